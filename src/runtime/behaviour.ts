@@ -1,0 +1,89 @@
+// Behaviours are plug-ins: one file each under behaviours/, registered by the
+// type name the catalogue uses. The runtime calls them at two fixed points of
+// the frame: before the rules (platformer motion, tweens, flashing) and after
+// the rules and forces (stay-on-screen).
+
+import type { InputSource } from './ports';
+
+/** An axis-aligned box in layer coordinates. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** What a behaviour may see and change of the instance that carries it. */
+export interface BehaviourOwner {
+  x: number;
+  y: number;
+  opacity: number;
+  hidden: boolean;
+  readonly deleted: boolean;
+  /** The scene the owner lives in; behaviours may key per-scene data on it. */
+  readonly scene: object;
+  /** The layer's camera view, for stay-on-screen. */
+  cameraView(): Bounds;
+  /** World-space bounding box of the current frame's hit-box (scaled and mirrored). */
+  hitboxBounds(): Bounds;
+  /** Calls `listener` whenever position, size, mirroring or the current animation frame changes. */
+  watchGeometry(listener: () => void): void;
+  /** Deletes the owner after the rules of the current frame (or at once outside a frame). */
+  deleteLater(): void;
+}
+
+export interface StepContext {
+  /** Length of this frame in seconds, already capped. */
+  dt: number;
+  input: InputSource;
+}
+
+export interface Behaviour {
+  readonly type: string;
+  readonly name: string;
+  /** Switched off, a behaviour neither moves nor reads input. */
+  enabled: boolean;
+  stepBefore?(ctx: StepContext): void;
+  stepAfter?(ctx: StepContext): void;
+  /** The owner is being deleted or its scene is ending. */
+  destroy?(): void;
+}
+
+export interface BehaviourType<S = unknown> {
+  readonly type: string;
+  /**
+   * Checks and normalises the catalogue's settings when content loads.
+   * Throws an Error naming `where` and the bad field.
+   */
+  parseSettings(settings: Record<string, unknown>, where: string): S;
+  create(owner: BehaviourOwner, name: string, settings: S): Behaviour;
+}
+
+/** Order in which behaviour types step within each phase of the frame. */
+export const BEHAVIOUR_ORDER = ['PlatformerObject', 'Platform', 'Tween', 'Flash', 'StayOnScreen'] as const;
+
+const registry = new Map<string, BehaviourType<any>>();
+
+export function registerBehaviour(type: BehaviourType<any>): void {
+  registry.set(type.type, type);
+}
+
+export function behaviourType(name: string): BehaviourType<any> | undefined {
+  return registry.get(name);
+}
+
+export function settingNumber(settings: Record<string, unknown>, key: string, where: string, fallback?: number): number {
+  const v = settings[key];
+  if (v === undefined && fallback !== undefined) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new Error(`${where}: setting "${key}" must be a number`);
+  }
+  return v;
+}
+
+export function settingBoolean(settings: Record<string, unknown>, key: string, where: string, fallback?: boolean): boolean {
+  const v = settings[key];
+  if (v === undefined && fallback !== undefined) return fallback;
+  if (typeof v !== 'boolean') throw new Error(`${where}: setting "${key}" must be true or false`);
+  return v;
+}

@@ -1,0 +1,13 @@
+// Runs every content generator in turn. Each writes its own part of content/
+// deterministically, so running this twice leaves `git status` clean.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const generators = ['tools/art/build.ts', 'tools/sound/build.ts', 'tools/font/build.ts'];
+
+for (const script of generators) {
+  if (!existsSync(script)) throw new Error(`generator missing: ${script}`);
+  console.log(`== ${script}`);
+  const run = spawnSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
