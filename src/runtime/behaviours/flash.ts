@@ -1,0 +1,70 @@
+// Blinking: while flashing, the owner is hidden and shown in turn every half
+// period, before the rules run. The blink timer runs all the time, so a new
+// flash does not restart the rhythm.
+
+import {
+  registerBehaviour, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext,
+} from '../behaviour';
+
+export interface FlashSettings {
+  halfPeriod: number;
+}
+
+export class FlashBehaviour implements Behaviour {
+  readonly type = 'Flash';
+  private on = true;
+  private flashing = false;
+  private duration = 0;
+  private durationTime = 0;
+  private blinkTime = 0;
+
+  constructor(private readonly owner: BehaviourOwner, readonly name: string, private readonly halfPeriod: number) {}
+
+  get enabled(): boolean { return this.on; }
+  set enabled(v: boolean) {
+    this.on = v;
+    if (!v) this.stop();
+  }
+
+  /** Flashes for `seconds` (> 0) from now. */
+  flash(seconds: number): void {
+    if (!(seconds > 0)) return;
+    this.duration = seconds;
+    this.durationTime = 0;
+    this.flashing = true;
+  }
+
+  get isFlashing(): boolean { return this.flashing; }
+
+  stepBefore(ctx: StepContext): void {
+    this.blinkTime += ctx.dt;
+    if (!this.flashing) return;
+    this.durationTime += ctx.dt;
+    if (this.blinkTime + 1e-9 >= this.halfPeriod) {
+      this.owner.hidden = !this.owner.hidden;
+      this.blinkTime = 0;
+    }
+    if (this.durationTime + 1e-9 >= this.duration) this.stop();
+  }
+
+  destroy(): void {
+    this.stop();
+  }
+
+  private stop(): void {
+    if (this.flashing) this.owner.hidden = false;
+    this.flashing = false;
+  }
+}
+
+export const FlashType: BehaviourType<FlashSettings> = {
+  type: 'Flash',
+  parseSettings: (s, where) => {
+    const halfPeriod = settingNumber(s, 'halfPeriod', where, 0.05);
+    if (!(halfPeriod > 0)) throw new Error(`${where}: setting "halfPeriod" must be greater than 0`);
+    return { halfPeriod };
+  },
+  create: (owner, name, s) => new FlashBehaviour(owner, name, s.halfPeriod),
+};
+
+registerBehaviour(FlashType);

@@ -1,0 +1,101 @@
+// Named tweens of an instance's opacity or y position. Rules start them and ask
+// whether one is playing or has finished; a finished tween stays finished
+// until a tween of the same name starts again.
+
+import { registerBehaviour, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext } from '../behaviour';
+
+export type TweenProperty = 'opacity' | 'y';
+export type Easing = 'linear' | 'bounce';
+
+interface Running {
+  property: TweenProperty;
+  from: number;
+  to: number;
+  /** Seconds. */
+  duration: number;
+  elapsed: number;
+  easing: Easing;
+  deleteAtEnd: boolean;
+  done: boolean;
+}
+
+/** Progress 0..1 to eased progress 0..1. */
+export function ease(easing: Easing, t: number): number {
+  if (easing === 'linear') return t;
+  // Bounce out: falls to the target and bounces three times, each lower.
+  const n = 7.5625;
+  const d = 2.75;
+  if (t < 1 / d) return n * t * t;
+  if (t < 2 / d) return n * (t -= 1.5 / d) * t + 0.75;
+  if (t < 2.5 / d) return n * (t -= 2.25 / d) * t + 0.9375;
+  return n * (t -= 2.625 / d) * t + 0.984375;
+}
+
+export class TweenBehaviour implements Behaviour {
+  readonly type = 'Tween';
+  enabled = true;
+  private readonly tweens = new Map<string, Running>();
+
+  constructor(private readonly owner: BehaviourOwner, readonly name: string) {}
+
+  /**
+   * Starts (or restarts) the tween `name` from the property's current value.
+   * It first moves on the next frame's motion step.
+   */
+  start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, deleteAtEnd = false): void {
+    this.tweens.set(name, {
+      property,
+      from: this.owner[property],
+      to,
+      duration: Math.max(0, durationMs) / 1000,
+      elapsed: 0,
+      easing,
+      deleteAtEnd,
+      done: false,
+    });
+  }
+
+  isPlaying(name: string): boolean {
+    const t = this.tweens.get(name);
+    return t !== undefined && !t.done;
+  }
+
+  hasFinished(name: string): boolean {
+    return this.tweens.get(name)?.done === true;
+  }
+
+  /** True while any tween of this instance plays. */
+  get anyPlaying(): boolean {
+    for (const t of this.tweens.values()) if (!t.done) return true;
+    return false;
+  }
+
+  stepBefore(ctx: StepContext): void {
+    for (const t of this.tweens.values()) {
+      if (t.done) continue;
+      t.elapsed += ctx.dt;
+      if (t.elapsed + 1e-9 >= t.duration) {
+        this.owner[t.property] = t.to;
+        t.done = true;
+        if (t.deleteAtEnd) this.owner.deleteLater();
+      } else {
+        this.owner[t.property] = t.from + (t.to - t.from) * ease(t.easing, t.elapsed / t.duration);
+      }
+    }
+  }
+
+  /** For snapshots: each tween's name, progress and whether it is done. */
+  state(): Record<string, { property: TweenProperty; elapsed: number; duration: number; done: boolean }> {
+    const out: Record<string, { property: TweenProperty; elapsed: number; duration: number; done: boolean }> = {};
+    for (const [name, t] of this.tweens) out[name] = { property: t.property, elapsed: t.elapsed, duration: t.duration, done: t.done };
+    return out;
+  }
+}
+
+export const TweenType: BehaviourType<null> = {
+  type: 'Tween',
+  parseSettings: () => null,
+  create: (owner, name) => new TweenBehaviour(owner, name),
+};
+
+registerBehaviour(TweenType);

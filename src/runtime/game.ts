@@ -1,0 +1,104 @@
+// The game: owns the running scene and the ports, runs one frame per step and
+// switches scenes at the end of a frame. Only one scene exists at a time.
+
+import type { Content } from './content';
+import type { AudioOut, InputSource, Renderer } from './ports';
+import { Scene, type SceneScript } from './scene';
+import { Variables } from './variables';
+
+export interface GameOptions {
+  content: Content;
+  /** The rules of each scene, by scene name. A scene without a script runs no rules. */
+  scripts: Readonly<Record<string, SceneScript>>;
+  audio: AudioOut;
+  input: InputSource;
+  renderer?: Renderer;
+  /** Game resolution width; the height is the content's and never changes. Default: the content's width. */
+  width?: number;
+  /** The scene to start with; default the first of the scene list. */
+  firstScene?: string;
+}
+
+const NO_RULES: SceneScript = { rules: [] };
+
+export class Game {
+  readonly content: Content;
+  readonly audio: AudioOut;
+  readonly input: InputSource;
+  renderer: Renderer | undefined;
+  /** Game-wide variables, with the content's initial values. */
+  readonly vars: Variables;
+  readonly height: number;
+  /** The longest time one frame may cover, in seconds. */
+  readonly maxStep: number;
+  /** Frames run since the game started. */
+  frames = 0;
+
+  private _width: number;
+  private _scene!: Scene;
+  private requested: string | null = null;
+  private _touchToMouse = true;
+  private readonly scripts: Readonly<Record<string, SceneScript>>;
+
+  constructor(options: GameOptions) {
+    this.content = options.content;
+    this.audio = options.audio;
+    this.input = options.input;
+    this.renderer = options.renderer;
+    this.scripts = options.scripts;
+    const settings = this.content.settings;
+    this.vars = new Variables(Object.entries(settings.globals));
+    this.height = settings.resolution.height;
+    this._width = options.width ?? settings.resolution.width;
+    this.maxStep = 1 / settings.minFps;
+    this.input.setTouchToMouse(true);
+    this.startScene(options.firstScene ?? this.content.sceneOrder[0]);
+  }
+
+  get scene(): Scene { return this._scene; }
+
+  get width(): number { return this._width; }
+  /** The window's aspect ratio changed: positions computed from W use the new width from now on. */
+  setWidth(width: number): void {
+    if (Number.isFinite(width) && width > 0) this._width = width;
+  }
+
+  /** While on, touches also act as the mouse pointer; rules switch it off on phones. */
+  get touchToMouse(): boolean { return this._touchToMouse; }
+  set touchToMouse(on: boolean) {
+    this._touchToMouse = on;
+    this.input.setTouchToMouse(on);
+  }
+
+  /**
+   * Runs one frame of `dt` seconds (capped at the longest step) and draws it.
+   * A scene change asked for during the frame takes effect at its end.
+   */
+  step(dt: number): void {
+    const d = Number.isFinite(dt) && dt > 0 ? Math.min(dt, this.maxStep) : 0;
+    this.input.beginFrame();
+    this._scene.runFrame(d);
+    this.frames++;
+    this.renderer?.draw(this._scene);
+    if (this.requested !== null) {
+      const next = this.requested;
+      this.requested = null;
+      this.startScene(next);
+    }
+  }
+
+  /** @internal Scenes ask through Scene.changeScene. The last request of a frame wins. */
+  requestScene(name: string): void {
+    if (!this.content.scenes.has(name)) throw new Error(`no scene "${name}"`);
+    this.requested = name;
+  }
+
+  private startScene(name: string): void {
+    const info = this.content.scenes.get(name);
+    if (!info) throw new Error(`no scene "${name}"`);
+    this._scene?.end();
+    // Every scene starts in silence: nothing of the previous one plays on.
+    this.audio.stopAll();
+    this._scene = new Scene(this, info, this.scripts[name] ?? NO_RULES);
+  }
+}

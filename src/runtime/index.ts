@@ -1,0 +1,18 @@
+// The runtime's public face: what rules, the headless game and the browser
+// entry import. Importing it registers the built-in behaviours, so content
+// that names them loads.
+
+export { Game, type GameOptions } from './game';
+export { Scene, type Rule, type SceneScript } from './scene';
+export { Instance } from './instance';
+export { Layer } from './layer';
+export { loadContent, type Content, type ContentFileSet, type ObjectInfo, type SceneInfo } from './content';
+export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';
+export { Variables } from './variables';
+export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, StepContext } from './behaviour';
+export type * from './ports';
+export type * from './content-types';
+
+export { TweenBehaviour, type Easing, type TweenProperty } from './behaviours/tween';
+export { FlashBehaviour } from './behaviours/flash';
+export { StayOnScreenBehaviour } from './behaviours/stay-on-screen';

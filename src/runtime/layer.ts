@@ -1,0 +1,106 @@
+// A layer of a scene: its instances in drawing order and its camera. The
+// camera is the centre of the view in layer coordinates; the view is one game
+// resolution wide and high around it (no zoom, no parallax).
+
+import type { Bounds } from './behaviour';
+import type { Vec } from './collision';
+import type { Instance } from './instance';
+import type { DrawableLayer, ScreenPoint } from './ports';
+
+export interface LayerViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export class Layer implements DrawableLayer {
+  readonly name: string;
+  visible = true;
+  private readonly cam: Vec;
+  private members: Instance[] = [];
+  private sorted = true;
+  private hasDeleted = false;
+
+  /** @internal `size` is the scene, read afresh every time because the game width adapts. */
+  constructor(name: string, private readonly size: LayerViewSize) {
+    this.name = name;
+    this.cam = { x: size.width / 2, y: size.height / 2 };
+  }
+
+  /** The camera centre. Read-only: move it with setCameraX/Y or centerCameraOn. */
+  get camera(): Readonly<Vec> { return this.cam; }
+  get cameraX(): number { return this.cam.x; }
+  get cameraY(): number { return this.cam.y; }
+
+  setCameraX(x: number): void {
+    if (Number.isFinite(x)) this.cam.x = x;
+  }
+
+  setCameraY(y: number): void {
+    if (Number.isFinite(y)) this.cam.y = y;
+  }
+
+  /**
+   * Centres the view on the instance's centre point, then moves it as little
+   * as needed to stay inside `limit`; on an axis where the view is larger than
+   * the limit, the view is centred on the limit.
+   */
+  centerCameraOn(inst: Instance, limit?: Bounds): void {
+    const c = inst.center();
+    let x = c.x;
+    let y = c.y;
+    if (limit) {
+      x = clampCentre(x, this.size.width, limit.left, limit.right);
+      y = clampCentre(y, this.size.height, limit.top, limit.bottom);
+    }
+    this.cam.x = x;
+    this.cam.y = y;
+  }
+
+  /** What the camera sees, in layer coordinates. */
+  view(): Bounds {
+    const hw = this.size.width / 2;
+    const hh = this.size.height / 2;
+    return { left: this.cam.x - hw, top: this.cam.y - hh, right: this.cam.x + hw, bottom: this.cam.y + hh };
+  }
+
+  /** A game-resolution screen point in this layer's coordinates. */
+  toLayer(p: ScreenPoint): Vec {
+    return { x: p.x + this.cam.x - this.size.width / 2, y: p.y + this.cam.y - this.size.height / 2 };
+  }
+
+  /** Instances back to front: z-order, then creation order. */
+  drawList(): readonly Instance[] {
+    if (this.hasDeleted) {
+      this.members = this.members.filter((i) => !i.deleted);
+      this.hasDeleted = false;
+    }
+    if (!this.sorted) {
+      this.members.sort((a, b) => a.z - b.z || a.serial - b.serial);
+      this.sorted = true;
+    }
+    return this.members;
+  }
+
+  /** @internal */
+  add(inst: Instance): void {
+    const last = this.members[this.members.length - 1];
+    // Creation order grows, so only a lower z than the last one needs a re-sort.
+    if (last && (last.z > inst.z || last.deleted)) this.sorted = false;
+    this.members.push(inst);
+  }
+
+  /** @internal */
+  removed(): void {
+    this.hasDeleted = true;
+  }
+
+  /** @internal */
+  orderChanged(): void {
+    this.sorted = false;
+  }
+}
+
+function clampCentre(c: number, viewSize: number, lo: number, hi: number): number {
+  if (hi - lo <= viewSize) return (lo + hi) / 2;
+  return Math.min(hi - viewSize / 2, Math.max(lo + viewSize / 2, c));
+}

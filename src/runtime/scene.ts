@@ -1,0 +1,321 @@
+// One running scene: its layers, its instances in creation order per object,
+// its variables and its once-only memory. A scene is built from its layout when
+// it starts and discarded whole when another replaces it.
+
+import { BEHAVIOUR_ORDER, type Behaviour, type StepContext } from './behaviour';
+import { polygonsTouch, type Vec } from './collision';
+import type { ObjectInfo, SceneInfo } from './content';
+import type { PlacedInstance } from './content-types';
+import type { Game } from './game';
+import { Instance } from './instance';
+import { Layer } from './layer';
+import type { DrawableScene, KeyName, PlayOptions } from './ports';
+import { Variables } from './variables';
+
+/** A rule is a plain function over the scene, run once per frame. */
+export type Rule = (scene: Scene) => void;
+
+export interface SceneScript {
+  readonly rules: readonly Rule[];
+}
+
+/**
+ * Instances of one object in creation order. Rules iterate the array they are
+ * given while other rules create and delete, so a list that has been handed
+ * out is copied before it changes (copy on write).
+ */
+class InstanceList {
+  items: Instance[] = [];
+  private shared = false;
+
+  view(): readonly Instance[] {
+    this.shared = true;
+    return this.items;
+  }
+
+  private writable(): Instance[] {
+    if (this.shared) {
+      this.items = this.items.slice();
+      this.shared = false;
+    }
+    return this.items;
+  }
+
+  add(inst: Instance): void {
+    this.writable().push(inst);
+  }
+
+  remove(inst: Instance): void {
+    const items = this.writable();
+    const i = items.indexOf(inst);
+    if (i >= 0) items.splice(i, 1);
+  }
+}
+
+interface OnceMemory {
+  /** Last frame on which the rest of the rule held. */
+  heldOn: number;
+  /** Whether it passed on that frame (asked twice in a frame, it answers alike). */
+  passed: boolean;
+}
+
+const NO_INSTANCES: readonly Instance[] = [];
+
+export class Scene implements DrawableScene {
+  readonly name: string;
+  readonly game: Game;
+  readonly info: SceneInfo;
+  /** Scene variables; undeclared ones read 0. */
+  readonly vars = new Variables();
+  readonly layers: readonly Layer[];
+  /** Seconds of scene time since the scene started. */
+  time = 0;
+  /** The length of the current frame in seconds. */
+  dt = 0;
+  /** Frames completed; 0 while the first frame runs. */
+  frameNumber = 0;
+
+  private readonly script: SceneScript;
+  private readonly layerByName = new Map<string, Layer>();
+  private readonly byObject = new Map<string, InstanceList>();
+  private readonly byBehaviourType = new Map<string, Behaviour[]>();
+  private readonly timed = new Set<Instance>();
+  private readonly forced = new Set<Instance>();
+  private readonly sprites = new Set<Instance>();
+  private pendingDeletes: Instance[] = [];
+  private readonly once = new Map<string, OnceMemory>();
+  private readonly oncePerInstance = new Map<string, WeakMap<Instance, OnceMemory>>();
+  private nextSerial = 0;
+  private inFrame = false;
+  private ended = false;
+
+  /** @internal Scenes are started by the Game. */
+  constructor(game: Game, info: SceneInfo, script: SceneScript) {
+    this.game = game;
+    this.info = info;
+    this.name = info.name;
+    this.script = script;
+    this.layers = info.layers.map((name) => {
+      const layer = new Layer(name, this);
+      this.layerByName.set(name, layer);
+      return layer;
+    });
+    this.placeAll(info.instances, 0, 0);
+  }
+
+  get width(): number { return this.game.width; }
+  get height(): number { return this.game.height; }
+  get background(): readonly [number, number, number] { return this.info.background; }
+  /** True during the scene's first frame: where "at the beginning of the scene" rules act. */
+  get isFirstFrame(): boolean { return this.frameNumber === 0; }
+
+  // ---- layers and instances ----
+
+  /** The layer of that name; the base layer "" when the name is unknown. */
+  layer(name = ''): Layer {
+    return this.layerByName.get(name) ?? this.layers[0];
+  }
+
+  /** Live instances of an object in creation order. Do not modify the array. */
+  instances(objectName: string): readonly Instance[] {
+    return this.byObject.get(objectName)?.view() ?? NO_INSTANCES;
+  }
+
+  /** The earliest created live instance of an object. */
+  first(objectName: string): Instance | undefined {
+    return this.byObject.get(objectName)?.items[0];
+  }
+
+  /** Every live instance, in creation order. */
+  allInstances(): Instance[] {
+    const all: Instance[] = [];
+    for (const list of this.byObject.values()) all.push(...list.items);
+    return all.sort((a, b) => a.serial - b.serial);
+  }
+
+  /**
+   * A new instance with the object's declared variables, animation 0,
+   * opacity 255, shown, its picture's size and z-order 0; later rules of
+   * the frame see it at once. Throws for an object the scene cannot hold,
+   * since that is a fault in the rules, not in play.
+   */
+  create(objectName: string, x: number, y: number, layerName = ''): Instance {
+    const object = this.game.content.objects.get(objectName);
+    if (!object || !this.game.content.objectAllowedIn(objectName, this.name)) {
+      throw new Error(`scene "${this.name}" has no object "${objectName}"`);
+    }
+    return this.add(object, x, y, this.layer(layerName));
+  }
+
+  /** Removes the instance now: later rules of the frame no longer see it. */
+  delete(inst: Instance): void {
+    if (inst.deleted || inst.scene !== this) return;
+    inst.deleted = true;
+    this.byObject.get(inst.name)?.remove(inst);
+    inst.layer.removed();
+    inst.dropLinks();
+    this.timed.delete(inst);
+    this.forced.delete(inst);
+    this.sprites.delete(inst);
+    for (const b of inst.behaviours()) {
+      b.destroy?.();
+      const list = this.byBehaviourType.get(b.type);
+      if (list) {
+        const i = list.indexOf(b);
+        if (i >= 0) list.splice(i, 1);
+      }
+    }
+  }
+
+  /** @internal Deletion asked for by a behaviour: after the rules of this frame, or at once between frames. */
+  deleteLater(inst: Instance): void {
+    if (this.inFrame) this.pendingDeletes.push(inst);
+    else this.delete(inst);
+  }
+
+  /** Creates every instance of an external layout, moved by (dx, dy). */
+  createLayout(layoutName: string, dx: number, dy: number): Instance[] {
+    const layout = this.game.content.layouts.get(layoutName);
+    if (!layout) throw new Error(`no layout "${layoutName}"`);
+    return this.placeAll(layout.instances, dx, dy);
+  }
+
+  private placeAll(placed: readonly PlacedInstance[], dx: number, dy: number): Instance[] {
+    return placed.map((p) => {
+      const object = this.game.content.objects.get(p.object)!;
+      const inst = this.add(object, p.x + dx, p.y + dy, this.layer(p.layer), p);
+      return inst;
+    });
+  }
+
+  private add(object: ObjectInfo, x: number, y: number, layer: Layer, placed?: PlacedInstance): Instance {
+    const inst = new Instance(this, object, layer, x, y, this.nextSerial++);
+    if (placed) {
+      inst.z = placed.z;
+      inst.applyPlacement(placed.animation, placed.width, placed.height);
+      if (placed.variables) for (const [k, v] of Object.entries(placed.variables)) inst.vars.set(k, v);
+    }
+    for (const spec of object.behaviours) {
+      const b = spec.type.create(inst, spec.name, spec.settings);
+      inst.attachBehaviour(b);
+      let list = this.byBehaviourType.get(b.type);
+      if (!list) this.byBehaviourType.set(b.type, (list = []));
+      list.push(b);
+    }
+    let list = this.byObject.get(object.name);
+    if (!list) this.byObject.set(object.name, (list = new InstanceList()));
+    list.add(inst);
+    layer.add(inst);
+    if (inst.kind === 'sprite') this.sprites.add(inst);
+    return inst;
+  }
+
+  /** @internal */
+  trackTimers(inst: Instance): void {
+    if (!inst.deleted) this.timed.add(inst);
+  }
+
+  /** @internal */
+  trackForces(inst: Instance): void {
+    if (!inst.deleted) this.forced.add(inst);
+  }
+
+  // ---- once-only conditions ----
+
+  /**
+   * Passes only on the first frame of an unbroken run of frames in which
+   * `holds` is true. `key` names the rule, so each rule keeps its own memory.
+   */
+  onceOnly(key: string, holds: boolean): boolean {
+    let m = this.once.get(key);
+    if (!m) this.once.set(key, (m = { heldOn: -2, passed: false }));
+    return this.onceStep(m, holds);
+  }
+
+  /** The per-instance form: each instance has its own unbroken run within the rule. */
+  onceOnlyFor(key: string, inst: Instance, holds: boolean): boolean {
+    let perInst = this.oncePerInstance.get(key);
+    if (!perInst) this.oncePerInstance.set(key, (perInst = new WeakMap()));
+    let m = perInst.get(inst);
+    if (!m) perInst.set(inst, (m = { heldOn: -2, passed: false }));
+    return this.onceStep(m, holds);
+  }
+
+  private onceStep(m: OnceMemory, holds: boolean): boolean {
+    const frame = this.frameNumber;
+    if (!holds) return false;
+    if (m.heldOn === frame) return m.passed;
+    m.passed = m.heldOn !== frame - 1;
+    m.heldOn = frame;
+    return m.passed;
+  }
+
+  // ---- input, sound, flow: what rules ask of the game ----
+
+  keyDown(key: KeyName): boolean { return this.game.input.isKeyDown(key); }
+  keyReleased(key: KeyName): boolean { return this.game.input.wasKeyReleased(key); }
+  touchEnded(): boolean { return this.game.input.touchEndedThisFrame(); }
+  isMobile(): boolean { return this.game.input.isMobile(); }
+
+  /** The mouse pointer or any touch (down, or ended this frame) lies on the instance's hit-box. */
+  pointerOver(inst: Instance): boolean {
+    if (inst.deleted || inst.hidden) return false;
+    const poly = inst.hitbox();
+    for (const p of this.game.input.pointerPositions()) {
+      const q: Vec = inst.layer.toLayer(p);
+      if (polygonsTouch(poly, [q], 0)) return true;
+    }
+    return false;
+  }
+
+  playSound(sound: string, options: PlayOptions): void { this.game.audio.play(sound, options); }
+  stopChannel(channel: number): void { this.game.audio.stopChannel(channel); }
+  isChannelPlaying(channel: number): boolean { return this.game.audio.isChannelPlaying(channel); }
+
+  /** Replaces this scene by a fresh one at the end of the current frame. */
+  changeScene(name: string): void { this.game.requestScene(name); }
+
+  // ---- the frame ----
+
+  /** @internal One frame: timers, motion before the rules, rules, forces and motion after, clean-up, animation. */
+  runFrame(dt: number): void {
+    if (this.ended) return;
+    this.inFrame = true;
+    this.dt = dt;
+    this.time += dt;
+    for (const inst of this.timed) inst.advanceTimers(dt);
+
+    const ctx: StepContext = { dt, input: this.game.input };
+    this.stepBehaviours(ctx, 'before');
+    for (const rule of this.script.rules) rule(this);
+    for (const inst of [...this.forced]) if (!inst.deleted) inst.applyForces(dt);
+    this.stepBehaviours(ctx, 'after');
+
+    const pending = this.pendingDeletes;
+    this.pendingDeletes = [];
+    for (const inst of pending) this.delete(inst);
+    for (const inst of this.sprites) if (!inst.hidden) inst.advanceAnimation(dt);
+
+    this.frameNumber++;
+    this.inFrame = false;
+  }
+
+  private stepBehaviours(ctx: StepContext, phase: 'before' | 'after'): void {
+    for (const type of BEHAVIOUR_ORDER) {
+      const list = this.byBehaviourType.get(type);
+      if (!list || list.length === 0) continue;
+      // A behaviour may delete its owner mid-loop; step a snapshot.
+      for (const b of list.slice()) {
+        if (!b.enabled) continue;
+        if (phase === 'before') b.stepBefore?.(ctx);
+        else b.stepAfter?.(ctx);
+      }
+    }
+  }
+
+  /** @internal The scene is being replaced. */
+  end(): void {
+    this.ended = true;
+    for (const list of this.byBehaviourType.values()) for (const b of list) b.destroy?.();
+  }
+}
