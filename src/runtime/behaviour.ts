@@ -45,6 +45,8 @@ export interface Behaviour {
   enabled: boolean;
   stepBefore?(ctx: StepContext): void;
   stepAfter?(ctx: StepContext): void;
+  /** Plain data describing the behaviour's state, for the headless game's snapshots. */
+  snapshot?(): Record<string, unknown>;
   /** The owner is being deleted or its scene is ending. */
   destroy?(): void;
 }

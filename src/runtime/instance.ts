@@ -404,6 +404,11 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   /** 0 when the timer does not exist; does not create it. */
   timerValue(name: string): number { return this.timers?.value(name) ?? 0; }
 
+  /** The timers that exist, by name; reading creates none. */
+  timerEntries(): [string, { value: number; paused: boolean }][] {
+    return this.timers?.entries() ?? [];
+  }
+
   /** @internal */
   advanceTimers(dt: number): void {
     this.timers?.advance(dt);

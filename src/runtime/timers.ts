@@ -44,6 +44,11 @@ export class Timers {
     this.ensure(name).timer.paused = false;
   }
 
+  /** Every timer that exists, by name, for snapshots. */
+  entries(): [string, { value: number; paused: boolean }][] {
+    return [...this.timers].map(([name, t]) => [name, { value: t.value, paused: t.paused }]);
+  }
+
   /** 0 for a timer that does not exist; reading does not create it. */
   value(name: string): number {
     return this.timers.get(name)?.value ?? 0;

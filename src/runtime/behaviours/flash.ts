@@ -47,6 +47,10 @@ export class FlashBehaviour implements Behaviour {
     if (this.durationTime + 1e-9 >= this.duration) this.stop();
   }
 
+  snapshot(): Record<string, unknown> {
+    return { flashing: this.flashing, remaining: this.flashing ? Math.max(0, this.duration - this.durationTime) : 0 };
+  }
+
   destroy(): void {
     this.stop();
   }

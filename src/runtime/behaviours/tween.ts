@@ -90,6 +90,10 @@ export class TweenBehaviour implements Behaviour {
     for (const [name, t] of this.tweens) out[name] = { property: t.property, elapsed: t.elapsed, duration: t.duration, done: t.done };
     return out;
   }
+
+  snapshot(): Record<string, unknown> {
+    return { tweens: this.state() };
+  }
 }
 
 export const TweenType: BehaviourType<null> = {

@@ -1,0 +1,309 @@
+// The game without a browser: the real content and rules on the real runtime,
+// driven by scripted input, with every sound recorded instead of played.
+// Tests, bots and replays use it; it is a public interface (see the README).
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { AudioOut, Game, Instance, PlayOptions, Scene, SoundManifest } from './runtime';
+import { InputState } from './runtime/browser/input-state';
+import { readContentFiles, type ContentFiles } from './shell/content-files';
+import { createRiloGame } from './shell/create-game';
+
+export interface HeadlessOptions {
+  /** Game resolution width (the height stays 576). Default 1025. */
+  width?: number;
+  /** Behave as a phone: the rules' mobile test is true. Default false. */
+  phone?: boolean;
+  /** Start in this scene instead of the loading scene. */
+  firstScene?: string;
+  /** Content folder; default the repository's content/. */
+  contentDir?: string;
+}
+
+export interface SoundEvent {
+  /** Game time in seconds when it happened (the start of the frame). */
+  time: number;
+  /** Frame number of the game (0 for the first frame). */
+  frame: number;
+  /** play: started; stop: stopped by a rule or replaced on its channel; end: played out; stopAll: every sound stopped. */
+  kind: 'play' | 'stop' | 'end' | 'stopAll';
+  sound?: string;
+  channel?: number;
+  loop?: boolean;
+  volume?: number;
+  pitch?: number;
+}
+
+export interface InstanceSnapshot {
+  object: string;
+  serial: number;
+  layer: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  z: number;
+  opacity: number;
+  hidden: boolean;
+  mirrored: boolean;
+  tint: string;
+  animation: number;
+  frame: number;
+  animationEnded: boolean;
+  text: string;
+  vars: Record<string, number>;
+  timers: Record<string, number>;
+  behaviours: Record<string, { type: string; enabled: boolean } & Record<string, unknown>>;
+}
+
+export interface SceneSnapshot {
+  name: string;
+  time: number;
+  frame: number;
+  width: number;
+  height: number;
+  vars: Record<string, number>;
+  globals: Record<string, number>;
+  cameras: Record<string, { x: number; y: number }>;
+  /** By object name, each in creation order. */
+  instances: Record<string, InstanceSnapshot[]>;
+}
+
+interface PlayingSound {
+  sound: string;
+  channel: number | undefined;
+  endsAt: number;
+}
+
+/** Plays nothing; remembers what was asked and lets each sound run out after its real length. */
+export class RecordingAudio implements AudioOut {
+  readonly log: SoundEvent[] = [];
+  private playing: PlayingSound[] = [];
+  private time = 0;
+  private frame = 0;
+
+  constructor(private readonly manifest: SoundManifest) {}
+
+  /** @internal The headless clock: sounds whose time is up end here. */
+  advanceTo(time: number, frame: number): void {
+    this.time = time;
+    this.frame = frame;
+    const still: PlayingSound[] = [];
+    for (const p of this.playing) {
+      if (p.endsAt <= time + 1e-9) this.record('end', p.sound, p.channel);
+      else still.push(p);
+    }
+    this.playing = still;
+  }
+
+  play(sound: string, options: PlayOptions): void {
+    if (options.channel !== undefined) this.stopChannel(options.channel);
+    this.record('play', sound, options.channel, options);
+    const duration = this.manifest.sounds[sound]?.duration ?? 0;
+    const pitch = options.pitch > 0 ? options.pitch : 1;
+    const endsAt = options.loop && duration > 0 ? Infinity : this.time + duration / pitch;
+    this.playing.push({ sound, channel: options.channel, endsAt });
+  }
+
+  stopChannel(channel: number): void {
+    const stopped = this.playing.filter((p) => p.channel === channel);
+    if (stopped.length === 0) return;
+    this.playing = this.playing.filter((p) => p.channel !== channel);
+    for (const p of stopped) this.record('stop', p.sound, channel);
+  }
+
+  isChannelPlaying(channel: number): boolean {
+    return this.playing.some((p) => p.channel === channel);
+  }
+
+  stopAll(): void {
+    this.playing = [];
+    this.log.push({ time: this.time, frame: this.frame, kind: 'stopAll' });
+  }
+
+  /** The sounds playing now, oldest first. */
+  nowPlaying(): { sound: string; channel: number | undefined }[] {
+    return this.playing.map(({ sound, channel }) => ({ sound, channel }));
+  }
+
+  private record(kind: SoundEvent['kind'], sound: string, channel: number | undefined, options?: PlayOptions): void {
+    const event: SoundEvent = { time: this.time, frame: this.frame, kind, sound };
+    if (channel !== undefined) event.channel = channel;
+    if (options) Object.assign(event, { loop: options.loop, volume: options.volume, pitch: options.pitch });
+    this.log.push(event);
+  }
+}
+
+/** KeyboardEvent codes for the key names the rules use. */
+function codeFor(key: string): string {
+  const named: Record<string, string> = {
+    Left: 'ArrowLeft', Right: 'ArrowRight', Up: 'ArrowUp', Down: 'ArrowDown', Space: 'Space',
+    Return: 'Enter', Escape: 'Escape', LShift: 'ShiftLeft', RShift: 'ShiftRight',
+    LControl: 'ControlLeft', RControl: 'ControlRight', Tab: 'Tab', Back: 'Backspace',
+  };
+  if (named[key]) return named[key];
+  if (/^[a-z]$/.test(key)) return `Key${key.toUpperCase()}`;
+  const digit = /^Num([0-9])$/.exec(key);
+  if (digit) return `Digit${digit[1]}`;
+  throw new Error(`unknown key name "${key}"`);
+}
+
+export function snapshotInstance(inst: Instance): InstanceSnapshot {
+  const vars: Record<string, number> = {};
+  for (const name of inst.vars.names()) vars[name] = inst.vars.get(name);
+  const timers: Record<string, number> = {};
+  for (const [name, t] of inst.timerEntries()) timers[name] = t.value;
+  const behaviours: InstanceSnapshot['behaviours'] = {};
+  for (const b of inst.behaviours()) behaviours[b.name] = { type: b.type, enabled: b.enabled, ...b.snapshot?.() };
+  return {
+    object: inst.name,
+    serial: inst.serial,
+    layer: inst.layer.name,
+    x: inst.x,
+    y: inst.y,
+    width: inst.width,
+    height: inst.height,
+    z: inst.z,
+    opacity: inst.opacity,
+    hidden: inst.hidden,
+    mirrored: inst.mirrored,
+    tint: inst.tint,
+    animation: inst.kind === 'sprite' ? inst.animation : 0,
+    frame: inst.kind === 'sprite' ? inst.frame : 0,
+    animationEnded: inst.kind === 'sprite' ? inst.animationEnded : false,
+    text: inst.kind === 'text' ? inst.text : '',
+    vars,
+    timers,
+    behaviours,
+  };
+}
+
+export class HeadlessGame {
+  readonly game: Game;
+  readonly audio: RecordingAudio;
+  private readonly input: InputState;
+  private clock = 0;
+
+  /** @internal Use createHeadlessGame. */
+  constructor(files: ContentFiles, options: HeadlessOptions) {
+    this.input = new InputState(options.phone ?? false);
+    this.audio = new RecordingAudio(files.sounds);
+    this.game = createRiloGame({
+      files,
+      audio: this.audio,
+      input: this.input,
+      width: options.width,
+      firstScene: options.firstScene,
+    });
+  }
+
+  /** Runs one frame of `dt` seconds (default 1/60; capped at 1/20 like the real game). */
+  step(dt = 1 / 60): void {
+    const d = Math.min(Math.max(dt, 0), this.game.maxStep);
+    this.clock += d;
+    this.audio.advanceTo(this.clock, this.game.frames);
+    this.game.step(d);
+  }
+
+  /** Steps frames of `dt` until `seconds` of game time have passed. */
+  run(seconds: number, dt = 1 / 60): void {
+    const frames = Math.round(seconds / dt);
+    for (let i = 0; i < frames; i++) this.step(dt);
+  }
+
+  /** Steps until `done` holds (true) or `maxSeconds` of game time pass (false). */
+  runUntil(done: (game: HeadlessGame) => boolean, maxSeconds = 60, dt = 1 / 60): boolean {
+    const limit = Math.round(maxSeconds / dt);
+    for (let i = 0; i < limit; i++) {
+      if (done(this)) return true;
+      this.step(dt);
+    }
+    return done(this);
+  }
+
+  /** Seconds of game time stepped so far. */
+  get time(): number { return this.clock; }
+  get frames(): number { return this.game.frames; }
+  /** The running scene itself, for tests that need more than snapshots. */
+  get scene(): Scene { return this.game.scene; }
+  get sceneName(): string { return this.game.scene.name; }
+
+  /** The live instances of an object in creation order, as plain data. */
+  instances(objectName: string): InstanceSnapshot[] {
+    return this.game.scene.instances(objectName).map(snapshotInstance);
+  }
+
+  first(objectName: string): InstanceSnapshot | undefined {
+    const inst = this.game.scene.first(objectName);
+    return inst && snapshotInstance(inst);
+  }
+
+  snapshot(): SceneSnapshot {
+    const scene = this.game.scene;
+    const vars: Record<string, number> = {};
+    for (const name of scene.vars.names()) vars[name] = scene.vars.get(name);
+    const globals: Record<string, number> = {};
+    for (const name of this.game.vars.names()) globals[name] = this.game.vars.get(name);
+    const cameras: SceneSnapshot['cameras'] = {};
+    for (const layer of scene.layers) cameras[layer.name] = { x: layer.cameraX, y: layer.cameraY };
+    const instances: SceneSnapshot['instances'] = {};
+    for (const inst of scene.allInstances()) (instances[inst.name] ??= []).push(snapshotInstance(inst));
+    return { name: scene.name, time: scene.time, frame: scene.frameNumber, width: scene.width, height: scene.height, vars, globals, cameras, instances };
+  }
+
+  // ---- input, in game coordinates (0..width, 0..576) ----
+
+  holdKey(key: string): void { this.input.keyDown(codeFor(key)); }
+  releaseKey(key: string): void { this.input.keyUp(codeFor(key)); }
+
+  /** The mouse pointer rests at (x, y). */
+  mouseMove(x: number, y: number): void { this.input.pointerMove(1, 'mouse', x, y); }
+  mouseDown(x: number, y: number): void { this.input.pointerDown(1, 'mouse', x, y); }
+  /** Releasing the left button. */
+  mouseUp(x: number, y: number): void { this.input.pointerUp(1, 'mouse', x, y, 0); }
+  /** The mouse left the window. */
+  mouseLeave(): void { this.input.mouseLeft(); }
+
+  /** Finger `id` (any number but 1, which is the mouse) goes down at (x, y). */
+  touchDown(id: number, x: number, y: number): void { this.input.pointerDown(touchId(id), 'touch', x, y); }
+  touchMove(id: number, x: number, y: number): void { this.input.pointerMove(touchId(id), 'touch', x, y); }
+  touchUp(id: number, x: number, y: number): void { this.input.pointerUp(touchId(id), 'touch', x, y, 0); }
+
+  /** The window lost focus: every key and touch lets go. */
+  blur(): void { this.input.releaseAll(); }
+
+  /** The window changed shape: the game's width follows (the height stays 576). */
+  setWidth(width: number): void { this.game.setWidth(width); }
+
+  // ---- sound ----
+
+  /** Every sound played, stopped or played out, in order. */
+  get sounds(): readonly SoundEvent[] { return this.audio.log; }
+  /** The sound playing on a channel now, or null. */
+  channel(channel: number): string | null {
+    return this.audio.nowPlaying().find((p) => p.channel === channel)?.sound ?? null;
+  }
+}
+
+function touchId(id: number): number {
+  if (id === 1) throw new Error('touch id 1 is the mouse; use another number');
+  return id;
+}
+
+const contentCache = new Map<string, Promise<ContentFiles>>();
+
+/** Reads the content once per folder; every game gets its own copy, so one test cannot change another's data. */
+export function readContentFolder(dir: string): Promise<ContentFiles> {
+  let files = contentCache.get(dir);
+  if (!files) {
+    files = readContentFiles((path) => readFile(`${dir}/${path}`, 'utf8'));
+    contentCache.set(dir, files);
+  }
+  return files.then((f) => structuredClone(f));
+}
+
+const DEFAULT_CONTENT = fileURLToPath(new URL('../content', import.meta.url));
+
+export async function createHeadlessGame(options: HeadlessOptions = {}): Promise<HeadlessGame> {
+  const files = await readContentFolder(options.contentDir ?? DEFAULT_CONTENT);
+  return new HeadlessGame(files, options);
+}

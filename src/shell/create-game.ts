@@ -1,0 +1,31 @@
+// Builds the game from its content files and the platform's ports. The
+// browser entry and the headless game both come through here, so they run
+// exactly the same rules on exactly the same data.
+import { Game, loadContent, type AudioOut, type InputSource, type Renderer } from '../runtime';
+import type { ContentFiles } from './content-files';
+import { SCENE_SCRIPTS } from './scenes';
+
+export interface RiloGameOptions {
+  files: ContentFiles;
+  audio: AudioOut;
+  input: InputSource;
+  renderer?: Renderer;
+  /** Game width for the window's aspect ratio; the height is always the content's (576). */
+  width?: number;
+  /** Start somewhere other than the loading scene (tests, tools). */
+  firstScene?: string;
+}
+
+export function createRiloGame(options: RiloGameOptions): Game {
+  const content = loadContent(options.files);
+  return new Game({
+    content,
+    scripts: SCENE_SCRIPTS,
+    audio: options.audio,
+    input: options.input,
+    renderer: options.renderer,
+    width: options.width,
+    firstScene: options.firstScene,
+  });
+}
+
