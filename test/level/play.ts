@@ -1,0 +1,35 @@
+// Shared set-up for the level's tests: a headless game at a chosen scene.
+import { createHeadlessGame, type HeadlessGame, type HeadlessOptions } from '../../src/headless';
+
+/** The level scene after its first frame (start-up done). */
+export async function level(options: HeadlessOptions = {}): Promise<HeadlessGame> {
+  const game = await createHeadlessGame({ firstScene: '游戏中', ...options });
+  game.step();
+  return game;
+}
+
+/** The level with the hero standing on the ground and the curtain gone. */
+export async function levelWithHeroLanded(options: HeadlessOptions = {}): Promise<HeadlessGame> {
+  const game = await level(options);
+  const landed = game.runUntil((g) => heroMove(g).onFloor === true, 5);
+  if (!landed) throw new Error('the hero never landed');
+  return game;
+}
+
+export function hero(game: HeadlessGame) {
+  const h = game.first('SmallRilo');
+  if (!h) throw new Error('no hero');
+  return h;
+}
+
+export function heroMove(game: HeadlessGame) {
+  return hero(game).behaviours.PlatformerObject as Record<string, unknown>;
+}
+
+/** Centre of the first instance of an object, in game screen coordinates (layers whose camera never moves). */
+export function centreOf(game: HeadlessGame, objectName: string): { x: number; y: number } {
+  const inst = game.scene.first(objectName);
+  if (!inst) throw new Error(`no ${objectName}`);
+  const b = inst.hitboxBounds();
+  return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
+}
