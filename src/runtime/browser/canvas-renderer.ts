@@ -1,0 +1,239 @@
+// Draws a scene onto a 2D canvas: layers back to front, each through its own
+// camera, one drawImage per sprite from the atlas. Positions are rounded to
+// device pixels so neighbouring tiles meet without seams while the camera
+// glides by fractions of a pixel.
+import type { AtlasFile, FontMetrics } from '../content-types';
+import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
+import { isUntinted, PictureCache, type Rgb } from './picture-cache';
+
+/** Sharper than this costs fill rate for nothing the eye can see. */
+export const MAX_PIXEL_RATIO = 2;
+
+/** Used when a text names no font, or its font failed to load. */
+const FALLBACK_FAMILY = 'sans-serif';
+/** Baseline of the platform font below the top of its line (line height 1.2 em, see text-metrics). */
+const FALLBACK_ASCENT_EM = 0.95;
+const FALLBACK_LINE_HEIGHT_EM = 1.2;
+
+export interface CanvasRendererOptions {
+  canvas: HTMLCanvasElement;
+  atlas: AtlasFile;
+  atlasImage: CanvasImageSource;
+  /** Metrics of the loaded fonts, so texts sit where the runtime measured them. */
+  fonts?: Iterable<FontMetrics>;
+  /** Game resolution height; the width follows the window. */
+  gameHeight?: number;
+}
+
+interface TextLayout {
+  font: string;
+  ascent: number;
+  lineHeight: number;
+}
+
+function cssRgb(rgb: Rgb): string {
+  return `rgb(${rgb[0]},${rgb[1]},${rgb[2]})`;
+}
+
+/** The game width for a window: the height stays fixed, the width keeps the window's aspect ratio. */
+export function gameWidthFor(cssWidth: number, cssHeight: number, gameHeight: number): number {
+  if (!(cssWidth > 0) || !(cssHeight > 0)) return gameHeight;
+  return (gameHeight * cssWidth) / cssHeight;
+}
+
+export class CanvasRenderer implements Renderer {
+  readonly canvas: HTMLCanvasElement;
+  readonly gameHeight: number;
+  private readonly ctx: CanvasRenderingContext2D;
+  private readonly pictures: PictureCache;
+  private readonly metricsByFamily = new Map<string, FontMetrics>();
+  private readonly textLayouts = new Map<string, TextLayout>();
+  private readonly failedFamilies = new Set<string>();
+  private alpha = 1;
+
+  constructor(options: CanvasRendererOptions) {
+    this.canvas = options.canvas;
+    this.gameHeight = options.gameHeight ?? 576;
+    const ctx = this.canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('no 2D canvas');
+    this.ctx = ctx;
+    this.pictures = new PictureCache(options.atlas, options.atlasImage, this.canvas.ownerDocument);
+    for (const f of options.fonts ?? []) this.metricsByFamily.set(f.family, f);
+    this.resetState();
+  }
+
+  /** Texts of this family fall back to the platform font (its file could not be loaded). */
+  fontFailed(family: string): void {
+    this.failedFamilies.add(family);
+    this.textLayouts.clear();
+  }
+
+  /**
+   * Sizes the canvas to fill `cssWidth` × `cssHeight` CSS pixels with a backing
+   * store of up to 2 device pixels each, and returns the game width that fits.
+   */
+  resize(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
+    const ratio = Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
+    const w = Math.max(1, Math.round(cssWidth * ratio));
+    const h = Math.max(1, Math.round(cssHeight * ratio));
+    if (this.canvas.width !== w || this.canvas.height !== h) {
+      this.canvas.width = w;
+      this.canvas.height = h;
+      // Resizing a canvas resets its whole drawing state.
+      this.resetState();
+    }
+    this.canvas.style.width = `${cssWidth}px`;
+    this.canvas.style.height = `${cssHeight}px`;
+    return gameWidthFor(cssWidth, cssHeight, this.gameHeight);
+  }
+
+  draw(scene: DrawableScene): void {
+    const ctx = this.ctx;
+    const sx = this.canvas.width / scene.width;
+    const sy = this.canvas.height / scene.height;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.setAlpha(1);
+    ctx.fillStyle = cssRgb(scene.background);
+    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+
+    const halfW = scene.width / 2;
+    const halfH = scene.height / 2;
+    for (const layer of scene.layers) {
+      if (!layer.visible) continue;
+      // Layer coordinates of the view's top-left corner.
+      const left = layer.cameraX - halfW;
+      const top = layer.cameraY - halfH;
+      const right = left + scene.width;
+      const bottom = top + scene.height;
+      for (const inst of layer.drawList()) {
+        if (inst.hidden || inst.opacity <= 0) continue;
+        const x = inst.drawX;
+        const y = inst.drawY;
+        if (x > right || y > bottom || x + inst.width < left || y + inst.height < top) continue;
+        this.setAlpha(inst.opacity / 255);
+        switch (inst.kind) {
+          case 'sprite':
+            this.drawSprite(inst, x - left, y - top, sx, sy);
+            break;
+          case 'tiled':
+            this.drawTiled(inst, x - left, y - top, sx, sy);
+            break;
+          case 'text':
+            this.drawText(inst, x - left, y - top, sx, sy);
+            break;
+          default:
+            // Particle emitters are declared by the content but never emit.
+            break;
+        }
+      }
+    }
+  }
+
+  // ---- kinds ----
+
+  /** `x`, `y`: the drawn box's top-left in game-screen coordinates. */
+  private drawSprite(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
+    const name = inst.picture;
+    const frame = name === null ? undefined : this.pictures.frame(name);
+    if (!frame || frame.w <= 0 || frame.h <= 0) return;
+    const fx = inst.width / frame.width;
+    const fy = inst.height / frame.height;
+    const src = this.pictures.source(name!, frame, inst.tintRgb);
+    // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
+    const offsetX = inst.mirrored ? frame.width - frame.offsetX - frame.w : frame.offsetX;
+    const x0 = Math.round((x + offsetX * fx) * sx);
+    const y0 = Math.round((y + frame.offsetY * fy) * sy);
+    const x1 = Math.round((x + (offsetX + frame.w) * fx) * sx);
+    const y1 = Math.round((y + (frame.offsetY + frame.h) * fy) * sy);
+    if (x1 === x0 || y1 === y0) return;
+    if (!inst.mirrored) {
+      this.ctx.drawImage(src.image, src.sx, src.sy, frame.w, frame.h, x0, y0, x1 - x0, y1 - y0);
+      return;
+    }
+    // Flip about the rectangle's own middle: x maps to x0 + x1 - x.
+    this.ctx.setTransform(-1, 0, 0, 1, x0 + x1, 0);
+    this.ctx.drawImage(src.image, src.sx, src.sy, frame.w, frame.h, x0, y0, x1 - x0, y1 - y0);
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  private drawTiled(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
+    const name = inst.picture;
+    const frame = name === null ? undefined : this.pictures.frame(name);
+    if (!frame) return;
+    const pattern = this.pictures.pattern(this.ctx, name!, frame, inst.tintRgb);
+    if (!pattern) return;
+    const x0 = Math.round(x * sx);
+    const y0 = Math.round(y * sy);
+    const x1 = Math.round((x + inst.width) * sx);
+    const y1 = Math.round((y + inst.height) * sy);
+    // The tiles start at the box's corner and scale with the game picture.
+    pattern.setTransform(new DOMMatrix([sx, 0, 0, sy, x0, y0]));
+    this.ctx.fillStyle = pattern;
+    this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+  }
+
+  private drawText(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
+    if (inst.text === '') return;
+    const ctx = this.ctx;
+    const layout = this.textLayout(inst);
+    let color: Rgb = inst.colorRgb;
+    if (!isUntinted(inst.tintRgb)) {
+      const t = inst.tintRgb;
+      color = [Math.round((color[0] * t[0]) / 255), Math.round((color[1] * t[1]) / 255), Math.round((color[2] * t[2]) / 255)];
+    }
+    ctx.setTransform(sx, 0, 0, sy, 0, 0);
+    ctx.font = layout.font;
+    ctx.fillStyle = cssRgb(color);
+    const lines = inst.text.split('\n');
+    for (let i = 0; i < lines.length; i++) {
+      ctx.fillText(lines[i], x, y + layout.ascent + i * layout.lineHeight);
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+
+  private textLayout(inst: DrawableInstance): TextLayout {
+    const key = `${inst.fontFamily}|${inst.fontSize}|${inst.bold}`;
+    let layout = this.textLayouts.get(key);
+    if (layout) return layout;
+    const size = inst.fontSize;
+    const family = inst.fontFamily;
+    const metrics = family !== null && !this.failedFamilies.has(family) ? this.metricsByFamily.get(family) : undefined;
+    const weight = inst.bold ? 'bold ' : '';
+    if (metrics) {
+      const em = size / metrics.unitsPerEm;
+      layout = {
+        font: `${weight}${size}px "${metrics.family}", ${FALLBACK_FAMILY}`,
+        ascent: metrics.ascent * em,
+        lineHeight: (metrics.ascent + Math.abs(metrics.descent)) * em,
+      };
+    } else {
+      layout = {
+        font: `${weight}${size}px ${FALLBACK_FAMILY}`,
+        ascent: size * FALLBACK_ASCENT_EM,
+        lineHeight: size * FALLBACK_LINE_HEIGHT_EM,
+      };
+    }
+    this.textLayouts.set(key, layout);
+    return layout;
+  }
+
+  // ---- state ----
+
+  private setAlpha(a: number): void {
+    if (a !== this.alpha) {
+      this.alpha = a;
+      this.ctx.globalAlpha = a;
+    }
+  }
+
+  private resetState(): void {
+    const ctx = this.ctx;
+    // The game's picture is scaled with smooth filtering, not nearest-pixel.
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    ctx.globalAlpha = 1;
+    this.alpha = 1;
+  }
+}

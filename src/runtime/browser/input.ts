@@ -1,0 +1,80 @@
+// Keyboard and Pointer Events feeding InputState. Positions are hit-tested by
+// the rules, not by event targets, so a finger can slide from one on-screen
+// button onto the next.
+import type { ScreenPoint } from '../ports';
+import { detectMobile, InputState, keyScrollsPage, type PointerKind } from './input-state';
+
+export { InputState } from './input-state';
+
+/** Converts a position in CSS pixels of the window to game-resolution coordinates. */
+export interface ScreenMapper {
+  toGame(clientX: number, clientY: number): ScreenPoint;
+}
+
+export interface BrowserInput {
+  readonly state: InputState;
+  detach(): void;
+}
+
+function pointerKind(event: PointerEvent): PointerKind {
+  return event.pointerType === 'mouse' ? 'mouse' : 'touch';
+}
+
+/** Listens on the window and returns the latched input the game reads. */
+export function attachInput(win: Window, mapper: ScreenMapper): BrowserInput {
+  const nav = win.navigator;
+  const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0));
+  const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];
+  const on = <E extends Event>(target: EventTarget, type: string, fn: (e: E) => void, options?: AddEventListenerOptions) => {
+    target.addEventListener(type, fn as EventListener, options);
+    listeners.push([target, type, fn as EventListener, options]);
+  };
+  const at = (e: PointerEvent) => mapper.toGame(e.clientX, e.clientY);
+  const doc = win.document;
+
+  on<KeyboardEvent>(win, 'keydown', (e) => {
+    if (keyScrollsPage(e.code)) e.preventDefault();
+    state.keyDown(e.code);
+  });
+  on<KeyboardEvent>(win, 'keyup', (e) => {
+    if (keyScrollsPage(e.code)) e.preventDefault();
+    state.keyUp(e.code);
+  });
+  on(win, 'blur', () => state.releaseAll());
+  on(doc, 'visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') state.releaseAll();
+  });
+
+  on<PointerEvent>(win, 'pointerdown', (e) => {
+    const p = at(e);
+    state.pointerDown(e.pointerId, pointerKind(e), p.x, p.y);
+  });
+  on<PointerEvent>(win, 'pointermove', (e) => {
+    const p = at(e);
+    state.pointerMove(e.pointerId, pointerKind(e), p.x, p.y);
+  });
+  on<PointerEvent>(win, 'pointerup', (e) => {
+    const p = at(e);
+    state.pointerUp(e.pointerId, pointerKind(e), p.x, p.y, e.button);
+  });
+  on<PointerEvent>(win, 'pointercancel', (e) => state.pointerCancel(e.pointerId));
+  // The mouse leaving the window: `relatedTarget` is null only when it left the page itself.
+  on<MouseEvent>(doc, 'mouseout', (e) => {
+    if (e.relatedTarget === null) state.mouseLeft();
+  });
+
+  // No long-press menu, no pinch or double-tap zoom, no selection, no pull-to-refresh.
+  const prevent = (e: Event) => e.preventDefault();
+  on(doc, 'contextmenu', prevent);
+  on(doc, 'gesturestart', prevent);
+  on(doc, 'selectstart', prevent);
+  on(doc, 'dblclick', prevent);
+  on(doc, 'touchmove', prevent, { passive: false });
+
+  return {
+    state,
+    detach() {
+      for (const [target, type, fn, options] of listeners) target.removeEventListener(type, fn, options);
+    },
+  };
+}
