@@ -160,6 +160,11 @@ export interface SoundEntry {
   file: string;
   /** Exact length of the sound in seconds, as synthesised. */
   duration: number;
+  /** The same length in samples at `sampleRate`, for checks that need it exact. */
+  samples?: number;
+  sampleRate?: number;
+  /** Written to go round: its end flows into its start. */
+  loop?: boolean;
 }
 
 /** content/sounds/manifest.json */

@@ -1,0 +1,198 @@
+// A small deterministic chip-style synthesiser: pulse, triangle and noise
+// voices with ADSR envelopes, driven by note lists. Same source, same samples:
+// no Math.random anywhere, the noise comes from a shift register that every
+// note starts from the same seed, so a drum hit sounds alike wherever it falls.
+
+export type Wave =
+  /** Band-limited pulse; `duty` is the high part of the period, 0..1. */
+  | { kind: 'pulse'; duty: number }
+  | { kind: 'triangle' }
+  /**
+   * Shift-register noise, clocked at the note's frequency and held between
+   * clocks. `metallic` taps a short loop of the register for a ringing tone.
+   */
+  | { kind: 'noise'; metallic?: boolean };
+
+/** Times in seconds; `sustain` is a level 0..1. */
+export interface Envelope {
+  attack: number;
+  decay: number;
+  sustain: number;
+  release: number;
+}
+
+export interface Note {
+  /** Seconds from the start of the sound. */
+  start: number;
+  /** Seconds the note is held before its release begins. */
+  length: number;
+  /** Hertz; for noise the register's clock rate. */
+  freq: number;
+  /** Glide to this frequency... */
+  to?: number;
+  /** ...over this many seconds from the note's start (the held length when absent). */
+  glide?: number;
+  /** 0..1, times the track's volume. */
+  volume?: number;
+  /** Pitch wobble in semitones at `rate` Hz. */
+  vibrato?: { rate: number; depth: number };
+  /** Replaces the track's envelope for this note. */
+  envelope?: Envelope;
+}
+
+export interface Track {
+  wave: Wave;
+  envelope: Envelope;
+  volume: number;
+  notes: Note[];
+}
+
+export interface SoundSource {
+  sampleRate: number;
+  /** Length of the sound in seconds; it is rounded to whole samples. */
+  duration: number;
+  /**
+   * A loop: sound that runs past the end (release tails) is added at the
+   * start, so the last sample flows into the first as if the tune went round.
+   */
+  loop: boolean;
+  tracks: Track[];
+  /** The rendered peak is scaled to this level (0..1). */
+  peak: number;
+}
+
+export function sampleCount(source: SoundSource): number {
+  return Math.round(source.duration * source.sampleRate);
+}
+
+/** The tracks summed at their own volumes, before normalising. */
+export function mixdown(source: SoundSource): Float64Array {
+  const length = sampleCount(source);
+  if (length <= 0) throw new Error(`sound of ${source.duration} s has no samples`);
+  const mix = new Float64Array(length);
+  for (const track of source.tracks) {
+    for (const note of track.notes) renderNote(mix, source, track, note);
+  }
+  return mix;
+}
+
+/** Below this the mix carries nothing but offset: short noise bursts and partial cycles leave some. */
+const DC_CUTOFF = 10;
+
+/**
+ * Removes the offset with a one-pole high-pass. A loop is filtered as if it
+ * had already gone round once, so the filter's state at the end carries into
+ * the start and the seam stays as smooth as the rest.
+ */
+function removeDc(mix: Float64Array, sampleRate: number, loop: boolean): void {
+  const r = Math.exp((-2 * Math.PI * DC_CUTOFF) / sampleRate);
+  let x1 = 0;
+  let y1 = 0;
+  if (loop) {
+    for (const x of mix) {
+      y1 = x - x1 + r * y1;
+      x1 = x;
+    }
+  }
+  for (let i = 0; i < mix.length; i++) {
+    const x = mix[i];
+    y1 = x - x1 + r * y1;
+    x1 = x;
+    mix[i] = y1;
+  }
+}
+
+/** Renders the source to samples in -1..1, without offset, peak-normalised. */
+export function render(source: SoundSource): Float32Array {
+  const mix = mixdown(source);
+  removeDc(mix, source.sampleRate, source.loop);
+  const length = mix.length;
+  let peak = 0;
+  for (const v of mix) peak = Math.max(peak, Math.abs(v));
+  const out = new Float32Array(length);
+  if (peak === 0) return out;
+  const gain = source.peak / peak;
+  for (let i = 0; i < length; i++) out[i] = mix[i] * gain;
+  return out;
+}
+
+function envelopeAt(env: Envelope, held: number, t: number): number {
+  const attackLevel = (u: number): number => {
+    if (u < env.attack) return u / env.attack;
+    const d = u - env.attack;
+    if (d < env.decay) return 1 - (1 - env.sustain) * (d / env.decay);
+    return env.sustain;
+  };
+  if (t < held) return attackLevel(t);
+  const from = attackLevel(held);
+  const r = t - held;
+  return r >= env.release ? 0 : from * (1 - r / env.release);
+}
+
+/** Correction for a step of height 2 at phase 0 (PolyBLEP), which keeps pulses from aliasing. */
+function blep(t: number, dt: number): number {
+  if (t < dt) {
+    const x = t / dt;
+    return x + x - x * x - 1;
+  }
+  if (t > 1 - dt) {
+    const x = (t - 1) / dt;
+    return x * x + x + x + 1;
+  }
+  return 0;
+}
+
+function stepLfsr(lfsr: { state: number }, metallic: boolean): void {
+  const s = lfsr.state;
+  const bit = (s ^ (s >> (metallic ? 6 : 1))) & 1;
+  lfsr.state = (s >> 1) | (bit << 14);
+}
+
+/** A register state with its bits well mixed, so a hit does not open with a run of equal values. */
+const NOISE_SEED = 0x2a5b;
+
+function renderNote(mix: Float64Array, source: SoundSource, track: Track, note: Note): void {
+  const lfsr = { state: NOISE_SEED };
+  const sr = source.sampleRate;
+  const length = mix.length;
+  const env = note.envelope ?? track.envelope;
+  const volume = track.volume * (note.volume ?? 1);
+  const first = Math.round(note.start * sr);
+  const count = Math.ceil((note.length + env.release) * sr);
+  const glide = note.glide ?? note.length;
+  const ratio = note.to !== undefined ? Math.log2(note.to / note.freq) : 0;
+  const wave = track.wave;
+  let phase = 0;
+  let noise = lfsr.state & 1 ? 1 : -1;
+  for (let k = 0; k < count; k++) {
+    const t = k / sr;
+    let at = first + k;
+    if (at >= length) {
+      if (!source.loop) break;
+      at %= length;
+    }
+    const level = envelopeAt(env, note.length, t);
+    let freq = note.freq * 2 ** (ratio * Math.min(1, glide > 0 ? t / glide : 1));
+    if (note.vibrato) freq *= 2 ** ((note.vibrato.depth * Math.sin(2 * Math.PI * note.vibrato.rate * t)) / 12);
+    const dt = freq / sr;
+    let value: number;
+    if (wave.kind === 'pulse') {
+      const duty = wave.duty;
+      const edge = Math.min(0.5, dt);
+      value = (phase < duty ? 1 : -1) + blep(phase, edge) - blep((phase - duty + 1) % 1, edge) - (2 * duty - 1);
+    } else if (wave.kind === 'triangle') {
+      value = 4 * Math.abs(phase - 0.5) - 1;
+    } else {
+      value = noise;
+    }
+    mix[at] += value * level * volume;
+    phase += dt;
+    while (phase >= 1) {
+      phase -= 1;
+      if (wave.kind === 'noise') {
+        stepLfsr(lfsr, wave.metallic === true);
+        noise = lfsr.state & 1 ? 1 : -1;
+      }
+    }
+  }
+}
