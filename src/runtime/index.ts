@@ -16,3 +16,5 @@ export type * from './content-types';
 export { TweenBehaviour, type Easing, type TweenProperty } from './behaviours/tween';
 export { FlashBehaviour } from './behaviours/flash';
 export { StayOnScreenBehaviour } from './behaviours/stay-on-screen';
+export { PlatformerBehaviour, type PlatformerSettings } from './behaviours/platformer-object';
+export { PlatformBehaviour, type PlatformSettings } from './behaviours/platform';

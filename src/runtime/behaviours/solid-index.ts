@@ -15,6 +15,11 @@ export interface Solid {
   readonly owner: BehaviourOwner;
   /** The owner's hit-box bounds as of its last geometry change. */
   bounds: Bounds;
+  /**
+   * The bounds as they were when the movers last stepped, so a mover can tell
+   * how far the platform moved since (a bump platform rising under it).
+   */
+  prev: Bounds;
   /** False while the platform behaviour is switched off. */
   active: boolean;
 }

@@ -1,0 +1,70 @@
+// A solid platform: platformer characters stand on it, walk against it and
+// bump into it from below, from every side. Hidden platforms stay solid; a
+// platform switched off is passed through. Each one files its hit-box in the
+// scene's solid index and keeps it current as the owner moves or changes frame.
+
+import {
+  registerBehaviour, settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType,
+} from '../behaviour';
+import { solidIndexFor, type Solid, type SolidIndex } from './solid-index';
+
+export interface PlatformSettings {
+  /** Only normal, solid-from-every-side platforms exist in this game. */
+  platformType: 'normal';
+  /** Kept from the catalogue; no character grabs ledges, so it has no effect. */
+  canBeGrabbed: boolean;
+  yGrabOffset: number;
+}
+
+export class PlatformBehaviour implements Behaviour {
+  readonly type = 'Platform';
+  readonly solid: Solid;
+  readonly settings: PlatformSettings;
+  private readonly index: SolidIndex;
+
+  constructor(owner: BehaviourOwner, readonly name: string, settings: PlatformSettings) {
+    this.settings = settings;
+    const bounds = owner.hitboxBounds();
+    this.solid = { owner, bounds, prev: bounds, active: true };
+    this.index = solidIndexFor(owner.scene);
+    this.index.add(this.solid);
+    // The instance replaces its bounds object on every change rather than
+    // mutating it, so holding the old one as `prev` is a true snapshot.
+    owner.watchGeometry(() => {
+      if (owner.deleted) return;
+      this.solid.bounds = owner.hitboxBounds();
+      this.index.update(this.solid);
+    });
+  }
+
+  get enabled(): boolean { return this.solid.active; }
+  set enabled(v: boolean) {
+    if (v && !this.solid.active) this.solid.prev = this.solid.bounds;
+    this.solid.active = v;
+  }
+
+  /** Runs after every mover has stepped: from here on, motion counts towards the next step. */
+  stepBefore(): void {
+    this.solid.prev = this.solid.bounds;
+  }
+
+  destroy(): void {
+    this.index.remove(this.solid);
+  }
+}
+
+export const PlatformType: BehaviourType<PlatformSettings> = {
+  type: 'Platform',
+  parseSettings: (s, where) => {
+    const kind = s.platformType ?? 'normal';
+    if (kind !== 'normal') throw new Error(`${where}: setting "platformType" must be "normal"`);
+    return {
+      platformType: 'normal',
+      canBeGrabbed: settingBoolean(s, 'canBeGrabbed', where, false),
+      yGrabOffset: settingNumber(s, 'yGrabOffset', where, 0),
+    };
+  },
+  create: (owner, name, s) => new PlatformBehaviour(owner, name, s),
+};
+
+registerBehaviour(PlatformType);
