@@ -138,7 +138,7 @@ export class CanvasRenderer implements Renderer {
     if (!frame || frame.w <= 0 || frame.h <= 0) return;
     const fx = inst.width / frame.width;
     const fy = inst.height / frame.height;
-    const src = this.pictures.source(name!, frame, inst.tintRgb);
+    const image = this.pictures.source(name!, frame, inst.tintRgb);
     // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
     const offsetX = inst.mirrored ? frame.width - frame.offsetX - frame.w : frame.offsetX;
     const x0 = Math.round((x + offsetX * fx) * sx);
@@ -147,12 +147,12 @@ export class CanvasRenderer implements Renderer {
     const y1 = Math.round((y + (frame.offsetY + frame.h) * fy) * sy);
     if (x1 === x0 || y1 === y0) return;
     if (!inst.mirrored) {
-      this.ctx.drawImage(src.image, src.sx, src.sy, frame.w, frame.h, x0, y0, x1 - x0, y1 - y0);
+      this.ctx.drawImage(image, x0, y0, x1 - x0, y1 - y0);
       return;
     }
     // Flip about the rectangle's own middle: x maps to x0 + x1 - x.
     this.ctx.setTransform(-1, 0, 0, 1, x0 + x1, 0);
-    this.ctx.drawImage(src.image, src.sx, src.sy, frame.w, frame.h, x0, y0, x1 - x0, y1 - y0);
+    this.ctx.drawImage(image, x0, y0, x1 - x0, y1 - y0);
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 

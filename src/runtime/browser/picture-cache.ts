@@ -1,5 +1,7 @@
-// Pictures cut from the one atlas image: tinted copies and tile patterns are
-// made the first time they are drawn and kept, so a frame does no per-pixel work.
+// Pictures cut from the one atlas image: each frame is copied into its own
+// small canvas the first time it is drawn, so smooth scaling never samples a
+// neighbour in the atlas; tinted copies and tile patterns are made the same
+// way and kept, so a frame does no per-pixel work.
 import type { AtlasFile, AtlasFrame } from '../content-types';
 
 export type Rgb = readonly [number, number, number];
@@ -12,17 +14,11 @@ function packRgb(rgb: Rgb): number {
   return (rgb[0] << 16) | (rgb[1] << 8) | rgb[2];
 }
 
-/** A canvas-drawable picture and the part of it that holds the frame. */
-export interface PictureSource {
-  image: CanvasImageSource;
-  sx: number;
-  sy: number;
-}
-
 /** Tinting is only ever used for a handful of colours; this bounds a runaway. */
 const MAX_TINTED = 1024;
 
 export class PictureCache {
+  private readonly cut = new Map<string, HTMLCanvasElement>();
   private readonly tinted = new Map<string, Map<number, HTMLCanvasElement>>();
   private readonly patterns = new Map<string, Map<number, CanvasPattern | null>>();
   private tintedCount = 0;
@@ -37,10 +33,19 @@ export class PictureCache {
     return this.atlas.frames[picture];
   }
 
-  /** The stored (trimmed) frame, multiplied by `tint`, as an image to draw from. */
-  source(picture: string, frame: AtlasFrame, tint: Rgb): PictureSource {
-    if (isUntinted(tint)) return { image: this.image, sx: frame.x, sy: frame.y };
-    return { image: this.tintedFrame(picture, frame, tint), sx: 0, sy: 0 };
+  /** The stored (trimmed) frame, multiplied by `tint`, as an image of exactly its size. */
+  source(picture: string, frame: AtlasFrame, tint: Rgb): HTMLCanvasElement {
+    return isUntinted(tint) ? this.cutFrame(picture, frame) : this.tintedFrame(picture, frame, tint);
+  }
+
+  private cutFrame(picture: string, frame: AtlasFrame): HTMLCanvasElement {
+    let canvas = this.cut.get(picture);
+    if (!canvas) {
+      canvas = this.canvas(frame.w, frame.h);
+      canvas.getContext('2d')!.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
+      this.cut.set(picture, canvas);
+    }
+    return canvas;
   }
 
   /** A repeating pattern of the whole logical picture, its top-left corner at the origin. */
@@ -51,8 +56,7 @@ export class PictureCache {
     let pattern = byTint.get(key);
     if (pattern === undefined) {
       const tile = this.canvas(frame.width, frame.height);
-      const src = this.source(picture, frame, tint);
-      tile.getContext('2d')!.drawImage(src.image, src.sx, src.sy, frame.w, frame.h, frame.offsetX, frame.offsetY, frame.w, frame.h);
+      tile.getContext('2d')!.drawImage(this.source(picture, frame, tint), frame.offsetX, frame.offsetY);
       pattern = ctx.createPattern(tile, 'repeat');
       byTint.set(key, pattern);
     }
