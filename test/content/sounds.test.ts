@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SoundManifest } from '../../src/runtime/content-types';
 import { readGaplessInfo } from '../../src/runtime/browser/mp3-gapless';
-import { encodeMp3 } from '../../tools/sound/encode';
+import { decodeMp3, encodeMp3, peakOf } from '../../tools/sound/encode';
 import { SOUNDS } from '../../tools/sound/sounds';
 import { mixdown, render, sampleCount, type SoundSource } from '../../tools/sound/synth';
 
@@ -49,14 +49,8 @@ describe('sound content', () => {
     expect(entry.duration).toBe(pcm.length / source.sampleRate);
     expect(mp3Samples(fileOf(name))).toBe(pcm.length);
 
-    let peak = 0;
-    let sum = 0;
-    for (const v of pcm) {
-      peak = Math.max(peak, Math.abs(v));
-      sum += v;
-    }
-    expect(peak).toBeLessThanOrEqual(0.98);
-    expect(Math.abs(sum / pcm.length)).toBeLessThan(1e-3);
+    expect(peakOf(pcm)).toBeLessThanOrEqual(0.98);
+    expect(Math.abs(pcm.reduce((a, v) => a + v, 0) / pcm.length), 'offset').toBeLessThan(1e-3);
     if (!source.loop) {
       // A one-off sound has died away before its end rather than being cut off.
       const tail = pcm.subarray(pcm.length - Math.round(source.sampleRate / 100));
@@ -94,8 +88,12 @@ describe('sound content', () => {
   });
 
   // Made by an earlier run in another process: equal bytes mean synth and encoder are both deterministic.
-  it.each(ALL)('%s: the committed file is what the generator makes now', (name) => {
+  it.each(ALL)('%s: the committed file is what the generator makes now, and does not clip when decoded', (name) => {
     const { source, pcm } = sound(name);
-    expect(encodeMp3(pcm, source.sampleRate).equals(fileOf(name))).toBe(true);
+    const file = fileOf(name);
+    expect(encodeMp3(pcm, source.sampleRate).equals(file)).toBe(true);
+    const heard = decodeMp3(file);
+    expect(heard.length).toBe(pcm.length);
+    expect(peakOf(heard)).toBeLessThanOrEqual(0.98);
   });
 });

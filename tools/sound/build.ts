@@ -1,11 +1,12 @@
 // Renders every sound, encodes it and writes content/sounds/ with its manifest.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { SoundManifest } from '../../src/runtime/content-types';
-import { encodeMp3 } from './encode';
+import { decodeMp3, encodeMp3, peakOf } from './encode';
 import { SOUNDS } from './sounds';
 import { render } from './synth';
 
 const OUT = 'content/sounds';
+const MAX_PEAK = 0.98;
 
 mkdirSync(OUT, { recursive: true });
 const manifest: SoundManifest = { sounds: {} };
@@ -14,6 +15,9 @@ for (const [name, make] of Object.entries(SOUNDS)) {
   const source = make();
   const samples = render(source);
   const bytes = encodeMp3(samples, source.sampleRate);
+  // The encoder rings a little above the source on sharp noise; what is heard must not clip.
+  const heard = peakOf(decodeMp3(bytes));
+  if (heard > MAX_PEAK) throw new Error(`${name} peaks at ${heard.toFixed(3)} once encoded: lower its level`);
   const file = `${name}.mp3`;
   writeFileSync(`${OUT}/${file}`, bytes);
   manifest.sounds[name] = {
@@ -24,7 +28,8 @@ for (const [name, make] of Object.entries(SOUNDS)) {
     ...(source.loop ? { loop: true } : {}),
   };
   total += bytes.length;
-  console.log(`${name.padEnd(16)} ${(samples.length / source.sampleRate).toFixed(3).padStart(7)} s ${(bytes.length / 1024).toFixed(1).padStart(6)} KB`);
+  const seconds = (samples.length / source.sampleRate).toFixed(3).padStart(7);
+  console.log(`${name.padEnd(16)} ${seconds} s ${(bytes.length / 1024).toFixed(1).padStart(6)} KB  peak ${heard.toFixed(3)}`);
 }
 writeFileSync(`${OUT}/manifest.json`, `${JSON.stringify(manifest, null, 2)}\n`);
 console.log(`all sounds: ${(total / 1024).toFixed(1)} KB`);

@@ -6,10 +6,11 @@ import type { Envelope, Note, SoundSource, Track, Wave } from './synth';
 
 const env = (attack: number, decay: number, sustain: number, release: number): Envelope => ({ attack, decay, sustain, release });
 
-const PEAK = 0.9;
+// Below the music's level: pulse edges and noise come out of the encoder a tenth higher.
+const PEAK = 0.8;
 
-function effect(duration: number, tracks: Track[]): SoundSource {
-  return { sampleRate: SAMPLE_RATE, duration, loop: false, peak: PEAK, tracks };
+function effect(duration: number, tracks: Track[], peak = PEAK): SoundSource {
+  return { sampleRate: SAMPLE_RATE, duration, loop: false, peak, tracks };
 }
 
 function track(wave: Wave, envelope: Envelope, volume: number, notes: Note[]): Track {
@@ -57,7 +58,7 @@ const brickBreak = (): SoundSource =>
       { start: 0.33, length: 0.02, freq: 2200 },
       { start: 0.42, length: 0.02, freq: 1600 },
     ]),
-  ]);
+  ], 0.6);
 
 /** Jumps: three takes on an upward slide. The first is the one the hero uses. */
 const jump = (): SoundSource =>

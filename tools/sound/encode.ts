@@ -30,17 +30,35 @@ export function lameArgs(sampleRate: number, input: string, output: string): str
   ];
 }
 
-export function encodeMp3(samples: Float32Array, sampleRate: number): Buffer {
+function lame(args: (input: string, output: string) => string[], data: Buffer): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'sound-'));
   try {
-    const input = join(dir, 'in.raw');
-    const output = join(dir, 'out.mp3');
-    writeFileSync(input, toPcm16(samples));
-    const run = spawnSync('lame', lameArgs(sampleRate, input, output), { encoding: 'utf8' });
+    const input = join(dir, 'in');
+    const output = join(dir, 'out');
+    writeFileSync(input, data);
+    const run = spawnSync('lame', args(input, output), { encoding: 'utf8' });
     if (run.error) throw new Error(`lame could not run (install it: apt-get install lame): ${run.error.message}`);
     if (run.status !== 0) throw new Error(`lame failed (${run.status}): ${run.stderr}`);
     return readFileSync(output);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export function encodeMp3(samples: Float32Array, sampleRate: number): Buffer {
+  return lame((input, output) => lameArgs(sampleRate, input, output), toPcm16(samples));
+}
+
+/** What a player hears: the MP3 decoded, with the encoder's delay and padding trimmed by its tag. */
+export function decodeMp3(mp3: Buffer): Float32Array {
+  const raw = lame((input, output) => ['--quiet', '--decode', '-t', input, output], mp3);
+  const out = new Float32Array(raw.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = raw.readInt16LE(i * 2) / 32768;
+  return out;
+}
+
+export function peakOf(samples: ArrayLike<number>): number {
+  let peak = 0;
+  for (let i = 0; i < samples.length; i++) peak = Math.max(peak, Math.abs(samples[i]));
+  return peak;
 }
