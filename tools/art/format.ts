@@ -11,4 +11,6 @@ export interface PixelArt {
   at?: [number, number];
   /** Rows of palette letters; '.' is transparent. All rows the same length. */
   rows: string[];
+  /** Letters drawn translucent in this picture: letter -> alpha 0..255 (255 when absent). */
+  alpha?: Record<string, number>;
 }
