@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
-import type { PlatformerBehaviour } from '../../src/runtime';
-import { centreOf, hero, levelWithHeroLanded } from './play';
+import { centreOf, hero, heroMove as move, levelWithHeroLanded } from './play';
 
-const move = (game: HeadlessGame) => game.scene.first('SmallRilo')!.behaviour<PlatformerBehaviour>('PlatformerObject')!;
 const jumpSounds = (game: HeadlessGame) => game.sounds.filter((s) => s.kind === 'play' && s.sound === 'sfx-jump');
 
 function touchButton(game: HeadlessGame, finger: number, button: string): void {
@@ -86,12 +84,13 @@ describe('facing and walking', () => {
     game.run(1);
     expect(move(game).maxSpeed).toBe(400);
     expect(move(game).speedX).toBe(400);
-    // Stop and let go of both.
+    // Stop with the fire button still held, then let go of it while standing.
     const right = centreOf(game, 'RightBtn');
     const fire = centreOf(game, 'AttackBtn');
     game.touchUp(2, right.x, right.y);
+    expect(game.runUntil((g) => !move(g).isMoving(), 3)).toBe(true);
     game.touchUp(3, fire.x, fire.y);
-    game.runUntil((g) => !move(g).isMoving(), 3);
+    game.run(0.5);
     expect(move(game).maxSpeed).toBe(400);
     touchButton(game, 2, 'RightBtn');
     game.run(2 / 60);

@@ -1,5 +1,6 @@
 // Shared set-up for the level's tests: a headless game at a chosen scene.
 import { createHeadlessGame, type HeadlessGame, type HeadlessOptions } from '../../src/headless';
+import type { PlatformerBehaviour } from '../../src/runtime';
 
 /** The level scene after its first frame (start-up done). */
 export async function level(options: HeadlessOptions = {}): Promise<HeadlessGame> {
@@ -11,7 +12,7 @@ export async function level(options: HeadlessOptions = {}): Promise<HeadlessGame
 /** The level with the hero standing on the ground and the curtain gone. */
 export async function levelWithHeroLanded(options: HeadlessOptions = {}): Promise<HeadlessGame> {
   const game = await level(options);
-  const landed = game.runUntil((g) => heroMove(g).onFloor === true, 5);
+  const landed = game.runUntil((g) => heroMove(g).isOnFloor(), 5);
   if (!landed) throw new Error('the hero never landed');
   return game;
 }
@@ -22,8 +23,11 @@ export function hero(game: HeadlessGame) {
   return h;
 }
 
-export function heroMove(game: HeadlessGame) {
-  return hero(game).behaviours.PlatformerObject as Record<string, unknown>;
+/** The hero's live movement behaviour. */
+export function heroMove(game: HeadlessGame): PlatformerBehaviour {
+  const move = game.scene.first('SmallRilo')?.behaviour<PlatformerBehaviour>('PlatformerObject');
+  if (!move) throw new Error('no hero movement');
+  return move;
 }
 
 /** Centre of the first instance of an object, in game screen coordinates (layers whose camera never moves). */
