@@ -1,0 +1,178 @@
+// The built game in a real Chromium: it loads and draws at the window's
+// aspect ratio, a mouse click starts the level and the keyboard moves the
+// hero; on a phone in landscape, a tap starts it and the touch buttons move
+// and jump the hero. Screenshots go to build/screens/ to be looked at.
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildAndServe, launchChromium, screensDir } from './harness';
+
+interface GameState {
+  scene: string;
+  frames: number;
+  width: number;
+  cameraX: number;
+  hero: { x: number; y: number; animation: number; mirrored: boolean } | null;
+}
+interface Box { x: number; y: number; width: number; height: number }
+interface TestHook {
+  state(): GameState;
+  box(name: string): Box | null;
+}
+
+const LEVEL = '游戏中';
+const START = '开始界面';
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+let browser: Browser;
+let served: Awaited<ReturnType<typeof buildAndServe>>;
+
+beforeAll(async () => {
+  served = await buildAndServe('test-dist');
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+/** Opens the game with the test hook and records every console error and page error. */
+async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${served.url}?test`);
+  return { page, errors };
+}
+
+const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: TestHook }).__game.state());
+
+async function waitForScene(page: Page, scene: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((s) => (window as unknown as { __game?: TestHook }).__game?.state().scene === s, scene, { timeout });
+}
+
+/** The centre of an object's box in CSS pixels of the page. */
+async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const { box, width } = await page.evaluate((n) => {
+    const hook = (window as unknown as { __game: TestHook }).__game;
+    return { box: hook.box(n), width: hook.state().width };
+  }, name);
+  expect(box, `${name} on screen`).not.toBeNull();
+  const viewport = page.viewportSize()!;
+  const scale = viewport.width / width;
+  return { x: (box!.x + box!.width / 2) * scale, y: (box!.y + box!.height / 2) * scale };
+}
+
+/** Colours read back from the game's canvas at CSS positions. */
+function canvasPixels(page: Page, points: [number, number][]): Promise<number[][]> {
+  return page.evaluate((pts) => {
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.clientWidth;
+    const g = canvas.getContext('2d')!;
+    return pts.map(([x, y]) => Array.from(g.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data.slice(0, 3)));
+  }, points);
+}
+
+/** Samples the hero for `ms` milliseconds. */
+async function sampleHero(page: Page, ms: number): Promise<GameState[]> {
+  const samples: GameState[] = [];
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    samples.push(await state(page));
+    await page.waitForTimeout(50);
+  }
+  return samples;
+}
+
+describe('desktop', () => {
+  it('loads, draws the start screen at a 2:1 window (game width 1152) and logs no error', async () => {
+    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    await page.waitForTimeout(300);
+    const s = await state(page);
+    expect(s.width).toBe(1152);
+    // The sky at the top middle, the ground at the bottom: both drawn.
+    const [sky, ground] = await canvasPixels(page, [[576, 5], [576, 570]]);
+    expect(sky).toEqual([129, 121, 255]);
+    expect(ground).not.toEqual([129, 121, 255]);
+    await page.screenshot({ path: resolve(screensDir(), 'start-desktop.png') });
+    expect(errors).toEqual([]);
+
+    // A resize adapts the width again.
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().width === 768);
+    await context.close();
+  });
+
+  it('a click on Start starts the level; holding Right moves the hero and the camera', async () => {
+    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    const start = await centreOf(page, 'Start');
+    await page.mouse.click(start.x, start.y);
+    await waitForScene(page, LEVEL, 3000);
+    // Off the buttons, so the resting pointer holds none of them.
+    await page.mouse.move(500, 150);
+    await page.waitForTimeout(1200);
+    const before = await state(page);
+    await page.keyboard.down('ArrowRight');
+    await page.waitForTimeout(1500);
+    const held = await state(page);
+    await page.screenshot({ path: resolve(screensDir(), 'level-desktop.png') });
+    await page.keyboard.up('ArrowRight');
+
+    expect(before.hero).not.toBeNull();
+    expect(held.hero!.x - before.hero!.x).toBeGreaterThan(100);
+    expect(held.cameraX).toBeGreaterThan(before.cameraX);
+    expect(held.hero!.mirrored).toBe(false);
+    // The page itself never scrolled under the arrow key.
+    expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('phone in landscape', () => {
+  it('a tap starts the level; RightBtn and JumpBtn held together move the hero and make it jump', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 3,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: PHONE_UA,
+    });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    await page.screenshot({ path: resolve(screensDir(), 'start-phone.png') });
+    const start = await centreOf(page, 'Start');
+    await page.touchscreen.tap(start.x, start.y);
+    await waitForScene(page, LEVEL, 3000);
+    await page.waitForTimeout(1200);
+
+    const right = await centreOf(page, 'RightBtn');
+    const jump = await centreOf(page, 'JumpBtn');
+    const before = await state(page);
+    // Two fingers at once: the touchscreen helper only taps, so go through the protocol.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: right.x, y: right.y, id: 1 }, { x: jump.x, y: jump.y, id: 2 }],
+    });
+    const samples = await sampleHero(page, 1500);
+    await page.screenshot({ path: resolve(screensDir(), 'level-phone.png') });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    const last = samples[samples.length - 1];
+    const highest = Math.min(...samples.map((s) => s.hero!.y));
+    expect(last.hero!.x - before.hero!.x).toBeGreaterThan(100);
+    expect(before.hero!.y - highest).toBeGreaterThan(30);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
