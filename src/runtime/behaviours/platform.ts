@@ -48,6 +48,10 @@ export class PlatformBehaviour implements Behaviour {
     this.solid.prev = this.solid.bounds;
   }
 
+  snapshot(): Record<string, unknown> {
+    return { solid: this.solid.active };
+  }
+
   destroy(): void {
     this.index.remove(this.solid);
   }

@@ -123,6 +123,13 @@ export class PlatformerBehaviour implements Behaviour {
   isFalling(): boolean { return !this.onFloor && this.speedY >= 0; }
   isMoving(): boolean { return this.speedX !== 0 || !this.onFloor; }
 
+  snapshot(): Record<string, unknown> {
+    return {
+      onFloor: this.onFloor, jumping: this.isJumping(), falling: this.isFalling(), moving: this.isMoving(),
+      speedX: this.speedX, speedY: this.speedY, maxSpeed: this.maxSpeed, canJump: this.jumpAllowed,
+    };
+  }
+
   // ---- the motion step ----
 
   stepBefore(ctx: StepContext): void {
