@@ -4,7 +4,7 @@
 // build/contact-sheet.png for looking at. Same sources, same bytes.
 //   npx tsx tools/art/build.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { CatalogueFile, LayoutFile } from '../../src/runtime/content-types';
+import type { CatalogueFile, LayoutFile, SceneFile } from '../../src/runtime/content-types';
 import { ICON_SIZES } from './picture-list';
 import { encodePng } from './png';
 import { packAtlas } from './packer/atlas';
@@ -42,6 +42,11 @@ for (const size of [...new Set(Object.values(ICON_SIZES).flat())].sort((a, b) =>
 console.log(`icons: ${iconBytes} bytes`);
 
 mkdirSync('build', { recursive: true });
-const sheet = contactSheet(rendered, readJson<CatalogueFile>('content/catalogue.json'), readJson<LayoutFile>('content/scenes/level-map.json'));
+const sheet = contactSheet(
+  rendered,
+  readJson<CatalogueFile>('content/catalogue.json'),
+  readJson<LayoutFile>('content/scenes/level-map.json'),
+  readJson<SceneFile>('content/scenes/start.json'),
+);
 writeFileSync('build/contact-sheet.png', encodePng(sheet));
 console.log('contact sheet: build/contact-sheet.png');

@@ -2,7 +2,7 @@
 // with its role, hit-box and origin marked; the tiles repeated to show their
 // seams; and stretches of the level and the underground room put together
 // from the level map, so that pieces that must join can be seen joining.
-import type { CatalogueFile, LayoutFile, Point } from '../../../src/runtime/content-types';
+import type { CatalogueFile, LayoutFile, PlacedInstance, Point, SceneFile } from '../../../src/runtime/content-types';
 import { createImage, type RgbaImage } from '../png';
 import { drawLabel } from './label-font';
 import { composite, fill } from './render';
@@ -60,6 +60,7 @@ function tiled(src: RgbaImage, w: number, h: number): RgbaImage {
 
 interface Window {
   label: string;
+  start?: boolean;
   x: number;
   y: number;
   w: number;
@@ -72,13 +73,25 @@ const WINDOWS: Window[] = [
   { label: 'level 4300-5750', x: 4300, y: 40, w: 1450, h: 540 },
   { label: 'level 5970-7420', x: 5970, y: 40, w: 1450, h: 540 },
   { label: 'underground', x: 1139, y: -865, w: 1250, h: 672 },
+  { label: 'start screen', start: true, x: 0, y: 0, w: 1025, h: 576 },
 ];
 
-function renderLevel(win: Window, pictures: Map<string, RgbaImage>, catalogue: CatalogueFile, map: LayoutFile): RgbaImage {
+/** The start screen after its first frame, which centres the title and the button (display texts left out). */
+function startScreen(scene: SceneFile, pictures: Map<string, RgbaImage>): PlacedInstance[] {
+  const at = (picture: string, y: number) => {
+    const p = pictures.get(picture)!;
+    return { x: 1025 / 2 - p.width / 2, y: y - p.height / 2 };
+  };
+  return scene.instances.map((i) =>
+    i.object === 'Title' ? { ...i, ...at('title', (576 * 2) / 5) } : i.object === 'Start' ? { ...i, ...at('start-button', (576 * 2) / 3) } : i,
+  );
+}
+
+function renderLevel(win: Window, pictures: Map<string, RgbaImage>, catalogue: CatalogueFile, instances: PlacedInstance[]): RgbaImage {
   const img = createImage(win.w, win.h);
   fill(img, 0, 0, win.w, win.h, SKY);
   const defs = new Map(catalogue.objects.map((o) => [o.name, o]));
-  const order = map.instances.map((inst, i) => ({ inst, i })).sort((a, b) => a.inst.z - b.inst.z || a.i - b.i);
+  const order = instances.map((inst, i) => ({ inst, i })).sort((a, b) => a.inst.z - b.inst.z || a.i - b.i);
   for (const { inst } of order) {
     const def = defs.get(inst.object);
     let picture: RgbaImage | undefined;
@@ -99,7 +112,7 @@ function renderLevel(win: Window, pictures: Map<string, RgbaImage>, catalogue: C
 
 const label = (r: RenderedPicture) => (r.drawn ? r.spec.name : `${r.spec.name} (todo)`);
 
-export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFile, levelMap: LayoutFile): RgbaImage {
+export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFile, levelMap: LayoutFile, start: SceneFile): RgbaImage {
   const hitboxes = new Map<string, Point[][]>();
   const origins = new Map<string, Point>();
   for (const def of catalogue.objects) {
@@ -126,7 +139,7 @@ export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFi
     }
     cells.push({ r, x, y });
     x += w + GAP;
-    rowHeight = Math.max(rowHeight, r.spec.height + 14);
+    rowHeight = Math.max(rowHeight, r.spec.height + 20);
   }
   y += rowHeight + GAP;
   const tiles: [string, number, number][] = [['ground-tile', 6, 3], ['hard-block', 6, 3], ['brick', 4, 3]];
@@ -150,6 +163,7 @@ export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFi
       fill(sheet, cx + origin[0], cy + origin[1] - 4, 1, 9, ORIGIN);
     }
     drawLabel(sheet, label(r), cx, cy + h + 4, 2, TEXT);
+    drawLabel(sheet, r.spec.role, cx, cy + h + 16, 1, TEXT);
   }
   let tx = GAP;
   for (const [name, nx, ny] of tiles) {
@@ -160,7 +174,7 @@ export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFi
   let wy = windowsY;
   for (const win of WINDOWS) {
     drawLabel(sheet, win.label, GAP, wy, 2, TEXT);
-    composite(sheet, renderLevel(win, pictures, catalogue, levelMap), GAP, wy + 12);
+    composite(sheet, renderLevel(win, pictures, catalogue, win.start ? startScreen(start, pictures) : levelMap.instances), GAP, wy + 12);
     wy += win.h + 12 + GAP;
   }
   return sheet;

@@ -45,31 +45,28 @@ function hardBlock(): Grid {
   return g;
 }
 
-/** Packed earth in rounded stones, drawn in shade steps; the seams line up with the neighbouring tile's. */
+/** Packed earth with a few pebbles, lit along the top and left; laid in a row the tiles read as blocks. */
 const EARTH = [
-  '3333333333333330',
-  '3222222310322220',
-  '3222222103222210',
-  '3222222103222110',
-  '3222211103221110',
-  '3111111003111100',
-  '0000000000000000',
-  '3333031222222330',
-  '3223031222222210',
-  '3221031222222210',
-  '3221031222222110',
-  '3111031222221110',
-  '3110031221111110',
-  '3330031111111100',
-  '3220031111111000',
-  '0000000000000000',
+  'tttttttttttttttb',
+  'trrrrrrrrrrrrrrb',
+  'trrtorrrrrrrrrrb',
+  'trrbbrrrrrtorrrb',
+  'trrrrrrrrrbbrrrb',
+  'trrrrrrrrrrrrrrb',
+  'trrrrrrtorrrrrrb',
+  'trrrrrrbbrrrrrrb',
+  'trtorrrrrrrrrrrb',
+  'trbbrrrrrrrrtorb',
+  'trrrrrrrrrrrbbrb',
+  'trrrrrtorrrrrrrb',
+  'trrrrrbbrrrrrrrb',
+  'trrrrrrrrrrtorrb',
+  'trrrrrrrrrrbbrrb',
+  'bbbbbbbbbbbbbbbp',
 ];
 
-/** Shade steps of the earth: seam, shadow, face, light. */
-const EARTH_COLOURS = ['p', 'b', 'r', 't'];
-
 function groundTile(): Grid {
-  return Grid.from(EARTH.map((row) => [...row].map((c) => EARTH_COLOURS[Number(c)]).join('')));
+  return Grid.from(EARTH);
 }
 
 const QUESTION = ['.wwwww.', 'ww...ww', 'ww...ww', '.....ww', '....ww.', '...ww..', '...ww..', '.......', '...ww..', '...ww..'];

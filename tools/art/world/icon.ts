@@ -16,7 +16,6 @@ function full(): string[] {
   g.recolour((c, _x, y) => c === 'c' && y > 24, 'o');
   g.recolour((c, _x, y) => c === 'o' && y === 25, 't');
   g.recolour((c, x, y) => c === 'o' && (y === 29 || (y > 25 && (x + (y > 29 ? 4 : 0)) % 8 === 0)), 'b');
-  g.ellipse(3, 4, 9, 4, 'w').ellipse(22, 8, 7, 3, 'w');
   g.paste(questionBlockGrid('w', 'o', 'y').rows(), 6, 3);
   return g.rows();
 }
