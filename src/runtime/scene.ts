@@ -84,7 +84,6 @@ export class Scene implements DrawableScene {
   private readonly sprites = new Set<Instance>();
   private pendingDeletes: Instance[] = [];
   private readonly once = new Map<string, OnceMemory>();
-  private readonly oncePerInstance = new Map<string, WeakMap<Instance, OnceMemory>>();
   private nextSerial = 0;
   private inFrame = false;
   private ended = false;
@@ -225,19 +224,14 @@ export class Scene implements DrawableScene {
   /**
    * Passes only on the first frame of an unbroken run of frames in which
    * `holds` is true. `key` names the rule, so each rule keeps its own memory.
+   * A rule applied to each instance in turn asks once per instance: on the
+   * first frame of the rule's run it passes for every instance that meets the
+   * rest, and on the later frames of that run for none, even one that has
+   * only just begun to meet it.
    */
   onceOnly(key: string, holds: boolean): boolean {
     let m = this.once.get(key);
     if (!m) this.once.set(key, (m = { heldOn: -2, passed: false }));
-    return this.onceStep(m, holds);
-  }
-
-  /** The per-instance form: each instance has its own unbroken run within the rule. */
-  onceOnlyFor(key: string, inst: Instance, holds: boolean): boolean {
-    let perInst = this.oncePerInstance.get(key);
-    if (!perInst) this.oncePerInstance.set(key, (perInst = new WeakMap()));
-    let m = perInst.get(inst);
-    if (!m) perInst.set(inst, (m = { heldOn: -2, passed: false }));
     return this.onceStep(m, holds);
   }
 

@@ -1,0 +1,82 @@
+// Contact between hit-boxes: touching counts, float noise does not break a
+// touch, and mirroring and custom sizes move the hit-box with the picture.
+import { describe, expect, it } from 'vitest';
+import type { Instance, Scene } from '../../src/runtime';
+import { miniGame } from './fixtures/mini-content';
+
+interface Placed {
+  object: 'Box' | 'Hero' | 'Gem' | 'Strip';
+  x: number;
+  y: number;
+  width?: number;
+  height?: number;
+  mirrored?: boolean;
+}
+
+function place(scene: Scene, p: Placed): Instance {
+  const inst = scene.create(p.object, p.x, p.y);
+  if (p.width !== undefined) inst.width = p.width;
+  if (p.height !== undefined) inst.height = p.height;
+  if (p.mirrored) inst.mirrored = true;
+  return inst;
+}
+
+// The hero's picture is 80 × 40 with its hit-box at x 10..30: mirrored it lies at 50..70.
+const cases: [string, Placed, Placed, boolean][] = [
+  ['boxes side by side, edges touching', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 40, y: 0 }, true],
+  ['boxes a hair apart', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 40.001, y: 0 }, false],
+  ['boxes overlapping', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 39, y: 39 }, true],
+  ['boxes touching at a corner only', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 40, y: 40 }, true],
+  ['box standing on box: y = (top - h) + h falls 1e-14 short', { object: 'Box', x: 0, y: 100.2 - 16.1, height: 16.1 }, { object: 'Box', x: 10, y: 100.2 }, true],
+  ['far from the origin, touching', { object: 'Box', x: 123456.7, y: 0 }, { object: 'Box', x: 123456.7 + 40, y: 0 }, true],
+  ['hero hit-box edge touches a box on its left', { object: 'Hero', x: 100, y: 0 }, { object: 'Box', x: 70, y: 0 }, true],
+  ['picture overlaps, hit-box does not', { object: 'Hero', x: 100, y: 0 }, { object: 'Box', x: 131, y: 0 }, false],
+  ['mirrored: hit-box has moved away from the left box', { object: 'Hero', x: 100, y: 0, mirrored: true }, { object: 'Box', x: 70, y: 0 }, false],
+  ['mirrored: hit-box now reaches the right box', { object: 'Hero', x: 100, y: 0, mirrored: true }, { object: 'Box', x: 131, y: 0 }, true],
+  ['mirrored: touches at its new right edge (170)', { object: 'Hero', x: 100, y: 0, mirrored: true }, { object: 'Box', x: 170, y: 0 }, true],
+  ['scaled ×2: hit-box 120..160 touches at 160', { object: 'Hero', x: 100, y: 0, width: 160 }, { object: 'Box', x: 160, y: 0 }, true],
+  ['scaled ×2: not at 80..120 − a hair', { object: 'Hero', x: 100, y: 0, width: 160 }, { object: 'Box', x: 79.99, y: 0 }, false],
+  ['scaled ×2 and mirrored: hit-box 200..240', { object: 'Hero', x: 100, y: 0, width: 160, mirrored: true }, { object: 'Box', x: 240, y: 0 }, true],
+  ['scaled ×2 and mirrored: nothing left at 120..160', { object: 'Hero', x: 100, y: 0, width: 160, mirrored: true }, { object: 'Box', x: 130, y: 0 }, false],
+  ['scaled height: hit-box grows down', { object: 'Hero', x: 100, y: 0, height: 80 }, { object: 'Box', x: 100, y: 80 }, true],
+  ['diamond edge touches a box corner', { object: 'Gem', x: 0, y: 0 }, { object: 'Box', x: 30, y: 30 }, true],
+  ['diamond and box: bounds overlap, shapes apart', { object: 'Gem', x: 0, y: 0 }, { object: 'Box', x: 31, y: 31 }, false],
+  ['diamond vertex touches a box edge', { object: 'Gem', x: 0, y: 0 }, { object: 'Box', x: 40, y: 0 }, true],
+  ['mirrored diamond is the same diamond', { object: 'Gem', x: 0, y: 0, mirrored: true }, { object: 'Box', x: 31, y: 31 }, false],
+  ['tiled strip of a custom size under a box', { object: 'Strip', x: 0, y: 50, width: 100, height: 10 }, { object: 'Box', x: 50, y: 10 }, true],
+  ['tiled strip: custom size, not the 32 × 32 default', { object: 'Strip', x: 0, y: 50, width: 100, height: 10 }, { object: 'Box', x: 60, y: 60.01 }, false],
+];
+
+describe('contact', () => {
+  it.each(cases)('%s', (_name, a, b, expected) => {
+    const scene = miniGame().scene;
+    const ia = place(scene, a);
+    const ib = place(scene, b);
+    expect(ia.touches(ib)).toBe(expected);
+    expect(ib.touches(ia)).toBe(expected);
+  });
+
+  it('follows the instance when it moves, changes size or mirrors after a first test', () => {
+    const scene = miniGame().scene;
+    const hero = place(scene, { object: 'Hero', x: 100, y: 0 });
+    const box = place(scene, { object: 'Box', x: 131, y: 0 });
+    expect(hero.touches(box)).toBe(false);
+    hero.mirrored = true;
+    expect(hero.touches(box)).toBe(true);
+    hero.x = 200;
+    expect(hero.touches(box)).toBe(false);
+    hero.width = 40; // half size, mirrored: hit-box x + 25 .. x + 35
+    hero.x = 150;
+    expect(hero.touches(box)).toBe(false);
+    hero.x = 131 - 35;
+    expect(hero.touches(box)).toBe(true);
+  });
+
+  it('a deleted instance touches nothing', () => {
+    const scene = miniGame().scene;
+    const a = place(scene, { object: 'Box', x: 0, y: 0 });
+    const b = place(scene, { object: 'Box', x: 10, y: 0 });
+    scene.delete(b);
+    expect(a.touches(b)).toBe(false);
+  });
+});
