@@ -98,6 +98,20 @@ describe('jumping', () => {
     }
   });
 
+  it('a mover that a rule lifted off its floor cannot jump from it', () => {
+    const w = world();
+    ground(w, 400);
+    const ball = placeOn(w.add('Ball', 0, 0), 400);
+    const m = move(ball);
+    w.step();
+    expect(m.isOnFloor()).toBe(true);
+    ball.y -= 200;
+    m.simulateJump();
+    w.step();
+    expect(m.isJumping()).toBe(false);
+    expect(m.isFalling()).toBe(true);
+  });
+
   it('a jump from the floor uses up an allowance too', () => {
     const w = world();
     ground(w, 400);

@@ -174,7 +174,14 @@ export class PlatformerBehaviour implements Behaviour {
         }
       }
     }
-    const supported = wasOnFloor && floor !== null;
+    // Still over that floor? A rule may have moved the owner away (a pipe travel).
+    let supported = false;
+    if (wasOnFloor && floor) {
+      const s = floor.bounds;
+      const feet = this.py + offB;
+      supported = Math.abs(s.top - feet) <= step
+        && Math.min(this.px + offR, s.right) - Math.max(this.px + offL, s.left) > EPS;
+    }
 
     // Horizontal speed.
     const dir = (right ? 1 : 0) - (left ? 1 : 0);
@@ -216,7 +223,7 @@ export class PlatformerBehaviour implements Behaviour {
     }
     let dx = vx * dt;
     // A walker keeps to a floor that steps down a little, as on a slope.
-    const reachDown = wasOnFloor && !jumped ? step : 0;
+    const reachDown = supported && !jumped ? step : 0;
 
     // The platforms near the whole path, once.
     let l = this.px + offL;
