@@ -124,12 +124,13 @@ function pixelRow(img: RgbaImage, y: number): number[] {
 }
 
 describe('broken art sources', () => {
-  const good: PixelArt = { name: 'coin-1', scale: 2, rows: ['nn', 'yy'] };
+  const good: PixelArt = { name: 'coin-1', scale: 2, at: [0, 0], rows: ['nn', 'yy'] };
   it.each<[string, PixelArt, RegExp]>([
     ['a letter outside the palette', { ...good, rows: ['nn', 'y#'] }, /coin-1: letter '#' at \(1, 1\)/],
     ['a ragged row', { ...good, rows: ['nn', 'yyy'] }, /coin-1: row 1 has 3 letters/],
     ['a grid larger than the picture', { ...good, rows: Array(15).fill('nn') }, /coin-1: grid 2x15 .* leaves the 20x28 picture/],
     ['a grid placed past the edge', { ...good, at: [9, 0] }, /coin-1: grid 2x2 at \(9, 0\)/],
+    ['a grid short of the picture, unplaced', { ...good, at: undefined, rows: Array(13).fill('nnnnnnnnnn') }, /coin-1: grid 10x13 x2 is 20x26, the picture is 20x28/],
     ['a name the picture list lacks', { ...good, name: 'coin-3' }, /coin-3: not a picture/],
     ['a picture drawn twice', good, /coin-1: drawn twice/],
   ])('fail on %s, naming the picture', (_case, art, message) => {

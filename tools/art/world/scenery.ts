@@ -15,7 +15,9 @@ function coin(face: boolean): Grid {
     g.rect(4, 3, 2, 8, 'o').rect(4, 3, 1, 7, 'w');
     g.set(2, 3, 'w').set(2, 4, 'w').set(3, 2, 'w');
   } else {
-    g.ellipse(3, 0, 4, 14, 'n').rect(4, 1, 2, 12, 'y').rect(5, 2, 1, 10, 'o');
+    // Turned three-quarters: still a coin when it rests on this picture (the display's icon does).
+    g.ellipse(2, 0, 6, 14, 'n').ellipse(3, 1, 4, 12, 'o').ellipse(3, 1, 3, 11, 'y');
+    g.rect(5, 3, 1, 8, 'o').set(3, 3, 'w').set(3, 4, 'w');
   }
   return g;
 }
