@@ -74,22 +74,29 @@ export function polygonsTouch(a: Polygon, b: Polygon, eps = CONTACT_EPS): boolea
   return !separatedAlongEdgesOf(a, a, b, eps) && !separatedAlongEdgesOf(b, a, b, eps);
 }
 
-/** Convex with a non-zero area, in either winding; collinear middle points are allowed. */
+/**
+ * Convex with a non-zero area, in either winding; collinear middle points are
+ * allowed. Every turn must go the same way and the turns must add up to one
+ * full turn: a star drawn point to point turns one way only, but twice round.
+ */
 export function isConvexPolygon(points: readonly (readonly [number, number])[]): boolean {
   const n = points.length;
   if (n < 3) return false;
   let sign = 0;
   let area = 0;
+  let turning = 0;
   for (let i = 0; i < n; i++) {
     const [ax, ay] = points[i];
     const [bx, by] = points[(i + 1) % n];
     const [cx, cy] = points[(i + 2) % n];
     const cross = (bx - ax) * (cy - by) - (by - ay) * (cx - bx);
+    const dot = (bx - ax) * (cx - bx) + (by - ay) * (cy - by);
     area += ax * by - bx * ay;
+    turning += Math.atan2(cross, dot);
     if (Math.abs(cross) < 1e-9) continue;
     const s = Math.sign(cross);
     if (sign === 0) sign = s;
     else if (s !== sign) return false;
   }
-  return sign !== 0 && Math.abs(area) > 1e-9;
+  return sign !== 0 && Math.abs(area) > 1e-9 && Math.abs(Math.abs(turning) - 2 * Math.PI) < 1e-6;
 }
