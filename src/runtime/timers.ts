@@ -11,37 +11,46 @@ interface Timer {
 
 export class Timers {
   private readonly timers = new Map<string, Timer>();
+  /** The same timers as a plain list: advancing them runs every frame for every timed instance. */
+  private readonly list: Timer[] = [];
 
   advance(dt: number): void {
-    for (const t of this.timers.values()) if (!t.paused) t.value += dt;
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) if (!list[i].paused) list[i].value += dt;
   }
 
-  private ensure(name: string): { timer: Timer; isNew: boolean } {
-    const existing = this.timers.get(name);
-    if (existing) return { timer: existing, isNew: false };
+  private create(name: string): Timer {
     const timer = { value: 0, paused: false };
     this.timers.set(name, timer);
-    return { timer, isNew: true };
+    this.list.push(timer);
+    return timer;
+  }
+
+  private ensure(name: string): Timer {
+    return this.timers.get(name) ?? this.create(name);
   }
 
   /** The first test of a timer that did not exist creates it and is false, whatever the operator. */
   test(name: string, op: '>=' | '<', seconds: number): boolean {
-    const { timer, isNew } = this.ensure(name);
-    if (isNew) return false;
+    const timer = this.timers.get(name);
+    if (!timer) {
+      this.create(name);
+      return false;
+    }
     const reached = timer.value + TIME_EPS >= seconds;
     return op === '>=' ? reached : !reached;
   }
 
   reset(name: string): void {
-    this.ensure(name).timer.value = 0;
+    this.ensure(name).value = 0;
   }
 
   pause(name: string): void {
-    this.ensure(name).timer.paused = true;
+    this.ensure(name).paused = true;
   }
 
   unpause(name: string): void {
-    this.ensure(name).timer.paused = false;
+    this.ensure(name).paused = false;
   }
 
   /** Every timer that exists, by name, for snapshots. */

@@ -1,0 +1,62 @@
+// The runtime's step cost in Node for a scene of N sprites that walk to and fro
+// with a two-frame walk cycle, each tested every frame for contact with the
+// hero, as the level's enemy rules do. Drawing is not counted.
+import { Game, loadContent, type Instance, type Scene } from '../src/runtime';
+import { miniFiles, NoInput, SilentAudio } from '../test/runtime/fixtures/mini-content';
+import { report, timeEach } from './stats';
+
+function walkerScene(n: number): Game {
+  const files = miniFiles();
+  files.atlas.frames['walk-1'] = { x: 0, y: 0, w: 32, h: 32, width: 32, height: 32, offsetX: 0, offsetY: 0 };
+  files.atlas.frames['walk-2'] = files.atlas.frames['walk-1'];
+  files.catalogue.objects.push({
+    name: 'Walker',
+    kind: 'sprite',
+    scene: 'A',
+    variables: [{ name: 'dir', value: 1 }],
+    animations: [{ frames: ['walk-1', 'walk-2'], timePerFrame: 0.1, loop: true, hitbox: [[4, 2], [28, 2], [28, 32], [4, 32]] }],
+  });
+  const walkersMove = (scene: Scene) => {
+    const dt = scene.dt;
+    for (const w of scene.instances('Walker')) {
+      let dir = w.vars.get('dir');
+      if (w.timerTest('turn', '>=', 2)) {
+        dir = -dir;
+        w.vars.set('dir', dir);
+        w.resetTimer('turn');
+      }
+      w.x += 60 * dir * dt;
+      w.mirrored = dir < 0;
+    }
+  };
+  let hero: Instance | undefined;
+  const contacts = (scene: Scene) => {
+    hero ??= scene.first('Hero');
+    let touching = 0;
+    for (const w of scene.instances('Walker')) if (hero && w.touches(hero)) touching++;
+    scene.vars.set('touching', touching);
+  };
+  const game = new Game({
+    content: loadContent(files),
+    scripts: { A: { rules: [walkersMove, contacts] } },
+    audio: new SilentAudio(),
+    input: new NoInput(),
+  });
+  // Rows of walkers across a wide strip, the hero among the first of them.
+  const perRow = Math.ceil(Math.sqrt(n * 8));
+  for (let i = 0; i < n; i++) game.scene.create('Walker', (i % perRow) * 40, 100 + Math.floor(i / perRow) * 40);
+  return game;
+}
+
+export async function benchStep(): Promise<void> {
+  for (const [n, frames] of [[300, 2000], [3000, 400], [30000, 60]] as const) {
+    const game = walkerScene(n);
+    const f = timeEach(() => game.step(1 / 60), frames, Math.max(30, frames / 4));
+    const touching = game.scene.vars.get('touching');
+    report(`runtime step, ${n} sprites moving and tested (Node)`, f, n === 300 ? '≤ 0.1 ms' : `≤ ${(0.1 * n) / 300} ms, linear`);
+    console.log(`${''.padEnd(52)} ${((f.median * 1000) / n).toFixed(3)} µs per sprite (median)`);
+    if (!(touching > 0)) throw new Error('the hero touched no walker: the bench tests nothing');
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchStep();
