@@ -1,23 +1,61 @@
 // The page is index.html at the repository root; content/ is data the game
 // fetches at run time, served as it is in development and copied beside the
 // built page, so dist/ works from any path (relative base).
-import { cpSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+//
+// The build also writes content/pack.json, every JSON file of content/ in one
+// response, and tells the browser to fetch it, the atlas picture and the font
+// while the script is still loading: the first frame waits on fewer round trips.
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
-function copyContent(): Plugin {
+export const PACK_FILE = 'pack.json';
+
+function jsonFilesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return jsonFilesUnder(path);
+    return entry.name.endsWith('.json') && entry.name !== PACK_FILE ? [path] : [];
+  });
+}
+
+function content(): Plugin {
   let outDir = 'dist';
-  let root = process.cwd();
+  let from = resolve('content');
   return {
-    name: 'copy-content',
+    name: 'content',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
+      from = resolve(config.root, 'content');
       outDir = resolve(config.root, config.build.outDir);
     },
+    transformIndexHtml: {
+      order: 'post',
+      handler(): HtmlTagDescriptor[] {
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/${PACK_FILE}`, crossorigin: 'anonymous' }, injectTo: 'head-prepend' },
+        ];
+        const atlasFile = join(from, 'atlas.json');
+        if (existsSync(atlasFile)) {
+          const image = (JSON.parse(readFileSync(atlasFile, 'utf8')) as { image: string }).image;
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `content/${image}` }, injectTo: 'head-prepend' });
+        }
+        const fonts = join(from, 'fonts');
+        if (existsSync(fonts)) {
+          for (const f of readdirSync(fonts).filter((n) => n.endsWith('.woff2'))) {
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/fonts/${f}`, crossorigin: 'anonymous' }, injectTo: 'head-prepend' });
+          }
+        }
+        return tags;
+      },
+    },
     writeBundle() {
-      const from = resolve(root, 'content');
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'content'), { recursive: true });
+      if (!existsSync(from)) return;
+      const to = resolve(outDir, 'content');
+      cpSync(from, to, { recursive: true });
+      const pack: Record<string, string> = {};
+      for (const file of jsonFilesUnder(from)) pack[relative(from, file).split('\\').join('/')] = readFileSync(file, 'utf8');
+      writeFileSync(join(to, PACK_FILE), JSON.stringify(pack));
     },
   };
 }
@@ -27,7 +65,7 @@ export default defineConfig({
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [copyContent()],
+  plugins: [content()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

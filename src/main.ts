@@ -1,12 +1,12 @@
 // The browser entry: put the canvas up at once, fetch the content with a
 // progress bar, then hand the game its ports and run the frame loop.
 import type { Game } from './runtime';
-import type { FontMetrics } from './runtime/content-types';
+import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput } from './runtime/browser/input';
 import { WebAudioOut } from './runtime/browser/web-audio';
-import { readContentFiles } from './shell/content-files';
+import { FONTS, readContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
 
 const CONTENT = 'content/';
@@ -23,8 +23,19 @@ function fitBackingStore(): void {
   canvas.height = Math.round(innerHeight * ratio);
 }
 
-/** Before the game runs: a thin bar on white, no logo (the loading scene has the logo). */
+/**
+ * Before the game runs: a thin bar on white, no logo (the loading scene has
+ * the logo). Only a slow load shows it: painting the canvas early costs the
+ * first frame tens of milliseconds, and the page is already white.
+ */
+const PROGRESS_AFTER_MS = 250;
+let progressShown = false;
 function drawProgress(fraction: number): void {
+  if (!progressShown) {
+    if (performance.now() < PROGRESS_AFTER_MS) return;
+    progressShown = true;
+    fitBackingStore();
+  }
   const w = canvas.width;
   const h = canvas.height;
   ctx2d.fillStyle = '#fff';
@@ -46,8 +57,27 @@ function drawError(message: string): void {
   ctx2d.fillText(message, canvas.width / 20, canvas.height / 2, canvas.width * 0.9);
 }
 
+/** Every content file is fetched once; the ones the first frame needs are asked for at once. */
+const fetched = new Map<string, Promise<Response>>();
+function fetchContent(path: string): Promise<Response> {
+  let response = fetched.get(path);
+  if (!response) fetched.set(path, (response = fetch(CONTENT + path)));
+  return response;
+}
+
+/**
+ * The build packs every JSON file of content/ into one; without it (the
+ * development server) each file is fetched on its own.
+ */
+const pack: Promise<Record<string, string> | null> = fetchContent('pack.json').then(
+  (r) => (r.ok ? (r.json() as Promise<Record<string, string>>) : null),
+  () => null,
+);
+
 async function readText(path: string): Promise<string> {
-  const response = await fetch(CONTENT + path);
+  const packed = (await pack)?.[path];
+  if (packed !== undefined) return packed;
+  const response = (await fetchContent(path)).clone();
   if (!response.ok) throw new Error(`content/${path}: ${response.status} ${response.statusText}`);
   return response.text();
 }
@@ -60,10 +90,12 @@ async function loadImage(url: string): Promise<HTMLImageElement> {
 }
 
 /** The display font; when it cannot load, texts use the platform font instead. */
-async function loadFont(name: string, metrics: FontMetrics): Promise<boolean> {
+async function loadFont(family: string, file: Promise<Response>): Promise<boolean> {
   try {
+    const response = await file;
+    if (!response.ok) return false;
     // One face for every weight: the font is bold by design, and "bold" texts must not be smeared by synthetic bold.
-    const face = new FontFace(metrics.family, `url(${CONTENT}fonts/${name}.woff2)`, { weight: '100 900' });
+    const face = new FontFace(family, await response.arrayBuffer(), { weight: '100 900' });
     document.fonts.add(await face.load());
     return true;
   } catch {
@@ -71,38 +103,48 @@ async function loadFont(name: string, metrics: FontMetrics): Promise<boolean> {
   }
 }
 
-async function start(): Promise<Game> {
-  fitBackingStore();
-  drawProgress(0);
-  // game.json, then the rest in parallel; the atlas image and fonts count as one more step each.
+async function start(): Promise<{ game: Game; renderer: CanvasRenderer }> {
+  let lastFraction = 0;
+  const slowLoad = setTimeout(() => drawProgress(lastFraction), PROGRESS_AFTER_MS);
+  // What the first frame needs is fetched before anything else has arrived: the
+  // atlas picture as soon as its frame map names it, the font files right away.
+  const atlasImage = readText('atlas.json').then((text) => loadImage(CONTENT + (JSON.parse(text) as AtlasFile).image));
+  const fontFiles = new Map(FONTS.map((name) => [name, fetchContent(`fonts/${name}.woff2`)]));
+  atlasImage.catch(() => {});
+
   let jsonDone = 0;
   let jsonTotal = 1;
   let extraDone = 0;
   const extraTotal = 2;
-  const progress = () => drawProgress((jsonDone + extraDone) / (jsonTotal + extraTotal));
+  const progress = () => drawProgress((lastFraction = (jsonDone + extraDone) / (jsonTotal + extraTotal)));
   const files = await readContentFiles(readText, (done, total) => {
     jsonDone = done;
     jsonTotal = total;
     progress();
   });
-  const [atlasImage, fontResults] = await Promise.all([
-    loadImage(CONTENT + files.atlas.image).finally(() => {
+  const fonts = Promise.all(
+    Object.entries(files.fonts).map(async ([name, m]) => [m.family, await loadFont(m.family, fontFiles.get(name) ?? fetchContent(`fonts/${name}.woff2`))] as const),
+  );
+  const [image, fontResults] = await Promise.all([
+    atlasImage.finally(() => {
       extraDone++;
       progress();
     }),
-    Promise.all(Object.entries(files.fonts).map(async ([name, m]) => [m.family, await loadFont(name, m)] as const)).finally(() => {
+    fonts.finally(() => {
       extraDone++;
       progress();
     }),
   ]);
 
-  const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage, fonts: Object.values(files.fonts), gameHeight: GAME_HEIGHT });
+  clearTimeout(slowLoad);
+  const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage: image, fonts: Object.values(files.fonts), gameHeight: GAME_HEIGHT });
   for (const [family, ok] of fontResults) if (!ok) renderer.fontFailed(family);
   let width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
 
-  // Sounds arrive in the background: the game must not wait for them, and a missing file is just silent.
+  // Sounds arrive in the background, after the first frame: the game must not
+  // wait for them, and a missing file is just silent.
   const audio = new WebAudioOut(files.sounds, `${CONTENT}sounds/`);
-  void audio.load();
+  setTimeout(() => void audio.load(), 0);
 
   const input = attachInput(window, {
     toGame(clientX, clientY) {
@@ -122,14 +164,21 @@ async function start(): Promise<Game> {
     game.setWidth(width);
   });
 
+  // Each scene's first drawn frame is marked, so load time can be measured from navigation.
+  const marked = new Set<string>();
   startFrameLoop({
     step(dt, draw) {
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
+      const drawn = game.scene.name;
       game.step(dt);
+      if (draw && !marked.has(drawn)) {
+        marked.add(drawn);
+        performance.mark(`first-frame ${drawn}`);
+      }
     },
   });
-  return game;
+  return { game, renderer };
 }
 
 declare global {
@@ -140,8 +189,8 @@ declare global {
 }
 
 start().then(
-  (game) => {
-    if (testing) window.__game = exposeForTests(game);
+  ({ game, renderer }) => {
+    if (testing) window.__game = exposeForTests(game, renderer);
   },
   (error: unknown) => {
     const message = error instanceof Error ? error.message : String(error);
@@ -150,9 +199,10 @@ start().then(
   },
 );
 
-function exposeForTests(game: Game) {
+function exposeForTests(game: Game, renderer: CanvasRenderer) {
   return {
     game,
+    renderer,
     state() {
       const scene = game.scene;
       const hero = scene.first('SmallRilo');

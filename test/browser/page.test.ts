@@ -122,14 +122,18 @@ describe('desktop', () => {
     await page.waitForTimeout(1200);
     const before = await state(page);
     await page.keyboard.down('ArrowRight');
-    await page.waitForTimeout(1500);
+    // The camera only follows once the hero has passed the middle of the view.
+    await page.waitForFunction(
+      (x0) => (window as unknown as { __game: TestHook }).__game.state().cameraX > x0 + 20,
+      before.cameraX,
+      { timeout: 8000 },
+    );
     const held = await state(page);
     await page.screenshot({ path: resolve(screensDir(), 'level-desktop.png') });
     await page.keyboard.up('ArrowRight');
 
     expect(before.hero).not.toBeNull();
-    expect(held.hero!.x - before.hero!.x).toBeGreaterThan(100);
-    expect(held.cameraX).toBeGreaterThan(before.cameraX);
+    expect(held.hero!.x - before.hero!.x).toBeGreaterThan(300);
     expect(held.hero!.mirrored).toBe(false);
     // The page itself never scrolled under the arrow key.
     expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);

@@ -69,7 +69,8 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
   const onVisibility = () => clock.reset();
 
   win.document.addEventListener('visibilitychange', onVisibility);
-  handle = win.requestAnimationFrame(onFrame);
+  // The first frame is drawn now rather than one display refresh later.
+  onFrame(win.performance.now());
   return {
     stop() {
       running = false;

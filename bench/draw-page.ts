@@ -1,0 +1,120 @@
+// Page side of the draw benchmark: N sprites from one atlas, drawn by the
+// game's renderer and by a bare drawImage loop, each frame timed with a
+// one-pixel readback so the rasterising is counted, not just the queuing.
+import { CanvasRenderer } from '../src/runtime/browser/canvas-renderer';
+import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
+import type { DrawableInstance, DrawableScene } from '../src/runtime/ports';
+
+const W = 1025;
+const H = 576;
+const TILE = 40;
+const COLUMNS = 4;
+const FRAMES = 16;
+
+function makeAtlas(): { atlas: AtlasFile; image: HTMLCanvasElement } {
+  const image = document.createElement('canvas');
+  image.width = TILE * COLUMNS;
+  image.height = TILE * (FRAMES / COLUMNS);
+  const g = image.getContext('2d')!;
+  const frames: Record<string, AtlasFrame> = {};
+  for (let i = 0; i < FRAMES; i++) {
+    const x = (i % COLUMNS) * TILE;
+    const y = Math.floor(i / COLUMNS) * TILE;
+    // A block with an edge and a hole, so pixels differ and transparency is exercised.
+    g.fillStyle = `hsl(${(i * 360) / FRAMES}, 70%, 50%)`;
+    g.fillRect(x + 2, y + 2, TILE - 4, TILE - 4);
+    g.clearRect(x + 14, y + 14, 12, 12);
+    frames[`f${i}`] = { x, y, w: TILE, h: TILE, width: TILE, height: TILE, offsetX: 0, offsetY: 0 };
+  }
+  return { atlas: { image: 'bench', width: image.width, height: image.height, frames }, image };
+}
+
+interface Sprite extends DrawableInstance {
+  drawX: number;
+  drawY: number;
+  vx: number;
+}
+
+function makeSprites(n: number): Sprite[] {
+  let seed = 12345;
+  const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const sprites: Sprite[] = [];
+  for (let i = 0; i < n; i++) {
+    sprites.push({
+      kind: 'sprite', drawX: random() * (W - TILE), drawY: random() * (H - TILE), vx: random() * 2 - 1,
+      width: TILE, height: TILE, z: 0, opacity: 255, hidden: false, mirrored: false, tintRgb: [255, 255, 255],
+      picture: `f${i % FRAMES}`, text: '', fontFamily: null, fontSize: 0, bold: false, colorRgb: [0, 0, 0],
+    });
+  }
+  return sprites;
+}
+
+function move(sprites: Sprite[]): void {
+  for (const s of sprites) {
+    s.drawX += s.vx;
+    if (s.drawX < 0 || s.drawX > W - TILE) s.vx = -s.vx;
+  }
+}
+
+function stats(samples: number[]): { median: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+function timeFrames(frames: number, warmup: number, drawOne: () => void, readback: CanvasRenderingContext2D): number[] {
+  const samples: number[] = [];
+  for (let i = 0; i < warmup + frames; i++) {
+    const t0 = performance.now();
+    drawOne();
+    readback.getImageData(0, 0, 1, 1);
+    const t1 = performance.now();
+    if (i >= warmup) samples.push(t1 - t0);
+  }
+  return samples;
+}
+
+export interface DrawResult {
+  n: number;
+  ours: { median: number; p95: number };
+  floor: { median: number; p95: number };
+}
+
+export function run(n: number, frames: number): DrawResult {
+  const { atlas, image } = makeAtlas();
+  const sprites = makeSprites(n);
+  const warmup = Math.max(5, Math.floor(frames / 5));
+
+  const ourCanvas = document.createElement('canvas');
+  document.body.appendChild(ourCanvas);
+  const renderer = new CanvasRenderer({ canvas: ourCanvas, atlas, atlasImage: image, gameHeight: H });
+  renderer.resize(W, H, 1);
+  const scene: DrawableScene = {
+    background: [129, 121, 255], width: W, height: H,
+    layers: [{ name: '', cameraX: W / 2, cameraY: H / 2, visible: true, drawList: () => sprites }],
+  };
+  const ours = timeFrames(frames, warmup, () => {
+    move(sprites);
+    renderer.draw(scene);
+  }, ourCanvas.getContext('2d')!);
+  ourCanvas.remove();
+
+  // The floor: the same sprites straight from the atlas, at the same whole-pixel
+  // positions the renderer uses (fractional ones would make the floor slower, not faster).
+  const floorCanvas = document.createElement('canvas');
+  floorCanvas.width = W;
+  floorCanvas.height = H;
+  document.body.appendChild(floorCanvas);
+  const g = floorCanvas.getContext('2d', { alpha: false })!;
+  const floor = timeFrames(frames, warmup, () => {
+    move(sprites);
+    g.fillStyle = 'rgb(129,121,255)';
+    g.fillRect(0, 0, W, H);
+    for (const s of sprites) {
+      const f = atlas.frames[s.picture!];
+      g.drawImage(image, f.x, f.y, f.w, f.h, Math.round(s.drawX), Math.round(s.drawY), f.w, f.h);
+    }
+  }, g);
+  floorCanvas.remove();
+  return { n, ours: stats(ours), floor: stats(floor) };
+}

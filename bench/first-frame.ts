@@ -1,0 +1,117 @@
+// In Chromium against the built game on a local server: the time from
+// navigation to each scene's first drawn frame, the level's frame cost
+// (update and draw, rasterising counted) with the hero walking right, and the
+// gzipped size of the JavaScript in the build.
+//   npx tsx bench/first-frame.ts
+import { readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { buildAndServe, launchChromium } from '../test/browser/harness';
+
+const RUNS = 7;
+const LEVEL_FRAMES = 600;
+
+interface Stats { median: number; p95: number }
+
+function stats(samples: number[]): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+export interface FirstFrameResult {
+  /** Navigation to the loading scene's first frame: the first picture a player sees. */
+  firstFrame: Stats;
+  /** Navigation to the start screen's first frame when the page opens on it (no logo fade). */
+  startScreenDirect: Stats;
+  /** Navigation to the start screen's first frame in the normal flow, after the 1.5 s logo. */
+  startScreenAfterLogo: Stats;
+  levelFrame: Stats;
+  jsGzipBytes: number;
+}
+
+/** Milliseconds from navigation to the first frame of `scene`, read from the page's marks. */
+async function firstFrameOf(browser: Browser, url: string, scene: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const name = `first-frame ${scene}`;
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 15_000 });
+  const t = await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
+  await context.close();
+  return t;
+}
+
+async function levelFrameCost(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?test&scene=${encodeURIComponent('游戏中')}`);
+  await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined);
+  await page.keyboard.down('ArrowRight');
+  await page.waitForTimeout(200);
+  // Frames run back to back in one task, each one step and one draw, with a one-pixel readback.
+  const samples = await page.evaluate((frames) => {
+    const hook = (window as unknown as { __game: { game: { step(dt: number): void; renderer: unknown }; renderer: unknown } }).__game;
+    hook.game.renderer = hook.renderer;
+    const canvas = document.getElementById('game') as HTMLCanvasElement;
+    const g = canvas.getContext('2d')!;
+    const out: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      const t0 = performance.now();
+      hook.game.step(1 / 60);
+      g.getImageData(0, 0, 1, 1);
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, LEVEL_FRAMES);
+  await page.keyboard.up('ArrowRight');
+  await context.close();
+  return samples.slice(60);
+}
+
+function jsGzipBytes(outDir: string): number {
+  const assets = resolve(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length, 0);
+}
+
+export async function benchFirstFrame(): Promise<FirstFrameResult> {
+  const served = await buildAndServe('bench-dist');
+  const browser = await launchChromium();
+  try {
+    const first: number[] = [];
+    const direct: number[] = [];
+    const afterLogo: number[] = [];
+    // One navigation first, so the numbers are not the cost of a cold browser process.
+    await firstFrameOf(browser, served.url, '加载界面');
+    for (let i = 0; i < RUNS; i++) {
+      first.push(await firstFrameOf(browser, served.url, '加载界面'));
+      direct.push(await firstFrameOf(browser, `${served.url}?test&scene=${encodeURIComponent('开始界面')}`, '开始界面'));
+    }
+    for (let i = 0; i < 3; i++) afterLogo.push(await firstFrameOf(browser, served.url, '开始界面'));
+    const result: FirstFrameResult = {
+      firstFrame: stats(first),
+      startScreenDirect: stats(direct),
+      startScreenAfterLogo: stats(afterLogo),
+      levelFrame: stats(await levelFrameCost(browser, served.url)),
+      jsGzipBytes: jsGzipBytes(served.outDir),
+    };
+    const ms = (s: Stats) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
+    console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal < 150 ms)`);
+    console.log(`start screen's first frame, page opened on it      ${ms(result.startScreenDirect)}  (goal < 150 ms)`);
+    console.log(`start screen's first frame after the 1.5 s logo    ${ms(result.startScreenAfterLogo)}`);
+    console.log(`level frame in Chromium (update + draw), walking   median ${result.levelFrame.median.toFixed(2)} ms p95 ${result.levelFrame.p95.toFixed(2)} ms`);
+    console.log(`JavaScript gzipped                                 ${(result.jsGzipBytes / 1024).toFixed(1)} KB  (goal < 40 KB)`);
+    return result;
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await benchFirstFrame();
+}
