@@ -4,6 +4,7 @@
 import { CanvasRenderer } from '../src/runtime/browser/canvas-renderer';
 import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
 import type { DrawableInstance, DrawableScene } from '../src/runtime/ports';
+import { figures, type Figures } from './stats';
 
 const W = 1025;
 const H = 576;
@@ -56,11 +57,6 @@ function move(sprites: Sprite[]): void {
   }
 }
 
-function stats(samples: number[]): { median: number; p95: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 function timeFrames(frames: number, warmup: number, drawOne: () => void, readback: CanvasRenderingContext2D): number[] {
   const samples: number[] = [];
@@ -76,8 +72,8 @@ function timeFrames(frames: number, warmup: number, drawOne: () => void, readbac
 
 export interface DrawResult {
   n: number;
-  ours: { median: number; p95: number };
-  floor: { median: number; p95: number };
+  ours: Figures;
+  floor: Figures;
 }
 
 export function run(n: number, frames: number): DrawResult {
@@ -116,5 +112,5 @@ export function run(n: number, frames: number): DrawResult {
     }
   }, g);
   floorCanvas.remove();
-  return { n, ours: stats(ours), floor: stats(floor) };
+  return { n, ours: figures(ours), floor: figures(floor) };
 }

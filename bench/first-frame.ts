@@ -9,26 +9,20 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildAndServe, launchChromium } from '../test/browser/harness';
+import { figures, type Figures } from './stats';
 
 const RUNS = 7;
 const LEVEL_FRAMES = 600;
 
-interface Stats { median: number; p95: number }
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return { median: at(0.5), p95: at(0.95) };
-}
 
 export interface FirstFrameResult {
   /** Navigation to the loading scene's first frame: the first picture a player sees. */
-  firstFrame: Stats;
+  firstFrame: Figures;
   /** Navigation to the start screen's first frame when the page opens on it (no logo fade). */
-  startScreenDirect: Stats;
+  startScreenDirect: Figures;
   /** Navigation to the start screen's first frame in the normal flow, after the 1.5 s logo. */
-  startScreenAfterLogo: Stats;
-  levelFrame: Stats;
+  startScreenAfterLogo: Figures;
+  levelFrame: Figures;
   jsGzipBytes: number;
 }
 
@@ -93,13 +87,13 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
     }
     for (let i = 0; i < 3; i++) afterLogo.push(await firstFrameOf(browser, served.url, '开始界面'));
     const result: FirstFrameResult = {
-      firstFrame: stats(first),
-      startScreenDirect: stats(direct),
-      startScreenAfterLogo: stats(afterLogo),
-      levelFrame: stats(await levelFrameCost(browser, served.url)),
+      firstFrame: figures(first),
+      startScreenDirect: figures(direct),
+      startScreenAfterLogo: figures(afterLogo),
+      levelFrame: figures(await levelFrameCost(browser, served.url)),
       jsGzipBytes: jsGzipBytes(served.outDir),
     };
-    const ms = (s: Stats) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
+    const ms = (s: Figures) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
     console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal < 150 ms)`);
     console.log(`start screen's first frame, page opened on it      ${ms(result.startScreenDirect)}  (goal < 150 ms)`);
     console.log(`start screen's first frame after the 1.5 s logo    ${ms(result.startScreenAfterLogo)}`);

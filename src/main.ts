@@ -103,7 +103,7 @@ async function loadFont(family: string, file: Promise<Response>): Promise<boolea
   }
 }
 
-async function start(): Promise<{ game: Game; renderer: CanvasRenderer }> {
+async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut }> {
   let lastFraction = 0;
   const slowLoad = setTimeout(() => drawProgress(lastFraction), PROGRESS_AFTER_MS);
   // What the first frame needs is fetched before anything else has arrived: the
@@ -178,7 +178,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer }> {
       }
     },
   });
-  return { game, renderer };
+  return { game, renderer, audio };
 }
 
 declare global {
@@ -189,8 +189,8 @@ declare global {
 }
 
 start().then(
-  ({ game, renderer }) => {
-    if (testing) window.__game = exposeForTests(game, renderer);
+  ({ game, renderer, audio }) => {
+    if (testing) window.__game = exposeForTests(game, renderer, audio);
   },
   (error: unknown) => {
     const message = error instanceof Error ? error.message : String(error);
@@ -199,15 +199,17 @@ start().then(
   },
 );
 
-function exposeForTests(game: Game, renderer: CanvasRenderer) {
+function exposeForTests(game: Game, renderer: CanvasRenderer, audio: WebAudioOut) {
   return {
     game,
     renderer,
+    audio,
     state() {
       const scene = game.scene;
       const hero = scene.first('SmallRilo');
       return {
         scene: scene.name,
+        soundUnlocked: audio.unlocked,
         frames: game.frames,
         width: game.width,
         cameraX: scene.layer('').cameraX,

@@ -9,6 +9,7 @@ import { buildAndServe, launchChromium, screensDir } from './harness';
 
 interface GameState {
   scene: string;
+  soundUnlocked: boolean;
   frames: number;
   width: number;
   cameraX: number;
@@ -114,9 +115,12 @@ describe('desktop', () => {
     const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
     const { page, errors } = await open(context);
     await waitForScene(page, START);
+    // No sound before the first gesture; the click that starts the level allows it.
+    expect((await state(page)).soundUnlocked).toBe(false);
     const start = await centreOf(page, 'Start');
     await page.mouse.click(start.x, start.y);
     await waitForScene(page, LEVEL, 3000);
+    await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().soundUnlocked);
     // Off the buttons, so the resting pointer holds none of them.
     await page.mouse.move(500, 150);
     await page.waitForTimeout(1200);
@@ -157,6 +161,8 @@ describe('phone in landscape', () => {
     const start = await centreOf(page, 'Start');
     await page.touchscreen.tap(start.x, start.y);
     await waitForScene(page, LEVEL, 3000);
+    // The end of the tap, not its start, is what phones accept as the gesture that allows sound.
+    await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().soundUnlocked);
     await page.waitForTimeout(1200);
 
     const right = await centreOf(page, 'RightBtn');

@@ -70,6 +70,10 @@ export function attachInput(win: Window, mapper: ScreenMapper): BrowserInput {
   on(doc, 'selectstart', prevent);
   on(doc, 'dblclick', prevent);
   on(doc, 'touchmove', prevent, { passive: false });
+  // Ctrl + wheel is how trackpads pinch-zoom a desktop page.
+  on<WheelEvent>(win, 'wheel', (e) => {
+    if (e.ctrlKey) e.preventDefault();
+  }, { passive: false });
 
   return {
     state,
