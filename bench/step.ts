@@ -48,8 +48,11 @@ function walkerScene(n: number): Game {
   return game;
 }
 
-export async function benchStep(): Promise<void> {
-  for (const [n, frames] of [[300, 2000], [3000, 400], [30000, 60]] as const) {
+const SIZES: readonly (readonly [number, number])[] = [[300, 2000], [3000, 400], [30000, 60]];
+
+/** Prints step figures for each size; `sizes` picks some of them (profiling one size alone). */
+export async function benchStep(sizes = SIZES): Promise<void> {
+  for (const [n, frames] of sizes) {
     const game = walkerScene(n);
     const f = timeEach(() => game.step(1 / 60), frames, Math.max(30, frames / 4));
     const touching = game.scene.vars.get('touching');
@@ -59,4 +62,7 @@ export async function benchStep(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchStep();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const only = process.argv.slice(2).map(Number);
+  await benchStep(only.length > 0 ? SIZES.filter(([n]) => only.includes(n)) : SIZES);
+}

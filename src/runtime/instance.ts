@@ -388,8 +388,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   private ensureTimers(): Timers {
     if (!this.timers) {
-      this.timers = new Timers();
-      this.scene.trackTimers(this);
+      this.timers = new Timers(this.scene);
     }
     return this.timers;
   }
@@ -407,11 +406,6 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   /** The timers that exist, by name; reading creates none. */
   timerEntries(): [string, { value: number; paused: boolean }][] {
     return this.timers?.entries() ?? [];
-  }
-
-  /** @internal */
-  advanceTimers(dt: number): void {
-    this.timers?.advance(dt);
   }
 
   // ---- forces ----

@@ -79,7 +79,6 @@ export class Scene implements DrawableScene {
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
   private readonly byBehaviourType = new Map<string, Behaviour[]>();
-  private readonly timed = new Set<Instance>();
   private readonly forced = new Set<Instance>();
   private readonly sprites = new Set<Instance>();
   private pendingDeletes: Instance[] = [];
@@ -153,7 +152,6 @@ export class Scene implements DrawableScene {
     this.byObject.get(inst.name)?.remove(inst);
     inst.layer.removed();
     inst.dropLinks();
-    this.timed.delete(inst);
     this.forced.delete(inst);
     this.sprites.delete(inst);
     for (const b of inst.behaviours()) {
@@ -207,11 +205,6 @@ export class Scene implements DrawableScene {
     layer.add(inst);
     if (inst.kind === 'sprite') this.sprites.add(inst);
     return inst;
-  }
-
-  /** @internal */
-  trackTimers(inst: Instance): void {
-    if (!inst.deleted) this.timed.add(inst);
   }
 
   /** @internal */
@@ -271,13 +264,12 @@ export class Scene implements DrawableScene {
 
   // ---- the frame ----
 
-  /** @internal One frame: timers, motion before the rules, rules, forces and motion after, clean-up, animation. */
+  /** @internal One frame: motion before the rules, rules, forces and motion after, clean-up, animation. Timers read the scene time. */
   runFrame(dt: number): void {
     if (this.ended) return;
     this.inFrame = true;
     this.dt = dt;
     this.time += dt;
-    for (const inst of this.timed) inst.advanceTimers(dt);
 
     const ctx: StepContext = { dt, input: this.game.input };
     this.stepBehaviours(ctx, 'before');

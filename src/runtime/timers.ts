@@ -1,33 +1,41 @@
 // Named timers of one instance, counting seconds of scene time. A timer comes
 // into being at 0 the first time it is tested, reset or paused.
+//
+// A timer keeps the scene time at which it would have read 0, not a running
+// sum, so nothing has to walk every timer of every instance on every frame.
 
 /** Frame durations like 1/60 summed 60 times fall a hair short of 1; the timer test forgives that. */
 export const TIME_EPS = 1e-9;
 
+/** The scene's clock: seconds of scene time so far. */
+export interface Clock {
+  readonly time: number;
+}
+
 interface Timer {
-  value: number;
-  paused: boolean;
+  /** Scene time at which the timer read 0 (moved forward by the time spent paused). */
+  start: number;
+  /** The value held while paused, or null while it counts. */
+  held: number | null;
 }
 
 export class Timers {
   private readonly timers = new Map<string, Timer>();
-  /** The same timers as a plain list: advancing them runs every frame for every timed instance. */
-  private readonly list: Timer[] = [];
 
-  advance(dt: number): void {
-    const list = this.list;
-    for (let i = 0; i < list.length; i++) if (!list[i].paused) list[i].value += dt;
-  }
+  constructor(private readonly clock: Clock) {}
 
   private create(name: string): Timer {
-    const timer = { value: 0, paused: false };
+    const timer: Timer = { start: this.clock.time, held: null };
     this.timers.set(name, timer);
-    this.list.push(timer);
     return timer;
   }
 
   private ensure(name: string): Timer {
     return this.timers.get(name) ?? this.create(name);
+  }
+
+  private read(t: Timer): number {
+    return t.held ?? this.clock.time - t.start;
   }
 
   /** The first test of a timer that did not exist creates it and is false, whatever the operator. */
@@ -37,29 +45,36 @@ export class Timers {
       this.create(name);
       return false;
     }
-    const reached = timer.value + TIME_EPS >= seconds;
+    const reached = this.read(timer) + TIME_EPS >= seconds;
     return op === '>=' ? reached : !reached;
   }
 
   reset(name: string): void {
-    this.ensure(name).value = 0;
+    const t = this.ensure(name);
+    t.start = this.clock.time;
+    if (t.held !== null) t.held = 0;
   }
 
   pause(name: string): void {
-    this.ensure(name).paused = true;
+    const t = this.ensure(name);
+    if (t.held === null) t.held = this.read(t);
   }
 
   unpause(name: string): void {
-    this.ensure(name).paused = false;
+    const t = this.ensure(name);
+    if (t.held === null) return;
+    t.start = this.clock.time - t.held;
+    t.held = null;
   }
 
   /** Every timer that exists, by name, for snapshots. */
   entries(): [string, { value: number; paused: boolean }][] {
-    return [...this.timers].map(([name, t]) => [name, { value: t.value, paused: t.paused }]);
+    return [...this.timers].map(([name, t]) => [name, { value: this.read(t), paused: t.held !== null }]);
   }
 
   /** 0 for a timer that does not exist; reading does not create it. */
   value(name: string): number {
-    return this.timers.get(name)?.value ?? 0;
+    const t = this.timers.get(name);
+    return t ? this.read(t) : 0;
   }
 }
