@@ -69,10 +69,10 @@ function fetchContent(path: string): Promise<Response> {
  * The build packs every JSON file of content/ into one; without it (the
  * development server) each file is fetched on its own.
  */
-const pack: Promise<Record<string, string> | null> = fetchContent('pack.json').then(
-  (r) => (r.ok ? (r.json() as Promise<Record<string, string>>) : null),
-  () => null,
-);
+const pack: Promise<Record<string, string> | null> = fetchContent('pack.json')
+  .then((r) => (r.ok ? (r.json() as Promise<Record<string, string>>) : null))
+  // The development server answers a missing file with the page itself: not a pack either.
+  .catch(() => null);
 
 async function readText(path: string): Promise<string> {
   const packed = (await pack)?.[path];
