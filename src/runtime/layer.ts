@@ -1,6 +1,8 @@
 // A layer of a scene: its instances in drawing order and its camera. The
 // camera is the centre of the view in layer coordinates; the view is one game
-// resolution wide and high around it (no zoom, no parallax).
+// resolution wide and high around it (no zoom, no parallax). Until a rule sets
+// it, the camera sits at the middle of the game resolution, following width
+// changes, so a layer whose camera never moves keeps screen positions.
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
@@ -15,7 +17,9 @@ export interface LayerViewSize {
 export class Layer implements DrawableLayer {
   readonly name: string;
   visible = true;
-  private readonly cam: Vec;
+  private readonly cam: Vec = { x: 0, y: 0 };
+  private movedX = false;
+  private movedY = false;
   private members: Instance[] = [];
   private sorted = true;
   private hasDeleted = false;
@@ -23,20 +27,23 @@ export class Layer implements DrawableLayer {
   /** @internal `size` is the scene, read afresh every time because the game width adapts. */
   constructor(name: string, private readonly size: LayerViewSize) {
     this.name = name;
-    this.cam = { x: size.width / 2, y: size.height / 2 };
   }
 
-  /** The camera centre. Read-only: move it with setCameraX/Y or centerCameraOn. */
-  get camera(): Readonly<Vec> { return this.cam; }
-  get cameraX(): number { return this.cam.x; }
-  get cameraY(): number { return this.cam.y; }
+  /** The camera centre. */
+  get camera(): Readonly<Vec> { return { x: this.cameraX, y: this.cameraY }; }
+  get cameraX(): number { return this.movedX ? this.cam.x : this.size.width / 2; }
+  get cameraY(): number { return this.movedY ? this.cam.y : this.size.height / 2; }
 
   setCameraX(x: number): void {
-    if (Number.isFinite(x)) this.cam.x = x;
+    if (!Number.isFinite(x)) return;
+    this.cam.x = x;
+    this.movedX = true;
   }
 
   setCameraY(y: number): void {
-    if (Number.isFinite(y)) this.cam.y = y;
+    if (!Number.isFinite(y)) return;
+    this.cam.y = y;
+    this.movedY = true;
   }
 
   /**
@@ -52,20 +59,22 @@ export class Layer implements DrawableLayer {
       x = clampCentre(x, this.size.width, limit.left, limit.right);
       y = clampCentre(y, this.size.height, limit.top, limit.bottom);
     }
-    this.cam.x = x;
-    this.cam.y = y;
+    this.setCameraX(x);
+    this.setCameraY(y);
   }
 
   /** What the camera sees, in layer coordinates. */
   view(): Bounds {
     const hw = this.size.width / 2;
     const hh = this.size.height / 2;
-    return { left: this.cam.x - hw, top: this.cam.y - hh, right: this.cam.x + hw, bottom: this.cam.y + hh };
+    const x = this.cameraX;
+    const y = this.cameraY;
+    return { left: x - hw, top: y - hh, right: x + hw, bottom: y + hh };
   }
 
   /** A game-resolution screen point in this layer's coordinates. */
   toLayer(p: ScreenPoint): Vec {
-    return { x: p.x + this.cam.x - this.size.width / 2, y: p.y + this.cam.y - this.size.height / 2 };
+    return { x: p.x + this.cameraX - this.size.width / 2, y: p.y + this.cameraY - this.size.height / 2 };
   }
 
   /** Instances back to front: z-order, then creation order. */

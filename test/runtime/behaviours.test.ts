@@ -64,13 +64,14 @@ describe('tween', () => {
     expect(ys[36]).toBe(100);
   });
 
-  it('deletes the object at the end when asked, and only then', () => {
+  it('deletes the object at the end when asked, after the rules have seen it finished', () => {
     const seen = record(6, (scene, f) => {
       if (f === 0) tweenOf(scene.create('Gem', 0, 0)).start('out', 'opacity', 0, 50, 'linear', true);
-      return scene.instances('Gem').length;
+      const gem = scene.instances('Gem')[0];
+      return gem ? `${gem.opacity.toFixed(0)}${tweenOf(gem).hasFinished('out') ? 'F' : ''}` : 'gone';
     });
-    // Finished on frame 3's motion step; gone from the end of that frame on.
-    expect(seen).toEqual([1, 1, 1, 1, 0, 0]);
+    // It ends on frame 3's motion step: that frame's rules still see it, at 0 and finished.
+    expect(seen).toEqual(['255', '170', '85', '0F', 'gone', 'gone']);
   });
 
   it('a tween starts from the value the property has when it starts', () => {
