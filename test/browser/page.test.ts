@@ -141,6 +141,18 @@ describe('desktop', () => {
     expect(held.hero!.mirrored).toBe(false);
     // The page itself never scrolled under the arrow key.
     expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
+
+    // The mouse pointer resting on LeftBtn, no button pressed, walks the hero too
+    // (left: to the right the first pipe is close).
+    const leftBtn = await centreOf(page, 'LeftBtn');
+    const beforeRest = await state(page);
+    await page.mouse.move(leftBtn.x, leftBtn.y);
+    await page.waitForFunction(
+      (x0) => (window as unknown as { __game: TestHook }).__game.state().hero!.x < x0 - 100,
+      beforeRest.hero!.x,
+      { timeout: 5000 },
+    );
+    expect((await state(page)).hero!.mirrored).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
