@@ -1,6 +1,8 @@
 // The level scene's whole frame in Node: every rule group and behaviour, with
 // the hero walking right from the start of the level. Drawing is not counted.
 import { createHeadlessGame } from '../src/headless';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { report, timeEach } from './stats';
 
 export async function benchLevelFrame(): Promise<void> {
@@ -12,4 +14,4 @@ export async function benchLevelFrame(): Promise<void> {
   report('level frame, hero walking right (Node)', f, 'under 0.2 ms');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await benchLevelFrame();
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await benchLevelFrame();

@@ -1,0 +1,20 @@
+// `npm run bench`: every benchmark in turn, Node first, then Chromium.
+// Each prints its own figures (median and 95th percentile per frame).
+import { benchDraw } from './draw';
+import { benchFirstFrame } from './first-frame';
+import { benchLevelFrame } from './level-frame';
+import { benchPlatformer } from './platformer';
+import { benchStep } from './step';
+
+const benches: [string, () => Promise<unknown>][] = [
+  ['runtime step, N sprites moving and tested for contact (Node)', benchStep],
+  ['platformer movement against the level\'s platforms (Node)', benchPlatformer],
+  ['the level\'s whole frame (Node)', benchLevelFrame],
+  ['drawing, our renderer against a bare drawImage loop (Chromium)', benchDraw],
+  ['start-up and the level in the built page (Chromium)', benchFirstFrame],
+];
+
+for (const [title, bench] of benches) {
+  console.log(`\n== ${title}`);
+  await bench();
+}
