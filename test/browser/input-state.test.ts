@@ -49,6 +49,21 @@ describe('keys', () => {
   });
 });
 
+describe('window focus', () => {
+  it('without focus the pointer rests on nothing and a click ends no touch; with focus back it counts again', () => {
+    const input = new InputState(false);
+    input.pointerMove(1, 'mouse', 3, 4);
+    input.setFocused(false);
+    input.pointerMove(1, 'mouse', 5, 6);
+    input.pointerUp(1, 'mouse', 5, 6, 0);
+    input.beginFrame();
+    expect([input.pointerPositions(), input.touchEndedThisFrame()]).toEqual([[], false]);
+    input.setFocused(true);
+    input.beginFrame();
+    expect(input.pointerPositions()).toEqual([{ x: 5, y: 6 }]);
+  });
+});
+
 describe('pointers and touches', () => {
   it('every touch counts where it is; one that ended counts at its last position for that frame only', () => {
     const input = new InputState(true);

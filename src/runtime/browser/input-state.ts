@@ -62,6 +62,7 @@ export class InputState implements InputSource {
   private frameTouchEnded = false;
 
   private touchToMouse = true;
+  private focused = true;
 
   constructor(private readonly mobile: boolean) {}
 
@@ -146,6 +147,16 @@ export class InputState implements InputSource {
     this.touches.clear();
   }
 
+  /**
+   * While the window has no focus the game sees no input at all: a mouse
+   * resting over another window's edge of the game holds no button. Keys let
+   * go on the way out, and those releases are still seen.
+   */
+  setFocused(focused: boolean): void {
+    if (!focused) this.releaseAll();
+    this.focused = focused;
+  }
+
   // --- InputSource ---
 
   beginFrame(): void {
@@ -158,8 +169,8 @@ export class InputState implements InputSource {
     if (this.mouse) positions.push({ ...this.mouse });
     for (const touch of this.touches.values()) positions.push({ ...touch });
     positions.push(...this.endedSince);
-    this.framePositions = positions;
-    this.frameTouchEnded = this.endedSince.length > 0 || this.mouseReleasedSince;
+    this.framePositions = this.focused ? positions : [];
+    this.frameTouchEnded = this.focused && (this.endedSince.length > 0 || this.mouseReleasedSince);
     this.endedSince = [];
     this.mouseReleasedSince = false;
   }

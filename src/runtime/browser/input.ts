@@ -40,7 +40,9 @@ export function attachInput(win: Window, mapper: ScreenMapper): BrowserInput {
     if (keyScrollsPage(e.code)) e.preventDefault();
     state.keyUp(e.code);
   });
-  on(win, 'blur', () => state.releaseAll());
+  state.setFocused(doc.hasFocus());
+  on(win, 'blur', () => state.setFocused(false));
+  on(win, 'focus', () => state.setFocused(true));
   on(doc, 'visibilitychange', () => {
     if (doc.visibilityState === 'hidden') state.releaseAll();
   });
