@@ -6,6 +6,9 @@ import type { AtlasFile, FontMetrics } from '../content-types';
 import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
 import { isUntinted, PictureCache, type Rgb } from './picture-cache';
 
+/** Depth of the text shadow as a share of the font size: one pixel of the 10-pixel display font. */
+const TEXT_SHADOW_EM = 0.1;
+
 /** Sharper than this costs fill rate for nothing the eye can see. */
 export const MAX_PIXEL_RATIO = 2;
 
@@ -183,8 +186,15 @@ export class CanvasRenderer implements Renderer {
     }
     ctx.setTransform(sx, 0, 0, sy, 0, 0);
     ctx.font = layout.font;
-    ctx.fillStyle = cssRgb(color);
     const lines = inst.text.split('\n');
+    // A drop shadow one font pixel deep, in a dark shade of the text's own
+    // colour, keeps white counters readable where they cross a white cloud.
+    const depth = inst.fontSize * TEXT_SHADOW_EM;
+    ctx.fillStyle = cssRgb([color[0] >> 2, color[1] >> 2, color[2] >> 2]);
+    for (let i = 0; i < lines.length; i++) {
+      ctx.fillText(lines[i], x + depth, y + depth + layout.ascent + i * layout.lineHeight);
+    }
+    ctx.fillStyle = cssRgb(color);
     for (let i = 0; i < lines.length; i++) {
       ctx.fillText(lines[i], x, y + layout.ascent + i * layout.lineHeight);
     }
