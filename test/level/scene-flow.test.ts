@@ -89,4 +89,13 @@ describe('scene flow', () => {
     expect(game.channel(10)).toBe('music-level');
     expect(game.audio.nowPlaying()).toHaveLength(1);
   });
+
+  it('the level\'s rules do nothing harmful once their objects are gone', async () => {
+    const game = await level();
+    for (const inst of game.scene.allInstances()) game.scene.delete(inst);
+    game.holdKey('Space');
+    game.holdKey('Down');
+    expect(() => game.run(2)).not.toThrow();
+    expect(game.sceneName).toBe('游戏中');
+  });
 });
