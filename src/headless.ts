@@ -96,9 +96,11 @@ export class RecordingAudio implements AudioOut {
   }
 
   play(sound: string, options: PlayOptions): void {
+    // The browser plays an unknown sound as silence; here it is a fault in the rules, so say so.
+    if (!this.manifest.sounds[sound]) throw new Error(`unknown sound "${sound}": not in content/sounds/manifest.json`);
     if (options.channel !== undefined) this.stopChannel(options.channel);
     this.record('play', sound, options.channel, options);
-    const duration = this.manifest.sounds[sound]?.duration ?? 0;
+    const duration = this.manifest.sounds[sound].duration;
     const pitch = options.pitch > 0 ? options.pitch : 1;
     const endsAt = options.loop && duration > 0 ? Infinity : this.time + duration / pitch;
     this.playing.push({ sound, channel: options.channel, endsAt });

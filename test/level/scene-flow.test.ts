@@ -98,4 +98,9 @@ describe('scene flow', () => {
     expect(() => game.run(2)).not.toThrow();
     expect(game.sceneName).toBe('游戏中');
   });
+
+  it('the headless game refuses a sound the content does not have', async () => {
+    const game = await level();
+    expect(() => game.scene.playSound('sfx-nonexistent', { loop: false, volume: 100, pitch: 1 })).toThrow(/unknown sound "sfx-nonexistent"/);
+  });
 });
