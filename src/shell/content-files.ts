@@ -1,28 +1,12 @@
 // Reads every content file through a caller-supplied reader (fetch in the
 // browser, the file system in Node), so both load exactly the same data.
+import type { ContentFileSet } from '../runtime';
 import type {
   AtlasFile, CatalogueFile, FontMetrics, GameSettingsFile, LayoutFile, SceneFile, SoundManifest,
 } from '../runtime/content-types';
 
-export interface ContentFiles {
-  game: GameSettingsFile;
-  catalogue: CatalogueFile;
-  scenes: SceneFile[];
-  layouts: LayoutFile[];
-  atlas: AtlasFile;
-  sounds: SoundManifest;
-  fonts: Record<string, FontMetrics>;
-  /** Where each part came from, for error messages. */
-  sources: {
-    game: string;
-    catalogue: string;
-    scenes: string[];
-    layouts: string[];
-    atlas: string;
-    sounds: string;
-    fonts: Record<string, string>;
-  };
-}
+/** Every content file, parsed, with where each part came from (for error messages). */
+export type ContentFiles = ContentFileSet & { sources: Required<NonNullable<ContentFileSet['sources']>> };
 
 /** Reads a file under content/ as text; `path` is relative to content/. */
 export type ReadText = (path: string) => Promise<string>;
