@@ -45,20 +45,11 @@ export interface PlatformerSettings {
   ignoreDefaultControls: boolean;
 }
 
+/** The catalogue's settings, readable and writable on the behaviour itself. */
+export interface PlatformerBehaviour extends PlatformerSettings {}
+
 export class PlatformerBehaviour implements Behaviour {
   readonly type = 'PlatformerObject';
-
-  gravity: number;
-  jumpSpeed: number;
-  maxFallingSpeed: number;
-  /** Rules change it at run time (running). */
-  maxSpeed: number;
-  acceleration: number;
-  deceleration: number;
-  slopeMaxAngle: number;
-  canGrabPlatforms: boolean;
-  roundCoordinates: boolean;
-  ignoreDefaultControls: boolean;
 
   /** Pixels per second; positive is right. */
   speedX = 0;
@@ -85,16 +76,8 @@ export class PlatformerBehaviour implements Behaviour {
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string, s: PlatformerSettings) {
-    this.gravity = s.gravity;
-    this.jumpSpeed = s.jumpSpeed;
-    this.maxFallingSpeed = s.maxFallingSpeed;
-    this.maxSpeed = s.maxSpeed;
-    this.acceleration = s.acceleration;
-    this.deceleration = s.deceleration;
-    this.slopeMaxAngle = s.slopeMaxAngle;
-    this.canGrabPlatforms = s.canGrabPlatforms;
-    this.roundCoordinates = s.roundCoordinates;
-    this.ignoreDefaultControls = s.ignoreDefaultControls;
+    // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
+    Object.assign(this, s);
     this.px = this.shownX = owner.x;
     this.py = this.shownY = owner.y;
   }
