@@ -1,13 +1,19 @@
-// G2's display rules: the countdown, and the score and time kept centred.
+// The display's rules: the countdown, and the score and time kept centred.
 import type { Scene } from '../runtime';
-export { centreScoreAndTimer as recentreHud } from '../shell/display';
+import { OBJ, TIMER } from '../game/names';
+import { centreScoreAndTimer } from '../game/layout';
 
 /** One step a second; the part of the frame past the second is dropped when the timer restarts. */
 export function countdown(scene: Scene): void {
-  for (const timer of scene.instances('Timer')) {
-    if (timer.timerTest('倒计时', '>=', 1)) {
+  for (const timer of scene.instances(OBJ.timer)) {
+    if (timer.timerTest(TIMER.countdown, '>=', 1)) {
       timer.text = String(Number(timer.text) - 1);
-      timer.resetTimer('倒计时');
+      timer.resetTimer(TIMER.countdown);
     }
   }
+}
+
+/** The score and the time stay centred under their labels as their texts change length. */
+export function recentreHud(scene: Scene): void {
+  centreScoreAndTimer(scene);
 }

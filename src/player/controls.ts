@@ -1,32 +1,16 @@
-// G3.5 and G3.6: the player's keys and touch buttons become the hero's
-// movement, facing and pose. Walking by keyboard is the platformer's own
-// "Left"/"Right" control; these rules add the jump (with its sound), the
-// crouch, facing, the touch buttons and running.
+// The player's keys and touch buttons become the hero's movement, facing and
+// pose. Walking by keyboard is the platformer's own "Left"/"Right" control;
+// these rules add the jump (with its sound), the crouch, facing, the touch
+// buttons and running.
 import type { Instance, Scene } from '../runtime';
-import { platformerOf } from '../shell/behaviours';
-import { HERO } from '../level/names';
-
-const JUMP_CHANNEL = 5;
-const WALK_SPEED = 250;
-const RUN_SPEED = 400;
-
-/** Animation index for a pose of the hero's current form (idle 0, walk 1, jump 2, crouch 4). */
-export const pose = (hero: Instance, offset: number) => 5 * hero.vars.get('形态') + offset;
-export const IDLE = 0;
-export const WALK = 1;
-export const JUMP = 2;
-export const CROUCH = 4;
-export const THROW = 19;
-export const FIRE_IDLE = 10;
-
-/** A touch button is held while the mouse pointer or any touch lies on it. */
-export function buttonHeld(scene: Scene, buttonName: string): boolean {
-  return scene.instances(buttonName).some((button) => scene.pointerOver(button));
-}
+import { platformerOf } from '../game/behaviours';
+import { ANIM, POSE, RUN_SPEED, WALK_SPEED, buttonHeld, isUncontrollable, poseOf, setUncontrollable } from '../game/hero';
+import { OBJ } from '../game/names';
+import { CHANNEL, SOUND, play } from '../game/sound';
 
 export function controls(scene: Scene): void {
-  for (const hero of scene.instances(HERO)) {
-    if (hero.vars.get('不可控制') !== 0) continue;
+  for (const hero of scene.instances(OBJ.hero)) {
+    if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
   }
 }
@@ -36,43 +20,41 @@ function controlHero(scene: Scene, hero: Instance): void {
   if (!move) return;
 
   if (move.isOnFloor()) {
-    if (move.isMoving()) hero.setAnimation(pose(hero, WALK));
-    if (!move.isMoving() && hero.animation !== THROW) hero.setAnimation(pose(hero, IDLE));
-    if (scene.keyDown('Space') || buttonHeld(scene, 'JumpBtn')) {
+    if (move.isMoving()) hero.setAnimation(poseOf(hero, POSE.walk));
+    if (!move.isMoving() && hero.animation !== ANIM.throw) hero.setAnimation(poseOf(hero, POSE.idle));
+    if (scene.keyDown('Space') || buttonHeld(scene, OBJ.jumpButton)) {
       move.simulateJump();
       // The previous jump sound plays out rather than restarting.
-      if (!scene.isChannelPlaying(JUMP_CHANNEL)) {
-        scene.playSound('sfx-jump', { loop: false, volume: 100, pitch: 1, channel: JUMP_CHANNEL });
-      }
+      if (!scene.isChannelPlaying(CHANNEL.jump)) play(scene, SOUND.jump, { channel: CHANNEL.jump });
     }
-    if (buttonHeld(scene, 'DownBtn') || scene.keyDown('Down')) {
-      hero.setAnimation(pose(hero, CROUCH));
-      hero.vars.set('不可控制', 1);
+    if (buttonHeld(scene, OBJ.downButton) || scene.keyDown('Down')) {
+      hero.setAnimation(poseOf(hero, POSE.crouch));
+      setUncontrollable(hero, true);
     }
   }
-  if (move.isJumping()) hero.setAnimation(pose(hero, JUMP));
+  if (move.isJumping()) hero.setAnimation(poseOf(hero, POSE.jump));
   if (scene.keyDown('Right')) hero.mirrored = false;
   if (scene.keyDown('Left')) hero.mirrored = true;
-  if (buttonHeld(scene, 'RightBtn')) {
+  if (buttonHeld(scene, OBJ.rightButton)) {
     move.simulateRight();
     hero.mirrored = false;
   }
-  if (buttonHeld(scene, 'LeftBtn')) {
+  if (buttonHeld(scene, OBJ.leftButton)) {
     move.simulateLeft();
     hero.mirrored = true;
   }
-  if (hero.animation === THROW && hero.animationEnded) hero.setAnimation(FIRE_IDLE);
-  if (move.isMoving()) move.maxSpeed = buttonHeld(scene, 'AttackBtn') ? RUN_SPEED : WALK_SPEED;
+  if (hero.animation === ANIM.throw && hero.animationEnded) hero.setAnimation(ANIM.fireIdle);
+  if (move.isMoving()) move.maxSpeed = buttonHeld(scene, OBJ.fireButton) ? RUN_SPEED : WALK_SPEED;
 }
 
-/** G3.6: letting go of "Down" (desktop) or lifting a finger while on the down button (phone) stands the hero up. */
+/** Letting go of "Down" (desktop) or lifting a finger while on the down button (phone) stands the hero up. */
 export function crouchRelease(scene: Scene): void {
   const released = scene.isMobile()
-    ? buttonHeld(scene, 'DownBtn') && scene.touchEnded()
+    ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');
   if (!released) return;
-  for (const hero of scene.instances(HERO)) {
-    hero.vars.set('不可控制', 0);
+  for (const hero of scene.instances(OBJ.hero)) {
+    setUncontrollable(hero, false);
     const move = platformerOf(hero);
     if (move) move.enabled = true;
   }

@@ -1,11 +1,13 @@
-// The game's three scenes and the rules each runs every frame.
+// The game's three scenes and the rules each runs every frame. This is the
+// one place the shell reaches the level.
 import type { SceneScript } from '../runtime';
-import { levelRules } from '../level/level-scene';
+import { SCENE } from '../game/names';
+import { levelRules } from '../level/level-frame';
 import { loadingRules } from './loading-scene';
 import { startRules } from './start-scene';
 
 export const SCENE_SCRIPTS: Record<string, SceneScript> = {
-  加载界面: { rules: loadingRules },
-  开始界面: { rules: startRules },
-  游戏中: { rules: levelRules },
+  [SCENE.loading]: { rules: loadingRules },
+  [SCENE.start]: { rules: startRules },
+  [SCENE.level]: { rules: levelRules },
 };

@@ -1,25 +1,24 @@
 // The start screen: display, title, music, and a start button that answers a
 // tap, or a mouse click released over it.
 import type { Rule, Scene } from '../runtime';
-import { centreScoreAndTimer, place, placeDisplayLabels } from './display';
+import { centreScoreAndTimer, placeDisplayLabels, placeTitleAndStart } from '../game/layout';
+import { OBJ, SCENE } from '../game/names';
+import { SOUND, play } from '../game/sound';
 
 function setUpStartScreen(scene: Scene): void {
   if (!scene.isFirstFrame) return;
-  scene.playSound('music-level', { loop: true, volume: 100, pitch: 1 });
+  play(scene, SOUND.music, { loop: true });
   placeDisplayLabels(scene);
   centreScoreAndTimer(scene);
-  const W = scene.width;
-  const H = scene.height;
-  place(scene, 'Title', (w, h) => [W / 2 - w / 2, (2 * H) / 5 - h / 2]);
-  place(scene, 'Start', (w, h) => [W / 2 - w / 2, (2 * H) / 3 - h / 2]);
+  placeTitleAndStart(scene);
   // On a phone touches are tested directly; emulated mouse clicks would only double them.
   if (scene.isMobile()) scene.game.touchToMouse = false;
 }
 
 function startButtonStartsTheLevel(scene: Scene): void {
   // Two independent tests: any pointer over the button, and any touch ending this frame.
-  const overStart = scene.instances('Start').some((button) => scene.pointerOver(button));
-  if (overStart && scene.touchEnded()) scene.changeScene('游戏中');
+  const overStart = scene.instances(OBJ.startButton).some((button) => scene.pointerOver(button));
+  if (overStart && scene.touchEnded()) scene.changeScene(SCENE.level);
 }
 
 export const startRules: Rule[] = [setUpStartScreen, startButtonStartsTheLevel];

@@ -1,6 +1,7 @@
-// The level scene's frame: six rule groups, always in this order. A later rule
-// sees in the same frame everything an earlier one changed. Groups fill up as
-// the level's parts are built; an empty group is a place kept, not a stub.
+// The level's frame: six rule groups, always in this order. A later rule sees
+// in the same frame everything an earlier one changed. This is the one file
+// that brings the hero's rules (src/player) and the level objects' rules
+// (src/objects) together; each new rule takes its place in this list.
 import type { Rule, Scene } from '../runtime';
 import { bumpPlatformsFollowBlocks } from '../objects/blocks';
 import { controls, crouchRelease } from '../player/controls';
@@ -17,11 +18,17 @@ export interface RuleGroup {
 const group = (name: string, ...rules: Rule[]): RuleGroup => ({ name, rules });
 
 export const levelFrame: RuleGroup[] = [
+  // the first frame: music, counters, curtain, the level map, the display
   group('G1', startUp),
+  // the display, the blocks' platforms and the camera
   group('G2', countdown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
-  group('G3', /* G3.5 */ controls, /* G3.6 */ crouchRelease),
+  // the hero: form changes and death, then the player's controls, then fireballs
+  group('G3', controls, crouchRelease),
+  // blocks' set-up on the first frame
   group('G4'),
+  // level objects: blocks, star, items, coins, pop-ups, pipes, flag pole
   group('G5'),
+  // monsters
   group('G6'),
 ];
 

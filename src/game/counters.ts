@@ -1,0 +1,15 @@
+// The shared counters of the display: the score is the text of `Score`, the
+// coin count the variable of `CoinCount` shown as "X" and the count.
+import type { Scene } from '../runtime';
+import { OBJ, VAR } from './names';
+
+export function addScore(scene: Scene, points: number): void {
+  for (const score of scene.instances(OBJ.score)) score.text = String(Number(score.text) + points);
+}
+
+export function addCoin(scene: Scene): void {
+  for (const counter of scene.instances(OBJ.coinCount)) {
+    counter.vars.add(VAR.coins, 1);
+    counter.text = `X${counter.vars.get(VAR.coins)}`;
+  }
+}

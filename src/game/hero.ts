@@ -1,0 +1,39 @@
+// The hero's state as the rules read and write it. It lives in the hero's
+// variables under the content's names; these accessors keep call sites short.
+import type { Instance, Scene } from '../runtime';
+import { OBJ, VAR } from './names';
+
+export const FORM = { small: 0, big: 1, fire: 2 } as const;
+
+/** Poses within a form's family of five animations: index = 5 × form + pose. */
+export const POSE = { idle: 0, walk: 1, jump: 2, skid: 3, crouch: 4 } as const;
+
+/** Animations outside the form families. */
+export const ANIM = {
+  fireIdle: 10,
+  death: 15,
+  grow: 16,
+  shrink: 17,
+  toFire: 18,
+  throw: 19,
+} as const;
+
+/** The hero's walking speed (the catalogue's maximum speed) and its speed while the fire/run button is held. */
+export const WALK_SPEED = 250;
+export const RUN_SPEED = 400;
+
+export const heroOf = (scene: Scene): Instance | undefined => scene.first(OBJ.hero);
+
+export const formOf = (hero: Instance): number => hero.vars.get(VAR.form);
+export const setForm = (hero: Instance, form: number): void => hero.vars.set(VAR.form, form);
+
+export const isUncontrollable = (hero: Instance): boolean => hero.vars.get(VAR.uncontrollable) !== 0;
+export const setUncontrollable = (hero: Instance, on: boolean): void => hero.vars.set(VAR.uncontrollable, on ? 1 : 0);
+
+/** Animation index of a pose in the hero's current form. */
+export const poseOf = (hero: Instance, pose: number): number => 5 * formOf(hero) + pose;
+
+/** A touch button is held while the mouse pointer or any touch lies on it. */
+export function buttonHeld(scene: Scene, buttonName: string): boolean {
+  return scene.instances(buttonName).some((button) => scene.pointerOver(button));
+}

@@ -1,0 +1,62 @@
+// Where the screens place things: the display (shared by the start screen and
+// the level), the start screen's title and button, the touch buttons.
+// Positions follow the current game width, so they are computed, never
+// stored: a wider window spreads them out.
+import type { Scene } from '../runtime';
+import { OBJ } from './names';
+
+/** Width of the first instance of an object, 0 if there is none. */
+export function widthOf(scene: Scene, objectName: string): number {
+  return scene.first(objectName)?.width ?? 0;
+}
+
+/** Height of the first instance of an object, 0 if there is none. */
+export function heightOf(scene: Scene, objectName: string): number {
+  return scene.first(objectName)?.height ?? 0;
+}
+
+/** Moves every instance of an object; `at` sees each instance in turn. */
+export function place(scene: Scene, objectName: string, at: (w: number, h: number) => [number, number]): void {
+  for (const inst of scene.instances(objectName)) {
+    const [x, y] = at(inst.width, inst.height);
+    inst.x = x;
+    inst.y = y;
+  }
+}
+
+/** The labels, the coin icon and the coin count: top row at y 10, second row under "RILO". */
+export function placeDisplayLabels(scene: Scene): void {
+  const W = scene.width;
+  place(scene, OBJ.riloLabel, () => [W / 20, 10]);
+  const row2 = () => heightOf(scene, OBJ.riloLabel) + 10;
+  place(scene, OBJ.coinIcon, () => [(3 * W) / 10, row2()]);
+  place(scene, OBJ.coinCount, () => [(3 * W) / 10 + widthOf(scene, OBJ.coinIcon), row2()]);
+  place(scene, OBJ.worldLabel, () => [(3 * W) / 5, 10]);
+  place(scene, OBJ.worldNumber, (w) => [(3 * W) / 5 + widthOf(scene, OBJ.worldLabel) / 2 - w / 2, row2()]);
+  place(scene, OBJ.timeLabel, () => [(17 * W) / 20, 10]);
+}
+
+/** Keeps the score centred under "RILO" and the time under "TIME" as their texts change length. */
+export function centreScoreAndTimer(scene: Scene): void {
+  const W = scene.width;
+  const row2 = heightOf(scene, OBJ.riloLabel) + 10;
+  place(scene, OBJ.timer, (w) => [(17 * W) / 20 + widthOf(scene, OBJ.timeLabel) / 2 - w / 2, row2]);
+  place(scene, OBJ.score, (w) => [W / 20 + widthOf(scene, OBJ.riloLabel) / 2 - w / 2, row2]);
+}
+
+/** The three touch buttons on the right, placed from the right edge; left and right walk stay where the layout put them. */
+export function placeTouchButtons(scene: Scene): void {
+  const W = scene.width;
+  const H = scene.height;
+  place(scene, OBJ.jumpButton, () => [W - widthOf(scene, OBJ.jumpButton) - 50, H - 100]);
+  place(scene, OBJ.fireButton, () => [W - 270, H - 100]);
+  place(scene, OBJ.downButton, () => [W - widthOf(scene, OBJ.downButton) - 10, H - 200]);
+}
+
+/** The start screen: the title centred at 2/5 of the height, the start button at 2/3. */
+export function placeTitleAndStart(scene: Scene): void {
+  const W = scene.width;
+  const H = scene.height;
+  place(scene, OBJ.title, (w, h) => [W / 2 - w / 2, (2 * H) / 5 - h / 2]);
+  place(scene, OBJ.startButton, (w, h) => [W / 2 - w / 2, (2 * H) / 3 - h / 2]);
+}

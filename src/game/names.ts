@@ -1,0 +1,87 @@
+// The names the content gives the game's scenes, layers, objects, variables,
+// timers and tweens. Rules use these constants so that a misspelt name fails
+// to compile instead of silently reading 0.
+
+export const SCENE = {
+  loading: '加载界面',
+  start: '开始界面',
+  level: '游戏中',
+} as const;
+
+/** The level map, an external layout created by the level's start-up. */
+export const LEVEL_MAP = '第一关';
+
+/** The level's base layer, which the camera scrolls. */
+export const BASE_LAYER = '';
+
+export const OBJ = {
+  // the display (global objects)
+  riloLabel: 'RiloTxt',
+  score: 'Score',
+  coinCount: 'CoinCount',
+  coinIcon: 'Coin',
+  worldLabel: 'World',
+  worldNumber: 'Guanqia',
+  timeLabel: 'Time',
+  timer: 'Timer',
+  // loading and start screens
+  logo: 'tubiao',
+  title: 'Title',
+  startButton: 'Start',
+  // the level
+  hero: 'SmallRilo',
+  questionBlock: 'NewObject8',
+  brick: 'NewObject7',
+  bumpPlatform: 'Frame',
+  coin: 'JinBi',
+  item: 'mushroom',
+  pipe: 'NewObject9',
+  monster: 'NewObject10',
+  debris: 'NewObject',
+  curtain: 'kaimu',
+  scorePopUp: 'fen',
+  castle: 'flow',
+  hardBlocks: 'NewObject5',
+  flagPole: 'qizi',
+  fireball: 'Buttle',
+  star: 'xingxing',
+  flag: 'piaoqizi',
+  endText: 'GameOver',
+  // the five touch buttons
+  leftButton: 'LeftBtn',
+  rightButton: 'RightBtn',
+  downButton: 'DownBtn',
+  jumpButton: 'JumpBtn',
+  fireButton: 'AttackBtn',
+} as const;
+
+/** Rules that take both block kinds take every question block first, then every brick. */
+export const BLOCK_KINDS = [OBJ.questionBlock, OBJ.brick] as const;
+
+/** Instance variables, by the content's names. */
+export const VAR = {
+  /** Hero: 1 while the player may not steer it. */
+  uncontrollable: '不可控制',
+  /** Hero: 0 small, 1 big, 2 fire. */
+  form: '形态',
+  /** Hero: 1 when a big or fire hero has just been hit. */
+  hitWhileBig: '降维打击',
+  /** Hero: 1 while the star makes it invincible. */
+  invincible: '变色',
+  /** CoinCount: the number of coins collected. */
+  coins: '金币数量',
+} as const;
+
+export const TIMER = {
+  /** Timer (display): one step of the countdown a second. */
+  countdown: '倒计时',
+} as const;
+
+export const TWEEN = {
+  /** The curtain's opening fade at the level's start. */
+  curtainOpens: '开始',
+  /** The logo's fade on the loading screen. */
+  logoFades: '标题透明',
+  /** A block's bounce. */
+  bounce: '动画',
+} as const;

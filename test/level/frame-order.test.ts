@@ -1,0 +1,17 @@
+// The level's frame is one ordered list; a rule dropped, renamed or moved to
+// another place changes what a later rule sees in the same frame.
+import { expect, it } from 'vitest';
+import { levelFrame } from '../../src/level/level-frame';
+
+const EXPECTED: [group: string, rules: string[]][] = [
+  ['G1', ['startUp']],
+  ['G2', ['countdown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
+  ['G3', ['controls', 'crouchRelease']],
+  ['G4', []],
+  ['G5', []],
+  ['G6', []],
+];
+
+it('runs its groups and their rules in this order', () => {
+  expect(levelFrame.map((g) => [g.name, g.rules.map((rule) => rule.name)])).toEqual(EXPECTED);
+});
