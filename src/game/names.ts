@@ -70,7 +70,21 @@ export const VAR = {
   invincible: '变色',
   /** CoinCount: the number of coins collected. */
   coins: '金币数量',
+  /** Pipe piece: 0 closed, 1 leads to the underground room, 2 back to the level's start. */
+  pipeLeadsTo: '可穿越',
 } as const;
+
+/** Scene variables. */
+export const SCENE_VAR = {
+  /** Where the pipe travel under way leads. */
+  pipeX: 'x',
+  pipeY: 'y',
+  /** 1 once the hero has touched the flag pole. */
+  flagLowering: '下滑旗子',
+} as const;
+
+/** The screen-fixed layer: the display, the touch buttons, the curtain, the end text. */
+export const SCREEN_LAYER = '背景';
 
 export const TIMER = {
   /** Timer (display): one step of the countdown a second. */
@@ -84,4 +98,8 @@ export const TWEEN = {
   logoFades: '标题透明',
   /** A block's bounce. */
   bounce: '动画',
+  /** The curtain closing over a pipe travel. */
+  curtainCloses: '更替',
+  /** The curtain opening after it. */
+  curtainReopens: '恢复',
 } as const;

@@ -4,6 +4,8 @@
 // (src/objects) together; each new rule takes its place in this list.
 import type { Rule, Scene } from '../runtime';
 import { bumpPlatformsFollowBlocks } from '../objects/blocks';
+import { flagPole, levelEnds } from '../objects/flag-pole';
+import { pipes } from '../objects/pipes';
 import { controls, crouchRelease } from '../player/controls';
 import { cameraFollowsHero } from './camera';
 import { countdown, recentreHud } from './hud';
@@ -27,7 +29,7 @@ export const levelFrame: RuleGroup[] = [
   // blocks' set-up on the first frame
   group('G4'),
   // level objects: blocks, star, items, coins, pop-ups, pipes, flag pole
-  group('G5'),
+  group('G5', pipes, flagPole, levelEnds),
   // monsters
   group('G6'),
 ];

@@ -8,7 +8,7 @@ const EXPECTED: [group: string, rules: string[]][] = [
   ['G2', ['countdown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
   ['G3', ['controls', 'crouchRelease']],
   ['G4', []],
-  ['G5', []],
+  ['G5', ['pipes', 'flagPole', 'levelEnds']],
   ['G6', []],
 ];
 

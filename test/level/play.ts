@@ -37,3 +37,12 @@ export function centreOf(game: HeadlessGame, objectName: string): { x: number; y
   const b = inst.hitboxBounds();
   return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
 }
+
+/** Puts the hero at a place of the level with the camera on it, and lets it land there. */
+export function placeHero(game: HeadlessGame, x: number, y: number, settle = 0.5): void {
+  game.scene.layer('').setCameraX(x);
+  const h = game.scene.first('SmallRilo')!;
+  h.x = x;
+  h.y = y;
+  game.run(settle);
+}
