@@ -4,7 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { AudioOut, Game, Instance, PlayOptions, Scene, SoundManifest } from './runtime';
-import { InputState } from './runtime/browser/input-state';
+import { InputState } from './runtime/input-state';
+import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
 
@@ -68,63 +69,60 @@ export interface SceneSnapshot {
   instances: Record<string, InstanceSnapshot[]>;
 }
 
-interface PlayingSound {
-  sound: string;
-  channel: number | undefined;
-  endsAt: number;
-}
-
-/** Plays nothing; remembers what was asked and lets each sound run out after its real length. */
+/** Plays nothing; remembers what was asked. The mixer's channel rule decides when each sound has run out. */
 export class RecordingAudio implements AudioOut {
   readonly log: SoundEvent[] = [];
-  private playing: PlayingSound[] = [];
+  private readonly mixer: SoundMixer;
   private time = 0;
   private frame = 0;
+  private stoppingAll = false;
 
-  constructor(private readonly manifest: SoundManifest) {}
+  constructor(private readonly manifest: SoundManifest) {
+    // Every sound is "heard" at once; its voice only notes when a rule or a newer sound cuts it off.
+    const recorder: VoiceStarter = {
+      start: (sound, { channel }) => ({
+        stop: () => {
+          if (!this.stoppingAll) this.record('stop', sound, channel);
+        },
+      }),
+    };
+    this.mixer = new SoundMixer(manifest, recorder, () => this.time);
+  }
 
   /** @internal The headless clock: sounds whose time is up end here. */
   advanceTo(time: number, frame: number): void {
     this.time = time;
     this.frame = frame;
-    const still: PlayingSound[] = [];
-    for (const p of this.playing) {
-      if (p.endsAt <= time + 1e-9) this.record('end', p.sound, p.channel);
-      else still.push(p);
-    }
-    this.playing = still;
+    for (const p of this.mixer.takeEnded()) this.record('end', p.sound, p.channel);
   }
 
   play(sound: string, options: PlayOptions): void {
     // The browser plays an unknown sound as silence; here it is a fault in the rules, so say so.
     if (!this.manifest.sounds[sound]) throw new Error(`unknown sound "${sound}": not in content/sounds/manifest.json`);
-    if (options.channel !== undefined) this.stopChannel(options.channel);
+    // The sound it replaces stops first, so the log reads in the order things happen.
+    if (options.channel !== undefined) this.mixer.stopChannel(options.channel);
     this.record('play', sound, options.channel, options);
-    const duration = this.manifest.sounds[sound].duration;
-    const pitch = options.pitch > 0 ? options.pitch : 1;
-    const endsAt = options.loop && duration > 0 ? Infinity : this.time + duration / pitch;
-    this.playing.push({ sound, channel: options.channel, endsAt });
+    this.mixer.play(sound, options);
   }
 
   stopChannel(channel: number): void {
-    const stopped = this.playing.filter((p) => p.channel === channel);
-    if (stopped.length === 0) return;
-    this.playing = this.playing.filter((p) => p.channel !== channel);
-    for (const p of stopped) this.record('stop', p.sound, channel);
+    this.mixer.stopChannel(channel);
   }
 
   isChannelPlaying(channel: number): boolean {
-    return this.playing.some((p) => p.channel === channel);
+    return this.mixer.isChannelPlaying(channel);
   }
 
   stopAll(): void {
-    this.playing = [];
+    this.stoppingAll = true;
+    this.mixer.stopAll();
+    this.stoppingAll = false;
     this.log.push({ time: this.time, frame: this.frame, kind: 'stopAll' });
   }
 
   /** The sounds playing now, oldest first. */
-  nowPlaying(): { sound: string; channel: number | undefined }[] {
-    return this.playing.map(({ sound, channel }) => ({ sound, channel }));
+  nowPlaying(): MixedSound[] {
+    return this.mixer.nowPlaying();
   }
 
   private record(kind: SoundEvent['kind'], sound: string, channel: number | undefined, options?: PlayOptions): void {

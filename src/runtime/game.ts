@@ -1,6 +1,7 @@
 // The game: owns the running scene and the ports, runs one frame per step and
 // switches scenes at the end of a frame. Only one scene exists at a time.
 
+import { frameSeconds } from './clock';
 import type { Content } from './content';
 import type { AudioOut, InputSource, Renderer } from './ports';
 import { Scene, type SceneScript } from './scene';
@@ -75,7 +76,7 @@ export class Game {
    * A scene change asked for during the frame takes effect at its end.
    */
   step(dt: number): void {
-    const d = Number.isFinite(dt) && dt > 0 ? Math.min(dt, this.maxStep) : 0;
+    const d = frameSeconds(dt, this.maxStep);
     this.input.beginFrame();
     this._scene.runFrame(d);
     this.frames++;

@@ -18,7 +18,7 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
   ['level/level-frame.ts', ['runtime', 'game', 'player', 'objects']],
   ['shell', ['runtime', 'game']],
   ['shell/scenes.ts', ['runtime', 'game', 'level/level-frame.ts']],
-  ['headless.ts', ['runtime', 'runtime/browser', 'shell']],
+  ['headless.ts', ['runtime', 'shell']],
   ['main.ts', ['runtime', 'runtime/browser', 'shell']],
 ];
 

@@ -2,9 +2,9 @@
 // the rules, not by event targets, so a finger can slide from one on-screen
 // button onto the next.
 import type { ScreenPoint } from '../ports';
-import { detectMobile, InputState, keyScrollsPage, type PointerKind } from './input-state';
+import { detectMobile, InputState, keyScrollsPage, type PointerKind } from '../input-state';
 
-export { InputState } from './input-state';
+export { InputState } from '../input-state';
 
 /** Converts a position in CSS pixels of the window to game-resolution coordinates. */
 export interface ScreenMapper {

@@ -5,7 +5,7 @@
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { readGaplessInfo, soundWindow, type GaplessInfo, type LoopWindow } from './mp3-gapless';
-import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from './sound-mixer';
+import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
 
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;

@@ -1,7 +1,7 @@
 // What the player is doing, latched once per frame. The DOM wiring (input.ts)
 // feeds it events already converted to game coordinates; this file knows no
 // DOM, so the latching rules can be checked in Node.
-import type { InputSource, KeyName, ScreenPoint } from '../ports';
+import type { InputSource, KeyName, ScreenPoint } from './ports';
 
 const KEY_NAMES: Record<string, KeyName> = {
   ArrowLeft: 'Left',

@@ -1,9 +1,10 @@
-// Channel bookkeeping for the Web Audio output, kept apart from Web Audio so
-// it runs in Node tests. A channel is busy for the sound's real length from
-// the manifest, whether or not anything is heard: the death sequence waits for
-// channel 3 to fall silent, and must go on when sound is blocked or broken.
-import type { SoundManifest } from '../content-types';
-import type { AudioOut, PlayOptions } from '../ports';
+// The channel rule every sound output shares: a sound keeps its channel busy
+// for its real length from the manifest, whether or not anything is heard.
+// The death sequence waits for channel 3 to fall silent, and must go on when
+// sound is blocked or broken. Web Audio hears through it in the browser; the
+// headless game records through it.
+import type { SoundManifest } from './content-types';
+import type { AudioOut, PlayOptions } from './ports';
 
 /** A sound that is being heard. */
 export interface Voice {
@@ -18,6 +19,8 @@ export interface VoiceRequest {
   rate: number;
   /** Where to start, in seconds of the sound itself. */
   offset: number;
+  /** The channel it plays on, if any. */
+  channel: number | undefined;
 }
 
 /**
@@ -29,8 +32,23 @@ export interface VoiceStarter {
   start(sound: string, request: VoiceRequest): Voice | 'wait' | null;
 }
 
+/** A sound as the mixer counts it: playing until its real length is over. */
+export interface MixedSound {
+  sound: string;
+  channel: number | undefined;
+}
+
+/**
+ * Clock times this close count as equal: 30 frames of 1/60 s add up to a hair
+ * under 0.5 s, and a 0.5 s sound must be over after them.
+ */
+const TIME_SLACK = 1e-9;
+
 interface Playing {
   sound: string;
+  channel: number | undefined;
+  /** Play order, for listing. */
+  order: number;
   loop: boolean;
   gain: number;
   rate: number;
@@ -39,6 +57,10 @@ interface Playing {
   busyUntil: number;
   voice: Voice | null;
   waiting: boolean;
+}
+
+function isOver(entry: Playing, now: number): boolean {
+  return now + TIME_SLACK >= entry.busyUntil;
 }
 
 function stopVoice(entry: Playing): void {
@@ -54,6 +76,7 @@ function stopVoice(entry: Playing): void {
 export class SoundMixer implements AudioOut {
   private readonly channels = new Map<number, Playing>();
   private free: Playing[] = [];
+  private played = 0;
 
   /** `now` counts seconds; the browser passes performance.now() / 1000. */
   constructor(
@@ -69,6 +92,8 @@ export class SoundMixer implements AudioOut {
     const now = this.now();
     const entry: Playing = {
       sound,
+      channel: options.channel,
+      order: this.played++,
       loop: options.loop,
       gain: volume / 100,
       rate,
@@ -78,7 +103,7 @@ export class SoundMixer implements AudioOut {
       waiting: false,
     };
     if (options.channel === undefined) {
-      this.free = this.free.filter((e) => e.busyUntil > now);
+      this.free = this.free.filter((e) => !isOver(e, now));
       this.free.push(entry);
     } else {
       const previous = this.channels.get(options.channel);
@@ -97,7 +122,7 @@ export class SoundMixer implements AudioOut {
 
   isChannelPlaying(channel: number): boolean {
     const entry = this.channels.get(channel);
-    return entry !== undefined && this.now() < entry.busyUntil;
+    return entry !== undefined && !isOver(entry, this.now());
   }
 
   stopAll(): void {
@@ -105,6 +130,30 @@ export class SoundMixer implements AudioOut {
     for (const entry of this.free) stopVoice(entry);
     this.channels.clear();
     this.free = [];
+  }
+
+  /** The sounds not over yet, in the order they were played. */
+  nowPlaying(): MixedSound[] {
+    const now = this.now();
+    return this.entries()
+      .filter((e) => !isOver(e, now))
+      .map(({ sound, channel }) => ({ sound, channel }));
+  }
+
+  /** Forgets the sounds whose real length is over (they played out) and returns them in play order. */
+  takeEnded(): MixedSound[] {
+    const now = this.now();
+    const ended = this.entries().filter((e) => isOver(e, now));
+    for (const e of ended) {
+      e.voice = null;
+      if (e.channel === undefined) this.free.splice(this.free.indexOf(e), 1);
+      else this.channels.delete(e.channel);
+    }
+    return ended.map(({ sound, channel }) => ({ sound, channel }));
+  }
+
+  private entries(): Playing[] {
+    return [...this.channels.values(), ...this.free].sort((a, b) => a.order - b.order);
   }
 
   /** Sound became possible (unlocked, or a file finished decoding): start what waits. */
@@ -117,12 +166,12 @@ export class SoundMixer implements AudioOut {
 
   private tryStart(entry: Playing, now: number): void {
     entry.waiting = false;
-    if (now >= entry.busyUntil) return;
+    if (isOver(entry, now)) return;
     // A loop starts from its beginning once allowed; a one-shot picks up where it would be by now.
     const offset = entry.loop ? 0 : (now - entry.requestedAt) * entry.rate;
     let result: Voice | 'wait' | null;
     try {
-      result = this.starter.start(entry.sound, { loop: entry.loop, gain: entry.gain, rate: entry.rate, offset });
+      result = this.starter.start(entry.sound, { loop: entry.loop, gain: entry.gain, rate: entry.rate, offset, channel: entry.channel });
     } catch {
       result = null;
     }

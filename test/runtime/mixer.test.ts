@@ -1,7 +1,7 @@
 // The mixer's channels: busy for the sound's real length whether or not it is
 // heard, sounds that wait for the unlock, and failures that stay inside.
 import { describe, expect, it } from 'vitest';
-import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../../src/runtime/browser/sound-mixer';
+import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../../src/runtime/mixer';
 import type { SoundManifest } from '../../src/runtime/content-types';
 
 const MANIFEST: SoundManifest = {

@@ -1,7 +1,7 @@
 // The fixed-step clock: at most 60 steps a second on any display, a bounded
 // backlog, and no burst of catch-up steps after a stall or a hidden tab.
 import { describe, expect, it } from 'vitest';
-import { FixedStepClock, MAX_BACKLOG_STEPS } from '../../src/runtime/browser/frame-loop';
+import { FixedStepClock, MAX_BACKLOG_STEPS } from '../../src/runtime/clock';
 
 /** Steps run over `seconds` of callbacks every `intervalMs` (with optional jitter pattern). */
 function stepsOver(intervalMs: number, seconds: number, jitterMs: number[] = [0]): { total: number; max: number } {

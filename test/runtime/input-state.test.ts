@@ -1,7 +1,7 @@
 // Input latched once per frame: what every rule of a frame sees, how touches
 // end, the touch-to-mouse switch, and letting go of everything on blur.
 import { describe, expect, it } from 'vitest';
-import { detectMobile, InputState, keyNameFromCode } from '../../src/runtime/browser/input-state';
+import { detectMobile, InputState, keyNameFromCode } from '../../src/runtime/input-state';
 
 describe('key names', () => {
   it.each([
