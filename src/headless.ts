@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { AudioOut, Game, Instance, PlayOptions, Scene, SoundManifest } from './runtime';
-import { InputState } from './runtime/input-state';
+import { InputState, keyCodeFor } from './runtime/input-state';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
@@ -133,18 +133,11 @@ export class RecordingAudio implements AudioOut {
   }
 }
 
-/** KeyboardEvent codes for the key names the rules use. */
+/** The key's KeyboardEvent code; a name no key has is a fault in the script. */
 function codeFor(key: string): string {
-  const named: Record<string, string> = {
-    Left: 'ArrowLeft', Right: 'ArrowRight', Up: 'ArrowUp', Down: 'ArrowDown', Space: 'Space',
-    Return: 'Enter', Escape: 'Escape', LShift: 'ShiftLeft', RShift: 'ShiftRight',
-    LControl: 'ControlLeft', RControl: 'ControlRight', Tab: 'Tab', Back: 'Backspace',
-  };
-  if (named[key]) return named[key];
-  if (/^[a-z]$/.test(key)) return `Key${key.toUpperCase()}`;
-  const digit = /^Num([0-9])$/.exec(key);
-  if (digit) return `Digit${digit[1]}`;
-  throw new Error(`unknown key name "${key}"`);
+  const code = keyCodeFor(key);
+  if (code === null) throw new Error(`unknown key name "${key}"`);
+  return code;
 }
 
 export function snapshotInstance(inst: Instance): InstanceSnapshot {

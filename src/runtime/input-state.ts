@@ -3,32 +3,38 @@
 // DOM, so the latching rules can be checked in Node.
 import type { InputSource, KeyName, ScreenPoint } from './ports';
 
-const KEY_NAMES: Record<string, KeyName> = {
-  ArrowLeft: 'Left',
-  ArrowRight: 'Right',
-  ArrowUp: 'Up',
-  ArrowDown: 'Down',
-  Space: 'Space',
-  Enter: 'Return',
-  NumpadEnter: 'Return',
-  Escape: 'Escape',
-  ShiftLeft: 'LShift',
-  ShiftRight: 'RShift',
-  ControlLeft: 'LControl',
-  ControlRight: 'RControl',
-  Tab: 'Tab',
-  Backspace: 'Back',
-};
+/** KeyboardEvent.code → the rules' key name. Where two keys share a name, the first listed is the main one. */
+const KEY_NAMES = new Map<string, KeyName>([
+  ['ArrowLeft', 'Left'],
+  ['ArrowRight', 'Right'],
+  ['ArrowUp', 'Up'],
+  ['ArrowDown', 'Down'],
+  ['Space', 'Space'],
+  ['Enter', 'Return'],
+  ['NumpadEnter', 'Return'],
+  ['Escape', 'Escape'],
+  ['ShiftLeft', 'LShift'],
+  ['ShiftRight', 'RShift'],
+  ['ControlLeft', 'LControl'],
+  ['ControlRight', 'RControl'],
+  ['Tab', 'Tab'],
+  ['Backspace', 'Back'],
+  ...[...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].map((c): [string, KeyName] => [`Key${c}`, c.toLowerCase()]),
+  ...[...'0123456789'].map((d): [string, KeyName] => [`Digit${d}`, `Num${d}`]),
+  ...[...'0123456789'].map((d): [string, KeyName] => [`Numpad${d}`, `Num${d}`]),
+]);
+
+const MAIN_CODES = new Map<KeyName, string>();
+for (const [code, name] of KEY_NAMES) if (!MAIN_CODES.has(name)) MAIN_CODES.set(name, code);
 
 /** The rules' name for a KeyboardEvent.code, or null for keys the game ignores. */
 export function keyNameFromCode(code: string): KeyName | null {
-  const named = KEY_NAMES[code];
-  if (named) return named;
-  const letter = /^Key([A-Z])$/.exec(code);
-  if (letter) return letter[1].toLowerCase();
-  const digit = /^(?:Digit|Numpad)([0-9])$/.exec(code);
-  if (digit) return `Num${digit[1]}`;
-  return null;
+  return KEY_NAMES.get(code) ?? null;
+}
+
+/** The main KeyboardEvent.code of a key name the rules use, or null for a name no key has. */
+export function keyCodeFor(name: KeyName): string | null {
+  return MAIN_CODES.get(name) ?? null;
 }
 
 /** Keys whose browser default (scrolling the page) must never happen. */

@@ -1,7 +1,7 @@
 // Input latched once per frame: what every rule of a frame sees, how touches
 // end, the touch-to-mouse switch, and letting go of everything on blur.
 import { describe, expect, it } from 'vitest';
-import { detectMobile, InputState, keyNameFromCode } from '../../src/runtime/input-state';
+import { detectMobile, InputState, keyCodeFor, keyNameFromCode } from '../../src/runtime/input-state';
 
 describe('key names', () => {
   it.each([
@@ -9,6 +9,14 @@ describe('key names', () => {
     ['Enter', 'Return'], ['ShiftLeft', 'LShift'], ['KeyX', 'x'], ['Digit3', 'Num3'], ['F13', null],
   ])('%s is %s', (code, name) => {
     expect(keyNameFromCode(code)).toBe(name);
+  });
+
+  it.each([
+    ['Left', 'ArrowLeft'], ['Return', 'Enter'], ['Back', 'Backspace'], ['x', 'KeyX'], ['Num3', 'Digit3'],
+    ['Enter', null], ['X', null], ['F13', null],
+  ])('the key named %s is pressed by %s', (name, code) => {
+    expect(keyCodeFor(name)).toBe(code);
+    if (code !== null) expect(keyNameFromCode(code)).toBe(name);
   });
 });
 
