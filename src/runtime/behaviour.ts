@@ -1,7 +1,8 @@
 // Behaviours are plug-ins: one file each under behaviours/, registered by the
-// type name the catalogue uses. The runtime calls them at two fixed points of
-// the frame: before the rules (platformer motion, tweens, flashing) and after
-// the rules and forces (stay-on-screen).
+// type name the catalogue uses, in one list (behaviours/index.ts) whose order
+// is the order they step. The runtime calls them at two fixed points of the
+// frame: before the rules (platformer motion, tweens, flashing) and after the
+// rules and forces (stay-on-screen).
 
 import type { InputSource } from './ports';
 
@@ -61,17 +62,21 @@ export interface BehaviourType<S = unknown> {
   create(owner: BehaviourOwner, name: string, settings: S): Behaviour;
 }
 
-/** Order in which behaviour types step within each phase of the frame. */
-export const BEHAVIOUR_ORDER = ['PlatformerObject', 'Platform', 'Tween', 'Flash', 'StayOnScreen'] as const;
-
+/** The types the catalogue may name, in the order they were registered, which is the order they step. */
 const registry = new Map<string, BehaviourType<any>>();
 
+/** A type registered steps, within each phase, after those registered before it. */
 export function registerBehaviour(type: BehaviourType<any>): void {
   registry.set(type.type, type);
 }
 
 export function behaviourType(name: string): BehaviourType<any> | undefined {
   return registry.get(name);
+}
+
+/** Every registered type, in stepping order. */
+export function behaviourTypes(): IterableIterator<BehaviourType<any>> {
+  return registry.values();
 }
 
 export function settingNumber(settings: Record<string, unknown>, key: string, where: string, fallback?: number): number {

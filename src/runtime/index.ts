@@ -2,6 +2,8 @@
 // entry import. Importing it registers the built-in behaviours, so content
 // that names them loads.
 
+import './behaviours';
+
 export { Game, type GameOptions } from './game';
 export { Scene, type Rule, type SceneScript } from './scene';
 export { Instance } from './instance';

@@ -2,7 +2,7 @@
 // its variables and its once-only memory. A scene is built from its layout when
 // it starts and discarded whole when another replaces it.
 
-import { BEHAVIOUR_ORDER, type Behaviour, type StepContext } from './behaviour';
+import { behaviourTypes, type Behaviour, type StepContext } from './behaviour';
 import { polygonsTouch, type Vec } from './collision';
 import type { ObjectInfo, SceneInfo } from './content';
 import type { PlacedInstance } from './content-types';
@@ -287,8 +287,8 @@ export class Scene implements DrawableScene {
   }
 
   private stepBehaviours(ctx: StepContext, phase: 'before' | 'after'): void {
-    for (const type of BEHAVIOUR_ORDER) {
-      const list = this.byBehaviourType.get(type);
+    for (const type of behaviourTypes()) {
+      const list = this.byBehaviourType.get(type.type);
       if (!list || list.length === 0) continue;
       // A behaviour may delete its owner mid-loop; step a snapshot.
       for (const b of list.slice()) {

@@ -1,7 +1,11 @@
-// The small behaviours: named tweens, blinking, and the stay-on-screen clamp.
+// The small behaviours: named tweens, blinking, and the stay-on-screen clamp;
+// and a behaviour type once registered steps like the built-in ones.
 import { describe, expect, it } from 'vitest';
-import type { FlashBehaviour, Instance, Scene, StayOnScreenBehaviour, TweenBehaviour } from '../../src/runtime';
-import { miniGame, run } from './fixtures/mini-content';
+import {
+  Game, loadContent, type FlashBehaviour, type Instance, type Scene, type StayOnScreenBehaviour, type TweenBehaviour,
+} from '../../src/runtime';
+import { registerBehaviour } from '../../src/runtime/behaviour';
+import { miniFiles, miniGame, NoInput, run, SilentAudio } from './fixtures/mini-content';
 
 const tweenOf = (i: Instance) => i.behaviour<TweenBehaviour>('Tween')!;
 const flashOf = (i: Instance) => i.behaviour<FlashBehaviour>('Flash')!;
@@ -142,5 +146,32 @@ describe('stay on screen', () => {
       return seen;
     });
     expect(xs).toEqual([100, 800, 820, 800]);
+  });
+});
+
+describe('registering', () => {
+  it('a registered type steps before and after the rules of every frame, like the built-in ones', () => {
+    const log: string[] = [];
+    registerBehaviour({
+      type: 'Logger',
+      parseSettings: () => null,
+      create: (_owner, name) => ({
+        type: 'Logger', name, enabled: true,
+        stepBefore: () => log.push('before'),
+        stepAfter: () => log.push('after'),
+      }),
+    });
+    const files = miniFiles();
+    files.catalogue.objects.push({
+      name: 'Logged', kind: 'sprite', scene: 'A', behaviours: [{ type: 'Logger', name: 'Logger' }],
+      animations: [{ frames: ['box'], timePerFrame: 0.08, loop: false }],
+    });
+    const game = new Game({
+      content: loadContent(files), audio: new SilentAudio(), input: new NoInput(),
+      scripts: { A: { rules: [() => log.push('rules')] } },
+    });
+    game.scene.create('Logged', 0, 0);
+    run(game, 2);
+    expect(log).toEqual(['before', 'rules', 'after', 'before', 'rules', 'after']);
   });
 });

@@ -3,7 +3,7 @@
 // flash does not restart the rhythm.
 
 import {
-  registerBehaviour, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext,
+  settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext,
 } from '../behaviour';
 
 export interface FlashSettings {
@@ -70,5 +70,3 @@ export const FlashType: BehaviourType<FlashSettings> = {
   },
   create: (owner, name, s) => new FlashBehaviour(owner, name, s.halfPeriod),
 };
-
-registerBehaviour(FlashType);

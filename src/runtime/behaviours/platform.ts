@@ -4,7 +4,7 @@
 // scene's solid index and keeps it current as the owner moves or changes frame.
 
 import {
-  registerBehaviour, settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType,
+  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType,
 } from '../behaviour';
 import { solidIndexFor, type Solid, type SolidIndex } from './solid-index';
 
@@ -70,5 +70,3 @@ export const PlatformType: BehaviourType<PlatformSettings> = {
   },
   create: (owner, name, s) => new PlatformBehaviour(owner, name, s),
 };
-
-registerBehaviour(PlatformType);

@@ -13,7 +13,7 @@
 // character never opens a gap to its floor and contact tests keep seeing it.
 
 import {
-  registerBehaviour, settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds,
+  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds,
   type StepContext,
 } from '../behaviour';
 import { solidIndexFor, type Solid } from './solid-index';
@@ -339,5 +339,3 @@ export const PlatformerType: BehaviourType<PlatformerSettings> = {
   }),
   create: (owner, name, s) => new PlatformerBehaviour(owner, name, s),
 };
-
-registerBehaviour(PlatformerType);

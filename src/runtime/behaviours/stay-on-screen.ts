@@ -3,7 +3,7 @@
 // objects), so the body may still reach past the right and bottom edges.
 
 import {
-  registerBehaviour, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType,
+  settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType,
 } from '../behaviour';
 
 export interface StayOnScreenSettings {
@@ -39,5 +39,3 @@ export const StayOnScreenType: BehaviourType<StayOnScreenSettings> = {
   }),
   create: (owner, name, s) => new StayOnScreenBehaviour(owner, name, s),
 };
-
-registerBehaviour(StayOnScreenType);

@@ -2,7 +2,7 @@
 // whether one is playing or has finished; a finished tween stays finished
 // until a tween of the same name starts again.
 
-import { registerBehaviour, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext } from '../behaviour';
+import { type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext } from '../behaviour';
 
 export type TweenProperty = 'opacity' | 'y';
 export type Easing = 'linear' | 'bounce';
@@ -101,5 +101,3 @@ export const TweenType: BehaviourType<null> = {
   parseSettings: () => null,
   create: (owner, name) => new TweenBehaviour(owner, name),
 };
-
-registerBehaviour(TweenType);
