@@ -3,41 +3,27 @@
 // size, opacity, variables, timers, behaviours); what differs is how the size,
 // the picture and the hit-box come about.
 //
-// Geometry is derived lazily: the hit-box polygon in layer coordinates is
-// computed on first use and kept until the position, size, mirroring or
-// frame changes.
+// Geometry is derived lazily (hitbox.ts): the hit-box polygon in layer
+// coordinates is computed on first use and kept until the position, size,
+// mirroring or frame changes.
 
+import { AnimationPlayer } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { boundsTouch, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content';
+import { Forces } from './forces';
+import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
 import type { DrawableInstance } from './ports';
 import type { Layer } from './layer';
 import type { Scene } from './scene';
 import { measureText, type TextSize } from './text-metrics';
-import { TIME_EPS, Timers } from './timers';
+import { Timers } from './timers';
 import { Variables } from './variables';
 
 export type InstanceKind = ObjectInfo['kind'];
 
-interface Force {
-  dx: number;
-  dy: number;
-  permanent: boolean;
-}
-
 const NO_TINT: readonly [number, number, number] = [255, 255, 255];
 const WHITE: readonly [number, number, number] = [255, 255, 255];
-
-/** cos/sin of whole right angles exactly, so a force at 90° does not drift sideways. */
-function direction(angleDeg: number): [number, number] {
-  const a = ((angleDeg % 360) + 360) % 360;
-  if (a === 0) return [1, 0];
-  if (a === 90) return [0, 1];
-  if (a === 180) return [-1, 0];
-  if (a === 270) return [0, -1];
-  const r = (a * Math.PI) / 180;
-  return [Math.cos(r), Math.sin(r)];
-}
 
 export class Instance implements BehaviourOwner, DrawableInstance {
   readonly object: ObjectInfo;
@@ -65,12 +51,10 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   private boxH = 0;
   private _text = '';
   private textSize: TextSize | null = null;
-  private anim = 0;
-  private _frame = 0;
-  private frameTime = 0;
+  private readonly anim: AnimationPlayer;
 
   private timers: Timers | null = null;
-  private forces: Force[] | null = null;
+  private forces: Forces | null = null;
   private links: Set<Instance> | null = null;
   private readonly behaviourMap = new Map<string, Behaviour>();
   private watchers: (() => void)[] | null = null;
@@ -88,6 +72,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     this._y = y;
     this.serial = serial;
     this.vars = new Variables(object.variables);
+    this.anim = new AnimationPlayer(object.animations);
     const def = object.def;
     if (def.kind === 'text') this._text = def.text;
     if (def.kind === 'tiled') {
@@ -146,7 +131,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** The picture of the current frame (sprites) or the texture (tiled sprites, particles). */
   private currentPicture(): PictureInfo | null {
-    if (this.kind === 'sprite') return this.object.animations[this.anim].frames[this._frame];
+    if (this.kind === 'sprite') return this.object.animations[this.anim.index].frames[this.anim.frame];
     return this.object.picture;
   }
 
@@ -182,7 +167,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   }
 
   private currentAnimation(): AnimationInfo | null {
-    return this.kind === 'sprite' ? this.object.animations[this.anim] : null;
+    return this.kind === 'sprite' ? this.object.animations[this.anim.index] : null;
   }
 
   /**
@@ -220,11 +205,6 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   get picture(): string | null { return this.kind === 'text' ? null : this.currentPicture()!.name; }
   /** The CSS family of the text's font (from its metrics), or null for the platform default font. */
   get fontFamily(): string | null { return this.object.font?.family ?? null; }
-  /** The content name of the text's font ("display-font"), or null. */
-  get fontName(): string | null {
-    const def = this.object.def;
-    return def.kind === 'text' ? def.font : null;
-  }
   get fontSize(): number {
     const def = this.object.def;
     return def.kind === 'text' ? def.size : 0;
@@ -240,53 +220,26 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   // ---- animation ----
 
-  get animation(): number { return this.anim; }
-  get frame(): number { return this._frame; }
+  get animation(): number { return this.anim.index; }
+  get frame(): number { return this.anim.frame; }
   get animationCount(): number { return this.object.animations.length; }
 
   /** The current animation keeps running; another one restarts at its first frame; a bad index is ignored. */
   setAnimation(index: number): void {
-    if (index === this.anim || this.kind !== 'sprite') return;
-    if (!Number.isInteger(index) || index < 0 || index >= this.object.animations.length) return;
-    this.anim = index;
-    this._frame = 0;
-    this.frameTime = 0;
-    this.geometryChanged();
+    if (this.kind === 'sprite' && this.anim.select(index)) this.geometryChanged();
   }
 
   /** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
   get animationEnded(): boolean {
-    const a = this.currentAnimation();
-    return a !== null && !a.loop && this._frame === a.frames.length - 1;
+    return this.kind === 'sprite' && this.anim.ended;
   }
 
   /**
-   * Only hidden sprites hold their animation: opacity 0 and lying outside the
-   * camera's view still count as visible.
+   * @internal Called by the scene at the end of the frame for sprites not
+   * hidden: opacity 0 and lying outside the camera's view still animate.
    */
-  get isVisible(): boolean {
-    return !this.hidden;
-  }
-
-  /** @internal Called by the scene at the end of the frame for visible sprites. */
   advanceAnimation(dt: number): void {
-    const a = this.currentAnimation();
-    if (!a || a.frames.length === 1) return;
-    const last = a.frames.length - 1;
-    if (!a.loop && this._frame === last) return;
-    this.frameTime += dt;
-    let frame = this._frame;
-    while (this.frameTime + TIME_EPS >= a.timePerFrame) {
-      this.frameTime -= a.timePerFrame;
-      if (frame < last) frame++;
-      else if (a.loop) frame = 0;
-      else break;
-      if (!a.loop && frame === last) break;
-    }
-    if (frame !== this._frame) {
-      this._frame = frame;
-      this.geometryChanged();
-    }
+    if (this.kind === 'sprite' && this.anim.advance(dt)) this.geometryChanged();
   }
 
   // ---- points and hit-box ----
@@ -299,34 +252,12 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   /** "Center" and "Origin" always exist; a named point of the animation; otherwise the position. */
   point(name: string): Vec {
     if (name === 'Center') return this.center();
-    const a = this.currentAnimation();
-    const p = a?.points.get(name);
-    if (!a || !p || name === 'Origin') return { x: this._x, y: this._y };
-    const pic = a.frames[this._frame];
-    const px = this._mirrored ? pic.width - p.x : p.x;
-    return { x: this.drawX + px * this.scaleX, y: this.drawY + p.y * this.scaleY };
+    return (name !== 'Origin' && animationPoint(this.frameBox(), name)) || { x: this._x, y: this._y };
   }
 
   /** The current frame's convex hit-box in layer coordinates. Do not modify it. */
   hitbox(): readonly Vec[] {
-    if (this.polygonCache) return this.polygonCache;
-    const left = this.drawX;
-    const top = this.drawY;
-    const a = this.currentAnimation();
-    let poly: Vec[];
-    if (a && a.hitbox) {
-      const picW = a.frames[this._frame].width;
-      const sx = this.scaleX;
-      const sy = this.scaleY;
-      const mirrored = this._mirrored;
-      poly = a.hitbox.map((p) => ({ x: left + (mirrored ? picW - p.x : p.x) * sx, y: top + p.y * sy }));
-    } else {
-      const right = left + this.width;
-      const bottom = top + this.height;
-      poly = [{ x: left, y: top }, { x: right, y: top }, { x: right, y: bottom }, { x: left, y: bottom }];
-    }
-    this.polygonCache = poly;
-    return poly;
+    return (this.polygonCache ??= hitboxPolygon(this.frameBox()));
   }
 
   /** Whether the hit-box is an axis-aligned box, so that its bounds are exact for contact tests. */
@@ -337,28 +268,21 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** Bounding box of the hit-box in layer coordinates. Do not modify it. */
   hitboxBounds(): Bounds {
-    if (this.boundsCache) return this.boundsCache;
-    const left = this.drawX;
-    const top = this.drawY;
-    const a = this.currentAnimation();
-    const local = a?.hitboxLocalBounds;
-    let b: Bounds;
-    if (a && local) {
-      const picW = a.frames[this._frame].width;
-      const l = this._mirrored ? picW - local.right : local.left;
-      const r = this._mirrored ? picW - local.left : local.right;
-      const x1 = left + l * this.scaleX;
-      const x2 = left + r * this.scaleX;
-      const y1 = top + local.top * this.scaleY;
-      const y2 = top + local.bottom * this.scaleY;
-      b = { left: Math.min(x1, x2), top: Math.min(y1, y2), right: Math.max(x1, x2), bottom: Math.max(y1, y2) };
-    } else {
-      const x2 = left + this.width;
-      const y2 = top + this.height;
-      b = { left: Math.min(left, x2), top: Math.min(top, y2), right: Math.max(left, x2), bottom: Math.max(top, y2) };
-    }
-    this.boundsCache = b;
-    return b;
+    return (this.boundsCache ??= hitboxBoundsOf(this.frameBox()));
+  }
+
+  private frameBox(): FrameBox {
+    return {
+      left: this.drawX,
+      top: this.drawY,
+      width: this.width,
+      height: this.height,
+      scaleX: this.scaleX,
+      scaleY: this.scaleY,
+      mirrored: this._mirrored,
+      animation: this.currentAnimation(),
+      frame: this.anim.frame,
+    };
   }
 
   /** Hit-boxes overlap or touch along an edge or at a corner. */
@@ -387,10 +311,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   // ---- timers ----
 
   private ensureTimers(): Timers {
-    if (!this.timers) {
-      this.timers = new Timers(this.scene);
-    }
-    return this.timers;
+    return (this.timers ??= new Timers(this.scene));
   }
 
   /** A timer that does not exist is created at 0 and the test is false. */
@@ -412,37 +333,27 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** Angles in degrees: 0 right, 90 down, 270 up. An instant force acts for one frame. */
   addForce(angleDeg: number, speed: number, permanent: boolean): void {
-    const [cx, cy] = direction(angleDeg);
     if (!this.forces) {
-      this.forces = [];
+      this.forces = new Forces();
       this.scene.trackForces(this);
     }
-    this.forces.push({ dx: cx * speed, dy: cy * speed, permanent });
+    this.forces.add(angleDeg, speed, permanent);
   }
 
   clearForces(): void {
-    if (this.forces) this.forces.length = 0;
+    this.forces?.clear();
   }
 
   get hasForces(): boolean {
-    return this.forces !== null && this.forces.length > 0;
+    return this.forces !== null && !this.forces.isEmpty;
   }
 
   /** @internal Moves by the sum of the forces, then drops the instant ones. */
   applyForces(dt: number): void {
-    const forces = this.forces;
-    if (!forces || forces.length === 0) return;
-    let vx = 0;
-    let vy = 0;
-    for (const f of forces) {
-      vx += f.dx;
-      vy += f.dy;
-    }
+    if (!this.forces || this.forces.isEmpty) return;
+    const { vx, vy } = this.forces.takeVelocity();
     if (vx !== 0) this.x = this._x + vx * dt;
     if (vy !== 0) this.y = this._y + vy * dt;
-    let keep = 0;
-    for (const f of forces) if (f.permanent) forces[keep++] = f;
-    forces.length = keep;
   }
 
   // ---- links ----
