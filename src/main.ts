@@ -10,7 +10,6 @@ import { FONTS, readContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
 
 const CONTENT = 'content/';
-const GAME_HEIGHT = 576;
 const params = new URLSearchParams(location.search);
 const testing = params.has('test');
 
@@ -137,7 +136,8 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   ]);
 
   clearTimeout(slowLoad);
-  const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage: image, fonts: Object.values(files.fonts), gameHeight: GAME_HEIGHT });
+  const gameHeight = files.game.resolution.height;
+  const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage: image, fonts: Object.values(files.fonts), gameHeight });
   for (const [family, ok] of fontResults) if (!ok) renderer.fontFailed(family);
   let width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
 
@@ -151,7 +151,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       const rect = canvas.getBoundingClientRect();
       return {
         x: ((clientX - rect.left) * width) / (rect.width || 1),
-        y: ((clientY - rect.top) * GAME_HEIGHT) / (rect.height || 1),
+        y: ((clientY - rect.top) * gameHeight) / (rect.height || 1),
       };
     },
   });

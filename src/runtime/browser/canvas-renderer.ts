@@ -24,8 +24,8 @@ export interface CanvasRendererOptions {
   atlasImage: CanvasImageSource;
   /** Metrics of the loaded fonts, so texts sit where the runtime measured them. */
   fonts?: Iterable<FontMetrics>;
-  /** Game resolution height; the width follows the window. */
-  gameHeight?: number;
+  /** Game resolution height (the game settings'); the width follows the window. */
+  gameHeight: number;
 }
 
 interface TextLayout {
@@ -56,7 +56,7 @@ export class CanvasRenderer implements Renderer {
 
   constructor(options: CanvasRendererOptions) {
     this.canvas = options.canvas;
-    this.gameHeight = options.gameHeight ?? 576;
+    this.gameHeight = options.gameHeight;
     const ctx = this.canvas.getContext('2d', { alpha: false });
     if (!ctx) throw new Error('no 2D canvas');
     this.ctx = ctx;
