@@ -3,14 +3,21 @@
 // Tests, bots and replays use it; it is a public interface (see the README).
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { AudioOut, Game, Instance, PlayOptions, Scene, SoundManifest } from './runtime';
+import type { AudioOut, Game, Instance, Layer, PlayOptions, Scene, SoundManifest } from './runtime';
+import { frameSeconds } from './runtime/clock';
 import { InputState, keyCodeFor } from './runtime/input-state';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
 
+// What a script needs to reach into the live scene, from this one module.
+export type {
+  Behaviour, Bounds, FlashBehaviour, Instance, KeyName, Layer, PlatformBehaviour, PlatformerBehaviour, PlayOptions,
+  Scene, ScreenPoint, StayOnScreenBehaviour, TweenBehaviour, Variables, Vec,
+} from './runtime';
+
 export interface HeadlessOptions {
-  /** Game resolution width (the height stays 576). Default 1025. */
+  /** Game resolution width (the height is the content's, 576). Default 1025. */
   width?: number;
   /** Behave as a phone: the rules' mobile test is true. Default false. */
   phone?: boolean;
@@ -189,9 +196,12 @@ export class HeadlessGame {
     });
   }
 
-  /** Runs one frame of `dt` seconds (default 1/60; capped at 1/20 like the real game). */
+  /**
+   * Runs one frame of `dt` seconds (default 1/60; capped at 1/20 like the real
+   * game). A dt that is not a positive number is a frame where no time passes.
+   */
   step(dt = 1 / 60): void {
-    const d = Math.min(Math.max(dt, 0), this.game.maxStep);
+    const d = frameSeconds(dt, this.game.maxStep);
     this.clock += d;
     this.audio.advanceTo(this.clock, this.game.frames);
     this.game.step(d);
@@ -243,7 +253,32 @@ export class HeadlessGame {
     return { name: scene.name, time: scene.time, frame: scene.frameNumber, width: scene.width, height: scene.height, vars, globals, cameras, instances };
   }
 
-  // ---- input, in game coordinates (0..width, 0..576) ----
+  // ---- cameras ----
+
+  /** The camera centre of a layer, by name; the base layer's name is ''. */
+  camera(layer = ''): { x: number; y: number } {
+    const l = this.layerNamed(layer);
+    return { x: l.cameraX, y: l.cameraY };
+  }
+
+  /** Moves a layer's camera centre (a rule moving it later in the frame wins). */
+  setCamera(layer: string, x: number, y: number): void {
+    const l = this.layerNamed(layer);
+    l.setCameraX(x);
+    l.setCameraY(y);
+  }
+
+  /** Unlike Scene.layer, a name the scene lacks is a fault in the script, not the base layer. */
+  private layerNamed(name: string): Layer {
+    const layer = this.game.scene.layers.find((l) => l.name === name);
+    if (!layer) {
+      const names = this.game.scene.layers.map((l) => JSON.stringify(l.name)).join(', ');
+      throw new Error(`scene "${this.sceneName}" has no layer "${name}" (it has ${names})`);
+    }
+    return layer;
+  }
+
+  // ---- input, in game coordinates (0..width, 0..height) ----
 
   holdKey(key: string): void { this.input.keyDown(codeFor(key)); }
   releaseKey(key: string): void { this.input.keyUp(codeFor(key)); }
@@ -256,15 +291,21 @@ export class HeadlessGame {
   /** The mouse left the window. */
   mouseLeave(): void { this.input.mouseLeft(); }
 
-  /** Finger `id` (any number but 1, which is the mouse) goes down at (x, y). */
-  touchDown(id: number, x: number, y: number): void { this.input.pointerDown(touchId(id), 'touch', x, y); }
-  touchMove(id: number, x: number, y: number): void { this.input.pointerMove(touchId(id), 'touch', x, y); }
-  touchUp(id: number, x: number, y: number): void { this.input.pointerUp(touchId(id), 'touch', x, y, 0); }
+  /** Finger `id` (any integer; the mouse is apart from the fingers) goes down at (x, y). */
+  touchDown(id: number, x: number, y: number): void { this.input.pointerDown(id, 'touch', x, y); }
+  touchMove(id: number, x: number, y: number): void { this.input.pointerMove(id, 'touch', x, y); }
+  /** The finger lifts at (x, y), or where it last was; a finger that is not down does nothing. */
+  touchUp(id: number): void;
+  touchUp(id: number, x: number, y: number): void;
+  touchUp(id: number, x?: number, y?: number): void {
+    const at = x !== undefined && y !== undefined ? { x, y } : this.input.touchPosition(id);
+    if (at) this.input.pointerUp(id, 'touch', at.x, at.y, 0);
+  }
 
   /** The window lost focus: every key and touch lets go. */
   blur(): void { this.input.releaseAll(); }
 
-  /** The window changed shape: the game's width follows (the height stays 576). */
+  /** The window changed shape: the game's width follows (the height stays the content's). */
   setWidth(width: number): void { this.game.setWidth(width); }
 
   // ---- sound ----
@@ -275,11 +316,6 @@ export class HeadlessGame {
   channel(channel: number): string | null {
     return this.audio.nowPlaying().find((p) => p.channel === channel)?.sound ?? null;
   }
-}
-
-function touchId(id: number): number {
-  if (id === 1) throw new Error('touch id 1 is the mouse; use another number');
-  return id;
 }
 
 const contentCache = new Map<string, Promise<ContentFiles>>();

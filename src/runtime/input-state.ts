@@ -136,6 +136,12 @@ export class InputState implements InputSource {
     this.mouseFromTouch = true;
   }
 
+  /** Where a finger that is down last was, or null. */
+  touchPosition(id: number): ScreenPoint | null {
+    const touch = this.touches.get(id);
+    return touch ? { ...touch } : null;
+  }
+
   /** The browser took the touch over (or the pen left): gone, but not a tap. */
   pointerCancel(id: number): void {
     this.touches.delete(id);

@@ -299,9 +299,10 @@ export class Scene implements DrawableScene {
     }
   }
 
-  /** @internal The scene is being replaced. */
+  /** @internal The scene is being replaced: its instances are gone with it, for anyone who kept one. */
   end(): void {
     this.ended = true;
     for (const list of this.byBehaviourType.values()) for (const b of list) b.destroy?.();
+    for (const list of this.byObject.values()) for (const inst of list.items) inst.deleted = true;
   }
 }
