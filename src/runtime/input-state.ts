@@ -1,4 +1,4 @@
-// What the player is doing, latched once per frame. The DOM wiring (input.ts)
+// What the player is doing, latched once per frame. The DOM wiring (browser/input.ts)
 // feeds it events already converted to game coordinates; this file knows no
 // DOM, so the latching rules can be checked in Node.
 import type { InputSource, KeyName, ScreenPoint } from './ports';
