@@ -4,7 +4,7 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const TYPES = {
@@ -52,27 +52,99 @@ export async function resolveInside(root, urlPath) {
   }
 }
 
+/**
+ * The page has no inline script and the bundle no eval, so everything may come
+ * from this origin only.
+ */
+const CONTENT_SECURITY_POLICY = "default-src 'self'; base-uri 'self'; object-src 'none'; form-action 'none'";
+
+/** Vite names what it builds into assets/ by a hash of the contents: a changed file gets a new name. */
+const HASHED_FOLDER = 'assets';
+/** Errors that mean the file is not there (any more). */
+const GONE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
+const YEAR = 365 * 24 * 60 * 60;
+
+function plain(res, status, text) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(text);
+}
+
+/**
+ * What is sent for a file. Another encoding of the same file (a precompressed
+ * variant) would be another body with its own validator and Content-Encoding.
+ */
+async function bodyFor(file) {
+  const info = await stat(file);
+  return { path: file, size: info.size, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"` };
+}
+
+/** `relativePath` is the file's path inside the served folder. */
+function cacheControl(relativePath) {
+  return relativePath.split(sep)[0] === HASHED_FOLDER ? `public, max-age=${YEAR}, immutable` : 'no-cache';
+}
+
+/** True when the client's copy (If-None-Match) is the one we would send. */
+function fresh(req, etag) {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  const strip = (tag) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || strip(tag) === strip(etag));
+}
+
+/** Opens the file before answering, so a file gone since it was found still gets a proper 404. */
+function openStream(path) {
+  return new Promise((resolveOpen, reject) => {
+    const stream = createReadStream(path);
+    stream.once('error', reject);
+    stream.once('ready', () => {
+      stream.off('error', reject);
+      resolveOpen(stream);
+    });
+  });
+}
+
+async function answer(root, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const file = await resolveInside(root, req.url ?? '/');
+  if (!file) {
+    plain(res, 404, 'not found');
+    return;
+  }
+  const body = await bodyFor(file);
+  const headers = {
+    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': cacheControl(relative(await realpath(root), file)),
+    ETag: body.etag,
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (fresh(req, body.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  if (req.method === 'HEAD') {
+    res.writeHead(200, { ...headers, 'Content-Length': body.size }).end();
+    return;
+  }
+  const stream = await openStream(body.path);
+  res.writeHead(200, { ...headers, 'Content-Length': body.size });
+  // Once the headers are out, a failing read can only cut the answer short.
+  stream.on('error', () => res.destroy());
+  res.on('close', () => stream.destroy());
+  stream.pipe(res);
+}
+
 /** Serves `root` on 127.0.0.1; `port` 0 picks a free one. */
 export function serve(root, port = 0) {
-  const server = createServer(async (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    const file = await resolveInside(root, req.url ?? '/');
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
-      return;
-    }
-    const size = (await stat(file)).size;
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': size,
-      'Cache-Control': 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+  const server = createServer((req, res) => {
+    answer(root, req, res).catch((error) => {
+      // One request failed (a file renamed or removed by a rebuild mid-request): answer it and go on.
+      if (res.headersSent) res.destroy();
+      else if (GONE.has(error?.code)) plain(res, 404, 'not found');
+      else plain(res, 500, 'server error');
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -1,24 +1,40 @@
 // The static server: files of its folder with the right types, nothing
-// outside it, however the path is spelt.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+// outside it, however the path is spelt; caching and security headers; and a
+// request that fails is answered without taking the server down.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serve, type Served } from '../../tools/serve.mjs';
+
+// Files named "vanishing-<code>" fail when they are opened, as a file removed
+// or renamed by a rebuild between finding it and reading it does.
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const createReadStream = ((path: string, ...rest: unknown[]) => {
+    const code = /vanishing-(\w+)/.exec(String(path))?.[1];
+    if (!code) return (fs.createReadStream as (...a: unknown[]) => unknown)(path, ...rest);
+    const stream = new Readable({ read() {} });
+    process.nextTick(() => stream.destroy(Object.assign(new Error(`${code}: gone`), { code })));
+    return stream;
+  }) as typeof fs.createReadStream;
+  return { ...fs, default: { ...fs, createReadStream }, createReadStream };
+});
 
 let base: string;
 let served: Served;
 
 /** A raw GET, so the path reaches the server exactly as written (fetch would tidy it). */
-function get(path: string): Promise<{ status: number; type: string | undefined; body: string }> {
+function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; type: string | undefined; body: string; headers: IncomingHttpHeaders }> {
   const url = new URL(served.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }));
     });
     req.on('error', reject);
     req.end();
@@ -35,6 +51,9 @@ beforeAll(async () => {
   writeFileSync(join(root, 'content', 'fonts', 'f.woff2'), 'w');
   writeFileSync(join(root, 'content', 'a b.mp3'), 'm');
   writeFileSync(join(root, 'x.wasm'), 'a');
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'assets', 'index-D9yyJSiU.js'), 'js');
+  for (const code of ['ENOENT', 'EIO']) writeFileSync(join(root, `vanishing-${code}.js`), 'v');
   symlinkSync(join(base, 'secret.txt'), join(root, 'link.txt'));
   served = await serve(root, 0);
 });
@@ -77,3 +96,50 @@ describe('static server', () => {
     expect(res.body).not.toContain('secret');
   });
 });
+
+describe('static server headers', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/content/game.json', 'no-cache'],
+    ['/assets/index-D9yyJSiU.js', 'public, max-age=31536000, immutable'],
+    ['/./assets/index-D9yyJSiU.js', 'public, max-age=31536000, immutable'],
+  ])('%s is cached as %s, with a validator and the security policy', async (path, cache) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers.etag).toMatch(/^(W\/)?"[^"]+"$/);
+    // This origin only: no inline script, no eval.
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'self'(;|$)/);
+    expect(res.headers['content-security-policy']).not.toMatch(/unsafe-|script-src|\*/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('the page is revalidated: 304 while unchanged, 200 with a new tag once changed', async () => {
+    const first = await get('/');
+    const tag = first.headers.etag!;
+    const again = await get('/', { 'If-None-Match': tag });
+    expect([again.status, again.body]).toEqual([304, '']);
+    expect((await get('/', { 'If-None-Match': `"other", ${tag}` })).status).toBe(304);
+
+    const root = join(base, 'dist');
+    writeFileSync(join(root, 'index.html'), '<!doctype html>index, rebuilt');
+    utimesSync(join(root, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const changed = await get('/', { 'If-None-Match': tag });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toContain('rebuilt');
+    expect(changed.headers.etag).not.toBe(tag);
+  });
+});
+
+describe('static server errors', () => {
+  it.each([
+    ['/vanishing-ENOENT.js', 404],
+    ['/vanishing-EIO.js', 500],
+  ])('%s fails to open: answered %i, and the server goes on', async (path, status) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain('gone');
+    expect((await get('/content/game.json')).status).toBe(200);
+  });
+});
+
