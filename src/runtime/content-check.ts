@@ -104,3 +104,53 @@ export function req(obj: Record<string, unknown>, key: string, where: Where): { 
   if (!(key in obj) || obj[key] === undefined) w.fail('is missing');
   return { value: obj[key], where: w };
 }
+
+export function between(v: unknown, where: Where, min: number, max: number): number {
+  const n = num(v, where);
+  if (n < min || n > max) where.fail(`must be between ${min} and ${max}, is ${n}`);
+  return n;
+}
+
+/**
+ * What the runtime can take. Each bound is far beyond the real level (about
+ * 7,400 px long, speeds up to 1,500 px/s) so modders have room, yet keeps the
+ * arithmetic exact and every loop short: a position of 1e19 or a frame time of
+ * 1e-17 s would hang a frame.
+ */
+export const LIMITS = {
+  /** Pixels from the origin a placed instance may sit. */
+  position: 1e6,
+  /** Largest width or height of an instance, in pixels. */
+  size: 1e5,
+  /** Largest atlas image, picture and game resolution, in pixels (what canvases take). */
+  picture: 16384,
+  /** Seconds an animation frame shows. */
+  timePerFrame: { min: 0.001, max: 3600 },
+  /** Largest size of a behaviour's number setting: speeds in px/s, accelerations and gravity in px/s². */
+  setting: 1e5,
+  /** Frames per second of the game settings. */
+  fps: { min: 1, max: 1000 },
+  /** Longest sound or particle lifetime, in seconds. */
+  duration: 3600,
+  textSize: 1000,
+  particles: 10000,
+} as const;
+
+/**
+ * A file name of the content, relative to the content folder: plain path
+ * segments only, so it can name nothing outside that folder, on disk or as a
+ * URL.
+ */
+export function contentFileName(v: unknown, where: Where): string {
+  const name = nonEmptyStr(v, where);
+  const segments = name.split('/');
+  const plain = !/[\\:?#%\0]/.test(name) && segments.every((s) => s !== '' && s !== '.' && s !== '..');
+  if (!plain) where.fail(`${JSON.stringify(name)} must name a file inside the content folder (no "..", no absolute path)`);
+  return name;
+}
+
+export function positiveUpTo(v: unknown, where: Where, max: number): number {
+  const n = positive(v, where);
+  if (n > max) where.fail(`must be at most ${max}, is ${n}`);
+  return n;
+}

@@ -1,8 +1,9 @@
 // Reads every content file through a caller-supplied reader (fetch in the
 // browser, the file system in Node), so both load exactly the same data.
-import type { ContentFileSet } from '../runtime';
+import { checkGameSettings, Where, type ContentFileSet } from '../runtime';
+import { parseContentJson } from '../runtime/content-json';
 import type {
-  AtlasFile, CatalogueFile, FontMetrics, GameSettingsFile, LayoutFile, SceneFile, SoundManifest,
+  AtlasFile, CatalogueFile, FontMetrics, LayoutFile, SceneFile, SoundManifest,
 } from '../runtime/content-types';
 
 /** Every content file, parsed, with where each part came from (for error messages). */
@@ -14,16 +15,12 @@ export type ReadText = (path: string) => Promise<string>;
 /** The fonts the text objects name; each ships a metrics file beside it. */
 export const FONTS = ['display-font'];
 
-function parse<T>(text: string, file: string): T {
-  try {
-    return JSON.parse(text) as T;
-  } catch (error) {
-    throw new Error(`${file}: not valid JSON (${(error as Error).message})`);
-  }
-}
+const parse = <T>(text: string, file: string) => parseContentJson(text, file) as T;
 
 export async function readContentFiles(read: ReadText, onProgress?: (done: number, total: number) => void): Promise<ContentFiles> {
-  const game = parse<GameSettingsFile>(await read('game.json'), 'content/game.json');
+  // game.json names the other files: it must have the right shape, and name
+  // files inside the content folder only, before any of them is read.
+  const game = checkGameSettings(parse<unknown>(await read('game.json'), 'content/game.json'), new Where('content/game.json'));
   const scenePaths = game.sceneFiles.map((f) => `scenes/${f}`);
   const layoutPaths = game.layoutFiles.map((f) => `scenes/${f}`);
   const fontPaths = Object.fromEntries(FONTS.map((f) => [f, `fonts/${f}.metrics.json`]));

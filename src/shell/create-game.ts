@@ -2,6 +2,8 @@
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
 import { Game, loadContent, type AudioOut, type InputSource, type Renderer } from '../runtime';
+import { OBJ } from '../game/names';
+import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
 import { SCENE_SCRIPTS } from './scenes';
 
@@ -17,7 +19,8 @@ export interface RiloGameOptions {
 }
 
 export function createRiloGame(options: RiloGameOptions): Game {
-  const content = loadContent(options.files);
+  // The hero and every sound a rule plays must be there, or the level would run without them.
+  const content = loadContent(options.files, { sounds: Object.values(SOUND), objects: [OBJ.hero] });
   return new Game({
     content,
     scripts: SCENE_SCRIPTS,
