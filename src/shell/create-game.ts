@@ -1,7 +1,7 @@
 // Builds the game from its content files and the platform's ports. The
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
-import { Game, loadContent, type AudioOut, type InputSource, type Renderer } from '../runtime';
+import { Game, loadContent, type AudioOut, type ContentNeeds, type InputSource, type Renderer } from '../runtime';
 import { OBJ } from '../game/names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
@@ -18,9 +18,11 @@ export interface RiloGameOptions {
   firstScene?: string;
 }
 
+/** The hero and every sound a rule plays must be there, or the level would run without them. */
+export const CONTENT_NEEDS: ContentNeeds = { sounds: Object.values(SOUND), objects: [OBJ.hero] };
+
 export function createRiloGame(options: RiloGameOptions): Game {
-  // The hero and every sound a rule plays must be there, or the level would run without them.
-  const content = loadContent(options.files, { sounds: Object.values(SOUND), objects: [OBJ.hero] });
+  const content = loadContent(options.files, CONTENT_NEEDS);
   return new Game({
     content,
     scripts: SCENE_SCRIPTS,

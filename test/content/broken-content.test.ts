@@ -1,12 +1,16 @@
 // The real content with one field broken per case: each must fail when it
 // loads, with a message that names the file and the field, and say what is
-// wrong. The unbroken content loads.
+// wrong. The unbroken content loads. Values the runtime cannot take (a frame
+// time that never ends a frame, a position that hangs the solid index) are
+// broken content too, and so is a file name that leads out of the content
+// folder.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../../src/runtime';
 import type { CatalogueFile, ObjectDef, SpriteDef } from '../../src/runtime';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
+import { CONTENT_NEEDS } from '../../src/shell/create-game';
 
 const CONTENT = fileURLToPath(new URL('../../content', import.meta.url));
 let pristine: ContentFiles;
@@ -130,6 +134,94 @@ const cases: [string, Break][] = [
     delete (f.sounds.sounds[name] as Partial<(typeof f.sounds.sounds)[string]>).file;
     return `content/sounds/manifest.json: sounds.${name}.file: is missing`;
   }],
+  ['a looping animation whose frames take no time', (f) => {
+    const [i, o] = sprite(f, 'SmallRilo');
+    const k = o.animations.findIndex((a) => a.loop);
+    o.animations[k].timePerFrame = 1e-17;
+    return `content/catalogue.json: objects[${i}] "SmallRilo" animations[${k}].timePerFrame: must be between 0.001 and 3600`;
+  }],
+  ['a position far beyond any level', (f) => {
+    const p = f.layouts[0].instances[3];
+    p.x = 3e19;
+    return `content/scenes/level-map.json: instances[3] "${p.object}" x: must be between -1000000 and 1000000`;
+  }],
+  ['an instance size far beyond any level', (f) => {
+    const p = f.layouts[0].instances[2];
+    p.height = 1e12;
+    return `content/scenes/level-map.json: instances[2] "${p.object}" height: must be at most 100000`;
+  }],
+  ['a tiled sprite size far beyond any level', (f) => {
+    const [i, t] = tiled(f);
+    t.width = 1e9;
+    return `content/catalogue.json: objects[${i}] "${t.name}" width: must be at most 100000`;
+  }],
+  ['gravity the motion cannot take', (f) => {
+    const [i, hero] = object(f, 'SmallRilo');
+    const k = hero.behaviours!.findIndex((b) => b.type === 'PlatformerObject');
+    hero.behaviours![k].settings!.gravity = 1e300;
+    return `content/catalogue.json: objects[${i}] "SmallRilo" behaviours[${k}].settings.gravity: must be between -100000 and 100000`;
+  }],
+  ['a speed the motion cannot take', (f) => {
+    const [i, hero] = object(f, 'SmallRilo');
+    const k = hero.behaviours!.findIndex((b) => b.type === 'PlatformerObject');
+    hero.behaviours![k].settings!.maxSpeed = 5e5;
+    return `content/catalogue.json: objects[${i}] "SmallRilo" behaviours[${k}].settings.maxSpeed: must be between`;
+  }],
+  ['a frame-rate floor of almost nothing (frames of years)', (f) => {
+    f.game.minFps = 1e-9;
+    return 'content/game.json: minFps: must be between 1 and 60';
+  }],
+  ['a frame-rate floor above the ceiling', (f) => {
+    f.game.minFps = 120;
+    return 'content/game.json: minFps: must be between 1 and 60';
+  }],
+  ['a frame-rate ceiling beyond any screen', (f) => {
+    f.game.maxFps = 1e9;
+    return 'content/game.json: maxFps: must be between 1 and 1000';
+  }],
+  ['a resolution no canvas can take', (f) => {
+    f.game.resolution.height = 1e7;
+    return 'content/game.json: resolution.height: must be between 1 and 16384';
+  }],
+  ['a scene named twice in the scene list', (f) => {
+    f.game.scenes.push(f.game.scenes[0]);
+    return `content/game.json: scenes[${f.game.scenes.length - 1}]: duplicate scene "${f.game.scenes[0]}"`;
+  }],
+  ['a scene file outside the content folder', (f) => {
+    f.game.sceneFiles[0] = '../../../etc/hostname';
+    return 'content/game.json: sceneFiles[0]: "../../../etc/hostname" must name a file inside the content folder';
+  }],
+  ['a layout file by absolute path', (f) => {
+    f.game.layoutFiles[0] = '/etc/hostname';
+    return 'content/game.json: layoutFiles[0]: "/etc/hostname" must name a file inside the content folder';
+  }],
+  ['a sound file outside the content folder', (f) => {
+    f.sounds.sounds['sfx-coin'].file = '../../secret.mp3';
+    return 'content/sounds/manifest.json: sounds.sfx-coin.file: "../../secret.mp3" must name a file inside the content folder';
+  }],
+  ['an atlas image given as a URL', (f) => {
+    f.atlas.image = 'https://example.com/atlas.png';
+    return 'content/atlas.json: image: "https://example.com/atlas.png" must name a file inside the content folder';
+  }],
+  ['an atlas frame outside the image', (f) => {
+    const name = Object.keys(f.atlas.frames)[0];
+    f.atlas.frames[name].x = f.atlas.width - 10;
+    return `content/atlas.json: frames.${name}: stored part (${f.atlas.width - 10}, `;
+  }],
+  ['a stored part larger than its picture', (f) => {
+    const name = Object.keys(f.atlas.frames)[0];
+    const frame = f.atlas.frames[name];
+    frame.width = frame.w - 1;
+    return `content/atlas.json: frames.${name}: stored part ${frame.w} × ${frame.h} at (0, 0) is larger than the picture`;
+  }],
+  ['a sound the rules play missing from the manifest', (f) => {
+    delete f.sounds.sounds['sfx-jump'];
+    return 'content/sounds/manifest.json: sounds: no sound "sfx-jump", which the rules play';
+  }],
+  ['the hero missing from the catalogue', (f) => {
+    f.catalogue.objects = f.catalogue.objects.filter((o) => o.name !== 'SmallRilo');
+    return 'content/catalogue.json: objects: no object "SmallRilo", which the rules need';
+  }],
   ['missing picture size in the atlas', (f) => {
     const name = Object.keys(f.atlas.frames)[0];
     delete (f.atlas.frames[name] as Partial<(typeof f.atlas.frames)[string]>).width;
@@ -139,7 +231,7 @@ const cases: [string, Break][] = [
 
 describe('broken content', () => {
   it('the content as shipped loads', () => {
-    expect(() => loadContent(structuredClone(pristine))).not.toThrow();
+    expect(() => loadContent(structuredClone(pristine), CONTENT_NEEDS)).not.toThrow();
   });
 
   it.each(cases)('%s', (_name, breakIt) => {
@@ -147,10 +239,51 @@ describe('broken content', () => {
     const expected = breakIt(files);
     let message = '';
     try {
-      loadContent(files);
+      loadContent(files, CONTENT_NEEDS);
     } catch (error) {
       message = (error as Error).message;
     }
     expect(message.startsWith(expected), `message: ${message}`).toBe(true);
   });
 });
+
+// Files broken as text, read the way the game reads them: game.json must have
+// its shape before it names other files, a name leading out of the content
+// folder is never read, and no message quotes what a file holds.
+const SECRET = 'SECRET-BYTES-0451';
+type TextBreak = [name: string, path: string, edit: (text: string) => string, expected: string];
+const textCases: TextBreak[] = [
+  ['game.json that is null', 'game.json', () => 'null', 'content/game.json: must be an object'],
+  ['scene files given as one string', 'game.json', (t) => t.replace(/"sceneFiles": \[[^\]]*\]/, '"sceneFiles": "level.json"'),
+    'content/game.json: sceneFiles: must be a list'],
+  ['layout files missing', 'game.json', (t) => t.replace(/,\s*"layoutFiles": \[[^\]]*\]/, ''), 'content/game.json: layoutFiles: is missing'],
+  ['a scene file outside the content folder', 'game.json', (t) => t.replace('"loading.json"', '"../../../etc/hostname"'),
+    'content/game.json: sceneFiles[0]: "../../../etc/hostname" must name a file inside the content folder'],
+  ['an atlas frame written twice', 'atlas.json', (t) => t.replace(/("frames": \{)(\s*"[^"]+": \{[^}]*\},)/, '$1$2$2'),
+    'content/atlas.json: frames: key "'],
+  ['a scene that is not JSON', 'scenes/start.json', () => `${SECRET}\n`, 'content/scenes/start.json: not valid JSON (unexpected text)'],
+  ['a catalogue cut short', 'catalogue.json', (t) => t.slice(0, t.indexOf('[') + 1), 'content/catalogue.json: not valid JSON (it ends too early)'],
+];
+
+describe('broken content files', () => {
+  it.each(textCases)('%s', async (_name, path, edit, expected) => {
+    const asked: string[] = [];
+    const read = async (p: string) => {
+      asked.push(p);
+      // Anything outside the folder holds a secret that must never reach a message.
+      if (p.split('/').includes('..')) return SECRET;
+      const text = await readFile(`${CONTENT}/${p}`, 'utf8');
+      return p === path ? edit(text) : text;
+    };
+    let message = '';
+    try {
+      loadContent(await readContentFiles(read), CONTENT_NEEDS);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.startsWith(expected), `message: ${message}`).toBe(true);
+    expect(message).not.toContain(SECRET);
+    expect(asked.filter((p) => p.includes('..'))).toEqual([]);
+  });
+});
+
