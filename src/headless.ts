@@ -17,7 +17,7 @@ export type {
 } from './runtime';
 
 export interface HeadlessOptions {
-  /** Game resolution width (the height is the content's, 576). Default 1025. */
+  /** Game resolution width (the height is the content's, 576), from 64 to 8192. Default 1025. */
   width?: number;
   /** Behave as a phone: the rules' mobile test is true. Default false. */
   phone?: boolean;
@@ -191,7 +191,7 @@ export class HeadlessGame {
       files,
       audio: this.audio,
       input: this.input,
-      width: options.width,
+      width: options.width === undefined ? undefined : checkedWidth(options.width),
       firstScene: options.firstScene,
     });
   }
@@ -306,7 +306,7 @@ export class HeadlessGame {
   blur(): void { this.input.releaseAll(); }
 
   /** The window changed shape: the game's width follows (the height stays the content's). */
-  setWidth(width: number): void { this.game.setWidth(width); }
+  setWidth(width: number): void { this.game.setWidth(checkedWidth(width)); }
 
   // ---- sound ----
 
@@ -316,6 +316,16 @@ export class HeadlessGame {
   channel(channel: number): string | null {
     return this.audio.nowPlaying().find((p) => p.channel === channel)?.sound ?? null;
   }
+}
+
+/** Game widths a window can give (the height is 576): from a narrow strip to well past the widest screens. */
+export const WIDTH_RANGE = { min: 64, max: 8192 } as const;
+
+function checkedWidth(width: number): number {
+  if (typeof width !== 'number' || !(width >= WIDTH_RANGE.min && width <= WIDTH_RANGE.max)) {
+    throw new RangeError(`width must be a number from ${WIDTH_RANGE.min} to ${WIDTH_RANGE.max} game pixels, not ${width}`);
+  }
+  return width;
 }
 
 const contentCache = new Map<string, Promise<ContentFiles>>();
