@@ -1,11 +1,13 @@
 // The browser entry: put the canvas up at once, fetch the content with a
 // progress bar, then hand the game its ports and run the frame loop.
-import type { Game } from './runtime';
+import { contentFileName, Where, type Game } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput } from './runtime/browser/input';
+import { showLoadFailure } from './runtime/browser/load-failure';
 import { WebAudioOut } from './runtime/browser/web-audio';
+import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
 
@@ -29,7 +31,10 @@ function fitBackingStore(): void {
  */
 const PROGRESS_AFTER_MS = 250;
 let progressShown = false;
+/** Set once loading has ended, well or badly: files still arriving must not paint the bar again. */
+let progressOver = false;
 function drawProgress(fraction: number): void {
+  if (progressOver) return;
   if (!progressShown) {
     if (performance.now() < PROGRESS_AFTER_MS) return;
     progressShown = true;
@@ -45,15 +50,6 @@ function drawProgress(fraction: number): void {
   ctx2d.fillRect((w - barW) / 2, (h - barH) / 2, barW, barH);
   ctx2d.fillStyle = '#888';
   ctx2d.fillRect((w - barW) / 2, (h - barH) / 2, barW * Math.min(1, fraction), barH);
-}
-
-function drawError(message: string): void {
-  fitBackingStore();
-  ctx2d.fillStyle = '#fff';
-  ctx2d.fillRect(0, 0, canvas.width, canvas.height);
-  ctx2d.fillStyle = '#a00';
-  ctx2d.font = `${Math.round(canvas.height / 30)}px sans-serif`;
-  ctx2d.fillText(message, canvas.width / 20, canvas.height / 2, canvas.width * 0.9);
 }
 
 /** Every content file is fetched once; the ones the first frame needs are asked for at once. */
@@ -81,10 +77,15 @@ async function readText(path: string): Promise<string> {
   return response.text();
 }
 
-async function loadImage(url: string): Promise<HTMLImageElement> {
+/** `path` is relative to content/; a failure names the file (the browser's own message names none). */
+async function loadImage(path: string): Promise<HTMLImageElement> {
   const image = new Image();
-  image.src = url;
-  await image.decode();
+  image.src = CONTENT + path;
+  try {
+    await image.decode();
+  } catch {
+    throw new Error(`content/${path}: the picture is missing or cannot be decoded`);
+  }
   return image;
 }
 
@@ -102,12 +103,22 @@ async function loadFont(family: string, file: Promise<Response>): Promise<boolea
   }
 }
 
+let slowLoad: ReturnType<typeof setTimeout> | undefined;
+function stopProgress(): void {
+  progressOver = true;
+  clearTimeout(slowLoad);
+}
+
 async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut }> {
   let lastFraction = 0;
-  const slowLoad = setTimeout(() => drawProgress(lastFraction), PROGRESS_AFTER_MS);
+  slowLoad = setTimeout(() => drawProgress(lastFraction), PROGRESS_AFTER_MS);
   // What the first frame needs is fetched before anything else has arrived: the
   // atlas picture as soon as its frame map names it, the font files right away.
-  const atlasImage = readText('atlas.json').then((text) => loadImage(CONTENT + (JSON.parse(text) as AtlasFile).image));
+  const atlasImage = readText('atlas.json').then((text) => {
+    // Checked before it is fetched: the name must stay inside the content folder.
+    const atlas = parseContentJson(text, 'content/atlas.json') as AtlasFile | null;
+    return loadImage(contentFileName(atlas?.image, new Where('content/atlas.json', 'image')));
+  });
   const fontFiles = new Map(FONTS.map((name) => [name, fetchContent(`fonts/${name}.woff2`)]));
   atlasImage.catch(() => {});
 
@@ -135,16 +146,13 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
     }),
   ]);
 
-  clearTimeout(slowLoad);
+  stopProgress();
   const gameHeight = files.game.resolution.height;
   const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage: image, fonts: Object.values(files.fonts), gameHeight });
   for (const [family, ok] of fontResults) if (!ok) renderer.fontFailed(family);
   let width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
 
-  // Sounds arrive in the background, after the first frame: the game must not
-  // wait for them, and a missing file is just silent.
   const audio = new WebAudioOut(files.sounds, `${CONTENT}sounds/`);
-  setTimeout(() => void audio.load(), 0);
 
   const input = attachInput(window, {
     toGame(clientX, clientY) {
@@ -158,6 +166,10 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
   const game = createRiloGame({ files, audio, input: input.state, width, firstScene });
+  // Sounds arrive in the background, after the first frame and only once the
+  // content's checks passed: the game must not wait for them, and a missing
+  // file is just silent.
+  setTimeout(() => void audio.load(), 0);
 
   addEventListener('resize', () => {
     width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
@@ -194,8 +206,9 @@ start().then(
   },
   (error: unknown) => {
     const message = error instanceof Error ? error.message : String(error);
+    stopProgress();
     console.error(message);
-    drawError(message);
+    showLoadFailure(document, message);
   },
 );
 

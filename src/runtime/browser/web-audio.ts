@@ -54,12 +54,12 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
         this.sounds.set(name, { kind: 'fetching' });
         try {
           const response = await this.win.fetch(this.baseUrl + entry.file);
-          if (!response.ok) throw new Error(`${response.status}`);
+          if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
           const bytes = await response.arrayBuffer();
           const gapless = /\.mp3$/i.test(entry.file) ? readGaplessInfo(new Uint8Array(bytes)) : null;
           this.sounds.set(name, { kind: 'fetched', bytes, gapless });
-        } catch {
-          this.sounds.set(name, { kind: 'failed' });
+        } catch (error) {
+          this.fail(name, (error as Error).message);
         }
         onFile?.();
       }),
@@ -168,6 +168,12 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     );
   }
 
+  /** The game plays on without the sound; one warning says which and why. */
+  private fail(name: string, why: string): void {
+    this.sounds.set(name, { kind: 'failed' });
+    console.warn(`sound "${name}" (${this.baseUrl}${this.manifest.sounds[name].file}) will be silent: ${why}`);
+  }
+
   private decodeAll(context: AudioContext): void {
     for (const [name, state] of this.sounds) {
       if (state.kind !== 'fetched') continue;
@@ -178,7 +184,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
           this.sounds.set(name, { kind: 'ready', decoded: { buffer, window: soundWindow(buffer.duration, duration, state.gapless) } });
           this.mixer.retryWaiting();
         },
-        () => this.sounds.set(name, { kind: 'failed' }),
+        () => this.fail(name, 'the file cannot be decoded'),
       );
     }
   }
