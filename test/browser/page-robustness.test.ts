@@ -66,6 +66,12 @@ async function open(url: string, beforeLoad?: (page: Page) => Promise<void>): Pr
   return opened;
 }
 
+/** Clicks the middle of the Start button (the page is drawn at scale 1). */
+async function clickStart(page: Page): Promise<void> {
+  const box = await page.evaluate(() => (window as unknown as { __game: { box(n: string): { x: number; y: number; width: number; height: number } } }).__game.box('Start'));
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const sceneIs = (page: Page, scene: string, timeout = 10_000) =>
   page.waitForFunction((s) => (window as unknown as { __game?: { state(): { scene: string } } }).__game?.state().scene === s, scene, { timeout });
 
@@ -81,8 +87,7 @@ describe('the page under its security policy', () => {
 
     const { page, errors, violations } = await open(built.url);
     await sceneIs(page, START);
-    const box = await page.evaluate(() => (window as unknown as { __game: { box(n: string): { x: number; y: number; width: number; height: number } } }).__game.box('Start'));
-    await page.mouse.click((box.x + box.width / 2), (box.y + box.height / 2));
+    await clickStart(page);
     await sceneIs(page, LEVEL, 3000);
     await page.keyboard.down('ArrowRight');
     await page.waitForTimeout(800);
@@ -112,10 +117,12 @@ describe('a failed load', () => {
   it.each(broken)('%s: the page names the file and the fault, keeps saying so, and offers a reload', async (name, breakIt, message) => {
     const url = await serveBroken(name.replace(/\W+/g, '-'), breakIt);
     // The font arrives late, so the slow-load bar is up when the load fails and files still arrive afterwards.
-    const { page } = await open(url, (p) => p.route('**/fonts/*.woff2', async (route) => {
-      await new Promise((r) => setTimeout(r, 900));
-      await route.continue();
-    }));
+    const { page } = await open(url, async (p) => {
+      await p.route('**/fonts/*.woff2', async (route) => {
+        await new Promise((r) => setTimeout(r, 900));
+        await route.continue();
+      });
+    });
     const panel = page.locator('#load-failure');
     await panel.waitFor({ timeout: 5000 });
     await page.waitForTimeout(1500);
@@ -140,8 +147,7 @@ describe('a sound that cannot be had', () => {
     const { page, errors, warnings } = await open(url);
     await sceneIs(page, START);
     // The first click lets sound start, and sounds are decoded then.
-    const box = await page.evaluate(() => (window as unknown as { __game: { box(n: string): { x: number; y: number; width: number; height: number } } }).__game.box('Start'));
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await clickStart(page);
     await sceneIs(page, LEVEL, 3000);
     await page.waitForTimeout(1500);
     const about = (sound: string) => warnings.filter((w) => w.includes(`"${sound}"`));
@@ -151,10 +157,11 @@ describe('a sound that cannot be had', () => {
     expect(about('sfx-coin')[0]).toMatch(/sfx-coin\.mp3\) will be silent: the file cannot be decoded/);
     // Only the browser's own line for the missing file.
     expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
-    const frames = await page.evaluate(() => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames);
+    const frames = () => page.evaluate(() => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames);
+    const before = await frames();
     await page.keyboard.press('Space');
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames)).toBeGreaterThan(frames);
+    expect(await frames()).toBeGreaterThan(before);
     await page.context().close();
   });
 });
