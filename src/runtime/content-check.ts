@@ -1,5 +1,6 @@
-// Field checks for content validation. A Where carries the file and the field
-// path, so every failure reads like
+// Field checks for content validation, the limits of what the runtime can
+// take, and file names that must stay inside the content folder. A Where
+// carries the file and the field path, so every failure reads like
 //   content/catalogue.json: objects[12] "NewObject8" animations[0].frames[1]: unknown picture "question-9"
 
 export class Where {

@@ -1,7 +1,10 @@
-// Loads and checks every content file at start-up, so a typo in the data fails
-// at once with the file and the field instead of misbehaving mid-game. The
-// result holds the lookups the runtime needs every frame (object by name,
-// picture sizes, hit-boxes in picture pixels).
+// Loads every content file at start-up into the lookups the runtime needs
+// every frame (object by name, picture sizes, hit-boxes in picture pixels),
+// checking each on the way, so a typo in the data fails at once with the file
+// and the field instead of misbehaving mid-game. The checks of single files
+// live in content-check-files.ts (settings, atlas, sounds, fonts, scenes) and
+// content-check-objects.ts (the catalogue), on the field checks and limits of
+// content-check.ts; here are the checks across files.
 
 import type { BehaviourType, Bounds } from './behaviour';
 import type { Vec } from './collision';
