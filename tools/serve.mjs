@@ -141,9 +141,13 @@ export function serve(root, port = 0) {
   const server = createServer((req, res) => {
     answer(root, req, res).catch((error) => {
       // One request failed (a file renamed or removed by a rebuild mid-request): answer it and go on.
-      if (res.headersSent) res.destroy();
-      else if (GONE.has(error?.code)) plain(res, 404, 'not found');
-      else plain(res, 500, 'server error');
+      try {
+        if (res.headersSent) res.destroy();
+        else if (GONE.has(error?.code)) plain(res, 404, 'not found');
+        else plain(res, 500, 'server error');
+      } catch {
+        res.destroy();
+      }
     });
   });
   return new Promise((resolvePromise, reject) => {
