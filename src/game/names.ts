@@ -72,6 +72,8 @@ export const VAR = {
   coins: '金币数量',
   /** Pipe piece: 0 closed, 1 leads to the underground room, 2 back to the level's start. */
   pipeLeadsTo: '可穿越',
+  /** Monster: 0 walks left, 1 walks right. */
+  monsterHeading: '方向',
 } as const;
 
 /** Scene variables. */
@@ -89,6 +91,10 @@ export const SCREEN_LAYER = '背景';
 export const TIMER = {
   /** Timer (display): one step of the countdown a second. */
   countdown: '倒计时',
+  /** Hero: how long the star's invincibility has lasted. */
+  invincibility: '无敌时间',
+  /** Hero: one round of the star's colour cycle. */
+  colourCycle: '变色计时',
 } as const;
 
 export const TWEEN = {

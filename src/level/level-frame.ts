@@ -4,9 +4,12 @@
 // (src/objects) together; each new rule takes its place in this list.
 import type { Rule, Scene } from '../runtime';
 import { bumpPlatformsFollowBlocks } from '../objects/blocks';
+import { enemies, enemySpawns } from '../objects/enemies';
 import { flagPole, levelEnds } from '../objects/flag-pole';
 import { pipes } from '../objects/pipes';
+import { star } from '../objects/star';
 import { controls, crouchRelease } from '../player/controls';
+import { invincibilityTint } from '../player/invincibility';
 import { cameraFollowsHero } from './camera';
 import { countdown, recentreHud } from './hud';
 import { startUp } from './start-up';
@@ -29,9 +32,9 @@ export const levelFrame: RuleGroup[] = [
   // blocks' set-up on the first frame
   group('G4'),
   // level objects: blocks, star, items, coins, pop-ups, pipes, flag pole
-  group('G5', pipes, flagPole, levelEnds),
+  group('G5', star, invincibilityTint, pipes, flagPole, levelEnds),
   // monsters
-  group('G6'),
+  group('G6', enemies, enemySpawns),
 ];
 
 export function runLevelFrame(scene: Scene): void {

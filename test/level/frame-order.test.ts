@@ -8,8 +8,8 @@ const EXPECTED: [group: string, rules: string[]][] = [
   ['G2', ['countdown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
   ['G3', ['controls', 'crouchRelease']],
   ['G4', []],
-  ['G5', ['pipes', 'flagPole', 'levelEnds']],
-  ['G6', []],
+  ['G5', ['star', 'invincibilityTint', 'pipes', 'flagPole', 'levelEnds']],
+  ['G6', ['enemies', 'enemySpawns']],
 ];
 
 it('runs its groups and their rules in this order', () => {

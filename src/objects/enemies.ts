@@ -1,0 +1,130 @@
+// Mushroom monsters walk until a pipe turns them back, and pass through one
+// another. A block bumped under one, a fireball, a stomp or the star's touch
+// squashes it; touching one otherwise hurts the hero. Further monsters appear
+// as the hero's X crosses given lines.
+import type { Instance, Scene } from '../runtime';
+import { flashOf, platformerOf, tweenOf } from '../game/behaviours';
+import { addScore, createPopUp } from '../game/counters';
+import { ANIM, FORM, formOf, heroOf } from '../game/hero';
+import { BASE_LAYER, BLOCK_KINDS, OBJ, TWEEN, VAR } from '../game/names';
+import { SOUND, play } from '../game/sound';
+
+/** Monster animations: walking while alive, then squashed until it is removed. */
+const WALKING = 0;
+const SQUASHED = 1;
+
+/** `方向` of a monster. */
+const HEADING_LEFT = 0;
+const HEADING_RIGHT = 1;
+
+const SQUASH_POINTS = 100;
+
+/** Each line the hero's X crosses brings one more monster, every time it is crossed. */
+const SPAWNS = [
+  { key: 'monster-spawn-2122', heroX: 2122, x: 2570, y: 141 },
+  { key: 'monster-spawn-2950', heroX: 2950, x: 3500, y: 425 },
+  { key: 'monster-spawn-3640', heroX: 3640, x: 4000, y: 425 },
+] as const;
+
+/** Names the hurt rule's once-only memory, shared by every monster. */
+const HURT_ONCE = 'monster-hurts-hero';
+
+const isAlive = (monster: Instance): boolean => monster.animation === WALKING;
+
+/** Each monster in creation order: squashed by a bump, a fireball or the hero; hurts; walks; turns; goes. */
+export function enemies(scene: Scene): void {
+  const hero = heroOf(scene);
+  const bouncing = bouncingBlocks(scene);
+  // A squashed monster leaves the list mid-loop; take them as they were.
+  for (const monster of scene.instances(OBJ.monster).slice()) {
+    if (bouncing.length > 0 && isAlive(monster) && bouncing.some((block) => monster.touches(block))) {
+      squashForPoints(scene, monster);
+    }
+    if (isAlive(monster) && scene.instances(OBJ.fireball).some((fireball) => fireball.touches(monster))) {
+      monster.setAnimation(SQUASHED);
+    }
+    if (hero) heroMeetsMonster(scene, hero, monster);
+    walk(monster);
+    turnAtPipes(scene, monster);
+    if (monster.animation === SQUASHED) removeWhenSquashed(scene, monster);
+  }
+}
+
+/** The blocks whose bounce is rising: only those squash what stands on them. */
+function bouncingBlocks(scene: Scene): Instance[] {
+  const bouncing: Instance[] = [];
+  for (const kind of BLOCK_KINDS) {
+    for (const block of scene.instances(kind)) {
+      if (tweenOf(block)?.isPlaying(TWEEN.bounce)) bouncing.push(block);
+    }
+  }
+  return bouncing;
+}
+
+function squashForPoints(scene: Scene, monster: Instance): void {
+  play(scene, SOUND.stomp);
+  createPopUp(scene, monster.x, monster.y, String(SQUASH_POINTS));
+  addScore(scene, SQUASH_POINTS);
+  monster.setAnimation(SQUASHED);
+}
+
+/**
+ * The stomp, then the hurt. A falling hero stomps whatever its height against
+ * the monster; the star's hero squashes by any touch. The hurt passes only on
+ * the first frame of an unbroken run of contact with any monster, squashed
+ * ones included, so walking from one monster into the next hurts once.
+ */
+function heroMeetsMonster(scene: Scene, hero: Instance, monster: Instance): void {
+  const move = platformerOf(hero);
+  const falling = move?.isFalling() === true;
+  const invincible = hero.vars.get(VAR.invincible) === 1;
+  const touching = hero.touches(monster);
+
+  if (touching && (invincible || falling) && isAlive(monster)) {
+    // The bounce: the platformer decides at its next step whether a jump may start.
+    move?.simulateJump();
+    squashForPoints(scene, monster);
+  }
+
+  const exposed = touching && !falling && flashOf(hero)?.isFlashing !== true;
+  if (scene.onceOnly(HURT_ONCE, exposed) && !invincible && isAlive(monster)) {
+    if (formOf(hero) !== FORM.small) hero.vars.set(VAR.hitWhileBig, 1);
+    else hero.setAnimation(ANIM.death);
+  }
+}
+
+function walk(monster: Instance): void {
+  const heading = monster.vars.get(VAR.monsterHeading);
+  const move = platformerOf(monster);
+  if (heading === HEADING_LEFT) {
+    move?.simulateLeft();
+    monster.mirrored = false;
+  } else if (heading === HEADING_RIGHT) {
+    move?.simulateRight();
+    monster.mirrored = true;
+  }
+}
+
+/** The first pipe piece touched (creation order) sends the monster away from its X. */
+function turnAtPipes(scene: Scene, monster: Instance): void {
+  const pipe = scene.instances(OBJ.pipe).find((piece) => monster.touches(piece));
+  if (!pipe) return;
+  monster.vars.set(VAR.monsterHeading, monster.x >= pipe.x ? HEADING_RIGHT : HEADING_LEFT);
+}
+
+/** A squashed monster stands still, and goes once its squashed animation has run. */
+function removeWhenSquashed(scene: Scene, monster: Instance): void {
+  const move = platformerOf(monster);
+  if (move) move.enabled = false;
+  if (monster.animationEnded) scene.delete(monster);
+}
+
+/** One monster each time the hero's X crosses a line from below; only its X counts, wherever it is. */
+export function enemySpawns(scene: Scene): void {
+  const hero = heroOf(scene);
+  for (const spawn of SPAWNS) {
+    if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {
+      scene.create(OBJ.monster, spawn.x, spawn.y, BASE_LAYER);
+    }
+  }
+}

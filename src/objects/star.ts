@@ -1,0 +1,30 @@
+// The star hops out of its brick and on through the level, forward while it
+// rises and almost straight down as it falls; the hero touching it takes its
+// invincibility.
+import type { Scene } from '../runtime';
+import { platformerOf } from '../game/behaviours';
+import { heroOf } from '../game/hero';
+import { OBJ, TIMER, VAR } from '../game/names';
+
+export function star(scene: Scene): void {
+  for (const star of scene.instances(OBJ.star)) {
+    const move = platformerOf(star);
+    if (!move) continue;
+    if (move.isOnFloor()) move.simulateJump();
+    if (move.isJumping()) {
+      if (star.mirrored) move.simulateLeft();
+      else move.simulateRight();
+    }
+  }
+
+  const hero = heroOf(scene);
+  if (!hero) return;
+  for (const caught of scene.instances(OBJ.star).filter((s) => hero.touches(s))) {
+    // The 8 s and the colour cycle count from this touch; a further star starts
+    // them again rather than ending at once on a timer that has run out.
+    hero.vars.set(VAR.invincible, 1);
+    hero.resetTimer(TIMER.invincibility);
+    hero.resetTimer(TIMER.colourCycle);
+    scene.delete(caught);
+  }
+}
