@@ -7,19 +7,19 @@ import { heroOf } from '../game/hero';
 import { OBJ, TIMER, VAR } from '../game/names';
 
 export function star(scene: Scene): void {
-  for (const star of scene.instances(OBJ.star)) {
-    const move = platformerOf(star);
+  for (const one of scene.instances(OBJ.star)) {
+    const move = platformerOf(one);
     if (!move) continue;
     if (move.isOnFloor()) move.simulateJump();
     if (move.isJumping()) {
-      if (star.mirrored) move.simulateLeft();
+      if (one.mirrored) move.simulateLeft();
       else move.simulateRight();
     }
   }
 
   const hero = heroOf(scene);
   if (!hero) return;
-  for (const caught of scene.instances(OBJ.star).filter((s) => hero.touches(s))) {
+  for (const caught of scene.instances(OBJ.star).filter((one) => hero.touches(one))) {
     // The 8 s and the colour cycle count from this touch; a further star starts
     // them again rather than ending at once on a timer that has run out.
     hero.vars.set(VAR.invincible, 1);
