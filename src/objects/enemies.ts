@@ -35,7 +35,7 @@ const isAlive = (monster: Instance): boolean => monster.animation === WALKING;
 export function enemies(scene: Scene): void {
   const hero = heroOf(scene);
   const bouncing = bouncingBlocks(scene);
-  // A squashed monster leaves the list mid-loop; take them as they were.
+  // A monster removed here leaves the list mid-loop; take them as they were.
   for (const monster of scene.instances(OBJ.monster).slice()) {
     if (bouncing.length > 0 && isAlive(monster) && bouncing.some((block) => monster.touches(block))) {
       squashForPoints(scene, monster);
