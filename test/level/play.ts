@@ -46,3 +46,25 @@ export function placeHero(game: HeadlessGame, x: number, y: number, settle = 0.5
   h.y = y;
   game.run(settle);
 }
+
+/**
+ * Puts the hero on the ground at `left`, jumps it straight up, and moves it in
+ * the air so that the left of its jumping hit-box lies at `left`. Runs until
+ * `until` holds (true is returned) or the hero is on its feet again (false).
+ */
+export function jumpUnder(game: HeadlessGame, left: number, until: (game: HeadlessGame) => boolean = () => false): boolean {
+  placeHero(game, left - 25, 400);
+  game.holdKey('Space');
+  game.runUntil(() => heroMove(game).isJumping(), 0.5);
+  game.releaseKey('Space');
+  const h = game.scene.first('SmallRilo')!;
+  h.x += left - h.hitboxBounds().left;
+  game.runUntil(() => until(game) || heroMove(game).isOnFloor(), 2);
+  return until(game);
+}
+
+/** The form the hero's rules pick their animations from (0 small, 1 big, 2 fire). */
+export function setHeroForm(game: HeadlessGame, form: number): void {
+  game.scene.first('SmallRilo')!.vars.set('形态', form);
+  game.step();
+}
