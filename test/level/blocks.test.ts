@@ -17,8 +17,9 @@ const bouncing = (block: Instance) => block.behaviour<any>('Tween').isPlaying('å
 const everBounced = (block: Instance) => Object.keys(block.behaviour<any>('Tween').state()).length > 0;
 const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
 const coinText = (game: HeadlessGame) => game.first('CoinCount')!.text;
+/** Sounds started (besides the music and the jumps). */
 const played = (game: HeadlessGame, since = 0) =>
-  game.sounds.slice(since).filter((e) => e.kind === 'play' && !['sfx-jump', 'music-level'].includes(e.sound)).map((e) => e.sound);
+  game.sounds.slice(since).flatMap((e) => (e.kind === 'play' && e.sound !== 'sfx-jump' && e.sound !== 'music-level' ? [e.sound] : []));
 const heroTop = (game: HeadlessGame) => game.scene.first('SmallRilo')!.hitboxBounds().top;
 
 /** Jumps with the hit-box's left at `left`; the highest the hero's head got, and which blocks started a bounce in which frame. */
