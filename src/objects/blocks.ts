@@ -49,13 +49,15 @@ export function bumpPlatformsFollowBlocks(scene: Scene): void {
  */
 export function blocks(scene: Scene): void {
   const hero = heroOf(scene);
+  // Only a falling hero bumps: a head stopped under a platform falls from that frame on.
+  const bumper = hero && platformerOf(hero)?.isFalling() ? hero : undefined;
   for (const block of scene.instances(OBJ.questionBlock)) {
-    if (hero && bumps(hero, block)) questionBlockContents(scene, block, hero);
+    if (bumper && bumps(bumper, block)) questionBlockContents(scene, block, bumper);
     bounceBack(block);
     hideHiddenBlock(block);
   }
   for (const brick of scene.instances(OBJ.brick)) {
-    if (hero && bumps(hero, brick)) brickContents(scene, brick, hero);
+    if (bumper && bumps(bumper, brick)) brickContents(scene, brick, bumper);
     if (brick.deleted) continue; // broken
     bounceBack(brick);
     emptySpentBrick(brick);
@@ -65,8 +67,7 @@ export function blocks(scene: Scene): void {
 /** A full block that the falling hero touches, and that is not already rising, starts its bounce. */
 function bumps(hero: Instance, block: Instance): boolean {
   const tween = tweenOf(block);
-  if (!tween || tween.isPlaying(TWEEN.bounce)) return false;
-  if (block.animation !== BLOCK_FULL || platformerOf(hero)?.isFalling() !== true) return false;
+  if (!tween || block.animation !== BLOCK_FULL || tween.isPlaying(TWEEN.bounce)) return false;
   if (!hero.touches(block)) return false;
   const top = block.y - BOUNCE_HEIGHT;
   block.vars.set(VAR.bounceTop, top);
