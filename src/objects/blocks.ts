@@ -52,27 +52,34 @@ export function blocks(scene: Scene): void {
   // Only a falling hero bumps: a head stopped under a platform falls from that frame on.
   const bumper = hero && platformerOf(hero)?.isFalling() ? hero : undefined;
   for (const block of scene.instances(OBJ.questionBlock)) {
-    if (bumper && bumps(bumper, block)) questionBlockContents(scene, block, bumper);
+    if (bumper && bumpedBy(bumper, block)) {
+      startBounce(block);
+      questionBlockContents(scene, block, bumper);
+    }
     bounceBack(block);
     hideHiddenBlock(block);
   }
   for (const brick of scene.instances(OBJ.brick)) {
-    if (bumper && bumps(bumper, brick)) brickContents(scene, brick, bumper);
+    if (bumper && bumpedBy(bumper, brick)) {
+      startBounce(brick);
+      brickContents(scene, brick, bumper);
+    }
     if (brick.deleted) continue; // broken
     bounceBack(brick);
     emptySpentBrick(brick);
   }
 }
 
-/** A full block that the falling hero touches, and that is not already rising, starts its bounce. */
-function bumps(hero: Instance, block: Instance): boolean {
+/** A full block, not already rising, that the falling hero touches. */
+function bumpedBy(hero: Instance, block: Instance): boolean {
   const tween = tweenOf(block);
-  if (!tween || block.animation !== BLOCK_FULL || tween.isPlaying(TWEEN.bounce)) return false;
-  if (!hero.touches(block)) return false;
+  return tween !== undefined && block.animation === BLOCK_FULL && !tween.isPlaying(TWEEN.bounce) && hero.touches(block);
+}
+
+function startBounce(block: Instance): void {
   const top = block.y - BOUNCE_HEIGHT;
   block.vars.set(VAR.bounceTop, top);
-  tween.start(TWEEN.bounce, 'y', top, BOUNCE_MS, 'bounce');
-  return true;
+  tweenOf(block)?.start(TWEEN.bounce, 'y', top, BOUNCE_MS, 'bounce');
 }
 
 /** Once up, the block drops back; started again each time it ends, it holds the block at rest. */
