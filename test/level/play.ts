@@ -63,7 +63,7 @@ export function jumpUnder(game: HeadlessGame, left: number, until: (game: Headle
   return until(game);
 }
 
-/** The form the hero's rules pick their animations from (0 small, 1 big, 2 fire). */
+/** Sets the hero's form (0 small, 1 big, 2 fire) and runs a frame, so its controls pick that form's pose. */
 export function setHeroForm(game: HeadlessGame, form: number): void {
   game.scene.first('SmallRilo')!.vars.set('形态', form);
   game.step();
