@@ -2,7 +2,7 @@
 // each form of the hero.
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
-import type { Instance } from '../../src/runtime';
+import type { Instance, PlatformerBehaviour, TweenBehaviour } from '../../src/runtime';
 import { hero, jumpUnder, level, placeHero, setHeroForm } from './play';
 
 const blockAt = (game: HeadlessGame, kind: string, x: number): Instance => {
@@ -13,8 +13,8 @@ const blockAt = (game: HeadlessGame, kind: string, x: number): Instance => {
 const question = (game: HeadlessGame, x: number) => blockAt(game, 'NewObject8', x);
 const brick = (game: HeadlessGame, x: number) => blockAt(game, 'NewObject7', x);
 
-const bouncing = (block: Instance) => block.behaviour<any>('Tween').isPlaying('动画');
-const everBounced = (block: Instance) => Object.keys(block.behaviour<any>('Tween').state()).length > 0;
+const bouncing = (block: Instance) => block.behaviour<TweenBehaviour>('Tween')!.isPlaying('动画');
+const everBounced = (block: Instance) => Object.keys(block.behaviour<TweenBehaviour>('Tween')!.state()).length > 0;
 const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
 const coinText = (game: HeadlessGame) => game.first('CoinCount')!.text;
 /** Sounds started (besides the music and the jumps). */
@@ -109,7 +109,7 @@ describe('the bounce', () => {
     const before = { score: score(game), coins: coinText(game), sounds: game.sounds.length };
     const { top } = jumpAndWatch(game, 385, []);
     expect(top).toBeCloseTo(363, 0);
-    expect(block.behaviour<any>('Tween').state()['动画'].done).toBe(true);
+    expect(block.behaviour<TweenBehaviour>('Tween')!.state()['动画'].done).toBe(true);
     expect({ score: score(game), coins: coinText(game) }).toEqual({ score: before.score, coins: before.coins });
     expect(played(game, before.sounds)).toEqual([]);
     expect(block.y).toBe(326);
@@ -224,7 +224,7 @@ describe('what a bumped block gives', () => {
       expect(gift.x).toBeCloseTo(outcome.gives.x, 6);
       expect(gift.y).toBeCloseTo(outcome.gives.y, 6);
       expect([gift.z, gift.animation, gift.layer.name]).toEqual([outcome.gives.z, outcome.gives.animation, '']);
-      if (outcome.gives.moves !== undefined) expect(gift.behaviour<any>('PlatformerObject').enabled).toBe(outcome.gives.moves);
+      if (outcome.gives.moves !== undefined) expect(gift.behaviour<PlatformerBehaviour>('PlatformerObject')!.enabled).toBe(outcome.gives.moves);
     },
   );
 

@@ -2,13 +2,13 @@
 // coins by touch (in flight too, several at once), and the pop-up's rise.
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
-import type { Instance } from '../../src/runtime';
+import type { Instance, TweenBehaviour } from '../../src/runtime';
 import { jumpUnder, level, placeHero } from './play';
 
 const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
 const coinText = (game: HeadlessGame) => game.first('CoinCount')!.text;
 const coinSounds = (game: HeadlessGame) => game.sounds.filter((e) => e.kind === 'play' && e.sound === 'sfx-coin').length;
-const bouncing = (block: Instance) => block.behaviour<any>('Tween').isPlaying('动画');
+const bouncing = (block: Instance) => block.behaviour<TweenBehaviour>('Tween')!.isPlaying('动画');
 
 /** Bumps the coin question block at (386, 326); returns the coin it gave. */
 function bumpCoinBlock(game: HeadlessGame): Instance {
