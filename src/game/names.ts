@@ -74,6 +74,18 @@ export const VAR = {
   pipeLeadsTo: '可穿越',
   /** Monster: 0 walks left, 1 walks right. */
   monsterHeading: '方向',
+  /** Brick and question block: 1 once its bump platform is made. */
+  blockSetUp: '第一次',
+  /** Brick and question block: the top of the current bounce. */
+  bounceTop: 'sas',
+  /** Question block: what it gives (0 a coin, 1 a power-up, 2 hidden, a green mushroom). */
+  reward: '奖励',
+  /** Brick: what it gives (0 breaks under a big hero, 1 eight coins, 2 the star). */
+  brickEffect: '效果',
+  /** Brick: bumps that gave something; 8 means spent. */
+  brickBumps: '次数',
+  /** Coin: 0 at rest, 1 rising out of a block, 2 falling back. */
+  coinFlight: '开始',
 } as const;
 
 /** Scene variables. */
@@ -95,6 +107,10 @@ export const TIMER = {
   invincibility: '无敌时间',
   /** Hero: one round of the star's colour cycle. */
   colourCycle: '变色计时',
+  /** Coin: time since a block popped it out. */
+  coinFlight: '计时',
+  /** Score pop-up: time since it began to rise. */
+  popUpRise: '上升事件',
 } as const;
 
 export const TWEEN = {
@@ -102,10 +118,15 @@ export const TWEEN = {
   curtainOpens: '开始',
   /** The logo's fade on the loading screen. */
   logoFades: '标题透明',
-  /** A block's bounce. */
+  /** A block's bounce: up 10 px. */
   bounce: '动画',
+  /** A block's return from its bounce. */
+  bounceReturn: 'zz',
   /** The curtain closing over a pipe travel. */
   curtainCloses: '更替',
   /** The curtain opening after it. */
   curtainReopens: '恢复',
 } as const;
+
+/** Angles of forces, in degrees (y grows downward). */
+export const ANGLE = { right: 0, down: 90, left: 180, up: 270 } as const;

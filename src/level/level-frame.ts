@@ -3,10 +3,12 @@
 // that brings the hero's rules (src/player) and the level objects' rules
 // (src/objects) together; each new rule takes its place in this list.
 import type { Rule, Scene } from '../runtime';
-import { bumpPlatformsFollowBlocks } from '../objects/blocks';
+import { blocks, bumpPlatformsFollowBlocks, debrisCleanUp, setUpBlocks } from '../objects/blocks';
+import { coins } from '../objects/coins';
 import { enemies, enemySpawns } from '../objects/enemies';
 import { flagPole, levelEnds } from '../objects/flag-pole';
 import { pipes } from '../objects/pipes';
+import { scorePopUps } from '../objects/score-pop-ups';
 import { star } from '../objects/star';
 import { controls, crouchRelease } from '../player/controls';
 import { invincibilityTint } from '../player/invincibility';
@@ -29,10 +31,10 @@ export const levelFrame: RuleGroup[] = [
   group('G2', countdown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
   // the hero: form changes and death, then the player's controls, then fireballs
   group('G3', controls, crouchRelease),
-  // blocks' set-up on the first frame
-  group('G4'),
+  // blocks' set-up: a bump platform for every block that has none
+  group('G4', setUpBlocks),
   // level objects: blocks, star, items, coins, pop-ups, pipes, flag pole
-  group('G5', star, invincibilityTint, pipes, flagPole, levelEnds),
+  group('G5', blocks, debrisCleanUp, star, invincibilityTint, coins, scorePopUps, pipes, flagPole, levelEnds),
   // monsters
   group('G6', enemies, enemySpawns),
 ];

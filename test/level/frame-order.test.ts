@@ -7,8 +7,8 @@ const EXPECTED: [group: string, rules: string[]][] = [
   ['G1', ['startUp']],
   ['G2', ['countdown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
   ['G3', ['controls', 'crouchRelease']],
-  ['G4', []],
-  ['G5', ['star', 'invincibilityTint', 'pipes', 'flagPole', 'levelEnds']],
+  ['G4', ['setUpBlocks']],
+  ['G5', ['blocks', 'debrisCleanUp', 'star', 'invincibilityTint', 'coins', 'scorePopUps', 'pipes', 'flagPole', 'levelEnds']],
   ['G6', ['enemies', 'enemySpawns']],
 ];
 

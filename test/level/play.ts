@@ -38,11 +38,44 @@ export function centreOf(game: HeadlessGame, objectName: string): { x: number; y
   return { x: (b.left + b.right) / 2, y: (b.top + b.bottom) / 2 };
 }
 
-/** Puts the hero at a place of the level with the camera on it, and lets it land there. */
+/**
+ * Puts the hero at a place of the level with the camera on it, and lets it
+ * land there. The monsters are taken away (those of the map and those the jump
+ * across the spawn lines made), so a test of something else is not hurt or
+ * scored by one walking by.
+ */
 export function placeHero(game: HeadlessGame, x: number, y: number, settle = 0.5): void {
   game.scene.layer('').setCameraX(x);
   const h = game.scene.first('SmallRilo')!;
   h.x = x;
   h.y = y;
-  game.run(settle);
+  game.step();
+  removeMonsters(game);
+  game.run(Math.max(0, settle - 1 / 60));
+}
+
+export function removeMonsters(game: HeadlessGame): void {
+  for (const monster of game.scene.instances('NewObject10')) game.scene.delete(monster);
+}
+
+/**
+ * Puts the hero on the ground at `left`, jumps it straight up, and moves it in
+ * the air so that the left of its jumping hit-box lies at `left`. Runs until
+ * `until` holds (true is returned) or the hero is on its feet again (false).
+ */
+export function jumpUnder(game: HeadlessGame, left: number, until: (game: HeadlessGame) => boolean = () => false): boolean {
+  placeHero(game, left - 25, 400);
+  game.holdKey('Space');
+  game.runUntil(() => heroMove(game).isJumping(), 0.5);
+  game.releaseKey('Space');
+  const h = game.scene.first('SmallRilo')!;
+  h.x += left - h.hitboxBounds().left;
+  game.runUntil(() => until(game) || heroMove(game).isOnFloor(), 2);
+  return until(game);
+}
+
+/** Sets the hero's form (0 small, 1 big, 2 fire) and runs a frame, so its controls pick that form's pose. */
+export function setHeroForm(game: HeadlessGame, form: number): void {
+  game.scene.first('SmallRilo')!.vars.set('形态', form);
+  game.step();
 }
