@@ -4,8 +4,9 @@
 // and jump the hero. Screenshots go to build/screens/ to be looked at.
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildAndServe, launchChromium, screensDir } from './harness';
+import { setUpOrFail } from './setup-or-fail';
 
 interface GameState {
   scene: string;
@@ -29,7 +30,7 @@ const PHONE_UA =
 let browser: Browser;
 let served: Awaited<ReturnType<typeof buildAndServe>>;
 
-beforeAll(async () => {
+setUpOrFail(async () => {
   served = await buildAndServe('test-dist');
   browser = await launchChromium();
 });

@@ -1,9 +1,10 @@
 // The canvas renderer in a real Chromium: each case draws a small scene from
 // a hand-made atlas and reads back the pixels that must have a given colour.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { CaseResult, CaseSpec, InstanceSpec } from './fixtures/render-page';
 import { bundleForPage, launchChromium } from './harness';
+import { setUpOrFail } from './setup-or-fail';
 
 type Rgb = [number, number, number];
 
@@ -18,7 +19,7 @@ const SKY: Rgb = [129, 121, 255];
 let browser: Browser;
 let page: Page;
 
-beforeAll(async () => {
+setUpOrFail(async () => {
   const script = await bundleForPage('test/browser/fixtures/render-page.ts', 'renderFixture');
   browser = await launchChromium();
   page = await browser.newPage();
