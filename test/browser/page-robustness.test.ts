@@ -5,9 +5,10 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { serve, type Served } from '../../tools/serve.mjs';
 import { buildAndServe, launchChromium, screensDir } from './harness';
+import { setUpOrFail } from './setup-or-fail';
 
 const START = '开始界面';
 const LEVEL = '游戏中';
@@ -16,7 +17,7 @@ let browser: Browser;
 let built: Awaited<ReturnType<typeof buildAndServe>>;
 const extra: Served[] = [];
 
-beforeAll(async () => {
+setUpOrFail(async () => {
   built = await buildAndServe('test-robust');
   browser = await launchChromium();
 });
