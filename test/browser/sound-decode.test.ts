@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 describe('sounds in Chromium', () => {
-  it('every sound decodes to at least its stated length and is heard', async () => {
+  it('every sound decodes to at least its stated length and is not silent', async () => {
     const sounds = Object.entries(manifest.sounds).map(([name, s]) => ({ name, file: s.file, rate: s.sampleRate ?? 44100 }));
     const decoded = await page.evaluate((list) => Promise.all(list.map(async ({ name, file, rate }) => {
       try {
