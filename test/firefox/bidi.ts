@@ -48,6 +48,13 @@ export class Firefox {
       // this machine, so the services that call home at start-up stay quiet.
       env: { ...process.env, MOZ_DISABLE_NONLOCAL_CONNECTIONS: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
+      // Its own process group, so closing ends every process of it, through any wrapper script.
+      detached: true,
+    });
+    // Not left running, nor its profile left behind, when this process ends early.
+    process.once('exit', () => {
+      killGroup(child);
+      rmSync(profile, { recursive: true, force: true });
     });
     try {
       const url = await listeningUrl(child, binary);
@@ -64,7 +71,7 @@ export class Firefox {
       await firefox.send('browsingContext.close', { context: tree.contexts[0].context });
       return firefox;
     } catch (error) {
-      child.kill();
+      killGroup(child);
       rmSync(profile, { recursive: true, force: true });
       throw error;
     }
@@ -132,9 +139,17 @@ export class Firefox {
     await this.send('session.end', {}).catch(() => {});
     this.socket.close();
     const exited = new Promise((resolve) => this.process.once('exit', resolve));
-    this.process.kill();
+    killGroup(this.process);
     await Promise.race([exited, sleep(5000)]);
     rmSync(this.profile, { recursive: true, force: true });
+  }
+}
+
+function killGroup(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGTERM');
+  } catch {
+    // Already gone.
   }
 }
 
