@@ -86,7 +86,12 @@ export const VAR = {
   brickBumps: '次数',
   /** Coin: 0 at rest, 1 rising out of a block, 2 falling back. */
   coinFlight: '开始',
+  /** Power-up item: 0 walks right, 1 walks left. */
+  itemHeading: '方向',
 } as const;
+
+/** A power-up item's kind is its animation. */
+export const ITEM = { redMushroom: 0, greenMushroom: 1, flower: 2 } as const;
 
 /** Scene variables. */
 export const SCENE_VAR = {
@@ -111,6 +116,12 @@ export const TIMER = {
   coinFlight: '计时',
   /** Score pop-up: time since it began to rise. */
   popUpRise: '上升事件',
+  /** Hero: time since the death sequence began. */
+  dying: '死亡动画',
+  /** Hero: time since the last fireball was thrown. */
+  throwCooldown: '子弹发射时间',
+  /** Fireball: its age. */
+  fireballAge: '子弹计时',
 } as const;
 
 export const TWEEN = {

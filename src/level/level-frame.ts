@@ -7,10 +7,15 @@ import { blocks, bumpPlatformsFollowBlocks, debrisCleanUp, setUpBlocks } from '.
 import { coins } from '../objects/coins';
 import { enemies, enemySpawns } from '../objects/enemies';
 import { flagPole, levelEnds } from '../objects/flag-pole';
+import { powerUps } from '../objects/items';
 import { pipes } from '../objects/pipes';
 import { scorePopUps } from '../objects/score-pop-ups';
 import { star } from '../objects/star';
 import { controls, crouchRelease } from '../player/controls';
+import { fireballsFly } from '../player/fireballs';
+import {
+  deathAndRestart, fallCheck, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
+} from '../player/forms';
 import { invincibilityTint } from '../player/invincibility';
 import { cameraFollowsHero } from './camera';
 import { countdown, recentreHud } from './hud';
@@ -30,11 +35,15 @@ export const levelFrame: RuleGroup[] = [
   // the display, the blocks' platforms and the camera
   group('G2', countdown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
   // the hero: form changes and death, then the player's controls, then fireballs
-  group('G3', controls, crouchRelease),
+  group(
+    'G3',
+    shrinkOnHit, deathAndRestart, releaseAfterFormChange, freezeDuringFormChange,
+    controls, crouchRelease, fallCheck, fireballsFly,
+  ),
   // blocks' set-up: a bump platform for every block that has none
   group('G4', setUpBlocks),
   // level objects: blocks, star, items, coins, pop-ups, pipes, flag pole
-  group('G5', blocks, debrisCleanUp, star, invincibilityTint, coins, scorePopUps, pipes, flagPole, levelEnds),
+  group('G5', blocks, debrisCleanUp, star, invincibilityTint, powerUps, coins, scorePopUps, pipes, flagPole, levelEnds),
   // monsters
   group('G6', enemies, enemySpawns),
 ];

@@ -1,12 +1,13 @@
 // The player's keys and touch buttons become the hero's movement, facing and
 // pose. Walking by keyboard is the platformer's own "Left"/"Right" control;
 // these rules add the jump (with its sound), the crouch, facing, the touch
-// buttons and running.
+// buttons, the fireball throw and running.
 import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { ANIM, POSE, RUN_SPEED, WALK_SPEED, buttonHeld, isUncontrollable, poseOf, setUncontrollable } from '../game/hero';
 import { OBJ } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
+import { throwFireball } from './fireballs';
 
 export function controls(scene: Scene): void {
   for (const hero of scene.instances(OBJ.hero)) {
@@ -43,6 +44,7 @@ function controlHero(scene: Scene, hero: Instance): void {
     move.simulateLeft();
     hero.mirrored = true;
   }
+  throwFireball(scene, hero, move);
   if (hero.animation === ANIM.throw && hero.animationEnded) hero.setAnimation(ANIM.fireIdle);
   if (move.isMoving()) move.maxSpeed = buttonHeld(scene, OBJ.fireButton) ? RUN_SPEED : WALK_SPEED;
 }

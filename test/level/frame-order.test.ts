@@ -6,9 +6,12 @@ import { levelFrame } from '../../src/level/level-frame';
 const EXPECTED: [group: string, rules: string[]][] = [
   ['G1', ['startUp']],
   ['G2', ['countdown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
-  ['G3', ['controls', 'crouchRelease']],
+  ['G3', [
+    'shrinkOnHit', 'deathAndRestart', 'releaseAfterFormChange', 'freezeDuringFormChange',
+    'controls', 'crouchRelease', 'fallCheck', 'fireballsFly',
+  ]],
   ['G4', ['setUpBlocks']],
-  ['G5', ['blocks', 'debrisCleanUp', 'star', 'invincibilityTint', 'coins', 'scorePopUps', 'pipes', 'flagPole', 'levelEnds']],
+  ['G5', ['blocks', 'debrisCleanUp', 'star', 'invincibilityTint', 'powerUps', 'coins', 'scorePopUps', 'pipes', 'flagPole', 'levelEnds']],
   ['G6', ['enemies', 'enemySpawns']],
 ];
 
