@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import type { HeadlessGame } from '../../src/headless';
+import type { Instance, PlatformerBehaviour, TweenBehaviour } from '../../src/runtime';
+import { heroMove, levelWithHeroLanded, placeHero } from './play';
+
+const RED = 0;
+const GREEN = 1;
+const FLOWER = 2;
+const KIND = ['red mushroom', 'green mushroom', 'flower'];
+
+const liveHero = (game: HeadlessGame): Instance => game.scene.first('SmallRilo')!;
+const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
+const played = (game: HeadlessGame, since: number) =>
+  game.sounds.filter((s) => s.kind === 'play' && s.time >= since).map((s) => s.sound);
+
+async function heroWithForm(form: number): Promise<HeadlessGame> {
+  const game = await levelWithHeroLanded();
+  liveHero(game).vars.set('形态', form);
+  game.step();
+  return game;
+}
+
+/** Items of these kinds laid over the hero's body, in this order. */
+function itemsOnHero(game: HeadlessGame, kinds: number[]): Instance[] {
+  const body = liveHero(game).hitboxBounds();
+  return kinds.map((kind, i) => {
+    const item = game.scene.create('mushroom', body.left + i, body.top);
+    item.setAnimation(kind);
+    return item;
+  });
+}
+
+describe('eating', () => {
+  it.each([
+    { item: RED, form: 0, added: 1000, sound: 'sfx-powerup', animation: 16, formAfter: 1 },
+    { item: RED, form: 1, added: 1000, sound: 'sfx-powerup', animation: 16, formAfter: 2 },
+    { item: RED, form: 2, added: 1000, sound: undefined, animation: 10, formAfter: 2 },
+    { item: FLOWER, form: 0, added: 1000, sound: 'sfx-powerup', animation: 18, formAfter: 1 },
+    { item: FLOWER, form: 1, added: 1000, sound: 'sfx-powerup', animation: 18, formAfter: 2 },
+    { item: FLOWER, form: 2, added: 1000, sound: undefined, animation: 10, formAfter: 2 },
+    { item: GREEN, form: 0, added: 2000, sound: 'sfx-one-up', animation: 0, formAfter: 0 },
+    { item: GREEN, form: 2, added: 2000, sound: 'sfx-one-up', animation: 10, formAfter: 2 },
+  ].map((row) => ({ ...row, kind: KIND[row.item] })))('$kind eaten at form $form: +$added, $sound, animation $animation, form $formAfter', async (row) => {
+    const game = await heroWithForm(row.form);
+    const [item] = itemsOnHero(game, [row.item]);
+    const since = game.time;
+    game.step();
+    const h = liveHero(game);
+    expect(score(game)).toBe(row.added);
+    expect(game.instances('fen').map((p) => [p.text, p.x, p.y])).toEqual([['1000', item.x, item.y]]);
+    expect(game.instances('mushroom')).toEqual([]);
+    expect(played(game, since)).toEqual(row.sound ? [row.sound] : []);
+    expect([h.animation, h.vars.get('形态')]).toEqual([row.animation, row.formAfter]);
+    // Only a form change freezes the hero.
+    expect(heroMove(game).enabled).toBe(row.formAfter === row.form);
+  });
+
+  it.each([
+    { kinds: [RED, GREEN], added: 2000, animation: 16, sounds: ['sfx-powerup', 'sfx-one-up'] },
+    { kinds: [GREEN, FLOWER, RED], added: 2000, animation: 18, sounds: ['sfx-powerup', 'sfx-one-up'] },
+    { kinds: [RED, RED], added: 1000, animation: 16, sounds: ['sfx-powerup'] },
+  ].map((row) => ({ ...row, names: row.kinds.map((k) => KIND[k]).join(', ') })))('several at once ($names): one pop-up at the first, one step of form', async ({ kinds, added, animation, sounds }) => {
+    const game = await heroWithForm(0);
+    const [first] = itemsOnHero(game, kinds);
+    const since = game.time;
+    game.step();
+    expect(score(game)).toBe(added);
+    expect(game.instances('fen').map((p) => [p.x, p.y])).toEqual([[first.x, first.y]]);
+    expect(game.instances('mushroom')).toEqual([]);
+    expect(played(game, since)).toEqual(sounds);
+    expect([liveHero(game).animation, liveHero(game).vars.get('形态')]).toEqual([animation, 1]);
+  });
+
+  it('a dead hero passes through items', async () => {
+    const game = await heroWithForm(0);
+    liveHero(game).setAnimation(15);
+    itemsOnHero(game, [RED]);
+    game.step();
+    expect(game.instances('mushroom')).toHaveLength(1);
+    expect([score(game), game.instances('fen').length, liveHero(game).vars.get('形态')]).toEqual([0, 0, 0]);
+  });
+
+  it('a hero that eats in mid-air hangs there for the animation, then falls', async () => {
+    const game = await heroWithForm(0);
+    placeHero(game, 300, 200, 0);
+    game.run(0.1);
+    itemsOnHero(game, [RED]);
+    game.step();
+    const y = liveHero(game).y;
+    game.run(0.55);
+    expect([liveHero(game).y, liveHero(game).animation]).toEqual([y, 16]);
+    game.run(0.1);
+    expect(liveHero(game).vars.get('不可控制')).toBe(0);
+    expect(liveHero(game).y).toBeGreaterThan(y);
+  });
+});
+
+describe('walking', () => {
+  /** A red mushroom standing on the ground with its left edge at `x`, heading 0 (right) or 1 (left). */
+  function itemOnGround(game: HeadlessGame, x: number, heading: number): Instance {
+    game.scene.layer('').setCameraX(x);
+    const item = game.scene.create('mushroom', x, 483 - 40);
+    item.vars.set('方向', heading);
+    return item;
+  }
+
+  it('walks right at up to 100 and keeps walking off into a pit', async () => {
+    const game = await levelWithHeroLanded();
+    const item = itemOnGround(game, 1950, 0);
+    game.run(1);
+    expect(item.behaviour<PlatformerBehaviour>('PlatformerObject')!.speedX).toBe(100);
+    game.run(1.5);
+    expect(item.y).toBeGreaterThan(576);
+  });
+
+  it.each([
+    { side: 'from the left', x: 700, heading: 0, turnsTo: 1 },
+    { side: 'from the right', x: 880, heading: 1, turnsTo: 0 },
+  ])('turns at a pipe it walks into $side', async ({ x, heading, turnsTo }) => {
+    const game = await levelWithHeroLanded();
+    const item = itemOnGround(game, x, heading);
+    game.run(1);
+    expect(item.vars.get('方向')).toBe(turnsTo);
+    const away = item.x;
+    game.run(0.5);
+    expect(Math.sign(item.x - away)).toBe(turnsTo === 1 ? -1 : 1);
+  });
+
+  it.each([
+    { where: 'left of the centre', dx: -30, heading: 0, after: 1 },
+    { where: 'right of the centre', dx: 5, heading: 1, after: 0 },
+    { where: 'at the centre', dx: 0, heading: 1, after: 1 },
+    { where: 'at the centre', dx: 0, heading: 0, after: 0 },
+  ])('on a bouncing brick, $where, heading $heading becomes $after', async ({ dx, heading, after }) => {
+    const game = await levelWithHeroLanded();
+    const brick = game.scene.first('NewObject7')!;
+    const item = game.scene.create('mushroom', brick.center().x + dx, 0);
+    item.y = brick.y - item.height + 1;
+    item.vars.set('方向', heading);
+    brick.behaviour<TweenBehaviour>('Tween')!.start('动画', 'y', brick.y - 10, 100, 'linear');
+    game.step();
+    expect(item.vars.get('方向')).toBe(after);
+  });
+});
