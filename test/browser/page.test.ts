@@ -20,6 +20,7 @@ interface Box { x: number; y: number; width: number; height: number }
 interface TestHook {
   state(): GameState;
   box(name: string): Box | null;
+  game: { scene: { instances(name: string): readonly unknown[]; delete(inst: unknown): void } };
 }
 
 const LEVEL = '游戏中';
@@ -51,6 +52,12 @@ async function open(context: BrowserContext): Promise<{ page: Page; errors: stri
   await page.goto(`${served.url}?test`);
   return { page, errors };
 }
+
+/** A small hero dies at the first monster's touch; walking tests clear the way. */
+const removeMonsters = (page: Page) => page.evaluate(() => {
+  const scene = (window as unknown as { __game: TestHook }).__game.game.scene;
+  for (const monster of [...scene.instances('NewObject10')]) scene.delete(monster);
+});
 
 const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: TestHook }).__game.state());
 
@@ -124,6 +131,7 @@ describe('desktop', () => {
     await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().soundUnlocked);
     // Off the buttons, so the resting pointer holds none of them.
     await page.mouse.move(500, 150);
+    await removeMonsters(page);
     await page.waitForTimeout(1200);
     const before = await state(page);
     await page.keyboard.down('ArrowRight');

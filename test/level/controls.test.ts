@@ -79,6 +79,8 @@ describe('facing and walking', () => {
 
   it('the fire button runs at 400 while walking; let go, the speed stays until the hero next moves', async () => {
     const game = await levelWithHeroLanded({ phone: true });
+    // Out of the way: the first one would kill the small hero.
+    for (const monster of game.scene.instances('NewObject10')) game.scene.delete(monster);
     touchButton(game, 2, 'RightBtn');
     touchButton(game, 3, 'AttackBtn');
     game.run(1);
