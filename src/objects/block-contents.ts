@@ -7,7 +7,7 @@ import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { addCoin, addScore } from '../game/counters';
 import { FORM, formOf } from '../game/hero';
-import { BASE_LAYER, OBJ, VAR } from '../game/names';
+import { BASE_LAYER, ITEM, OBJ, VAR } from '../game/names';
 import { SOUND, play } from '../game/sound';
 
 /** Block animations. */
@@ -22,9 +22,6 @@ const BRICK = { plain: 0, coins: 1, star: 2 } as const;
 
 /** `次数` of a brick that has given all it holds. */
 const SPENT = 8;
-
-/** Power-up item animations. */
-const ITEM = { redMushroom: 0, greenMushroom: 1, flower: 2 } as const;
 
 /** The hero's animations from here on belong to the big and fire forms (and their changes). */
 const FIRST_BIG_ANIMATION = 5;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
-import { centreOf, hero, heroMove as move, levelWithHeroLanded } from './play';
+import { centreOf, hero, heroMove as move, levelWithHeroLanded, removeMonsters } from './play';
 
 const jumpSounds = (game: HeadlessGame) => game.sounds.filter((s) => s.kind === 'play' && s.sound === 'sfx-jump');
 
@@ -80,7 +80,7 @@ describe('facing and walking', () => {
   it('the fire button runs at 400 while walking; let go, the speed stays until the hero next moves', async () => {
     const game = await levelWithHeroLanded({ phone: true });
     // Out of the way: the first one would kill the small hero.
-    for (const monster of game.scene.instances('NewObject10')) game.scene.delete(monster);
+    removeMonsters(game);
     touchButton(game, 2, 'RightBtn');
     touchButton(game, 3, 'AttackBtn');
     game.run(1);

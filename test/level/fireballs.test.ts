@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
 import type { Instance } from '../../src/runtime';
-import { centreOf, levelWithHeroLanded, placeHero } from './play';
+import { centreOf, levelWithHeroLanded, placeHero, setHeroForm } from './play';
 
 const liveHero = (game: HeadlessGame): Instance => game.scene.first('SmallRilo')!;
 const fireballs = (game: HeadlessGame) => game.scene.instances('Buttle');
 
 async function heroWithForm(form: number): Promise<HeadlessGame> {
   const game = await levelWithHeroLanded({ phone: true });
-  liveHero(game).vars.set('形态', form);
-  game.step();
+  setHeroForm(game, form);
   return game;
 }
 

@@ -4,7 +4,7 @@ import type { FlashBehaviour, Instance, PlatformerBehaviour } from '../../src/ru
 import { InputState } from '../../src/runtime/input-state';
 import { SoundMixer, type VoiceStarter } from '../../src/runtime/mixer';
 import { createRiloGame } from '../../src/shell/create-game';
-import { heroMove, level, levelWithHeroLanded, placeHero } from './play';
+import { heroMove, level, levelWithHeroLanded, placeHero, removeMonsters } from './play';
 
 const liveHero = (game: HeadlessGame): Instance => game.scene.first('SmallRilo')!;
 const flashing = (game: HeadlessGame) => liveHero(game).behaviour<FlashBehaviour>('Flash')!.isFlashing;
@@ -30,6 +30,7 @@ describe('a hit while big or fire', () => {
 
   it('the shrink advances only while shown: control returns about 1.3 s after the hit, the blinking ends at 2 s', async () => {
     const game = await levelWithHeroLanded();
+    removeMonsters(game);
     liveHero(game).vars.set('形态', 1);
     game.step();
     liveHero(game).vars.set('降维打击', 1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
 import type { Instance, PlatformerBehaviour, TweenBehaviour } from '../../src/runtime';
-import { heroMove, levelWithHeroLanded, placeHero } from './play';
+import { heroMove, levelWithHeroLanded, placeHero, setHeroForm } from './play';
 
 const RED = 0;
 const GREEN = 1;
@@ -13,10 +13,18 @@ const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
 const played = (game: HeadlessGame, since: number) =>
   game.sounds.filter((s) => s.kind === 'play' && s.time >= since).map((s) => s.sound);
 
+/** One pop-up, made at the item's place and already rising by one frame's step. */
+function expectPopUpAt(game: HeadlessGame, item: Instance): void {
+  const popUps = game.instances('fen');
+  expect(popUps).toHaveLength(1);
+  expect(popUps[0].x).toBe(item.x);
+  expect(popUps[0].y).toBeLessThan(item.y);
+  expect(popUps[0].y).toBeGreaterThan(item.y - 2);
+}
+
 async function heroWithForm(form: number): Promise<HeadlessGame> {
   const game = await levelWithHeroLanded();
-  liveHero(game).vars.set('形态', form);
-  game.step();
+  setHeroForm(game, form);
   return game;
 }
 
@@ -47,7 +55,8 @@ describe('eating', () => {
     game.step();
     const h = liveHero(game);
     expect(score(game)).toBe(row.added);
-    expect(game.instances('fen').map((p) => [p.text, p.x, p.y])).toEqual([['1000', item.x, item.y]]);
+    expectPopUpAt(game, item);
+    expect(game.instances('fen').map((p) => p.text)).toEqual(['1000']);
     expect(game.instances('mushroom')).toEqual([]);
     expect(played(game, since)).toEqual(row.sound ? [row.sound] : []);
     expect([h.animation, h.vars.get('形态')]).toEqual([row.animation, row.formAfter]);
@@ -65,7 +74,7 @@ describe('eating', () => {
     const since = game.time;
     game.step();
     expect(score(game)).toBe(added);
-    expect(game.instances('fen').map((p) => [p.x, p.y])).toEqual([[first.x, first.y]]);
+    expectPopUpAt(game, first);
     expect(game.instances('mushroom')).toEqual([]);
     expect(played(game, since)).toEqual(sounds);
     expect([liveHero(game).animation, liveHero(game).vars.get('形态')]).toEqual([animation, 1]);
@@ -134,8 +143,10 @@ describe('walking', () => {
   ])('on a bouncing brick, $where, heading $heading becomes $after', async ({ dx, heading, after }) => {
     const game = await levelWithHeroLanded();
     const brick = game.scene.first('NewObject7')!;
+    // Held still, its foot just inside the brick's top (the bump platform would otherwise lift it clear).
     const item = game.scene.create('mushroom', brick.center().x + dx, 0);
-    item.y = brick.y - item.height + 1;
+    item.y = brick.hitboxBounds().top - item.height + 1;
+    item.behaviour<PlatformerBehaviour>('PlatformerObject')!.enabled = false;
     item.vars.set('方向', heading);
     brick.behaviour<TweenBehaviour>('Tween')!.start('动画', 'y', brick.y - 10, 100, 'linear');
     game.step();
