@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
 import type { Instance, PlatformerBehaviour, TweenBehaviour } from '../../src/runtime';
-import { heroMove, levelWithHeroLanded, placeHero, setHeroForm } from './play';
+import { heroMove, jumpUnder, levelWithHeroLanded, placeHero, setHeroForm } from './play';
 
 const RED = 0;
 const GREEN = 1;
@@ -78,6 +78,21 @@ describe('eating', () => {
     expect(game.instances('mushroom')).toEqual([]);
     expect(played(game, since)).toEqual(sounds);
     expect([liveHero(game).animation, liveHero(game).vars.get('形态')]).toEqual([animation, 1]);
+  });
+
+  it('the mushroom out of a power-up block grows the small hero that it walks into', async () => {
+    const game = await heroWithForm(0);
+    const block = game.scene.instances('NewObject8').find((b) => b.vars.get('奖励') === 1)!;
+    expect(jumpUnder(game, block.x + 10, (g) => g.scene.instances('mushroom').length > 0)).toBe(true);
+    const item = game.scene.first('mushroom')!;
+    expect(item.animation).toBe(RED);
+    const move = item.behaviour<PlatformerBehaviour>('PlatformerObject')!;
+    expect(game.runUntil(() => move.isOnFloor() && item.y > 400, 5)).toBe(true);
+    // In its way, whichever way it walks.
+    placeHero(game, item.vars.get('方向') === 1 ? item.x - 120 : item.x + 80, 400, 0);
+    const before = score(game);
+    expect(game.runUntil(() => item.deleted, 5)).toBe(true);
+    expect([liveHero(game).animation, liveHero(game).vars.get('形态'), score(game) - before]).toEqual([16, 1, 1000]);
   });
 
   it('a dead hero passes through items', async () => {
