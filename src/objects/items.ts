@@ -4,7 +4,7 @@
 // green mushroom pays double. Every eaten item floats "1000".
 import type { Instance, Scene } from '../runtime';
 import { platformerOf, tweenOf } from '../game/behaviours';
-import { createPopUp, addScore } from '../game/counters';
+import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf, setForm } from '../game/hero';
 import { ITEM, OBJ, TWEEN, VAR } from '../game/names';
 import { SOUND, play } from '../game/sound';
