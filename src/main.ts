@@ -10,6 +10,7 @@ import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
+import type { FromSoundWorker } from './sound-worker';
 
 const CONTENT = 'content/';
 const params = new URLSearchParams(location.search);
@@ -109,6 +110,26 @@ function stopProgress(): void {
   clearTimeout(slowLoad);
 }
 
+/** Each sound's samples as the worker finishes it, marked so its time can be measured. */
+function renderSounds(audio: WebAudioOut): void {
+  try {
+    const worker = new Worker(new URL('./sound-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<FromSoundWorker>) => {
+      if ('done' in data) {
+        audio.failPending('the note lists have no such sound');
+        // Its working memory (the long tune's mix) goes with it.
+        worker.terminate();
+        return;
+      }
+      performance.mark(`sound-rendered ${data.name}`, { detail: { renderMs: data.renderMs, seconds: data.samples.length / data.sampleRate } });
+      audio.provide(data.name, data.samples, data.sampleRate);
+    };
+    worker.onerror = (event) => audio.failPending(`the sound worker failed (${event.message || 'it could not be loaded'})`);
+  } catch (error) {
+    audio.failPending(`the sound worker could not start (${(error as Error).message})`);
+  }
+}
+
 async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut }> {
   let lastFraction = 0;
   slowLoad = setTimeout(() => drawProgress(lastFraction), PROGRESS_AFTER_MS);
@@ -152,7 +173,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   for (const [family, ok] of fontResults) if (!ok) renderer.fontFailed(family);
   let width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
 
-  const audio = new WebAudioOut(files.sounds, `${CONTENT}sounds/`);
+  const audio = new WebAudioOut(files.sounds);
 
   const input = attachInput(window, {
     toGame(clientX, clientY) {
@@ -166,10 +187,11 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
   const game = createRiloGame({ files, audio, input: input.state, width, firstScene });
-  // Sounds arrive in the background, after the first frame and only once the
-  // content's checks passed: the game must not wait for them, and a missing
-  // file is just silent.
-  setTimeout(() => void audio.load(), 0);
+  // Sounds are rendered in the background, only once the content's checks
+  // passed: the game must not wait for them, and one that cannot be made is
+  // just silent. ?test&silent leaves the worker out, so a benchmark can see
+  // what it costs the first frame.
+  if (!(testing && params.has('silent'))) renderSounds(audio);
 
   addEventListener('resize', () => {
     width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);

@@ -67,7 +67,6 @@ export function checkSounds(raw: unknown, where: Where): SoundManifest {
   for (const [name, s] of Object.entries(sounds)) {
     const w = where.field('sounds').field(name);
     const e = record(s, w);
-    contentFileName(req(e, 'file', w).value, w.field('file'));
     between(req(e, 'duration', w).value, w.field('duration'), 0, LIMITS.duration);
   }
   return raw as SoundManifest;

@@ -155,9 +155,8 @@ export interface AtlasFile {
   frames: Record<string, AtlasFrame>;
 }
 
+/** A sound is made from its note lists when the page runs; this is what must be known before. */
 export interface SoundEntry {
-  /** File name under content/sounds/. */
-  file: string;
   /** Exact length of the sound in seconds, as synthesised. */
   duration: number;
   /** The same length in samples at `sampleRate`, for checks that need it exact. */

@@ -2,7 +2,7 @@
 // with nothing inline, and when a content file is missing or broken it says
 // which file and what is wrong, on the page, for good, with a way to reload.
 // A sound that cannot be had only costs that sound, with one warning.
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -140,23 +140,39 @@ describe('a failed load', () => {
 });
 
 describe('a sound that cannot be had', () => {
-  it('missing or undecodable: one warning naming each, and the game plays on', async () => {
-    const url = await serveBroken('sounds', (d) => {
-      rmSync(join(d, 'content', 'sounds', 'sfx-jump.mp3'));
-      writeFileSync(join(d, 'content', 'sounds', 'sfx-coin.mp3'), 'not a sound at all, just text');
-    });
+  it.each([
+    {
+      name: 'the sound worker is missing: every sound warns once',
+      breakIt: (d: string) => {
+        for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('sound-worker'))) rmSync(join(d, 'assets', f));
+      },
+      warned: { 'sfx-jump': /will be silent: the sound worker failed/, 'music-level': /will be silent: the sound worker failed/ },
+    },
+    {
+      name: 'the manifest names a sound the note lists lack: only that one warns',
+      breakIt: (d: string) => editPack(d, (pack) => {
+        const manifest = JSON.parse(pack['sounds/manifest.json']) as { sounds: Record<string, unknown> };
+        manifest.sounds['sfx-extra'] = { duration: 1 };
+        pack['sounds/manifest.json'] = JSON.stringify(manifest);
+      }),
+      warned: { 'sfx-extra': /will be silent: the note lists have no such sound/, 'sfx-jump': null },
+    },
+  ])('$name, and the game plays on', async ({ name, breakIt, warned }) => {
+    const url = await serveBroken(name.replace(/\W+/g, '-').slice(0, 40), breakIt);
     const { page, errors, warnings } = await open(url);
     await sceneIs(page, START);
-    // The first click lets sound start, and sounds are decoded then.
     await clickStart(page);
     await sceneIs(page, LEVEL, 3000);
     await page.waitForTimeout(1500);
-    const about = (sound: string) => warnings.filter((w) => w.includes(`"${sound}"`));
-    expect(about('sfx-jump')).toHaveLength(1);
-    expect(about('sfx-jump')[0]).toMatch(/sfx-jump\.mp3\) will be silent: 404/);
-    expect(about('sfx-coin')).toHaveLength(1);
-    expect(about('sfx-coin')[0]).toMatch(/sfx-coin\.mp3\) will be silent: the file cannot be decoded/);
-    // Only the browser's own line for the missing file.
+    for (const [sound, message] of Object.entries(warned)) {
+      const about = warnings.filter((w) => w.includes(`"${sound}"`));
+      if (message === null) expect(about, sound).toEqual([]);
+      else {
+        expect(about, sound).toHaveLength(1);
+        expect(about[0]).toMatch(message);
+      }
+    }
+    // Only the browser's own line for a missing file.
     expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
     const frames = () => page.evaluate(() => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames);
     const before = await frames();

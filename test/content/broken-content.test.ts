@@ -129,10 +129,10 @@ const cases: [string, Break][] = [
     delete (f.game as Partial<typeof f.game>).scenes;
     return 'content/game.json: scenes: is missing';
   }],
-  ['missing sound file', (f) => {
+  ['missing sound length', (f) => {
     const name = Object.keys(f.sounds.sounds)[0];
-    delete (f.sounds.sounds[name] as Partial<(typeof f.sounds.sounds)[string]>).file;
-    return `content/sounds/manifest.json: sounds.${name}.file: is missing`;
+    delete (f.sounds.sounds[name] as Partial<(typeof f.sounds.sounds)[string]>).duration;
+    return `content/sounds/manifest.json: sounds.${name}.duration: is missing`;
   }],
   ['a looping animation whose frames take no time', (f) => {
     const [i, o] = sprite(f, 'SmallRilo');
@@ -194,10 +194,6 @@ const cases: [string, Break][] = [
   ['a layout file by absolute path', (f) => {
     f.game.layoutFiles[0] = '/etc/hostname';
     return 'content/game.json: layoutFiles[0]: "/etc/hostname" must name a file inside the content folder';
-  }],
-  ['a sound file outside the content folder', (f) => {
-    f.sounds.sounds['sfx-coin'].file = '../../secret.mp3';
-    return 'content/sounds/manifest.json: sounds.sfx-coin.file: "../../secret.mp3" must name a file inside the content folder';
   }],
   ['an atlas image given as a URL', (f) => {
     f.atlas.image = 'https://example.com/atlas.png';

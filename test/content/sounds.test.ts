@@ -1,14 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SoundManifest } from '../../src/runtime/content-types';
-import { readGaplessInfo } from '../../src/runtime/browser/mp3-gapless';
-import { decodeMp3, encodeMp3, peakOf } from '../../tools/sound/encode';
+import { LEVEL_SECTIONS } from '../../tools/sound/music';
 import { SOUNDS } from '../../tools/sound/sounds';
 import { mixdown, render, sampleCount, type SoundSource } from '../../tools/sound/synth';
 
-const dir = new URL('../../content/sounds/', import.meta.url);
-const manifest = JSON.parse(readFileSync(new URL('manifest.json', dir), 'utf8')) as SoundManifest;
-const fileOf = (name: string): Buffer => readFileSync(new URL(manifest.sounds[name].file, dir));
+const manifest = JSON.parse(readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8')) as SoundManifest;
 
 const PLAYED = ['music-level', 'sfx-coin', 'sfx-powerup', 'sfx-brick-break', 'sfx-jump', 'sfx-stomp', 'sfx-one-up', 'sfx-pipe', 'sfx-death'];
 const SPARES = ['music-spare', 'sfx-jump-2', 'sfx-jump-3'];
@@ -25,44 +22,54 @@ function sound(name: string): { source: SoundSource; pcm: Float32Array } {
   return entry;
 }
 
-/** Samples the MP3 holds once the encoder's delay and padding are trimmed, from its info tag. */
-function mp3Samples(bytes: Buffer): number {
-  const gapless = readGaplessInfo(bytes);
-  if (!gapless) throw new Error('no info tag');
-  const tagAt = Math.max(bytes.indexOf('Info'), bytes.indexOf('Xing'));
-  if ((bytes.readUInt32BE(tagAt + 4) & 1) === 0) throw new Error('info tag without a frame count');
-  const perFrame = ((bytes[1] >> 3) & 3) === 3 ? 1152 : 576;
-  return bytes.readUInt32BE(tagAt + 8) * perFrame - gapless.encoderDelay - gapless.padding;
-}
+const peakOf = (pcm: Float32Array) => pcm.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+const rmsOf = (pcm: Float32Array) => Math.sqrt(pcm.reduce((a, v) => a + v * v, 0) / pcm.length);
 
 describe('sound content', () => {
-  it('lists every sound of the game, and only those, each with its file', () => {
+  it('the manifest lists every sound of the game and only those', () => {
     expect(Object.keys(manifest.sounds).sort()).toEqual([...ALL].sort());
-    for (const name of ALL) expect(existsSync(new URL(manifest.sounds[name].file, dir)), name).toBe(true);
+    expect(Object.keys(SOUNDS).sort()).toEqual([...ALL].sort());
   });
 
-  it.each(ALL)('%s: the file holds exactly the synthesised samples, at a sane level', (name) => {
+  it.each(ALL)('%s: the manifest holds the synthesised length, and the level is sane', (name) => {
     const { source, pcm } = sound(name);
-    const entry = manifest.sounds[name];
-    expect(entry.samples).toBe(pcm.length);
-    expect(entry.sampleRate).toBe(source.sampleRate);
-    expect(entry.duration).toBe(pcm.length / source.sampleRate);
-    expect(mp3Samples(fileOf(name))).toBe(pcm.length);
+    // The headless game and the mixer time every sound by these, without rendering it.
+    expect(manifest.sounds[name]).toEqual({
+      duration: pcm.length / source.sampleRate,
+      samples: pcm.length,
+      sampleRate: source.sampleRate,
+      ...(source.loop ? { loop: true } : {}),
+    });
 
     expect(peakOf(pcm)).toBeLessThanOrEqual(0.98);
+    expect(rmsOf(pcm), 'loud enough to hear').toBeGreaterThan(0.02);
     expect(Math.abs(pcm.reduce((a, v) => a + v, 0) / pcm.length), 'offset').toBeLessThan(1e-3);
     if (!source.loop) {
       // A one-off sound has died away before its end rather than being cut off.
       const tail = pcm.subarray(pcm.length - Math.round(source.sampleRate / 100));
-      expect(Math.max(...tail.map(Math.abs))).toBeLessThan(0.01);
+      expect(peakOf(tail)).toBeLessThan(0.01);
     }
   });
 
-  it('gives the level tune at least 30 s and the failure jingle 2.5 to 3.5 s', () => {
-    expect(manifest.sounds['music-level'].duration).toBeGreaterThanOrEqual(30);
-    expect(manifest.sounds['music-level'].loop).toBe(true);
+  it('gives the failure jingle 2.5 to 3.5 s: the restart waits that long', () => {
     expect(manifest.sounds['sfx-death'].duration).toBeGreaterThanOrEqual(2.5);
     expect(manifest.sounds['sfx-death'].duration).toBeLessThanOrEqual(3.5);
+  });
+
+  it('makes the level tune last a run through the level, in sections that are not one phrase repeated', () => {
+    const tune = manifest.sounds['music-level'];
+    expect(tune.duration).toBeGreaterThanOrEqual(150);
+    expect(tune.loop).toBe(true);
+
+    const names = LEVEL_SECTIONS.map((s) => s.name);
+    expect(names[0]).toBe('intro');
+    expect(names).toContain('bridge');
+    expect(names.filter((n) => n.startsWith('main theme')).length, 'the theme and its variations').toBeGreaterThanOrEqual(3);
+    // Each section differs from every other in what it plays or how.
+    const played = LEVEL_SECTIONS.map(({ name, ...how }) => JSON.stringify(how));
+    expect(new Set(played).size).toBe(LEVEL_SECTIONS.length);
+    const bars = LEVEL_SECTIONS.flatMap((s) => s.bars);
+    expect(new Set(bars.map((b) => b.lead)).size, 'different lead bars').toBeGreaterThanOrEqual(bars.length / 2);
   });
 
   it.each(['music-level', 'music-spare'])('%s goes round without a seam', (name) => {
@@ -85,15 +92,5 @@ describe('sound content', () => {
     // And the finished samples meet at the seam in value and slope.
     expect(Math.abs(pcm[n - 1] - pcm[0])).toBeLessThan(0.02);
     expect(Math.abs(pcm[n - 1] - pcm[n - 2] - (pcm[1] - pcm[0]))).toBeLessThan(0.02);
-  });
-
-  // Made by an earlier run in another process: equal bytes mean synth and encoder are both deterministic.
-  it.each(ALL)('%s: the committed file is what the generator makes now, and does not clip when decoded', (name) => {
-    const { source, pcm } = sound(name);
-    const file = fileOf(name);
-    expect(encodeMp3(pcm, source.sampleRate).equals(file)).toBe(true);
-    const heard = decodeMp3(file);
-    expect(heard.length).toBe(pcm.length);
-    expect(peakOf(heard)).toBeLessThanOrEqual(0.98);
   });
 });

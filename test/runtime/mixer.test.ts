@@ -6,9 +6,9 @@ import type { SoundManifest } from '../../src/runtime/content-types';
 
 const MANIFEST: SoundManifest = {
   sounds: {
-    jump: { file: 'jump.mp3', duration: 0.5 },
-    music: { file: 'music.mp3', duration: 30 },
-    death: { file: 'death.mp3', duration: 3 },
+    jump: { duration: 0.5 },
+    music: { duration: 30 },
+    death: { duration: 3 },
   },
 };
 

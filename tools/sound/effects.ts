@@ -1,12 +1,13 @@
 // The sound effects. Each is a handful of notes, most with a pitch slide;
 // every one is long enough for its last release to die out before the end.
+import { exp2 } from './exact-math';
 import { SAMPLE_RATE } from './music';
 import { freq, seq } from './notation';
 import type { Envelope, Note, SoundSource, Track, Wave } from './synth';
 
 const env = (attack: number, decay: number, sustain: number, release: number): Envelope => ({ attack, decay, sustain, release });
 
-// Below the music's level: pulse edges and noise come out of the encoder a tenth higher.
+// A little below the music's level.
 const PEAK = 0.8;
 
 function effect(duration: number, tracks: Track[], peak = PEAK): SoundSource {
@@ -38,9 +39,9 @@ const powerUp = (): SoundSource => {
   const notes: Note[] = [];
   roots.forEach((root, i) => {
     const base = freq(root);
-    [1, 2 ** (4 / 12), 2 ** (7 / 12)].forEach((ratio, j) => {
+    [1, exp2(4 / 12), exp2(7 / 12)].forEach((ratio, j) => {
       const f = base * ratio;
-      notes.push({ start: (i * 3 + j) * 0.045, length: 0.04, freq: f, to: f * 2 ** (1 / 12), glide: 0.04 });
+      notes.push({ start: (i * 3 + j) * 0.045, length: 0.04, freq: f, to: f * exp2(1 / 12), glide: 0.04 });
     });
   });
   const last = notes.length * 0.045;
@@ -102,7 +103,7 @@ const pipe = (): SoundSource =>
 const death = (): SoundSource => {
   const step = 0.125;
   const lead = seq('E5/1 D#5/1 D5/1 C#5/1 r/2 C5/2 r/1 C5/1 B4/2 Bb4/2 A4/6 r/4', { step, gate: 0.9 }).notes.map((n) =>
-    n.length > 0.5 ? { ...n, to: n.freq * 2 ** (-1 / 12), glide: n.length, vibrato: { rate: 5, depth: 0.3 } } : n,
+    n.length > 0.5 ? { ...n, to: n.freq * exp2(-1 / 12), glide: n.length, vibrato: { rate: 5, depth: 0.3 } } : n,
   );
   const bass = seq('A2/4 r/2 F2/4 r/2 E2/4 r/2 A1/6', { step, gate: 0.8 }).notes;
   return effect(3, [

@@ -4,6 +4,7 @@
 // by "+", or "r" for a rest, then "/" and its length in steps (1 when absent).
 // "|" marks a bar; when a bar length is given, every bar must fill it exactly,
 // which catches a miscounted bar before anyone has to hear it.
+import { exp2 } from './exact-math';
 import type { Note } from './synth';
 
 const LETTERS: Record<string, number> = { C: -9, D: -7, E: -5, F: -4, G: -2, A: 0, B: 2 };
@@ -13,7 +14,7 @@ export function freq(name: string): number {
   const m = /^([A-G])([#b]?)(-?\d)$/.exec(name);
   if (!m) throw new Error(`not a note name: "${name}"`);
   const semis = LETTERS[m[1]] + (m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0) + (Number(m[3]) - 4) * 12;
-  return 440 * 2 ** (semis / 12);
+  return 440 * exp2(semis / 12);
 }
 
 /** Moves a note name by whole octaves. */

@@ -2,6 +2,8 @@
 // voices with ADSR envelopes, driven by note lists. Same source, same samples:
 // no Math.random anywhere, the noise comes from a shift register that every
 // note starts from the same seed, so a drum hit sounds alike wherever it falls.
+// The curves come from exact-math, so every JavaScript engine renders the same bits.
+import { exp, exp2, log2, sinTurns } from './exact-math';
 
 export type Wave =
   /** Band-limited pulse; `duty` is the high part of the period, 0..1. */
@@ -85,7 +87,7 @@ const DC_CUTOFF = 10;
  * the start and the seam stays as smooth as the rest.
  */
 function removeDc(mix: Float64Array, sampleRate: number, loop: boolean): void {
-  const r = Math.exp((-2 * Math.PI * DC_CUTOFF) / sampleRate);
+  const r = exp((-2 * Math.PI * DC_CUTOFF) / sampleRate);
   let x1 = 0;
   let y1 = 0;
   if (loop) {
@@ -103,7 +105,7 @@ function removeDc(mix: Float64Array, sampleRate: number, loop: boolean): void {
 }
 
 /** Renders the source to samples in -1..1, without offset, peak-normalised. */
-export function render(source: SoundSource): Float32Array {
+export function render(source: SoundSource): Float32Array<ArrayBuffer> {
   const mix = mixdown(source);
   removeDc(mix, source.sampleRate, source.loop);
   const length = mix.length;
@@ -116,17 +118,19 @@ export function render(source: SoundSource): Float32Array {
   return out;
 }
 
-function envelopeAt(env: Envelope, held: number, t: number): number {
-  const attackLevel = (u: number): number => {
-    if (u < env.attack) return u / env.attack;
-    const d = u - env.attack;
-    if (d < env.decay) return 1 - (1 - env.sustain) * (d / env.decay);
-    return env.sustain;
-  };
-  if (t < held) return attackLevel(t);
-  const from = attackLevel(held);
+/** The envelope's level while the note is held, `u` seconds after its start. */
+function heldLevel(env: Envelope, u: number): number {
+  if (u < env.attack) return u / env.attack;
+  const d = u - env.attack;
+  if (d < env.decay) return 1 - (1 - env.sustain) * (d / env.decay);
+  return env.sustain;
+}
+
+/** The envelope's level `t` seconds into a note held for `held`, from the level it had at its release. */
+function envelopeAt(env: Envelope, held: number, releasedAt: number, t: number): number {
+  if (t < held) return heldLevel(env, t);
   const r = t - held;
-  return r >= env.release ? 0 : from * (1 - r / env.release);
+  return r >= env.release ? 0 : releasedAt * (1 - r / env.release);
 }
 
 /** Correction for a step of height 2 at phase 0 (PolyBLEP), which keeps pulses from aliasing. */
@@ -142,56 +146,69 @@ function blep(t: number, dt: number): number {
   return 0;
 }
 
-function stepLfsr(lfsr: { state: number }, metallic: boolean): void {
-  const s = lfsr.state;
-  const bit = (s ^ (s >> (metallic ? 6 : 1))) & 1;
-  lfsr.state = (s >> 1) | (bit << 14);
+/** One clock of the shift register; `metallic` feeds back from a nearer bit, for a short ringing cycle. */
+function stepLfsr(state: number, metallic: boolean): number {
+  const bit = (state ^ (state >> (metallic ? 6 : 1))) & 1;
+  return (state >> 1) | (bit << 14);
 }
 
 /** A register state with its bits well mixed, so a hit does not open with a run of equal values. */
 const NOISE_SEED = 0x2a5b;
 
+/** Hertz at `t` seconds into a note that glides or wobbles. */
+function pitchAt(note: Note, ratio: number, glide: number, t: number): number {
+  let freq = note.freq;
+  if (ratio !== 0) freq *= exp2(ratio * Math.min(1, glide > 0 ? t / glide : 1));
+  if (note.vibrato) freq *= exp2((note.vibrato.depth * sinTurns(note.vibrato.rate * t)) / 12);
+  return freq;
+}
+
 function renderNote(mix: Float64Array, source: SoundSource, track: Track, note: Note): void {
-  const lfsr = { state: NOISE_SEED };
   const sr = source.sampleRate;
   const length = mix.length;
-  const env = note.envelope ?? track.envelope;
+  const held = note.length;
+  const shape = note.envelope ?? track.envelope;
+  // Copied into one shape, so the loop reads its fields the same way for every note.
+  const env: Envelope = { attack: shape.attack, decay: shape.decay, sustain: shape.sustain, release: shape.release };
+  const releasedAt = heldLevel(env, held);
   const volume = track.volume * (note.volume ?? 1);
   const first = Math.round(note.start * sr);
-  const count = Math.ceil((note.length + env.release) * sr);
-  const glide = note.glide ?? note.length;
-  const ratio = note.to !== undefined ? Math.log2(note.to / note.freq) : 0;
+  const whole = Math.ceil((note.length + env.release) * sr);
+  // A one-off sound cuts what runs past its end; a loop wraps it round to the start.
+  const count = source.loop ? whole : Math.min(whole, length - first);
+  const glide = note.glide ?? held;
+  const ratio = note.to !== undefined ? log2(note.to / note.freq) : 0;
+  const bends = ratio !== 0 || note.vibrato !== undefined;
+  const steadyDt = note.freq / sr;
   const wave = track.wave;
+  const pulse = wave.kind === 'pulse';
+  const triangle = wave.kind === 'triangle';
+  const duty = wave.kind === 'pulse' ? wave.duty : 0;
+  const metallic = wave.kind === 'noise' && wave.metallic === true;
+  let lfsr = NOISE_SEED;
   let phase = 0;
-  let noise = lfsr.state & 1 ? 1 : -1;
+  let noise = lfsr & 1 ? 1 : -1;
+  let at = first % length;
   for (let k = 0; k < count; k++) {
     const t = k / sr;
-    let at = first + k;
-    if (at >= length) {
-      if (!source.loop) break;
-      at %= length;
-    }
-    const level = envelopeAt(env, note.length, t);
-    let freq = note.freq * 2 ** (ratio * Math.min(1, glide > 0 ? t / glide : 1));
-    if (note.vibrato) freq *= 2 ** ((note.vibrato.depth * Math.sin(2 * Math.PI * note.vibrato.rate * t)) / 12);
-    const dt = freq / sr;
+    const dt = bends ? pitchAt(note, ratio, glide, t) / sr : steadyDt;
     let value: number;
-    if (wave.kind === 'pulse') {
-      const duty = wave.duty;
+    if (pulse) {
       const edge = Math.min(0.5, dt);
       value = (phase < duty ? 1 : -1) + blep(phase, edge) - blep((phase - duty + 1) % 1, edge) - (2 * duty - 1);
-    } else if (wave.kind === 'triangle') {
+    } else if (triangle) {
       value = 4 * Math.abs(phase - 0.5) - 1;
     } else {
       value = noise;
     }
-    mix[at] += value * level * volume;
+    mix[at] += value * envelopeAt(env, held, releasedAt, t) * volume;
+    if (++at === length) at = 0;
     phase += dt;
     while (phase >= 1) {
       phase -= 1;
-      if (wave.kind === 'noise') {
-        stepLfsr(lfsr, wave.metallic === true);
-        noise = lfsr.state & 1 ? 1 : -1;
+      if (!pulse && !triangle) {
+        lfsr = stepLfsr(lfsr, metallic);
+        noise = lfsr & 1 ? 1 : -1;
       }
     }
   }

@@ -1,25 +1,19 @@
 // The game's sound over one AudioContext. Browsers refuse sound until the
 // player touches the page, so the context is created on the first release of
-// a touch, click or key, and every file is decoded once then. Nothing here may
+// a touch, click or key. The samples arrive from elsewhere (they are rendered
+// in a worker) and become buffers once the context exists. Nothing here may
 // throw into the game: a sound that cannot be heard is just silent.
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
-import { readGaplessInfo, soundWindow, type GaplessInfo, type LoopWindow } from './mp3-gapless';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
 
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
-interface Decoded {
-  buffer: AudioBuffer;
-  window: LoopWindow;
-}
-
 type SoundState =
-  | { kind: 'fetching' }
-  | { kind: 'fetched'; bytes: ArrayBuffer; gapless: GaplessInfo | null }
-  | { kind: 'decoding' }
-  | { kind: 'ready'; decoded: Decoded }
+  | { kind: 'pending' }
+  | { kind: 'rendered'; samples: Float32Array<ArrayBuffer>; sampleRate: number }
+  | { kind: 'ready'; buffer: AudioBuffer }
   | { kind: 'failed' };
 
 export class WebAudioOut implements AudioOut, VoiceStarter {
@@ -28,12 +22,11 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   private readonly mixer: SoundMixer;
   private readonly removeListeners: () => void;
 
-  /** `baseUrl` ends with a slash; the manifest's file names are relative to it. */
   constructor(
-    private readonly manifest: SoundManifest,
-    private readonly baseUrl: string,
+    manifest: SoundManifest,
     private readonly win: Window = window,
   ) {
+    for (const name of Object.keys(manifest.sounds)) this.sounds.set(name, { kind: 'pending' });
     this.mixer = new SoundMixer(manifest, this, () => win.performance.now() / 1000);
     const unlock = () => this.unlock();
     const onVisible = () => {
@@ -47,36 +40,22 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     };
   }
 
-  /** Fetches every sound file; calls `onFile` as each one arrives or fails. Never rejects. */
-  async load(onFile?: () => void): Promise<void> {
-    await Promise.all(
-      Object.entries(this.manifest.sounds).map(async ([name, entry]) => {
-        this.sounds.set(name, { kind: 'fetching' });
-        try {
-          const response = await this.win.fetch(this.baseUrl + entry.file);
-          if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
-          const bytes = await response.arrayBuffer();
-          const gapless = /\.mp3$/i.test(entry.file) ? readGaplessInfo(new Uint8Array(bytes)) : null;
-          this.sounds.set(name, { kind: 'fetched', bytes, gapless });
-        } catch (error) {
-          this.fail(name, (error as Error).message);
-        }
-        onFile?.();
-      }),
-    );
-    if (this.context) this.decodeAll(this.context);
+  /** Hands over a sound's samples; it plays from the next start on (a waiting loop starts now). */
+  provide(sound: string, samples: Float32Array<ArrayBuffer>, sampleRate: number): void {
+    if (this.sounds.get(sound)?.kind !== 'pending') return;
+    this.sounds.set(sound, { kind: 'rendered', samples, sampleRate });
+    if (this.context) this.makeBuffers(this.context);
   }
 
-  /** How many files will arrive through `load`. */
-  get fileCount(): number {
-    return Object.keys(this.manifest.sounds).length;
+  /** Sounds that have not arrived will not: they stay silent, each with a warning saying why. */
+  failPending(why: string): void {
+    for (const [name, state] of this.sounds) if (state.kind === 'pending') this.fail(name, why);
   }
 
-  /** Where each decoded sound lies in its buffer, for checks and measurements. */
-  decodedWindow(sound: string): (LoopWindow & { bufferDuration: number }) | null {
+  /** The buffer a sound plays from, once the context exists: for checks and measurements. */
+  buffer(sound: string): AudioBuffer | null {
     const state = this.sounds.get(sound);
-    if (state?.kind !== 'ready') return null;
-    return { ...state.decoded.window, bufferDuration: state.decoded.buffer.duration };
+    return state?.kind === 'ready' ? state.buffer : null;
   }
 
   get unlocked(): boolean {
@@ -113,25 +92,20 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     const context = this.context;
     if (!context || context.state !== 'running' || state.kind !== 'ready') return 'wait';
 
-    const { buffer, window } = state.decoded;
+    const buffer = state.buffer;
     const source = context.createBufferSource();
     source.buffer = buffer;
     source.playbackRate.value = request.rate;
     const gain = context.createGain();
     gain.gain.value = request.gain;
     source.connect(gain).connect(context.destination);
-    const length = window.end - window.start;
     if (request.loop) {
+      // The buffer is exactly one round of the tune, so it loops whole.
       source.loop = true;
-      // Only set when the decoder left silence around the tune; a whole buffer loops seamlessly.
-      if (window.start > 0 || window.end < buffer.duration) {
-        source.loopStart = window.start;
-        source.loopEnd = window.end;
-      }
-      source.start(0, window.start + (request.offset % length));
+      source.start(0, request.offset % buffer.duration);
     } else {
-      if (request.offset >= length) return null;
-      source.start(0, window.start + request.offset, length - request.offset);
+      if (request.offset >= buffer.duration) return null;
+      source.start(0, request.offset);
     }
     source.onended = () => gain.disconnect();
     return {
@@ -151,7 +125,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
-        this.decodeAll(context);
+        this.makeBuffers(context);
       }
       this.resume();
     } catch {
@@ -171,21 +145,22 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   /** The game plays on without the sound; one warning says which and why. */
   private fail(name: string, why: string): void {
     this.sounds.set(name, { kind: 'failed' });
-    console.warn(`sound "${name}" (${this.baseUrl}${this.manifest.sounds[name].file}) will be silent: ${why}`);
+    console.warn(`sound "${name}" will be silent: ${why}`);
   }
 
-  private decodeAll(context: AudioContext): void {
+  private makeBuffers(context: AudioContext): void {
+    let made = false;
     for (const [name, state] of this.sounds) {
-      if (state.kind !== 'fetched') continue;
-      this.sounds.set(name, { kind: 'decoding' });
-      const duration = this.manifest.sounds[name].duration;
-      context.decodeAudioData(state.bytes).then(
-        (buffer) => {
-          this.sounds.set(name, { kind: 'ready', decoded: { buffer, window: soundWindow(buffer.duration, duration, state.gapless) } });
-          this.mixer.retryWaiting();
-        },
-        () => this.fail(name, 'the file cannot be decoded'),
-      );
+      if (state.kind !== 'rendered') continue;
+      try {
+        const buffer = context.createBuffer(1, state.samples.length, state.sampleRate);
+        buffer.copyToChannel(state.samples, 0);
+        this.sounds.set(name, { kind: 'ready', buffer });
+        made = true;
+      } catch (error) {
+        this.fail(name, `no buffer could be made of it (${(error as Error).message})`);
+      }
     }
+    if (made) this.mixer.retryWaiting();
   }
 }
