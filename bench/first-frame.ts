@@ -1,14 +1,17 @@
 // In Chromium against the built game on a local server: the time from
-// navigation to each scene's first drawn frame, the level's frame cost
-// (update and draw, rasterising counted) with the hero walking right, and the
-// gzipped size of the JavaScript in the build.
+// navigation to each scene's first drawn frame (the start screen also without
+// the sound worker, the floor it must not rise above), when the worker has
+// rendered the sounds, the level's frame cost (update and draw, rasterising
+// counted) with the hero walking right, and the gzipped size of the
+// JavaScript in the build.
 //   npx tsx bench/first-frame.ts
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { buildAndServe, launchChromium } from '../test/browser/harness';
+import type { SoundManifest } from '../src/runtime/content-types';
+import { buildAndServe, launchChromium, ROOT } from '../test/browser/harness';
 import { figures, type Figures } from './stats';
 
 const RUNS = 7;
@@ -22,6 +25,14 @@ export interface FirstFrameResult {
   startScreenDirect: Figures;
   /** Navigation to the start screen's first frame in the normal flow, after the 1.5 s logo. */
   startScreenAfterLogo: Figures;
+  /** The same, page opened on it with no sound rendered: what the worker may cost the first frame. */
+  startScreenSilent: Figures;
+  /** Milliseconds the worker spent on the level tune, and from navigation to its samples reaching the page. */
+  musicRender: Figures;
+  musicReady: Figures;
+  /** Navigation to the last sound's samples reaching the page. */
+  allSoundsReady: Figures;
+  musicSeconds: number;
   levelFrame: Figures;
   jsGzipBytes: number;
 }
@@ -36,6 +47,30 @@ async function firstFrameOf(browser: Browser, url: string, scene: string): Promi
   const t = await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
   await context.close();
   return t;
+}
+
+interface SoundTimes {
+  musicRenderMs: number;
+  musicReadyMs: number;
+  allReadyMs: number;
+  musicSeconds: number;
+}
+
+/** When the worker's sounds reach the page, from the marks the page sets as each arrives. */
+async function soundTimes(browser: Browser, url: string): Promise<SoundTimes> {
+  const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
+  const page = await context.newPage();
+  await page.goto(`${url}?test&scene=${encodeURIComponent('开始界面')}`);
+  const count = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as SoundManifest).sounds).length;
+  await page.waitForFunction((n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, count, { timeout: 60_000 });
+  const times = await page.evaluate(() => {
+    const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')) as PerformanceMark[];
+    const music = marks.find((m) => m.name === 'sound-rendered music-level')!;
+    const detail = music.detail as { renderMs: number; seconds: number };
+    return { musicRenderMs: detail.renderMs, musicReadyMs: music.startTime, allReadyMs: Math.max(...marks.map((m) => m.startTime)), musicSeconds: detail.seconds };
+  });
+  await context.close();
+  return times;
 }
 
 async function levelFrameCost(browser: Browser, url: string): Promise<number[]> {
@@ -79,24 +114,37 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
     const first: number[] = [];
     const direct: number[] = [];
     const afterLogo: number[] = [];
+    const silent: number[] = [];
+    const sounds: SoundTimes[] = [];
     // One navigation first, so the numbers are not the cost of a cold browser process.
     await firstFrameOf(browser, served.url, '加载界面');
     for (let i = 0; i < RUNS; i++) {
       first.push(await firstFrameOf(browser, served.url, '加载界面'));
       direct.push(await firstFrameOf(browser, `${served.url}?test&scene=${encodeURIComponent('开始界面')}`, '开始界面'));
+      silent.push(await firstFrameOf(browser, `${served.url}?test&silent&scene=${encodeURIComponent('开始界面')}`, '开始界面'));
     }
     for (let i = 0; i < 3; i++) afterLogo.push(await firstFrameOf(browser, served.url, '开始界面'));
+    for (let i = 0; i < 3; i++) sounds.push(await soundTimes(browser, served.url));
     const result: FirstFrameResult = {
       firstFrame: figures(first),
       startScreenDirect: figures(direct),
       startScreenAfterLogo: figures(afterLogo),
+      startScreenSilent: figures(silent),
+      musicRender: figures(sounds.map((t) => t.musicRenderMs)),
+      musicReady: figures(sounds.map((t) => t.musicReadyMs)),
+      allSoundsReady: figures(sounds.map((t) => t.allReadyMs)),
+      musicSeconds: sounds[0].musicSeconds,
       levelFrame: figures(await levelFrameCost(browser, served.url)),
       jsGzipBytes: jsGzipBytes(served.outDir),
     };
     const ms = (s: Figures) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
     console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal < 150 ms)`);
     console.log(`start screen's first frame, page opened on it      ${ms(result.startScreenDirect)}  (goal < 150 ms)`);
+    console.log(`  the same without the sound worker (floor)         ${ms(result.startScreenSilent)}  (goal: the line above no later)`);
     console.log(`start screen's first frame after the 1.5 s logo    ${ms(result.startScreenAfterLogo)}`);
+    console.log(`level tune (${result.musicSeconds.toFixed(1)} s) rendered in the worker     ${ms(result.musicRender)}`);
+    console.log(`  its samples in the page, from navigation         ${ms(result.musicReady)}  (goal < the start screen after the logo)`);
+    console.log(`all sounds in the page, from navigation            ${ms(result.allSoundsReady)}`);
     console.log(`level frame in Chromium (update + draw), walking   median ${result.levelFrame.median.toFixed(2)} ms p95 ${result.levelFrame.p95.toFixed(2)} ms`);
     console.log(`JavaScript gzipped                                 ${(result.jsGzipBytes / 1024).toFixed(1)} KB  (goal < 40 KB)`);
     return result;

@@ -5,14 +5,14 @@
 
 const LN2 = 0.6931471805599453;
 
-/** e^y for |y| below 1, by its series, summed until a term no longer counts. */
+/** 1/k! for k = 0..17, by division only (so the same bits everywhere). */
+const INVERSE_FACTORIAL: number[] = [1];
+for (let k = 1; k <= 17; k++) INVERSE_FACTORIAL.push(INVERSE_FACTORIAL[k - 1] / k);
+
+/** e^y for |y| below ln 2, by its series to y^17 (the rest is below 1e-16). */
 function expSeries(y: number): number {
-  let term = y;
-  let sum = 1;
-  for (let k = 2; sum + term !== sum; k++) {
-    sum += term;
-    term = (term * y) / k;
-  }
+  let sum = INVERSE_FACTORIAL[17];
+  for (let k = 16; k >= 0; k--) sum = sum * y + INVERSE_FACTORIAL[k];
   return sum;
 }
 
@@ -56,19 +56,19 @@ export function log2(x: number): number {
   return e + (2 * sum) / LN2;
 }
 
+/** (-1)^i / (2i+1)!: the series of sin x / x in powers of x². */
+const SINE_TERMS = Array.from({ length: 9 }, (_, i) => (i % 2 === 0 ? 1 : -1) * INVERSE_FACTORIAL[2 * i + 1]);
+
 /** sin(2π·turns). */
 export function sinTurns(turns: number): number {
   // To a quarter turn either side of zero, where sin is odd and its series short.
   let r = turns - Math.round(turns);
   if (r > 0.25) r = 0.5 - r;
   else if (r < -0.25) r = -0.5 - r;
+  // The odd terms of the series to x^17, which leaves less than 1e-13 at a quarter turn.
   const x = 2 * Math.PI * r;
   const x2 = x * x;
-  let term = x;
-  let sum = x;
-  for (let k = 2; k <= 18; k += 2) {
-    term = (-term * x2) / (k * (k + 1));
-    sum += term;
-  }
-  return sum;
+  let sum = SINE_TERMS[8];
+  for (let i = 7; i >= 0; i--) sum = sum * x2 + SINE_TERMS[i];
+  return sum * x;
 }

@@ -111,7 +111,7 @@ const LEADS = {
   /** Thin and reedy, for the variations. */
   reedy: { wave: { kind: 'pulse', duty: 0.125 }, envelope: env(0.003, 0.08, 0.6, 0.05), volume: 0.3 },
   /** Soft, like a whistle: the bridges. */
-  whistle: { wave: { kind: 'triangle' }, envelope: env(0.012, 0.1, 0.75, 0.08), volume: 0.55 },
+  whistle: { wave: { kind: 'triangle' }, envelope: env(0.012, 0.1, 0.75, 0.08), volume: 0.45 },
 } satisfies Record<string, Omit<Track, 'notes'>>;
 
 export interface Section {

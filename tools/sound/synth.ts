@@ -91,7 +91,8 @@ function removeDc(mix: Float64Array, sampleRate: number, loop: boolean): void {
   let x1 = 0;
   let y1 = 0;
   if (loop) {
-    for (const x of mix) {
+    for (let i = 0; i < mix.length; i++) {
+      const x = mix[i];
       y1 = x - x1 + r * y1;
       x1 = x;
     }
@@ -110,7 +111,7 @@ export function render(source: SoundSource): Float32Array<ArrayBuffer> {
   removeDc(mix, source.sampleRate, source.loop);
   const length = mix.length;
   let peak = 0;
-  for (const v of mix) peak = Math.max(peak, Math.abs(v));
+  for (let i = 0; i < length; i++) peak = Math.max(peak, Math.abs(mix[i]));
   const out = new Float32Array(length);
   if (peak === 0) return out;
   const gain = source.peak / peak;
@@ -118,19 +119,35 @@ export function render(source: SoundSource): Float32Array<ArrayBuffer> {
   return out;
 }
 
+/** An envelope as the inner loop reads it: its times and the slope of each ramp. */
+interface Ramps {
+  attack: number;
+  decay: number;
+  sustain: number;
+  release: number;
+  rise: number;
+  fall: number;
+  fade: number;
+}
+
+function ramps(env: Envelope): Ramps {
+  const { attack, decay, sustain, release } = env;
+  return { attack, decay, sustain, release, rise: 1 / attack, fall: (1 - sustain) / decay, fade: 1 / release };
+}
+
 /** The envelope's level while the note is held, `u` seconds after its start. */
-function heldLevel(env: Envelope, u: number): number {
-  if (u < env.attack) return u / env.attack;
+function heldLevel(env: Ramps, u: number): number {
+  if (u < env.attack) return u * env.rise;
   const d = u - env.attack;
-  if (d < env.decay) return 1 - (1 - env.sustain) * (d / env.decay);
+  if (d < env.decay) return 1 - d * env.fall;
   return env.sustain;
 }
 
 /** The envelope's level `t` seconds into a note held for `held`, from the level it had at its release. */
-function envelopeAt(env: Envelope, held: number, releasedAt: number, t: number): number {
+function envelopeAt(env: Ramps, held: number, releasedAt: number, t: number): number {
   if (t < held) return heldLevel(env, t);
   const r = t - held;
-  return r >= env.release ? 0 : releasedAt * (1 - r / env.release);
+  return r >= env.release ? 0 : releasedAt * (1 - r * env.fade);
 }
 
 /** Correction for a step of height 2 at phase 0 (PolyBLEP), which keeps pulses from aliasing. */
@@ -167,9 +184,7 @@ function renderNote(mix: Float64Array, source: SoundSource, track: Track, note: 
   const sr = source.sampleRate;
   const length = mix.length;
   const held = note.length;
-  const shape = note.envelope ?? track.envelope;
-  // Copied into one shape, so the loop reads its fields the same way for every note.
-  const env: Envelope = { attack: shape.attack, decay: shape.decay, sustain: shape.sustain, release: shape.release };
+  const env = ramps(note.envelope ?? track.envelope);
   const releasedAt = heldLevel(env, held);
   const volume = track.volume * (note.volume ?? 1);
   const first = Math.round(note.start * sr);
@@ -189,13 +204,16 @@ function renderNote(mix: Float64Array, source: SoundSource, track: Track, note: 
   let phase = 0;
   let noise = lfsr & 1 ? 1 : -1;
   let at = first % length;
+  const tick = 1 / sr;
   for (let k = 0; k < count; k++) {
-    const t = k / sr;
+    const t = k * tick;
     const dt = bends ? pitchAt(note, ratio, glide, t) / sr : steadyDt;
     let value: number;
     if (pulse) {
       const edge = Math.min(0.5, dt);
-      value = (phase < duty ? 1 : -1) + blep(phase, edge) - blep((phase - duty + 1) % 1, edge) - (2 * duty - 1);
+      // The falling edge's phase, wrapped by hand: % on fractions is slow.
+      const fall = phase < duty ? phase - duty + 1 : phase - duty;
+      value = (phase < duty ? 1 : -1) + blep(phase, edge) - blep(fall, edge) - (2 * duty - 1);
     } else if (triangle) {
       value = 4 * Math.abs(phase - 0.5) - 1;
     } else {
