@@ -187,11 +187,11 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
   const game = createRiloGame({ files, audio, input: input.state, width, firstScene });
-  // Sounds are rendered in the background, only once the content's checks
-  // passed: the game must not wait for them, and one that cannot be made is
-  // just silent. ?test&silent leaves the worker out, so a benchmark can see
-  // what it costs the first frame.
-  if (!(testing && params.has('silent'))) renderSounds(audio);
+  // Sounds are rendered in the background, once the content's checks passed
+  // and the first frame is drawn: neither may wait for them, and one that
+  // cannot be made is just silent. ?test&silent leaves the worker out, so a
+  // benchmark can see what it costs the first frame.
+  let soundsAsked = testing && params.has('silent');
 
   addEventListener('resize', () => {
     width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
@@ -209,6 +209,10 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       if (draw && !marked.has(drawn)) {
         marked.add(drawn);
         performance.mark(`first-frame ${drawn}`);
+      }
+      if (draw && !soundsAsked) {
+        soundsAsked = true;
+        setTimeout(() => renderSounds(audio), 0);
       }
     },
   });
