@@ -1,13 +1,15 @@
 // The sounds as the built page makes them in Chromium: rendered in the worker
-// from the note lists, they are the generator's samples bit for bit, and the
-// start screen's music goes round its loop without a seam.
+// from the note lists, they are the generator's samples bit for bit (so none
+// is silent or cut short where the generator's is not), and the start
+// screen's music goes round its loop without a seam.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { SoundManifest } from '../../src/runtime/content-types';
 import { SOUNDS } from '../../tools/sound/sounds';
 import { render } from '../../tools/sound/synth';
 import { buildAndServe, launchChromium } from './harness';
+import { setUpOrFail } from './setup-or-fail';
 
 const manifest = JSON.parse(readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8')) as SoundManifest;
 const NAMES = Object.keys(manifest.sounds);
@@ -28,7 +30,7 @@ let browser: Browser;
 let served: Awaited<ReturnType<typeof buildAndServe>>;
 let page: Page;
 
-beforeAll(async () => {
+setUpOrFail(async () => {
   served = await buildAndServe('sound-dist');
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1024, height: 576 } });
