@@ -16,18 +16,22 @@ function placeOn(inst: Instance, top: number): Instance {
 /** A long ground strip whose top is at `top`. */
 const ground = (w: World, top: number, left = -2000, width = 6000) => w.add('Ground', left, top, { width, height: 30 });
 
-/** Snapped movers sink up to a pixel into their floor; unsnapped ones stand exactly on it. */
+/**
+ * Unsnapped movers stand exactly on their floor. Snapped ones show the nearest
+ * whole pixel: at most half a pixel into it, or as little above it, and they
+ * touch it whenever they reach into it.
+ */
 function expectStandingOn(mover: Instance, floor: Instance): void {
   const sink = bottomOf(mover) - topOf(floor);
   if (move(mover).roundCoordinates) {
-    expect(sink).toBeGreaterThanOrEqual(0);
-    expect(sink).toBeLessThan(1);
+    expect(Math.abs(sink)).toBeLessThanOrEqual(0.5 + 1e-9);
+    if (sink >= 0) expect(mover.touches(floor)).toBe(true);
   } else {
     expect(sink).toBeCloseTo(0, 9);
+    expect(mover.touches(floor)).toBe(true);
   }
   expect(move(mover).isOnFloor()).toBe(true);
   expect(move(mover).isFalling()).toBe(false);
-  expect(mover.touches(floor)).toBe(true);
 }
 
 describe('jumping', () => {
@@ -264,7 +268,7 @@ describe('floors and walls', () => {
         expect(m.isFalling()).toBe(false);
         expect(m.speedX).toBeGreaterThanOrEqual(lastSpeed);
         expect(mover.x).toBeGreaterThanOrEqual(lastX);
-        expect(floors.some((f) => mover.touches(f))).toBe(true);
+        expect(floors.some((f) => Math.abs(bottomOf(mover) - topOf(f)) <= 0.5 && mover.hitboxBounds().right > f.hitboxBounds().left)).toBe(true);
         lastX = mover.x;
         lastSpeed = m.speedX;
       }
@@ -281,23 +285,23 @@ describe('floors and walls', () => {
       const m = move(hero);
       const poses = [POSE.idle, POSE.walk, POSE.jump, POSE.crouch, POSE.fireCrouch, POSE.jump, POSE.idle, POSE.fireCrouch, POSE.walk, POSE.crouch];
       let frame = 0;
-      const seen: [boolean, boolean, boolean, number][] = [];
+      const seen: [boolean, boolean, number][] = [];
       // Poses change in the rules, as the hero's controls change them, so the
       // next motion step meets the new hit-box. What the rules see is checked first.
       w.rule = () => {
-        seen.push([m.isOnFloor(), m.isFalling(), hero.touches(floor), bottomOf(hero) - top]);
+        seen.push([m.isOnFloor(), m.isFalling(), bottomOf(hero) - top]);
         expect(Number.isInteger(hero.x) && Number.isInteger(hero.y)).toBe(true);
         hero.setAnimation(poses[frame % poses.length]);
         if (frame % 3 === 0) hero.mirrored = !hero.mirrored;
         frame++;
       };
       w.step(3 * poses.length);
-      for (const [onFloor, falling, touching, sink] of seen) {
-        expect([onFloor, falling, touching]).toEqual([true, false, true]);
-        // Never more than a rounding pixel into the floor.
-        expect(sink).toBeGreaterThanOrEqual(0);
-        expect(sink).toBeLessThan(1);
+      for (const [onFloor, falling, sink] of seen) {
+        expect([onFloor, falling]).toEqual([true, false]);
+        // On it to the nearest pixel: never more than half a pixel into it or above it.
+        expect(Math.abs(sink)).toBeLessThanOrEqual(0.5 + 1e-9);
       }
+      expect(hero.touches(floor) || bottomOf(hero) < top).toBe(true);
     },
   );
 

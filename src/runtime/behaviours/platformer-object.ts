@@ -1,33 +1,38 @@
 // The platformer character: walks, jumps and falls, standing on and stopped by
 // the scene's solid platforms, passing through everything else.
 //
-// One step, before the rules: read the keys (the default "Left"/"Right" and
-// the presses rules simulated last frame), ride along with the platform it
-// stands on, update the speeds, then sweep the hit-box first sideways, then
-// up or down, against the platforms near its path. Sweeping the whole path
-// means no speed and no frame length lets it pass through a platform.
+// The motion step, before the rules: read the keys (the default "Left"/"Right"
+// and the presses rules simulated last frame), ride along with the platform it
+// stands on, leave any solid it was put into, update the speeds, then sweep the
+// hit-box first sideways, then up or down, against the platforms near its path.
+// Sweeping the whole path means no speed and no frame length lets it pass
+// through a platform.
+//
+// After the rules and forces it settles again: it rides along with a floor
+// that a rule moved, and a pose change or a rule that left its hit-box inside
+// a solid is undone the shortest way out, never through a wall. So at the end
+// of every frame the exact hit-box is clear of every solid.
 //
 // The motion runs on exact sub-pixel positions. With coordinate snapping the
-// instance shows them rounded, and rounded towards whatever it touches (the
-// floor under it, the ceiling it hit, the wall it walked into), so a rounded
-// character never opens a gap to its floor and contact tests keep seeing it.
+// instance shows them rounded to the nearest pixel, ties going towards whatever
+// it touches (the floor under it, the ceiling it hit, the wall it walked into):
+// a rounded character reaches at most half a pixel into a solid.
 
 import {
   settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds,
   type StepContext,
 } from '../behaviour';
-import { solidIndexFor, type Solid } from './solid-index';
+import { EPS, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
+import type { Solid, SolidIndex } from './solid-index';
 
-/** Contact slack for float sums: a gap this small is still touching. */
-const EPS = 1e-6;
 /**
  * How far into a platform the feet may reach and still be lifted onto it (and
- * how high a ledge a walker steps onto). It covers the hero's hit-box growing
- * downwards by up to 5.4 px when its pose changes on the floor, plus a pixel of
- * rounding, and stays well under the 29 px of the lowest stair row.
+ * how high a ledge a walker steps onto). It covers a platform rising under the
+ * feet between two steps, plus a pixel of rounding, and stays well under the
+ * 29 px of the lowest stair row.
  */
 const STEP_HEIGHT = 8;
-/** A ceiling or wall grazed by less than this is not in the way: rounding leaves such overlaps. */
+/** A ceiling or wall grazed by less than this is not in the way. */
 const GRAZE = 1;
 
 export interface PlatformerSettings {
@@ -72,8 +77,21 @@ export class PlatformerBehaviour implements Behaviour {
   private shownX: number;
   private shownY: number;
 
+  /** The hit-box relative to the position, measured at each step (it changes with the pose). */
+  private offL = 0;
+  private offR = 0;
+  private offT = 0;
+  private offB = 0;
+  /** The side it touches, for snapping: +1 a wall on the right or the floor, −1 a wall on the left or a ceiling. */
+  private touchX = 0;
+  private touchY = 0;
+  /** How far this step moves it up or down. */
+  private stepDy = 0;
+
   private readonly near: Solid[] = [];
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly shift: Shift = { dx: 0, dy: 0 };
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string, s: PlatformerSettings) {
     // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
@@ -113,11 +131,9 @@ export class PlatformerBehaviour implements Behaviour {
     };
   }
 
-  // ---- the motion step ----
+  // ---- the motion step, before the rules ----
 
   stepBefore(ctx: StepContext): void {
-    const owner = this.owner;
-    const dt = ctx.dt;
     let left = this.pressLeft;
     let right = this.pressRight;
     const jumpPressed = this.pressJump;
@@ -126,48 +142,120 @@ export class PlatformerBehaviour implements Behaviour {
       left ||= ctx.input.isKeyDown('Left');
       right ||= ctx.input.isKeyDown('Right');
     }
-    if (dt <= 0) return;
+    const dt = ctx.dt;
+    if (!(dt > 0)) return;
 
-    // Rules, forces and layouts may have moved the owner since the last step.
-    if (owner.x !== this.shownX) this.px = owner.x;
-    if (owner.y !== this.shownY) this.py = owner.y;
+    this.settle(ctx.solids);
+    const supported = this.standsOnItsFloor();
+    const vx = this.horizontalSpeed((right ? 1 : 0) - (left ? 1 : 0), dt);
+    const jumped = this.verticalMotion(jumpPressed, supported, dt);
+    // A walker keeps to a floor that steps down a little, as on a slope.
+    const reachDown = supported && !jumped ? this.stepHeight() : 0;
+    this.gatherNear(ctx.solids, vx * dt, this.stepDy, reachDown);
+    this.speedX = this.moveSideways(vx * dt) ? 0 : vx;
+    this.moveUpOrDown(this.stepDy, reachDown);
+    this.show();
+  }
 
-    // The hit-box relative to the exact position (it changes with the pose).
+  /** After the rules and forces: whatever they did, the frame ends clear of every solid. */
+  stepAfter(ctx: StepContext): void {
+    if (this.settle(ctx.solids)) this.show();
+  }
+
+  /**
+   * Takes over moves made by others (rules, forces, layouts, the view's clamp),
+   * rides along with a floor that moved, and leaves any solid the hit-box
+   * reaches into. True when the exact position changed.
+   */
+  private settle(solids: SolidIndex): boolean {
+    const owner = this.owner;
+    let moved = false;
+    if (owner.x !== this.shownX) {
+      this.px = owner.x;
+      moved = true;
+    }
+    if (owner.y !== this.shownY) {
+      this.py = owner.y;
+      moved = true;
+    }
+    this.measureHitbox();
+    if (this.rideFloor()) moved = true;
+    if (this.leaveSolids(solids)) moved = true;
+    return moved;
+  }
+
+  /** The hit-box relative to the position, as the current pose has it. */
+  private measureHitbox(): void {
+    const owner = this.owner;
     const hb = owner.hitboxBounds();
-    const offL = hb.left - owner.x;
-    const offR = hb.right - owner.x;
-    const offT = hb.top - owner.y;
-    const offB = hb.bottom - owner.y;
-    const height = offB - offT;
-    const step = Math.min(STEP_HEIGHT, 0.4 * height);
+    this.offL = hb.left - owner.x;
+    this.offR = hb.right - owner.x;
+    this.offT = hb.top - owner.y;
+    this.offB = hb.bottom - owner.y;
+  }
 
-    // Ride along with the platform stood on (a bump platform rising or sinking).
-    const wasOnFloor = this.onFloor;
+  /** The hit-box at the exact position. */
+  private exactBox(): Bounds {
+    const b = this.box;
+    b.left = this.px + this.offL;
+    b.right = this.px + this.offR;
+    b.top = this.py + this.offT;
+    b.bottom = this.py + this.offB;
+    return b;
+  }
+
+  private stepHeight(): number {
+    return Math.min(STEP_HEIGHT, 0.4 * (this.offB - this.offT));
+  }
+
+  /** Moves with the platform stood on since the last look at it (a bump platform rising or sinking). */
+  private rideFloor(): boolean {
     let floor = this.floor;
-    if (floor && (!floor.active || floor.owner.deleted)) floor = null;
-    if (wasOnFloor && floor) {
-      const dxFloor = floor.bounds.left - floor.prev.left;
-      const dyFloor = floor.bounds.top - floor.prev.top;
-      if (dxFloor !== 0 || dyFloor !== 0) {
-        const l = this.px + offL + dxFloor;
-        const r = this.px + offR + dxFloor;
-        if (Math.min(r, floor.bounds.right) - Math.max(l, floor.bounds.left) > EPS) {
-          this.px += dxFloor;
-          this.py += dyFloor;
-        }
-      }
-    }
-    // Still over that floor? A rule may have moved the owner away (a pipe travel).
-    let supported = false;
-    if (wasOnFloor && floor) {
-      const s = floor.bounds;
-      const feet = this.py + offB;
-      supported = Math.abs(s.top - feet) <= step
-        && Math.min(this.px + offR, s.right) - Math.max(this.px + offL, s.left) > EPS;
-    }
+    if (floor && (!floor.active || floor.owner.deleted)) floor = this.floor = null;
+    if (!this.onFloor || !floor) return false;
+    const dx = floor.bounds.left - floor.prev.left;
+    const dy = floor.bounds.top - floor.prev.top;
+    if (dx === 0 && dy === 0) return false;
+    const l = this.px + this.offL + dx;
+    const r = this.px + this.offR + dx;
+    if (Math.min(r, floor.bounds.right) - Math.max(l, floor.bounds.left) <= EPS) return false;
+    this.px += dx;
+    this.py += dy;
+    return true;
+  }
 
-    // Horizontal speed.
-    const dir = (right ? 1 : 0) - (left ? 1 : 0);
+  /** Pushes the hit-box out of the solids it reaches into, the shortest way. True when it moved. */
+  private leaveSolids(solids: SolidIndex): boolean {
+    const box = this.exactBox();
+    const reach = Math.max(box.right - box.left, box.bottom - box.top);
+    const area = this.area;
+    area.left = box.left - reach;
+    area.right = box.right + reach;
+    area.top = box.top - reach;
+    area.bottom = box.bottom + reach;
+    const near = this.near;
+    near.length = 0;
+    solids.query(area, near);
+    const way = shortestWayOut(box, near, reach, this.shift);
+    if (!way || (way.dx === 0 && way.dy === 0)) return false;
+    this.px += way.dx;
+    this.py += way.dy;
+    if (way.dx !== 0) this.touchX = way.dx < 0 ? 1 : -1;
+    if (way.dy !== 0) this.touchY = way.dy < 0 ? 1 : -1;
+    return true;
+  }
+
+  /** Still over its floor? A rule may have moved the owner away (a pipe travel). */
+  private standsOnItsFloor(): boolean {
+    const floor = this.floor;
+    if (!this.onFloor || !floor) return false;
+    const s = floor.bounds;
+    const feet = this.py + this.offB;
+    return Math.abs(s.top - feet) <= this.stepHeight()
+      && Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS;
+  }
+
+  private horizontalSpeed(dir: number, dt: number): number {
     let vx = this.speedX;
     if (dir !== 0) {
       vx += dir * this.acceleration * dt;
@@ -177,11 +265,15 @@ export class PlatformerBehaviour implements Behaviour {
       vx = Math.min(0, vx + this.deceleration * dt);
     }
     const maxSpeed = Math.max(0, this.maxSpeed);
-    if (vx > maxSpeed) vx = maxSpeed;
-    else if (vx < -maxSpeed) vx = -maxSpeed;
+    return Math.min(maxSpeed, Math.max(-maxSpeed, vx));
+  }
 
-    // Vertical speed: a jump, or gravity, integrated exactly over the step so
-    // that a jump follows its parabola whatever the frame length.
+  /**
+   * A jump, or gravity, integrated exactly over the step so that a jump follows
+   * its parabola whatever the frame length. Leaves the end speed in `speedY`
+   * and the distance in `stepDy`; true when it jumped.
+   */
+  private verticalMotion(jumpPressed: boolean, supported: boolean, dt: number): boolean {
     let jumped = false;
     let vy0 = supported ? Math.max(0, this.speedY) : this.speedY;
     if (jumpPressed && (supported || this.jumpAllowed)) {
@@ -191,67 +283,67 @@ export class PlatformerBehaviour implements Behaviour {
     }
     const g = this.gravity;
     const maxFall = this.maxFallingSpeed;
-    let vy1: number;
-    let dy: number;
     if (vy0 >= maxFall) {
-      vy1 = maxFall;
-      dy = maxFall * dt;
+      this.speedY = maxFall;
+      this.stepDy = maxFall * dt;
     } else if (vy0 + g * dt > maxFall && g > 0) {
       const tc = (maxFall - vy0) / g;
-      vy1 = maxFall;
-      dy = ((vy0 + maxFall) / 2) * tc + maxFall * (dt - tc);
+      this.speedY = maxFall;
+      this.stepDy = ((vy0 + maxFall) / 2) * tc + maxFall * (dt - tc);
     } else {
-      vy1 = vy0 + g * dt;
-      dy = ((vy0 + vy1) / 2) * dt;
+      this.speedY = vy0 + g * dt;
+      this.stepDy = ((vy0 + this.speedY) / 2) * dt;
     }
-    let dx = vx * dt;
-    // A walker keeps to a floor that steps down a little, as on a slope.
-    const reachDown = supported && !jumped ? step : 0;
+    return jumped;
+  }
 
-    // The platforms near the whole path, once.
-    let l = this.px + offL;
-    let r = this.px + offR;
-    let t = this.py + offT;
-    let b = this.py + offB;
-    const margin = step + GRAZE;
+  /** The platforms near the whole path, once. */
+  private gatherNear(solids: SolidIndex, dx: number, dy: number, reachDown: number): void {
+    const b = this.exactBox();
+    const margin = this.stepHeight() + GRAZE;
     const area = this.area;
-    area.left = Math.min(l, l + dx) - margin;
-    area.right = Math.max(r, r + dx) + margin;
-    area.top = Math.min(t, t + dy) - margin;
-    area.bottom = Math.max(b, b + dy) + reachDown + margin;
+    area.left = Math.min(b.left, b.left + dx) - margin;
+    area.right = Math.max(b.right, b.right + dx) + margin;
+    area.top = Math.min(b.top, b.top + dy) - margin;
+    area.bottom = Math.max(b.bottom, b.bottom + dy) + reachDown + margin;
+    this.near.length = 0;
+    solids.query(area, this.near);
+  }
+
+  /**
+   * Sideways: a platform ahead blocks unless it is only a step at the feet or
+   * grazes the head. True when a wall stopped it.
+   */
+  private moveSideways(dx: number): boolean {
+    this.touchX = 0;
+    if (dx === 0) return false;
+    const { left: l, right: r, top: t, bottom: b } = this.exactBox();
+    const cx = (l + r) / 2;
+    const step = this.stepHeight();
     const near = this.near;
-    near.length = 0;
-    solidIndexFor(owner.scene).query(area, near);
-
-    // Sideways: a platform ahead blocks unless it is only a step at the feet
-    // or grazes the head. One the body already reaches into does not push it back.
-    let wall = 0;
-    if (dx !== 0) {
-      const cx = (l + r) / 2;
-      let limit = dx;
-      for (let i = 0; i < near.length; i++) {
-        const s = near[i].bounds;
-        if (b - s.top <= step || s.bottom - t <= GRAZE) continue;
-        if (dx > 0) {
-          if (s.left >= cx && s.left < r + limit) limit = Math.max(0, s.left - r);
-        } else if (s.right <= cx && s.right > l + limit) {
-          limit = Math.min(0, s.right - l);
-        }
+    let limit = dx;
+    for (let i = 0; i < near.length; i++) {
+      const s = near[i].bounds;
+      if (b - s.top <= step || s.bottom - t <= GRAZE) continue;
+      if (dx > 0) {
+        if (s.left >= cx && s.left < r + limit) limit = Math.max(0, s.left - r);
+      } else if (s.right <= cx && s.right > l + limit) {
+        limit = Math.min(0, s.right - l);
       }
-      if (limit !== dx) {
-        wall = dx > 0 ? 1 : -1;
-        vx = 0;
-      }
-      dx = limit;
-      this.px += dx;
-      l += dx;
-      r += dx;
     }
+    this.px += limit;
+    if (limit === dx) return false;
+    this.touchX = dx > 0 ? 1 : -1;
+    return true;
+  }
 
-    // Up or down.
+  /** Up or down: lands on the highest floor in the way, or stops under the lowest ceiling. */
+  private moveUpOrDown(dy: number, reachDown: number): void {
+    let { left: l, right: r, top: t, bottom: b } = this.exactBox();
     const cy = (t + b) / 2;
+    const near = this.near;
     let landedOn: Solid | null = null;
-    let ceiling = false;
+    this.touchY = 0;
     if (dy >= 0) {
       // The highest platform top between the feet's start (or a little above,
       // to lift feet that reach into it) and their end.
@@ -271,14 +363,18 @@ export class PlatformerBehaviour implements Behaviour {
       }
       if (landedOn) {
         this.py += best - b;
-        vy1 = 0;
+        this.speedY = 0;
+        this.touchY = 1;
       } else {
         this.py += dy;
       }
     } else {
       // The lowest platform underside between the head's start and its end.
-      let best = -Infinity;
       const reach = t + dy - EPS;
+      const shift = this.slipPastCorners(reach, cy);
+      l += shift;
+      r += shift;
+      let best = -Infinity;
       for (let i = 0; i < near.length; i++) {
         const s = near[i].bounds;
         if (Math.min(r, s.right) - Math.max(l, s.left) <= EPS) continue;
@@ -288,30 +384,75 @@ export class PlatformerBehaviour implements Behaviour {
       if (best > -Infinity) {
         // Stopped exactly under it, and falling from this frame on.
         this.py += best - t;
-        vy1 = 0;
-        ceiling = true;
+        this.speedY = 0;
+        this.touchY = -1;
       } else {
         this.py += dy;
       }
     }
-
-    this.speedX = vx;
-    this.speedY = vy1;
     this.onFloor = landedOn !== null;
     this.floor = landedOn;
+  }
 
-    let x = this.px;
-    let y = this.py;
-    if (this.roundCoordinates) {
-      x = Math.round(x);
-      if (wall > 0 && x < this.px) x += 1;
-      else if (wall < 0 && x > this.px) x -= 1;
-      y = Math.round(y);
-      if (this.onFloor && y < this.py) y += 1;
-      else if (ceiling && y > this.py) y -= 1;
+  // ---- moved by others ----
+
+  /**
+   * Moves the owner towards (x, y), first sideways, then up or down, as far as
+   * solids let it: used by the view's clamp, which must not drag a character
+   * into or through a wall. Switched off, the character passes through.
+   */
+  moveAgainstSolids(x: number, y: number, solids: SolidIndex): void {
+    const owner = this.owner;
+    if (!this.on) {
+      owner.x = x;
+      owner.y = y;
+      return;
     }
-    owner.x = x;
-    owner.y = y;
+    for (const axis of ['x', 'y'] as const) {
+      const d = axis === 'x' ? x - owner.x : y - owner.y;
+      if (d === 0 || !Number.isFinite(d)) continue;
+      const hb = owner.hitboxBounds();
+      const area = this.area;
+      area.left = Math.min(hb.left, hb.left + (axis === 'x' ? d : 0));
+      area.right = Math.max(hb.right, hb.right + (axis === 'x' ? d : 0));
+      area.top = Math.min(hb.top, hb.top + (axis === 'y' ? d : 0));
+      area.bottom = Math.max(hb.bottom, hb.bottom + (axis === 'y' ? d : 0));
+      this.near.length = 0;
+      solids.query(area, this.near);
+      const allowed = slideLimit(hb, axis, d, this.near);
+      if (axis === 'x') owner.x += allowed;
+      else owner.y += allowed;
+    }
+  }
+
+  /**
+   * A head that rises past a ceiling's corner by no more than a graze (a pipe's
+   * lip over the wall the character is pressed against) slips sideways past
+   * it instead of bumping, so a character against a wall jumps to full height.
+   * Returns how far it slipped.
+   */
+  private slipPastCorners(reach: number, cy: number): number {
+    const near = this.near;
+    let shift = 0;
+    for (let i = 0; i < near.length; i++) {
+      const s = near[i].bounds;
+      const box = this.exactBox();
+      const overlap = Math.min(box.right, s.right) - Math.max(box.left, s.left);
+      if (overlap <= EPS || overlap > GRAZE || s.bottom > cy || s.bottom < reach) continue;
+      const away = s.left >= (box.left + box.right) / 2 ? -overlap : overlap;
+      if (slideLimit(box, 'x', away, near) !== away) continue;
+      this.px += away;
+      this.touchX = away < 0 ? 1 : -1;
+      shift += away;
+    }
+    return shift;
+  }
+
+  /** Writes the exact position to the owner, snapped to whole pixels when asked. */
+  private show(): void {
+    const owner = this.owner;
+    owner.x = this.roundCoordinates ? snap(this.px, this.touchX) : this.px;
+    owner.y = this.roundCoordinates ? snap(this.py, this.touchY) : this.py;
     this.shownX = owner.x;
     this.shownY = owner.y;
   }
