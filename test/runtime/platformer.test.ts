@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Instance, TweenBehaviour } from '../../src/runtime';
 import { PlatformType } from '../../src/runtime/behaviours/platform';
 import { PlatformerType } from '../../src/runtime/behaviours/platformer-object';
+import { deepestOverlap } from '../../tools/fuzz/invariants';
 import { move, POSE, world, type World } from './fixtures/platformer-world';
 
 const bottomOf = (i: Instance) => i.hitboxBounds().bottom;
@@ -395,6 +396,59 @@ describe('floors and walls', () => {
     expectStandingOn(ball, floor);
     expect(a.x).toBeGreaterThan(300);
     expect(b.x).toBeLessThan(160);
+  });
+});
+
+describe('pose changes next to solids', () => {
+  // The level hero's poses differ: the jump pose is 6.5 px wider than standing,
+  // standing reaches 3.9 px lower than jumping, the fire crouch is the widest.
+  const cases: [string, number, number, 'wall on the right' | 'wall on the left' | 'floor only'][] = [
+    ['walking into a wall, then the jump pose', POSE.walk, POSE.jump, 'wall on the right'],
+    ['walking into a wall, then the jump pose', POSE.walk, POSE.jump, 'wall on the left'],
+    ['walking into a wall, then the fire crouch', POSE.walk, POSE.fireCrouch, 'wall on the right'],
+    ['landed in the jump pose, then standing', POSE.jump, POSE.idle, 'floor only'],
+    ['standing, then the crouch', POSE.idle, POSE.crouch, 'floor only'],
+    ['landed in the jump pose, then the fire crouch', POSE.jump, POSE.fireCrouch, 'wall on the left'],
+  ];
+  it.each(cases)('%s (%i → %i, %s): pushed out the shortest way within the frame, never through', (_case, from, to, where) => {
+    const w = world();
+    const floor = ground(w, 400);
+    const dir = where === 'wall on the right' ? 1 : where === 'wall on the left' ? -1 : 0;
+    const wall = dir !== 0 ? w.add('Ground', dir > 0 ? 500 : 300, 300, { width: 40, height: 100 }) : null;
+    const hero = w.add('Hero', 0, 0);
+    hero.setAnimation(from);
+    hero.mirrored = dir < 0;
+    placeOn(hero, 400);
+    hero.x += 400 - hero.hitboxBounds().left;
+    const m = move(hero);
+    w.rule = () => {
+      if (dir > 0) m.simulateRight();
+      if (dir < 0) m.simulateLeft();
+    };
+    w.step(90);
+    const before = hero.hitboxBounds();
+    if (wall) expect(Math.min(before.right, wall.hitboxBounds().right) - Math.max(before.left, wall.hitboxBounds().left)).toBeGreaterThanOrEqual(-0.5);
+    let frame = 0;
+    w.rule = (scene) => {
+      if (dir > 0) m.simulateRight();
+      if (dir < 0) m.simulateLeft();
+      if (frame++ === 0) hero.setAnimation(to);
+      // What the next rules see: already out of every solid.
+      if (frame > 1) expect(deepestOverlap(scene)).toBeNull();
+    };
+    for (let i = 0; i < 10; i++) {
+      w.step();
+      expect(deepestOverlap(w.scene)).toBeNull();
+      const h = hero.hitboxBounds();
+      if (wall && dir > 0) expect(h.right).toBeLessThanOrEqual(wall.hitboxBounds().left + 0.5);
+      if (wall && dir < 0) expect(h.left).toBeGreaterThanOrEqual(wall.hitboxBounds().right - 0.5);
+      expect(h.bottom).toBeLessThanOrEqual(topOf(floor) + 0.5);
+    }
+    // Out sideways from the wall, up from the floor: no further than the poses differ.
+    const after = hero.hitboxBounds();
+    expect(Math.abs(after.bottom - topOf(floor))).toBeLessThanOrEqual(0.5 + 1e-9);
+    expect(m.isOnFloor()).toBe(true);
+    if (!wall) expect(Math.abs((after.left + after.right) / 2 - (before.left + before.right) / 2)).toBeLessThan(4);
   });
 });
 
