@@ -80,8 +80,10 @@ export function shortestWayOut(box: Bounds, near: readonly Solid[], reach: numbe
         const s = solid.bounds;
         const scx = (s.left + s.right) / 2;
         const scy = (s.top + s.bottom) / 2;
-        const through = (cx - scx) * (cx + dx - scx) < 0 || (cy - scy) * (cy + dy - scy) < 0;
-        if (through || !onSideItCameFrom(box, moved, solid) || (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS)) {
+        // Out of it sideways without its centre line crossed, or up or down likewise.
+        const outSideways = overlapX(moved, s) <= EPS && (cx - scx) * (cx + dx - scx) >= 0;
+        const outUpOrDown = overlapY(moved, s) <= EPS && (cy - scy) * (cy + dy - scy) >= 0;
+        if ((!outSideways && !outUpOrDown) || !onSideItCameFrom(box, moved, solid)) {
           ok = false;
           break;
         }
