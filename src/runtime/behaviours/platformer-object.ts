@@ -22,7 +22,10 @@ import {
   settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds,
   type StepContext,
 } from '../behaviour';
-import { EPS, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
+import {
+  accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, type Fall,
+} from './platformer-motion';
+import { EPS, shortestWayOut, snap, type Shift } from './solid-contact';
 import type { Solid, SolidIndex } from './solid-index';
 
 /**
@@ -32,8 +35,6 @@ import type { Solid, SolidIndex } from './solid-index';
  * 29 px of the lowest stair row.
  */
 const STEP_HEIGHT = 8;
-/** A ceiling or wall grazed by less than this is not in the way. */
-const GRAZE = 1;
 
 export interface PlatformerSettings {
   gravity: number;
@@ -92,6 +93,7 @@ export class PlatformerBehaviour implements Behaviour {
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly shift: Shift = { dx: 0, dy: 0 };
+  private readonly fallen: Fall = { speed: 0, distance: 0 };
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string, s: PlatformerSettings) {
     // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
@@ -147,7 +149,7 @@ export class PlatformerBehaviour implements Behaviour {
 
     this.settle(ctx.solids);
     const supported = this.standsOnItsFloor();
-    const vx = this.horizontalSpeed((right ? 1 : 0) - (left ? 1 : 0), dt);
+    const vx = accelerate(this.speedX, (right ? 1 : 0) - (left ? 1 : 0), this, dt);
     const jumped = this.verticalMotion(jumpPressed, supported, dt);
     // A walker keeps to a floor that steps down a little, as on a slope.
     const reachDown = supported && !jumped ? this.stepHeight() : 0;
@@ -255,24 +257,7 @@ export class PlatformerBehaviour implements Behaviour {
       && Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS;
   }
 
-  private horizontalSpeed(dir: number, dt: number): number {
-    let vx = this.speedX;
-    if (dir !== 0) {
-      vx += dir * this.acceleration * dt;
-    } else if (vx > 0) {
-      vx = Math.max(0, vx - this.deceleration * dt);
-    } else if (vx < 0) {
-      vx = Math.min(0, vx + this.deceleration * dt);
-    }
-    const maxSpeed = Math.max(0, this.maxSpeed);
-    return Math.min(maxSpeed, Math.max(-maxSpeed, vx));
-  }
-
-  /**
-   * A jump, or gravity, integrated exactly over the step so that a jump follows
-   * its parabola whatever the frame length. Leaves the end speed in `speedY`
-   * and the distance in `stepDy`; true when it jumped.
-   */
+  /** A jump, or gravity. Leaves the end speed in `speedY` and the distance in `stepDy`; true when it jumped. */
   private verticalMotion(jumpPressed: boolean, supported: boolean, dt: number): boolean {
     let jumped = false;
     let vy0 = supported ? Math.max(0, this.speedY) : this.speedY;
@@ -281,19 +266,9 @@ export class PlatformerBehaviour implements Behaviour {
       this.jumpAllowed = false;
       jumped = true;
     }
-    const g = this.gravity;
-    const maxFall = this.maxFallingSpeed;
-    if (vy0 >= maxFall) {
-      this.speedY = maxFall;
-      this.stepDy = maxFall * dt;
-    } else if (vy0 + g * dt > maxFall && g > 0) {
-      const tc = (maxFall - vy0) / g;
-      this.speedY = maxFall;
-      this.stepDy = ((vy0 + maxFall) / 2) * tc + maxFall * (dt - tc);
-    } else {
-      this.speedY = vy0 + g * dt;
-      this.stepDy = ((vy0 + this.speedY) / 2) * dt;
-    }
+    const f = fall(vy0, this.gravity, this.maxFallingSpeed, dt, this.fallen);
+    this.speedY = f.speed;
+    this.stepDy = f.distance;
     return jumped;
   }
 
@@ -310,27 +285,11 @@ export class PlatformerBehaviour implements Behaviour {
     solids.query(area, this.near);
   }
 
-  /**
-   * Sideways: a platform ahead blocks unless it is only a step at the feet or
-   * grazes the head. True when a wall stopped it.
-   */
+  /** Sideways, as far as the walls ahead let it. True when a wall stopped it. */
   private moveSideways(dx: number): boolean {
     this.touchX = 0;
     if (dx === 0) return false;
-    const { left: l, right: r, top: t, bottom: b } = this.exactBox();
-    const cx = (l + r) / 2;
-    const step = this.stepHeight();
-    const near = this.near;
-    let limit = dx;
-    for (let i = 0; i < near.length; i++) {
-      const s = near[i].bounds;
-      if (b - s.top <= step || s.bottom - t <= GRAZE) continue;
-      if (dx > 0) {
-        if (s.left >= cx && s.left < r + limit) limit = Math.max(0, s.left - r);
-      } else if (s.right <= cx && s.right > l + limit) {
-        limit = Math.min(0, s.right - l);
-      }
-    }
+    const limit = sidewaysLimit(this.exactBox(), dx, this.stepHeight(), this.near);
     this.px += limit;
     if (limit === dx) return false;
     this.touchX = dx > 0 ? 1 : -1;
@@ -339,113 +298,36 @@ export class PlatformerBehaviour implements Behaviour {
 
   /** Up or down: lands on the highest floor in the way, or stops under the lowest ceiling. */
   private moveUpOrDown(dy: number, reachDown: number): void {
-    let { left: l, right: r, top: t, bottom: b } = this.exactBox();
-    const cy = (t + b) / 2;
     const near = this.near;
-    let landedOn: Solid | null = null;
+    let floor: Solid | null = null;
     this.touchY = 0;
     if (dy >= 0) {
-      // The highest platform top between the feet's start (or a little above,
-      // to lift feet that reach into it) and their end.
-      let best = Infinity;
-      const reach = b + dy + reachDown + EPS;
-      for (let i = 0; i < near.length; i++) {
-        const solid = near[i];
-        const s = solid.bounds;
-        if (Math.min(r, s.right) - Math.max(l, s.left) <= EPS) continue;
-        // Judged by where the top was before the platform moved, so one that
-        // rose into the feet since the last step lifts them rather than swallowing them.
-        if (Math.max(s.top, solid.prev.top) < cy || s.top > reach) continue;
-        if (s.top < best) {
-          best = s.top;
-          landedOn = solid;
-        }
-      }
-      if (landedOn) {
-        this.py += best - b;
+      floor = floorInReach(this.exactBox(), dy, reachDown, near);
+      if (floor) {
+        this.py += floor.bounds.top - this.exactBox().bottom;
         this.speedY = 0;
         this.touchY = 1;
       } else {
         this.py += dy;
       }
     } else {
-      // The lowest platform underside between the head's start and its end.
-      const reach = t + dy - EPS;
-      const shift = this.slipPastCorners(reach, cy);
-      l += shift;
-      r += shift;
-      let best = -Infinity;
-      for (let i = 0; i < near.length; i++) {
-        const s = near[i].bounds;
-        if (Math.min(r, s.right) - Math.max(l, s.left) <= EPS) continue;
-        if (s.bottom > cy || s.bottom < reach) continue;
-        if (s.bottom > best) best = s.bottom;
+      const slip = cornerSlip(this.exactBox(), dy, near);
+      if (slip !== 0) {
+        this.px += slip;
+        this.touchX = slip < 0 ? 1 : -1;
       }
-      if (best > -Infinity) {
+      const ceiling = ceilingInReach(this.exactBox(), dy, near);
+      if (ceiling > -Infinity) {
         // Stopped exactly under it, and falling from this frame on.
-        this.py += best - t;
+        this.py += ceiling - this.exactBox().top;
         this.speedY = 0;
         this.touchY = -1;
       } else {
         this.py += dy;
       }
     }
-    this.onFloor = landedOn !== null;
-    this.floor = landedOn;
-  }
-
-  // ---- moved by others ----
-
-  /**
-   * Moves the owner towards (x, y), first sideways, then up or down, as far as
-   * solids let it: used by the view's clamp, which must not drag a character
-   * into or through a wall. Switched off, the character passes through.
-   */
-  moveAgainstSolids(x: number, y: number, solids: SolidIndex): void {
-    const owner = this.owner;
-    if (!this.on) {
-      owner.x = x;
-      owner.y = y;
-      return;
-    }
-    for (const axis of ['x', 'y'] as const) {
-      const d = axis === 'x' ? x - owner.x : y - owner.y;
-      if (d === 0 || !Number.isFinite(d)) continue;
-      const hb = owner.hitboxBounds();
-      const area = this.area;
-      area.left = Math.min(hb.left, hb.left + (axis === 'x' ? d : 0));
-      area.right = Math.max(hb.right, hb.right + (axis === 'x' ? d : 0));
-      area.top = Math.min(hb.top, hb.top + (axis === 'y' ? d : 0));
-      area.bottom = Math.max(hb.bottom, hb.bottom + (axis === 'y' ? d : 0));
-      this.near.length = 0;
-      solids.query(area, this.near);
-      const allowed = slideLimit(hb, axis, d, this.near);
-      if (axis === 'x') owner.x += allowed;
-      else owner.y += allowed;
-    }
-  }
-
-  /**
-   * A head that rises past a ceiling's corner by no more than a graze (a pipe's
-   * lip over the wall the character is pressed against) slips sideways past
-   * it instead of bumping, so a character against a wall jumps to full height.
-   * Returns how far it slipped.
-   */
-  private slipPastCorners(reach: number, cy: number): number {
-    const near = this.near;
-    let shift = 0;
-    for (let i = 0; i < near.length; i++) {
-      const s = near[i].bounds;
-      const box = this.exactBox();
-      const overlap = Math.min(box.right, s.right) - Math.max(box.left, s.left);
-      if (overlap <= EPS || overlap > GRAZE || s.bottom > cy || s.bottom < reach) continue;
-      const away = s.left >= (box.left + box.right) / 2 ? -overlap : overlap;
-      if (slideLimit(box, 'x', away, near) !== away) continue;
-      this.px += away;
-      this.touchX = away < 0 ? 1 : -1;
-      shift += away;
-    }
-    return shift;
+    this.onFloor = floor !== null;
+    this.floor = floor;
   }
 
   /** Writes the exact position to the owner, snapped to whole pixels when asked. */
