@@ -2,7 +2,8 @@
 // every frame. `npm run fuzz -- --frames N --seed S` plays N frames in
 // episodes of fresh games, each starting in one of the scenes; episode k of a
 // run uses seed S + k, so a violation printed with its seed and frame replays
-// with `npm run fuzz -- --seed <that seed> --frames <frame + 1>`.
+// with `npm run fuzz -- --seed <that seed> --frames <frame>`. An episode ends
+// early at an exception or when the hero is lost below the level.
 //
 // Each frame it may hold or let go of keys, move, press and release the mouse,
 // put fingers down, slide and lift them, take the focus away, change the
@@ -38,6 +39,8 @@ export interface FuzzResult {
   violations: Violation[];
   /** Frames spent in each scene. */
   framesByScene: Record<string, number>;
+  /** The furthest right the hero got in each episode that reached the level. */
+  furthestX: number[];
 }
 
 /** Far more than the level ever holds (about 200), so a leak of instances shows within seconds of play. */
@@ -85,6 +88,8 @@ class Player {
   private mouseDown = false;
   private width: number;
   private hero: Instance | null = null;
+  /** The furthest right the hero got, or -Infinity before the level. */
+  furthest = -Infinity;
   private belowSince = -1;
   private deadSince = -1;
 
@@ -104,13 +109,13 @@ class Player {
     const x = () => r() * this.width;
     const y = () => r() * 576;
     const p = r();
-    if (p < 0.02) game.mouseMove(x(), y());
-    else if (p < 0.025 && !this.mouseDown) game.mouseDown(x(), y()), (this.mouseDown = true);
-    else if (p < 0.03 && this.mouseDown) game.mouseUp(x(), y()), (this.mouseDown = false);
-    else if (p < 0.032) game.mouseLeave();
-    else if (p < 0.05) this.touch();
-    else if (p < 0.051) game.blur(), this.held.clear(), this.fingers.clear(), (this.mouseDown = false);
-    else if (p < 0.054) {
+    if (p < 0.03) game.mouseMove(x(), y());
+    else if (p < 0.05 && !this.mouseDown) game.mouseDown(x(), y()), (this.mouseDown = true);
+    else if (p < 0.07 && this.mouseDown) game.mouseUp(x(), y()), (this.mouseDown = false);
+    else if (p < 0.072) game.mouseLeave();
+    else if (p < 0.1) this.touch();
+    else if (p < 0.101) game.blur(), this.held.clear(), this.fingers.clear(), (this.mouseDown = false);
+    else if (p < 0.104) {
       this.width = r() < 0.5 ? 300 + Math.round(r() * 2100) : [300, 500, 1025, 1152, 2400][Math.floor(r() * 5)];
       game.setWidth(this.width);
     }
@@ -165,6 +170,7 @@ class Player {
       this.belowSince = this.deadSince = -1;
     }
     if (!hero) return null;
+    this.furthest = Math.max(this.furthest, hero.x);
     const dead = hero.animation === ANIM.death;
     this.deadSince = dead ? (this.deadSince < 0 ? now : this.deadSince) : -1;
     if (dead && now - this.deadSince > DEATH_LIMIT) {
@@ -186,6 +192,7 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   const episodeFrames = options.episodeFrames ?? 20_000;
   const violations: Violation[] = [];
   const framesByScene: Record<string, number> = {};
+  const furthestX: number[] = [];
   const started = performance.now();
   let frames = 0;
   let episodes = 0;
@@ -212,15 +219,14 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
         const v: Violation = { seed, frame: game.frames, scene, ...found };
         violations.push(v);
         options.onViolation?.(v);
-        // After an exception the game's state is unknown: start the next episode.
-        if (found.kind === 'exception') {
-          frames += length - i - 1;
-          break;
-        }
+        // After an exception the game's state is unknown, and a hero lost below
+        // the level plays on under it: either way, a fresh game finds more.
+        if (found.kind === 'exception' || found.kind === 'hero lost below the level') break;
       }
     }
+    if (player.furthest > -Infinity) furthestX.push(player.furthest);
   }
-  return { frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene };
+  return { frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX };
 }
 
 function argument(args: string[], name: string, fallback: number): number {
@@ -252,6 +258,11 @@ async function main(args: string[]): Promise<number> {
   const perScene = Object.entries(result.framesByScene).map(([s, n]) => `${s} ${n}`).join(', ');
   console.log(`${result.frames} frames in ${result.episodes} episodes from seed ${seed}, ${result.seconds.toFixed(1)} s: `
     + `${Math.round(result.frames / result.seconds)} frames per second (${perScene})`);
+  const far = [...result.furthestX].sort((a, b) => a - b);
+  if (far.length > 0) {
+    console.log(`the hero got as far right as x ${Math.round(far[far.length >> 1])} (median of ${far.length} episodes in the level), `
+      + `${Math.round(far[far.length - 1])} at most; the flag pole stands at x 7079`);
+  }
   const kinds = [...shown].map(([k, n]) => `${k} ${n}`).join(', ');
   console.log(result.violations.length === 0 ? 'no violations' : `${result.violations.length} violations: ${kinds}`);
   return result.violations.length === 0 ? 0 : 1;
