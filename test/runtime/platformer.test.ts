@@ -452,6 +452,35 @@ describe('pose changes next to solids', () => {
   });
 });
 
+describe('a pose too tall for where it is', () => {
+  it('keeps the last box that fitted while walking out from under a low ceiling, then takes the pose\'s own', () => {
+    const w = world();
+    const floor = ground(w, 400);
+    // 39 px of headroom: the standing hero (37.9 px) fits, the fire crouch (48.4 px) does not.
+    w.add('Ground', 300, 300, { width: 200, height: 61 });
+    const hero = placeOn(w.add('Hero', 0, 0), 400);
+    hero.x += 380 - hero.hitboxBounds().left;
+    const m = move(hero);
+    w.step();
+    hero.setAnimation(POSE.fireCrouch);
+    w.keys.down.add('Right');
+    const boxes: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      w.step();
+      expect(deepestOverlap(w.scene)).toBeNull();
+      const box = m.movingBox();
+      boxes.push(box.bottom - box.top);
+      expect(Math.abs(box.bottom - topOf(floor))).toBeLessThanOrEqual(0.5 + 1e-9);
+    }
+    // Under the ceiling it moved with the standing box; past its end, with the crouch's.
+    expect(boxes[0]).toBeCloseTo(83.8889 - 46, 3);
+    expect(boxes[boxes.length - 1]).toBeCloseTo(hero.hitboxBounds().bottom - hero.hitboxBounds().top, 9);
+    expect(m.movingBox()).toEqual(hero.hitboxBounds());
+    expect(hero.hitboxBounds().left).toBeGreaterThan(500);
+    expect(m.isOnFloor()).toBe(true);
+  });
+});
+
 describe('controls', () => {
   it.each([
     ['the hero walks right on "Right"', 'Hero', 'Right', 1, true],

@@ -1,7 +1,7 @@
 // What must hold after every frame of any play, whatever the input, the frame
 // time and the window. The random player checks these, and tests that
 // reproduce a movement fault check the one they broke.
-import type { Instance, PlatformerBehaviour, Scene, Solid } from '../../src/runtime';
+import { PlatformerBehaviour, type Instance, type Scene, type Solid } from '../../src/runtime';
 import { penetration, ROUNDING } from '../../src/runtime/behaviours/solid-contact';
 
 /** Every instance and camera of a scene at a finite place. */
@@ -17,12 +17,15 @@ export function firstNonFinite(scene: Scene): string | null {
   return null;
 }
 
-/** Instances whose platformer movement is switched on: the characters that must stay out of solids. */
-export function platformerCharacters(scene: Scene): Instance[] {
-  return scene.allInstances().filter((inst) => {
-    for (const b of inst.behaviours()) if (b.type === 'PlatformerObject' && (b as PlatformerBehaviour).enabled) return true;
-    return false;
-  });
+/** The switched-on platformer movements of a scene: the characters that must stay out of solids. */
+export function platformerCharacters(scene: Scene): { character: Instance; movement: PlatformerBehaviour }[] {
+  const found: { character: Instance; movement: PlatformerBehaviour }[] = [];
+  for (const character of scene.allInstances()) {
+    for (const b of character.behaviours()) {
+      if (b instanceof PlatformerBehaviour && b.enabled) found.push({ character, movement: b });
+    }
+  }
+  return found;
 }
 
 export interface Overlap {
@@ -34,11 +37,15 @@ export interface Overlap {
 
 const found: Solid[] = [];
 
-/** The deepest a platformer character reaches into a solid, when deeper than rounding; otherwise null. */
+/**
+ * The deepest a platformer character reaches into a solid, when deeper than
+ * rounding; otherwise null. Measured with the box its movement works with,
+ * which is its hit-box unless its pose does not fit where it is.
+ */
 export function deepestOverlap(scene: Scene): Overlap | null {
   let worst: Overlap | null = null;
-  for (const character of platformerCharacters(scene)) {
-    const box = character.hitboxBounds();
+  for (const { character, movement } of platformerCharacters(scene)) {
+    const box = movement.movingBox();
     found.length = 0;
     scene.solids.query(box, found);
     for (const solid of found) {

@@ -88,6 +88,9 @@ export class PlatformerBehaviour implements Behaviour {
   private touchY = 0;
   /** How far this step moves it up or down. */
   private stepDy = 0;
+  /** The last hit-box (relative to the position) that fitted, and whether the pose's own does not. */
+  private readonly fitted: Bounds;
+  private squeezed = false;
 
   private readonly near: Solid[] = [];
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -100,6 +103,8 @@ export class PlatformerBehaviour implements Behaviour {
     Object.assign(this, s);
     this.px = this.shownX = owner.x;
     this.py = this.shownY = owner.y;
+    this.measureHitbox();
+    this.fitted = { left: this.offL, right: this.offR, top: this.offT, bottom: this.offB };
   }
 
   /** Switched off, it neither moves nor reads keys, and drops presses; forces still move the owner. */
@@ -125,6 +130,17 @@ export class PlatformerBehaviour implements Behaviour {
   /** Not on a floor and not rising: moving down, at the top of a jump, or just stopped by a ceiling. */
   isFalling(): boolean { return !this.onFloor && this.speedY >= 0; }
   isMoving(): boolean { return this.speedX !== 0 || !this.onFloor; }
+
+  /**
+   * The hit-box the movement works with, where the owner is shown: the pose's
+   * own, or while that one fits nowhere near, the last one that did.
+   */
+  movingBox(): Bounds {
+    const { x, y } = this.owner;
+    return this.squeezed
+      ? { left: x + this.offL, right: x + this.offR, top: y + this.offT, bottom: y + this.offB }
+      : this.owner.hitboxBounds();
+  }
 
   snapshot(): Record<string, unknown> {
     return {
@@ -226,8 +242,37 @@ export class PlatformerBehaviour implements Behaviour {
     return true;
   }
 
-  /** Pushes the hit-box out of the solids it reaches into, the shortest way. True when it moved. */
+  /**
+   * Pushes the hit-box out of the solids it reaches into, the shortest way.
+   * When the pose's box fits nowhere near (a tall pose under a low ceiling),
+   * the character keeps the last box that fitted until this one does.
+   * True when it moved.
+   */
   private leaveSolids(solids: SolidIndex): boolean {
+    let way = this.wayOut(solids);
+    this.squeezed = way === null;
+    if (this.squeezed) {
+      const kept = this.fitted;
+      this.offL = kept.left;
+      this.offR = kept.right;
+      this.offT = kept.top;
+      this.offB = kept.bottom;
+      way = this.wayOut(solids);
+    } else {
+      this.fitted.left = this.offL;
+      this.fitted.right = this.offR;
+      this.fitted.top = this.offT;
+      this.fitted.bottom = this.offB;
+    }
+    if (!way || (way.dx === 0 && way.dy === 0)) return false;
+    this.px += way.dx;
+    this.py += way.dy;
+    if (way.dx !== 0) this.touchX = way.dx < 0 ? 1 : -1;
+    if (way.dy !== 0) this.touchY = way.dy < 0 ? 1 : -1;
+    return true;
+  }
+
+  private wayOut(solids: SolidIndex): Shift | null {
     const box = this.exactBox();
     const reach = Math.max(box.right - box.left, box.bottom - box.top);
     const area = this.area;
@@ -235,16 +280,9 @@ export class PlatformerBehaviour implements Behaviour {
     area.right = box.right + reach;
     area.top = box.top - reach;
     area.bottom = box.bottom + reach;
-    const near = this.near;
-    near.length = 0;
-    solids.query(area, near);
-    const way = shortestWayOut(box, near, reach, this.shift);
-    if (!way || (way.dx === 0 && way.dy === 0)) return false;
-    this.px += way.dx;
-    this.py += way.dy;
-    if (way.dx !== 0) this.touchX = way.dx < 0 ? 1 : -1;
-    if (way.dy !== 0) this.touchY = way.dy < 0 ? 1 : -1;
-    return true;
+    this.near.length = 0;
+    solids.query(area, this.near);
+    return shortestWayOut(box, this.near, reach, this.shift);
   }
 
   /** Still over its floor? A rule may have moved the owner away (a pipe travel). */
