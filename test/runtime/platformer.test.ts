@@ -235,6 +235,26 @@ describe('floors and walls', () => {
     expectStandingOn(mover, floor);
   });
 
+  it('a hero walking into a wall touches it on every frame, walking or standing as the controls show it', () => {
+    const w = world();
+    ground(w, 400);
+    const wall = w.add('Ground', 500, 340, { width: 40, height: 60 });
+    const hero = placeOn(w.add('Hero', 420, 0), 400);
+    const m = move(hero);
+    w.keys.down.add('Right');
+    // As the hero's controls do: walking while it moves, standing (half a pixel narrower) while it does not.
+    const touching: boolean[] = [];
+    w.rule = () => {
+      hero.setAnimation(m.isMoving() ? POSE.walk : POSE.idle);
+      touching.push(hero.touches(wall));
+    };
+    w.step(90);
+    const first = touching.indexOf(true);
+    expect(first).toBeGreaterThan(0);
+    expect(touching.slice(first).every(Boolean)).toBe(true);
+    expect(deepestOverlap(w.scene)).toBeNull();
+  });
+
   const seams: [string, (w: World) => Instance[]][] = [
     ['bump platforms 40 px apart', (w) => Array.from({ length: 15 }, (_, i) => w.add('Bump', i * 40, 398))],
     ['ground strips with fractional ends', (w) => [

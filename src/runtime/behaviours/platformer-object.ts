@@ -25,7 +25,7 @@ import {
 import {
   accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, type Fall,
 } from './platformer-motion';
-import { EPS, shortestWayOut, snap, type Shift } from './solid-contact';
+import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
 import type { Solid, SolidIndex } from './solid-index';
 
 /**
@@ -199,6 +199,7 @@ export class PlatformerBehaviour implements Behaviour {
     this.measureHitbox();
     if (this.rideFloor()) moved = true;
     if (this.leaveSolids(solids)) moved = true;
+    if (this.keepAgainstWall()) moved = true;
     return moved;
   }
 
@@ -283,6 +284,21 @@ export class PlatformerBehaviour implements Behaviour {
     this.near.length = 0;
     solids.query(area, this.near);
     return shortestWayOut(box, this.near, reach, this.shift);
+  }
+
+  /**
+   * A character walking into a wall keeps touching it when a narrower pose
+   * opens a gap of no more than rounding (standing is half a pixel narrower
+   * than walking), so rules that test contact with the wall see it on every frame.
+   * Looks among the solids that leaveSolids gathered around the hit-box.
+   */
+  private keepAgainstWall(): boolean {
+    if (this.touchX === 0) return false;
+    const reach = this.touchX * (ROUNDING + EPS);
+    const gap = slideLimit(this.exactBox(), 'x', reach, this.near);
+    if (gap === reach || Math.abs(gap) <= EPS) return false;
+    this.px += gap;
+    return true;
   }
 
   /** Still over its floor? A rule may have moved the owner away (a pipe travel). */
