@@ -3,7 +3,7 @@
 // episodes of fresh games, each starting in one of the scenes; episode k of a
 // run uses seed S + k, so a violation printed with its seed and frame replays
 // with `npm run fuzz -- --seed <that seed> --frames <frame>`. An episode ends
-// early at an exception or when the hero is lost below the level.
+// early at an exception, or when the hero is lost below the level or dead for good.
 //
 // Each frame it may hold or let go of keys, move, press and release the mouse,
 // put fingers down, slide and lift them, take the focus away, change the
@@ -51,6 +51,8 @@ const LEVEL_BOTTOM = 576;
 const BELOW_GRACE = 1;
 /** How long the death may take before the level must have restarted (the jingle lasts a few seconds). */
 const DEATH_LIMIT = 20;
+
+const ENDS_EPISODE = new Set<Violation['kind']>(['exception', 'hero lost below the level', 'death never ends']);
 
 const KEYS = ['Left', 'Right', 'Space', 'Down', 'Up'] as const;
 /** How likely each key is held when its state is picked again: mostly forwards, often jumping. */
@@ -174,14 +176,11 @@ class Player {
     const dead = hero.animation === ANIM.death;
     this.deadSince = dead ? (this.deadSince < 0 ? now : this.deadSince) : -1;
     if (dead && now - this.deadSince > DEATH_LIMIT) {
-      this.deadSince = now;
       return { kind: 'death never ends', detail: `the death animation has played ${DEATH_LIMIT} s without a restart` };
     }
     const below = hero.hitboxBounds().top >= LEVEL_BOTTOM && !dead;
     this.belowSince = below ? (this.belowSince < 0 ? now : this.belowSince) : -1;
     if (below && now - this.belowSince > BELOW_GRACE) {
-      // Reported once per fall.
-      this.belowSince = Infinity;
       return { kind: 'hero lost below the level', detail: `below y ${LEVEL_BOTTOM} at (${hero.x}, ${hero.y}) without the death animation` };
     }
     return null;
@@ -220,8 +219,8 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
         violations.push(v);
         options.onViolation?.(v);
         // After an exception the game's state is unknown, and a hero lost below
-        // the level plays on under it: either way, a fresh game finds more.
-        if (found.kind === 'exception' || found.kind === 'hero lost below the level') break;
+        // the level or dead for good plays on no more: a fresh game finds more.
+        if (ENDS_EPISODE.has(found.kind)) break;
       }
     }
     if (player.furthest > -Infinity) furthestX.push(player.furthest);
