@@ -472,6 +472,21 @@ describe('pose changes next to solids', () => {
   });
 });
 
+describe('made inside a platform', () => {
+  it('a mover created by a rule inside a platform ends that frame on top of it, as the star leaves its brick', () => {
+    const w = world();
+    const brick = w.add('Ground', 300, 300, { width: 40, height: 38 });
+    let ball: Instance | null = null;
+    w.rule = (scene) => {
+      // Its box 303..321 high: 21 px up is the shortest way out, more than the ball's own size.
+      ball ??= scene.create('Ball', 320, 312);
+    };
+    w.step();
+    expect(deepestOverlap(w.scene)).toBeNull();
+    expect(bottomOf(ball!)).toBeCloseTo(topOf(brick), 9);
+  });
+});
+
 describe('a pose too tall for where it is', () => {
   it('keeps the last box that fitted while walking out from under a low ceiling, then takes the pose\'s own', () => {
     const w = world();

@@ -275,7 +275,8 @@ export class PlatformerBehaviour implements Behaviour {
 
   private wayOut(solids: SolidIndex): Shift | null {
     const box = this.exactBox();
-    const reach = Math.max(box.right - box.left, box.bottom - box.top);
+    // Far enough to bring out a character made inside a platform (the star leaving its brick).
+    const reach = 2 * Math.max(box.right - box.left, box.bottom - box.top);
     const area = this.area;
     area.left = box.left - reach;
     area.right = box.right + reach;
