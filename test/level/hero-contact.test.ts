@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
 import type { Instance } from '../../src/runtime';
 import { deepestOverlap } from '../../tools/fuzz/invariants';
-import { heroMove, levelWithHeroLanded } from './play';
+import { heroMove, levelWithHeroLanded, removeMonsters } from './play';
 
 const heroOf = (game: HeadlessGame): Instance => game.scene.first('SmallRilo')!;
 
@@ -16,6 +16,13 @@ function stepChecked(game: HeadlessGame, frames: number): void {
     const overlap = deepestOverlap(game.scene);
     if (overlap) expect.fail(`frame ${game.frames}: ${overlap.character.name} ${overlap.depth.toFixed(2)} px inside ${overlap.solid.name}`);
   }
+}
+
+/** The level with the hero landed and no monster to walk into. */
+async function levelClear(): Promise<HeadlessGame> {
+  const game = await levelWithHeroLanded();
+  removeMonsters(game);
+  return game;
 }
 
 /** The left edge of the lowest pipe segment whose left edge is near x. */
@@ -35,7 +42,7 @@ function placeHeroLeftOf(game: HeadlessGame, x: number, gap: number, cameraX: nu
 
 describe('the hero against pipes', () => {
   it.each([794, 1018, 1302, 1607])('pressed against the pipe at x %i while holding Right, Space gives the full jump', async (x) => {
-    const game = await levelWithHeroLanded();
+    const game = await levelClear();
     const wall = pipeWallNear(game, x);
     const hero = placeHeroLeftOf(game, wall, 60, wall);
     game.holdKey('Right');
@@ -54,7 +61,7 @@ describe('the hero against pipes', () => {
   });
 
   it('hopping at the first pipes and walking on with Right and Space held never sinks into the ground or loops', async () => {
-    const game = await levelWithHeroLanded();
+    const game = await levelClear();
     const hero = heroOf(game);
     const start = game.frames;
     game.holdKey('Right');
@@ -87,7 +94,7 @@ describe('the view narrowing with the hero left of a pipe', () => {
     ['to 300 px at once', [300]],
     ['by 25 px a frame down to 300 px', Array.from({ length: 29 }, (_, i) => 1000 - 25 * i)],
   ])('narrowing %s: the pipe wins over the clamp, the hero stays outside it', async (_case, widths) => {
-    const game = await levelWithHeroLanded();
+    const game = await levelClear();
     const wall = pipeWallNear(game, 794);
     const hero = placeHeroLeftOf(game, wall, 40, 1000);
     for (const width of widths) {
