@@ -18,15 +18,15 @@
 // it touches (the floor under it, the ceiling it hit, the wall it walked into):
 // a rounded character reaches at most half a pixel into a solid.
 
-import {
-  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds,
-  type StepContext,
-} from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, Bounds, StepContext } from '../behaviour';
 import {
   accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, type Fall,
 } from './platformer-motion';
+import { parsePlatformerSettings, type PlatformerSettings } from './platformer-settings';
 import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
 import type { Solid, SolidIndex } from './solid-index';
+
+export type { PlatformerSettings } from './platformer-settings';
 
 /**
  * How far into a platform the feet may reach and still be lifted onto it (and
@@ -35,21 +35,6 @@ import type { Solid, SolidIndex } from './solid-index';
  * 29 px of the lowest stair row.
  */
 const STEP_HEIGHT = 8;
-
-export interface PlatformerSettings {
-  gravity: number;
-  jumpSpeed: number;
-  maxFallingSpeed: number;
-  maxSpeed: number;
-  acceleration: number;
-  deceleration: number;
-  /** Kept from the catalogue; the level has no slopes, only the small step above. */
-  slopeMaxAngle: number;
-  /** Kept from the catalogue; no character grabs ledges in this game. */
-  canGrabPlatforms: boolean;
-  roundCoordinates: boolean;
-  ignoreDefaultControls: boolean;
-}
 
 /** The catalogue's settings, readable and writable on the behaviour itself. */
 export interface PlatformerBehaviour extends PlatformerSettings {}
@@ -275,16 +260,24 @@ export class PlatformerBehaviour implements Behaviour {
 
   private wayOut(solids: SolidIndex): Shift | null {
     const box = this.exactBox();
+    // Most frames it is clear: a look at what it touches tells, and is all the wall test needs.
+    this.gatherAround(solids, box, GRAZE);
+    if (shortestWayOut(box, this.near, 0, this.shift)) return this.shift;
     // Far enough to bring out a character made inside a platform (the star leaving its brick).
     const reach = 2 * Math.max(box.right - box.left, box.bottom - box.top);
+    this.gatherAround(solids, box, reach);
+    return shortestWayOut(box, this.near, reach, this.shift);
+  }
+
+  /** The solids within `margin` of the box, into `near`. */
+  private gatherAround(solids: SolidIndex, box: Bounds, margin: number): void {
     const area = this.area;
-    area.left = box.left - reach;
-    area.right = box.right + reach;
-    area.top = box.top - reach;
-    area.bottom = box.bottom + reach;
+    area.left = box.left - margin;
+    area.right = box.right + margin;
+    area.top = box.top - margin;
+    area.bottom = box.bottom + margin;
     this.near.length = 0;
     solids.query(area, this.near);
-    return shortestWayOut(box, this.near, reach, this.shift);
   }
 
   /**
@@ -395,25 +388,8 @@ export class PlatformerBehaviour implements Behaviour {
   }
 }
 
-function positive(s: Record<string, unknown>, key: string, where: string, fallback: number): number {
-  const v = settingNumber(s, key, where, fallback);
-  if (v < 0) throw new Error(`${where}: setting "${key}" must not be negative`);
-  return v;
-}
-
 export const PlatformerType: BehaviourType<PlatformerSettings> = {
   type: 'PlatformerObject',
-  parseSettings: (s, where) => ({
-    gravity: positive(s, 'gravity', where, 1500),
-    jumpSpeed: positive(s, 'jumpSpeed', where, 650),
-    maxFallingSpeed: positive(s, 'maxFallingSpeed', where, 700),
-    maxSpeed: positive(s, 'maxSpeed', where, 250),
-    acceleration: positive(s, 'acceleration', where, 1500),
-    deceleration: positive(s, 'deceleration', where, 1500),
-    slopeMaxAngle: settingNumber(s, 'slopeMaxAngle', where, 60),
-    canGrabPlatforms: settingBoolean(s, 'canGrabPlatforms', where, false),
-    roundCoordinates: settingBoolean(s, 'roundCoordinates', where, false),
-    ignoreDefaultControls: settingBoolean(s, 'ignoreDefaultControls', where, false),
-  }),
+  parseSettings: parsePlatformerSettings,
   create: (owner, name, s) => new PlatformerBehaviour(owner, name, s),
 };
