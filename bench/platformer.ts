@@ -1,10 +1,12 @@
 // The platformer motion step alone: the level's movers (the hero and its
 // mushroom monsters) against the level's platforms, and against a level ten
 // times as long built from ten copies of the map side by side, with the same
-// movers. The solid grid should keep the two figures alike.
+// movers. The solid grid should keep the two figures alike. A frame's share is
+// the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, loadContent, PlatformBehaviour, PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type StepContext,
+  Game, loadContent, PlatformBehaviour, PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type SolidIndex,
+  type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';
 import { figures, report } from './stats';
@@ -22,6 +24,7 @@ const noKeys: InputSource = {
 };
 
 interface Level {
+  solids: SolidIndex;
   movers: Instance[];
   platformers: PlatformerBehaviour[];
   platforms: PlatformBehaviour[];
@@ -49,13 +52,13 @@ async function buildLevel(copies: number): Promise<Level> {
     const p = i.behaviour<PlatformBehaviour>('Platform');
     return p ? [p] : [];
   });
-  return { movers, platformers, platforms };
+  return { solids: scene.solids, movers, platformers, platforms };
 }
 
 /** Milliseconds per frame of the movers' motion step over `rounds` runs of `frames` frames, each from the start positions. */
 function measure(level: Level, rounds: number, frames: number): number[] {
   const starts = level.movers.map((m) => [m.x, m.y] as const);
-  const ctx: StepContext = { dt: 1 / 60, input: noKeys };
+  const ctx: StepContext = { dt: 1 / 60, input: noKeys, solids: level.solids };
   const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {
     level.movers.forEach((m, i) => {
@@ -75,8 +78,9 @@ function measure(level: Level, rounds: number, frames: number): number[] {
       });
       const t0 = performance.now();
       for (const p of level.platformers) p.stepBefore(ctx);
+      for (const p of level.platformers) p.stepAfter(ctx);
       samples.push(performance.now() - t0);
-      for (const p of level.platforms) p.stepBefore();
+      for (const p of level.platforms) p.stepAfter();
     }
   }
   return samples;

@@ -4,6 +4,7 @@
 // frame: before the rules (platformer motion, tweens, flashing) and after the
 // rules and forces (stay-on-screen).
 
+import type { SolidIndex } from './behaviours/solid-index';
 import type { InputSource } from './ports';
 
 /** An axis-aligned box in layer coordinates. */
@@ -21,19 +22,24 @@ export interface BehaviourOwner {
   opacity: number;
   hidden: boolean;
   readonly deleted: boolean;
-  /** The scene the owner lives in; behaviours may key per-scene data on it. */
-  readonly scene: object;
   /** The layer's camera view, for stay-on-screen. */
   cameraView(): Bounds;
   /** World-space bounding box of the current frame's hit-box (scaled and mirrored). */
   hitboxBounds(): Bounds;
   /** Calls `listener` whenever position, size, mirroring or the current animation frame changes. */
   watchGeometry(listener: () => void): void;
+  /** The owner's behaviours, so one can work with another (the view's clamp moves a character by its movement). */
+  behaviours(): Iterable<Behaviour>;
   /** Deletes the owner after the rules of the current frame (or at once outside a frame). */
   deleteLater(): void;
 }
 
-export interface StepContext {
+/** What the scene shares with every behaviour: the solid platforms that movers move against. */
+export interface BehaviourWorld {
+  readonly solids: SolidIndex;
+}
+
+export interface StepContext extends BehaviourWorld {
   /** Length of this frame in seconds, already capped. */
   dt: number;
   input: InputSource;
@@ -59,7 +65,7 @@ export interface BehaviourType<S = unknown> {
    * Throws an Error naming `where` and the bad field.
    */
   parseSettings(settings: Record<string, unknown>, where: string): S;
-  create(owner: BehaviourOwner, name: string, settings: S): Behaviour;
+  create(owner: BehaviourOwner, name: string, settings: S, world: BehaviourWorld): Behaviour;
 }
 
 /** The types the catalogue may name, in the order they were registered, which is the order they step. */

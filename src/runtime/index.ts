@@ -13,7 +13,7 @@ export { checkGameSettings } from './content-check-files';
 export { LIMITS, Where, contentFileName } from './content-check';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';
 export { Variables } from './variables';
-export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, StepContext } from './behaviour';
+export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, StepContext } from './behaviour';
 export type * from './ports';
 export type * from './content-types';
 
@@ -22,3 +22,4 @@ export { FlashBehaviour } from './behaviours/flash';
 export { StayOnScreenBehaviour } from './behaviours/stay-on-screen';
 export { PlatformerBehaviour, type PlatformerSettings } from './behaviours/platformer-object';
 export { PlatformBehaviour, type PlatformSettings } from './behaviours/platform';
+export { SolidIndex, type Solid } from './behaviours/solid-index';

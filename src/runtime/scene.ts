@@ -3,6 +3,7 @@
 // it starts and discarded whole when another replaces it.
 
 import { behaviourTypes, type Behaviour, type StepContext } from './behaviour';
+import { SolidIndex } from './behaviours/solid-index';
 import { polygonsTouch, type Vec } from './collision';
 import type { ObjectInfo, SceneInfo } from './content';
 import type { PlacedInstance } from './content-types';
@@ -75,7 +76,11 @@ export class Scene implements DrawableScene {
   /** Frames completed; 0 while the first frame runs. */
   frameNumber = 0;
 
+  /** The solid platforms of this scene; behaviours reach it through their step context. */
+  readonly solids = new SolidIndex();
+
   private readonly script: SceneScript;
+  private readonly ctx: StepContext;
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
   private readonly byBehaviourType = new Map<string, Behaviour[]>();
@@ -93,6 +98,7 @@ export class Scene implements DrawableScene {
     this.info = info;
     this.name = info.name;
     this.script = script;
+    this.ctx = { dt: 0, input: game.input, solids: this.solids };
     this.layers = info.layers.map((name) => {
       const layer = new Layer(name, this);
       this.layerByName.set(name, layer);
@@ -193,7 +199,7 @@ export class Scene implements DrawableScene {
       if (placed.variables) for (const [k, v] of Object.entries(placed.variables)) inst.vars.set(k, v);
     }
     for (const spec of object.behaviours) {
-      const b = spec.type.create(inst, spec.name, spec.settings);
+      const b = spec.type.create(inst, spec.name, spec.settings, this.ctx);
       inst.attachBehaviour(b);
       let list = this.byBehaviourType.get(b.type);
       if (!list) this.byBehaviourType.set(b.type, (list = []));
@@ -271,7 +277,8 @@ export class Scene implements DrawableScene {
     this.dt = dt;
     this.time += dt;
 
-    const ctx: StepContext = { dt, input: this.game.input };
+    const ctx = this.ctx;
+    ctx.dt = dt;
     this.stepBehaviours(ctx, 'before');
     for (const rule of this.script.rules) rule(this);
     for (const inst of [...this.forced]) if (!inst.deleted) inst.applyForces(dt);

@@ -171,13 +171,17 @@ const flower: Outcome = {
   score: 0, coins: 'X0', sounds: [], block: 'empty',
   gives: { object: 'mushroom', x: 533, y: 286, z: 10, animation: 2, moves: false },
 };
+// The star is made at its brick, inside the brick's platform: its movement
+// ends that frame with it standing on the platform, 29 px higher.
 const star = (heroZ: number): Outcome => ({
   score: 0, coins: 'X0', sounds: [], block: 'empty',
-  gives: { object: 'xingxing', x: 3467, y: 352, z: heroZ, animation: 0, moves: true },
+  gives: { object: 'xingxing', x: 3467, y: 352 - 29, z: heroZ, animation: 0, moves: true },
 });
+// A moving item is created 40 px above its block, 1 px into the block's bump
+// platform: its movement ends that frame standing on the platform, 1 px higher.
 const greenMushroom: Outcome = {
   score: 0, coins: 'X0', sounds: [], block: 'empty',
-  gives: { object: 'mushroom', x: 1921, y: 238, z: 10, animation: 1, moves: true },
+  gives: { object: 'mushroom', x: 1921, y: 238 - 1, z: 10, animation: 1, moves: true },
 };
 
 const CONTENTS: { what: string; kind: string; x: number; y: number; left: number; byForm: Outcome[] }[] = [
@@ -185,7 +189,7 @@ const CONTENTS: { what: string; kind: string; x: number; y: number; left: number
   {
     what: 'question block with a power-up', kind: 'NewObject8', x: 533, y: 326, left: 532,
     byForm: [
-      { score: 0, coins: 'X0', sounds: [], block: 'empty', gives: { object: 'mushroom', x: 533, y: 286, z: 10, animation: 0, moves: true } },
+      { score: 0, coins: 'X0', sounds: [], block: 'empty', gives: { object: 'mushroom', x: 533, y: 286 - 1, z: 10, animation: 0, moves: true } },
       flower,
       flower,
     ],

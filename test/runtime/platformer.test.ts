@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Instance, TweenBehaviour } from '../../src/runtime';
 import { PlatformType } from '../../src/runtime/behaviours/platform';
 import { PlatformerType } from '../../src/runtime/behaviours/platformer-object';
+import { deepestOverlap } from '../../tools/fuzz/invariants';
 import { move, POSE, world, type World } from './fixtures/platformer-world';
 
 const bottomOf = (i: Instance) => i.hitboxBounds().bottom;
@@ -16,18 +17,22 @@ function placeOn(inst: Instance, top: number): Instance {
 /** A long ground strip whose top is at `top`. */
 const ground = (w: World, top: number, left = -2000, width = 6000) => w.add('Ground', left, top, { width, height: 30 });
 
-/** Snapped movers sink up to a pixel into their floor; unsnapped ones stand exactly on it. */
+/**
+ * Unsnapped movers stand exactly on their floor. Snapped ones show the nearest
+ * whole pixel: at most half a pixel into it, or as little above it, and they
+ * touch it whenever they reach into it.
+ */
 function expectStandingOn(mover: Instance, floor: Instance): void {
   const sink = bottomOf(mover) - topOf(floor);
   if (move(mover).roundCoordinates) {
-    expect(sink).toBeGreaterThanOrEqual(0);
-    expect(sink).toBeLessThan(1);
+    expect(Math.abs(sink)).toBeLessThanOrEqual(0.5 + 1e-9);
+    if (sink >= 0) expect(mover.touches(floor)).toBe(true);
   } else {
     expect(sink).toBeCloseTo(0, 9);
+    expect(mover.touches(floor)).toBe(true);
   }
   expect(move(mover).isOnFloor()).toBe(true);
   expect(move(mover).isFalling()).toBe(false);
-  expect(mover.touches(floor)).toBe(true);
 }
 
 describe('jumping', () => {
@@ -230,6 +235,26 @@ describe('floors and walls', () => {
     expectStandingOn(mover, floor);
   });
 
+  it('a hero walking into a wall touches it on every frame, walking or standing as the controls show it', () => {
+    const w = world();
+    ground(w, 400);
+    const wall = w.add('Ground', 500, 340, { width: 40, height: 60 });
+    const hero = placeOn(w.add('Hero', 420, 0), 400);
+    const m = move(hero);
+    w.keys.down.add('Right');
+    // As the hero's controls do: walking while it moves, standing (half a pixel narrower) while it does not.
+    const touching: boolean[] = [];
+    w.rule = () => {
+      hero.setAnimation(m.isMoving() ? POSE.walk : POSE.idle);
+      touching.push(hero.touches(wall));
+    };
+    w.step(90);
+    const first = touching.indexOf(true);
+    expect(first).toBeGreaterThan(0);
+    expect(touching.slice(first).every(Boolean)).toBe(true);
+    expect(deepestOverlap(w.scene)).toBeNull();
+  });
+
   const seams: [string, (w: World) => Instance[]][] = [
     ['bump platforms 40 px apart', (w) => Array.from({ length: 15 }, (_, i) => w.add('Bump', i * 40, 398))],
     ['ground strips with fractional ends', (w) => [
@@ -264,7 +289,7 @@ describe('floors and walls', () => {
         expect(m.isFalling()).toBe(false);
         expect(m.speedX).toBeGreaterThanOrEqual(lastSpeed);
         expect(mover.x).toBeGreaterThanOrEqual(lastX);
-        expect(floors.some((f) => mover.touches(f))).toBe(true);
+        expect(floors.some((f) => Math.abs(bottomOf(mover) - topOf(f)) <= 0.5 && mover.hitboxBounds().right > f.hitboxBounds().left)).toBe(true);
         lastX = mover.x;
         lastSpeed = m.speedX;
       }
@@ -281,23 +306,23 @@ describe('floors and walls', () => {
       const m = move(hero);
       const poses = [POSE.idle, POSE.walk, POSE.jump, POSE.crouch, POSE.fireCrouch, POSE.jump, POSE.idle, POSE.fireCrouch, POSE.walk, POSE.crouch];
       let frame = 0;
-      const seen: [boolean, boolean, boolean, number][] = [];
+      const seen: [boolean, boolean, number][] = [];
       // Poses change in the rules, as the hero's controls change them, so the
       // next motion step meets the new hit-box. What the rules see is checked first.
       w.rule = () => {
-        seen.push([m.isOnFloor(), m.isFalling(), hero.touches(floor), bottomOf(hero) - top]);
+        seen.push([m.isOnFloor(), m.isFalling(), bottomOf(hero) - top]);
         expect(Number.isInteger(hero.x) && Number.isInteger(hero.y)).toBe(true);
         hero.setAnimation(poses[frame % poses.length]);
         if (frame % 3 === 0) hero.mirrored = !hero.mirrored;
         frame++;
       };
       w.step(3 * poses.length);
-      for (const [onFloor, falling, touching, sink] of seen) {
-        expect([onFloor, falling, touching]).toEqual([true, false, true]);
-        // Never more than a rounding pixel into the floor.
-        expect(sink).toBeGreaterThanOrEqual(0);
-        expect(sink).toBeLessThan(1);
+      for (const [onFloor, falling, sink] of seen) {
+        expect([onFloor, falling]).toEqual([true, false]);
+        // On it to the nearest pixel: never more than half a pixel into it or above it.
+        expect(Math.abs(sink)).toBeLessThanOrEqual(0.5 + 1e-9);
       }
+      expect(hero.touches(floor) || bottomOf(hero) < top).toBe(true);
     },
   );
 
@@ -391,6 +416,103 @@ describe('floors and walls', () => {
     expectStandingOn(ball, floor);
     expect(a.x).toBeGreaterThan(300);
     expect(b.x).toBeLessThan(160);
+  });
+});
+
+describe('pose changes next to solids', () => {
+  // The level hero's poses differ: the jump pose is 6.5 px wider than standing,
+  // standing reaches 3.9 px lower than jumping, the fire crouch is the widest.
+  const cases: [string, number, number, 'wall on the right' | 'wall on the left' | 'floor only'][] = [
+    ['walking into a wall, then the jump pose', POSE.walk, POSE.jump, 'wall on the right'],
+    ['walking into a wall, then the jump pose', POSE.walk, POSE.jump, 'wall on the left'],
+    ['walking into a wall, then the fire crouch', POSE.walk, POSE.fireCrouch, 'wall on the right'],
+    ['landed in the jump pose, then standing', POSE.jump, POSE.idle, 'floor only'],
+    ['standing, then the crouch', POSE.idle, POSE.crouch, 'floor only'],
+    ['landed in the jump pose, then the fire crouch', POSE.jump, POSE.fireCrouch, 'wall on the left'],
+  ];
+  it.each(cases)('%s (%i → %i, %s): pushed out the shortest way within the frame, never through', (_case, from, to, where) => {
+    const w = world();
+    const floor = ground(w, 400);
+    const dir = where === 'wall on the right' ? 1 : where === 'wall on the left' ? -1 : 0;
+    const wall = dir !== 0 ? w.add('Ground', dir > 0 ? 500 : 300, 300, { width: 40, height: 100 }) : null;
+    const hero = w.add('Hero', 0, 0);
+    hero.setAnimation(from);
+    hero.mirrored = dir < 0;
+    placeOn(hero, 400);
+    hero.x += 400 - hero.hitboxBounds().left;
+    const m = move(hero);
+    w.rule = () => {
+      if (dir > 0) m.simulateRight();
+      if (dir < 0) m.simulateLeft();
+    };
+    w.step(90);
+    const before = hero.hitboxBounds();
+    if (wall) expect(Math.min(before.right, wall.hitboxBounds().right) - Math.max(before.left, wall.hitboxBounds().left)).toBeGreaterThanOrEqual(-0.5);
+    let frame = 0;
+    w.rule = (scene) => {
+      if (dir > 0) m.simulateRight();
+      if (dir < 0) m.simulateLeft();
+      if (frame++ === 0) hero.setAnimation(to);
+      // What the next rules see: already out of every solid.
+      if (frame > 1) expect(deepestOverlap(scene)).toBeNull();
+    };
+    for (let i = 0; i < 10; i++) {
+      w.step();
+      expect(deepestOverlap(w.scene)).toBeNull();
+      const h = hero.hitboxBounds();
+      if (wall && dir > 0) expect(h.right).toBeLessThanOrEqual(wall.hitboxBounds().left + 0.5);
+      if (wall && dir < 0) expect(h.left).toBeGreaterThanOrEqual(wall.hitboxBounds().right - 0.5);
+      expect(h.bottom).toBeLessThanOrEqual(topOf(floor) + 0.5);
+    }
+    // Out sideways from the wall, up from the floor: no further than the poses differ.
+    const after = hero.hitboxBounds();
+    expect(Math.abs(after.bottom - topOf(floor))).toBeLessThanOrEqual(0.5 + 1e-9);
+    expect(m.isOnFloor()).toBe(true);
+    if (!wall) expect(Math.abs((after.left + after.right) / 2 - (before.left + before.right) / 2)).toBeLessThan(4);
+  });
+});
+
+describe('made inside a platform', () => {
+  it('a mover created by a rule inside a platform ends that frame on top of it, as the star leaves its brick', () => {
+    const w = world();
+    const brick = w.add('Ground', 300, 300, { width: 40, height: 38 });
+    let ball: Instance | null = null;
+    w.rule = (scene) => {
+      // Its box 303..321 high: 21 px up is the shortest way out, more than the ball's own size.
+      ball ??= scene.create('Ball', 320, 312);
+    };
+    w.step();
+    expect(deepestOverlap(w.scene)).toBeNull();
+    expect(bottomOf(ball!)).toBeCloseTo(topOf(brick), 9);
+  });
+});
+
+describe('a pose too tall for where it is', () => {
+  it('keeps the last box that fitted while walking out from under a low ceiling, then takes the pose\'s own', () => {
+    const w = world();
+    const floor = ground(w, 400);
+    // 39 px of headroom: the standing hero (37.9 px) fits, the fire crouch (48.4 px) does not.
+    w.add('Ground', 300, 300, { width: 200, height: 61 });
+    const hero = placeOn(w.add('Hero', 0, 0), 400);
+    hero.x += 380 - hero.hitboxBounds().left;
+    const m = move(hero);
+    w.step();
+    hero.setAnimation(POSE.fireCrouch);
+    w.keys.down.add('Right');
+    const boxes: number[] = [];
+    for (let i = 0; i < 60; i++) {
+      w.step();
+      expect(deepestOverlap(w.scene)).toBeNull();
+      const box = m.movingBox();
+      boxes.push(box.bottom - box.top);
+      expect(Math.abs(box.bottom - topOf(floor))).toBeLessThanOrEqual(0.5 + 1e-9);
+    }
+    // Under the ceiling it moved with the standing box; past its end, with the crouch's.
+    expect(boxes[0]).toBeCloseTo(83.8889 - 46, 3);
+    expect(boxes[boxes.length - 1]).toBeCloseTo(hero.hitboxBounds().bottom - hero.hitboxBounds().top, 9);
+    expect(m.movingBox()).toEqual(hero.hitboxBounds());
+    expect(hero.hitboxBounds().left).toBeGreaterThan(500);
+    expect(m.isOnFloor()).toBe(true);
   });
 });
 

@@ -4,9 +4,9 @@
 // scene's solid index and keeps it current as the owner moves or changes frame.
 
 import {
-  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType,
+  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type BehaviourWorld,
 } from '../behaviour';
-import { solidIndexFor, type Solid, type SolidIndex } from './solid-index';
+import type { Solid, SolidIndex } from './solid-index';
 
 export interface PlatformSettings {
   /** Only normal, solid-from-every-side platforms exist in this game. */
@@ -22,11 +22,11 @@ export class PlatformBehaviour implements Behaviour {
   readonly settings: PlatformSettings;
   private readonly index: SolidIndex;
 
-  constructor(owner: BehaviourOwner, readonly name: string, settings: PlatformSettings) {
+  constructor(owner: BehaviourOwner, readonly name: string, settings: PlatformSettings, world: BehaviourWorld) {
     this.settings = settings;
     const bounds = owner.hitboxBounds();
     this.solid = { owner, bounds, prev: bounds, active: true };
-    this.index = solidIndexFor(owner.scene);
+    this.index = world.solids;
     this.index.add(this.solid);
     // The instance replaces its bounds object on every change rather than
     // mutating it, so holding the old one as `prev` is a true snapshot.
@@ -43,8 +43,11 @@ export class PlatformBehaviour implements Behaviour {
     this.solid.active = v;
   }
 
-  /** Runs after every mover has stepped: from here on, motion counts towards the next step. */
+  /** Runs after every mover has stepped or settled: from here on, motion counts towards their next look. */
   stepBefore(): void {
+    this.solid.prev = this.solid.bounds;
+  }
+  stepAfter(): void {
     this.solid.prev = this.solid.bounds;
   }
 
@@ -68,5 +71,5 @@ export const PlatformType: BehaviourType<PlatformSettings> = {
       yGrabOffset: settingNumber(s, 'yGrabOffset', where, 0),
     };
   },
-  create: (owner, name, s) => new PlatformBehaviour(owner, name, s),
+  create: (owner, name, s, world) => new PlatformBehaviour(owner, name, s, world),
 };

@@ -1,49 +1,40 @@
 // The platformer character: walks, jumps and falls, standing on and stopped by
 // the scene's solid platforms, passing through everything else.
 //
-// One step, before the rules: read the keys (the default "Left"/"Right" and
-// the presses rules simulated last frame), ride along with the platform it
-// stands on, update the speeds, then sweep the hit-box first sideways, then
-// up or down, against the platforms near its path. Sweeping the whole path
-// means no speed and no frame length lets it pass through a platform.
+// The motion step, before the rules: read the keys (the default "Left"/"Right"
+// and the presses rules simulated last frame), ride along with the platform it
+// stands on, leave any solid it was put into, update the speeds, then sweep the
+// hit-box first sideways, then up or down, against the platforms near its path.
+// Sweeping the whole path means no speed and no frame length lets it pass
+// through a platform.
+//
+// After the rules and forces it settles again: it rides along with a floor
+// that a rule moved, and a pose change or a rule that left its hit-box inside
+// a solid is undone the shortest way out, never through a wall. So at the end
+// of every frame the exact hit-box is clear of every solid.
 //
 // The motion runs on exact sub-pixel positions. With coordinate snapping the
-// instance shows them rounded, and rounded towards whatever it touches (the
-// floor under it, the ceiling it hit, the wall it walked into), so a rounded
-// character never opens a gap to its floor and contact tests keep seeing it.
+// instance shows them rounded to the nearest pixel, ties going towards whatever
+// it touches (the floor under it, the ceiling it hit, the wall it walked into):
+// a rounded character reaches at most half a pixel into a solid.
 
+import type { Behaviour, BehaviourOwner, BehaviourType, Bounds, StepContext } from '../behaviour';
 import {
-  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds,
-  type StepContext,
-} from '../behaviour';
-import { solidIndexFor, type Solid } from './solid-index';
+  accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, type Fall,
+} from './platformer-motion';
+import { parsePlatformerSettings, type PlatformerSettings } from './platformer-settings';
+import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
+import type { Solid, SolidIndex } from './solid-index';
 
-/** Contact slack for float sums: a gap this small is still touching. */
-const EPS = 1e-6;
+export type { PlatformerSettings } from './platformer-settings';
+
 /**
  * How far into a platform the feet may reach and still be lifted onto it (and
- * how high a ledge a walker steps onto). It covers the hero's hit-box growing
- * downwards by up to 5.4 px when its pose changes on the floor, plus a pixel of
- * rounding, and stays well under the 29 px of the lowest stair row.
+ * how high a ledge a walker steps onto). It covers a platform rising under the
+ * feet between two steps, plus a pixel of rounding, and stays well under the
+ * 29 px of the lowest stair row.
  */
 const STEP_HEIGHT = 8;
-/** A ceiling or wall grazed by less than this is not in the way: rounding leaves such overlaps. */
-const GRAZE = 1;
-
-export interface PlatformerSettings {
-  gravity: number;
-  jumpSpeed: number;
-  maxFallingSpeed: number;
-  maxSpeed: number;
-  acceleration: number;
-  deceleration: number;
-  /** Kept from the catalogue; the level has no slopes, only the small step above. */
-  slopeMaxAngle: number;
-  /** Kept from the catalogue; no character grabs ledges in this game. */
-  canGrabPlatforms: boolean;
-  roundCoordinates: boolean;
-  ignoreDefaultControls: boolean;
-}
 
 /** The catalogue's settings, readable and writable on the behaviour itself. */
 export interface PlatformerBehaviour extends PlatformerSettings {}
@@ -72,14 +63,33 @@ export class PlatformerBehaviour implements Behaviour {
   private shownX: number;
   private shownY: number;
 
+  /** The hit-box relative to the position, measured at each step (it changes with the pose). */
+  private offL = 0;
+  private offR = 0;
+  private offT = 0;
+  private offB = 0;
+  /** The side it touches, for snapping: +1 a wall on the right or the floor, −1 a wall on the left or a ceiling. */
+  private touchX = 0;
+  private touchY = 0;
+  /** How far this step moves it up or down. */
+  private stepDy = 0;
+  /** The last hit-box (relative to the position) that fitted, and whether the pose's own does not. */
+  private readonly fitted: Bounds;
+  private squeezed = false;
+
   private readonly near: Solid[] = [];
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly shift: Shift = { dx: 0, dy: 0 };
+  private readonly fallen: Fall = { speed: 0, distance: 0 };
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string, s: PlatformerSettings) {
     // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
     Object.assign(this, s);
     this.px = this.shownX = owner.x;
     this.py = this.shownY = owner.y;
+    this.measureHitbox();
+    this.fitted = { left: this.offL, right: this.offR, top: this.offT, bottom: this.offB };
   }
 
   /** Switched off, it neither moves nor reads keys, and drops presses; forces still move the owner. */
@@ -106,6 +116,17 @@ export class PlatformerBehaviour implements Behaviour {
   isFalling(): boolean { return !this.onFloor && this.speedY >= 0; }
   isMoving(): boolean { return this.speedX !== 0 || !this.onFloor; }
 
+  /**
+   * The hit-box the movement works with, where the owner is shown: the pose's
+   * own, or while that one fits nowhere near, the last one that did.
+   */
+  movingBox(): Bounds {
+    const { x, y } = this.owner;
+    return this.squeezed
+      ? { left: x + this.offL, right: x + this.offR, top: y + this.offT, bottom: y + this.offB }
+      : this.owner.hitboxBounds();
+  }
+
   snapshot(): Record<string, unknown> {
     return {
       onFloor: this.onFloor, jumping: this.isJumping(), falling: this.isFalling(), moving: this.isMoving(),
@@ -113,11 +134,9 @@ export class PlatformerBehaviour implements Behaviour {
     };
   }
 
-  // ---- the motion step ----
+  // ---- the motion step, before the rules ----
 
   stepBefore(ctx: StepContext): void {
-    const owner = this.owner;
-    const dt = ctx.dt;
     let left = this.pressLeft;
     let right = this.pressRight;
     const jumpPressed = this.pressJump;
@@ -126,62 +145,168 @@ export class PlatformerBehaviour implements Behaviour {
       left ||= ctx.input.isKeyDown('Left');
       right ||= ctx.input.isKeyDown('Right');
     }
-    if (dt <= 0) return;
+    const dt = ctx.dt;
+    if (!(dt > 0)) return;
 
-    // Rules, forces and layouts may have moved the owner since the last step.
-    if (owner.x !== this.shownX) this.px = owner.x;
-    if (owner.y !== this.shownY) this.py = owner.y;
+    this.settle(ctx.solids);
+    const supported = this.standsOnItsFloor();
+    const vx = accelerate(this.speedX, (right ? 1 : 0) - (left ? 1 : 0), this, dt);
+    const jumped = this.verticalMotion(jumpPressed, supported, dt);
+    // A walker keeps to a floor that steps down a little, as on a slope.
+    const reachDown = supported && !jumped ? this.stepHeight() : 0;
+    this.gatherNear(ctx.solids, vx * dt, this.stepDy, reachDown);
+    this.speedX = this.moveSideways(vx * dt) ? 0 : vx;
+    this.moveUpOrDown(this.stepDy, reachDown);
+    this.show();
+  }
 
-    // The hit-box relative to the exact position (it changes with the pose).
+  /** After the rules and forces: whatever they did, the frame ends clear of every solid. */
+  stepAfter(ctx: StepContext): void {
+    if (this.settle(ctx.solids)) this.show();
+  }
+
+  /**
+   * Takes over moves made by others (rules, forces, layouts, the view's clamp),
+   * rides along with a floor that moved, and leaves any solid the hit-box
+   * reaches into. True when the exact position changed.
+   */
+  private settle(solids: SolidIndex): boolean {
+    const owner = this.owner;
+    let moved = false;
+    if (owner.x !== this.shownX) {
+      this.px = owner.x;
+      moved = true;
+    }
+    if (owner.y !== this.shownY) {
+      this.py = owner.y;
+      moved = true;
+    }
+    this.measureHitbox();
+    if (this.rideFloor()) moved = true;
+    if (this.leaveSolids(solids)) moved = true;
+    if (this.keepAgainstWall()) moved = true;
+    return moved;
+  }
+
+  /** The hit-box relative to the position, as the current pose has it. */
+  private measureHitbox(): void {
+    const owner = this.owner;
     const hb = owner.hitboxBounds();
-    const offL = hb.left - owner.x;
-    const offR = hb.right - owner.x;
-    const offT = hb.top - owner.y;
-    const offB = hb.bottom - owner.y;
-    const height = offB - offT;
-    const step = Math.min(STEP_HEIGHT, 0.4 * height);
+    this.offL = hb.left - owner.x;
+    this.offR = hb.right - owner.x;
+    this.offT = hb.top - owner.y;
+    this.offB = hb.bottom - owner.y;
+  }
 
-    // Ride along with the platform stood on (a bump platform rising or sinking).
-    const wasOnFloor = this.onFloor;
+  /** The hit-box at the exact position. */
+  private exactBox(): Bounds {
+    const b = this.box;
+    b.left = this.px + this.offL;
+    b.right = this.px + this.offR;
+    b.top = this.py + this.offT;
+    b.bottom = this.py + this.offB;
+    return b;
+  }
+
+  private stepHeight(): number {
+    return Math.min(STEP_HEIGHT, 0.4 * (this.offB - this.offT));
+  }
+
+  /** Moves with the platform stood on since the last look at it (a bump platform rising or sinking). */
+  private rideFloor(): boolean {
     let floor = this.floor;
-    if (floor && (!floor.active || floor.owner.deleted)) floor = null;
-    if (wasOnFloor && floor) {
-      const dxFloor = floor.bounds.left - floor.prev.left;
-      const dyFloor = floor.bounds.top - floor.prev.top;
-      if (dxFloor !== 0 || dyFloor !== 0) {
-        const l = this.px + offL + dxFloor;
-        const r = this.px + offR + dxFloor;
-        if (Math.min(r, floor.bounds.right) - Math.max(l, floor.bounds.left) > EPS) {
-          this.px += dxFloor;
-          this.py += dyFloor;
-        }
-      }
-    }
-    // Still over that floor? A rule may have moved the owner away (a pipe travel).
-    let supported = false;
-    if (wasOnFloor && floor) {
-      const s = floor.bounds;
-      const feet = this.py + offB;
-      supported = Math.abs(s.top - feet) <= step
-        && Math.min(this.px + offR, s.right) - Math.max(this.px + offL, s.left) > EPS;
-    }
+    if (floor && (!floor.active || floor.owner.deleted)) floor = this.floor = null;
+    if (!this.onFloor || !floor) return false;
+    const dx = floor.bounds.left - floor.prev.left;
+    const dy = floor.bounds.top - floor.prev.top;
+    if (dx === 0 && dy === 0) return false;
+    const l = this.px + this.offL + dx;
+    const r = this.px + this.offR + dx;
+    if (Math.min(r, floor.bounds.right) - Math.max(l, floor.bounds.left) <= EPS) return false;
+    this.px += dx;
+    this.py += dy;
+    return true;
+  }
 
-    // Horizontal speed.
-    const dir = (right ? 1 : 0) - (left ? 1 : 0);
-    let vx = this.speedX;
-    if (dir !== 0) {
-      vx += dir * this.acceleration * dt;
-    } else if (vx > 0) {
-      vx = Math.max(0, vx - this.deceleration * dt);
-    } else if (vx < 0) {
-      vx = Math.min(0, vx + this.deceleration * dt);
+  /**
+   * Pushes the hit-box out of the solids it reaches into, the shortest way.
+   * When the pose's box fits nowhere near (a tall pose under a low ceiling),
+   * the character keeps the last box that fitted until this one does.
+   * True when it moved.
+   */
+  private leaveSolids(solids: SolidIndex): boolean {
+    let way = this.wayOut(solids);
+    this.squeezed = way === null;
+    if (this.squeezed) {
+      const kept = this.fitted;
+      this.offL = kept.left;
+      this.offR = kept.right;
+      this.offT = kept.top;
+      this.offB = kept.bottom;
+      way = this.wayOut(solids);
+    } else {
+      this.fitted.left = this.offL;
+      this.fitted.right = this.offR;
+      this.fitted.top = this.offT;
+      this.fitted.bottom = this.offB;
     }
-    const maxSpeed = Math.max(0, this.maxSpeed);
-    if (vx > maxSpeed) vx = maxSpeed;
-    else if (vx < -maxSpeed) vx = -maxSpeed;
+    if (!way || (way.dx === 0 && way.dy === 0)) return false;
+    this.px += way.dx;
+    this.py += way.dy;
+    if (way.dx !== 0) this.touchX = way.dx < 0 ? 1 : -1;
+    if (way.dy !== 0) this.touchY = way.dy < 0 ? 1 : -1;
+    return true;
+  }
 
-    // Vertical speed: a jump, or gravity, integrated exactly over the step so
-    // that a jump follows its parabola whatever the frame length.
+  private wayOut(solids: SolidIndex): Shift | null {
+    const box = this.exactBox();
+    // Most frames it is clear: a look at what it touches tells, and is all the wall test needs.
+    this.gatherAround(solids, box, GRAZE);
+    if (shortestWayOut(box, this.near, 0, this.shift)) return this.shift;
+    // Far enough to bring out a character made inside a platform (the star leaving its brick).
+    const reach = 2 * Math.max(box.right - box.left, box.bottom - box.top);
+    this.gatherAround(solids, box, reach);
+    return shortestWayOut(box, this.near, reach, this.shift);
+  }
+
+  /** The solids within `margin` of the box, into `near`. */
+  private gatherAround(solids: SolidIndex, box: Bounds, margin: number): void {
+    const area = this.area;
+    area.left = box.left - margin;
+    area.right = box.right + margin;
+    area.top = box.top - margin;
+    area.bottom = box.bottom + margin;
+    this.near.length = 0;
+    solids.query(area, this.near);
+  }
+
+  /**
+   * A character walking into a wall keeps touching it when a narrower pose
+   * opens a gap of no more than rounding (standing is half a pixel narrower
+   * than walking), so rules that test contact with the wall see it on every frame.
+   * Looks among the solids that leaveSolids gathered around the hit-box.
+   */
+  private keepAgainstWall(): boolean {
+    if (this.touchX === 0) return false;
+    const reach = this.touchX * (ROUNDING + EPS);
+    const gap = slideLimit(this.exactBox(), 'x', reach, this.near);
+    if (gap === reach || Math.abs(gap) <= EPS) return false;
+    this.px += gap;
+    return true;
+  }
+
+  /** Still over its floor? A rule may have moved the owner away (a pipe travel). */
+  private standsOnItsFloor(): boolean {
+    const floor = this.floor;
+    if (!this.onFloor || !floor) return false;
+    const s = floor.bounds;
+    const feet = this.py + this.offB;
+    return Math.abs(s.top - feet) <= this.stepHeight()
+      && Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS;
+  }
+
+  /** A jump, or gravity. Leaves the end speed in `speedY` and the distance in `stepDy`; true when it jumped. */
+  private verticalMotion(jumpPressed: boolean, supported: boolean, dt: number): boolean {
     let jumped = false;
     let vy0 = supported ? Math.max(0, this.speedY) : this.speedY;
     if (jumpPressed && (supported || this.jumpAllowed)) {
@@ -189,153 +314,82 @@ export class PlatformerBehaviour implements Behaviour {
       this.jumpAllowed = false;
       jumped = true;
     }
-    const g = this.gravity;
-    const maxFall = this.maxFallingSpeed;
-    let vy1: number;
-    let dy: number;
-    if (vy0 >= maxFall) {
-      vy1 = maxFall;
-      dy = maxFall * dt;
-    } else if (vy0 + g * dt > maxFall && g > 0) {
-      const tc = (maxFall - vy0) / g;
-      vy1 = maxFall;
-      dy = ((vy0 + maxFall) / 2) * tc + maxFall * (dt - tc);
-    } else {
-      vy1 = vy0 + g * dt;
-      dy = ((vy0 + vy1) / 2) * dt;
-    }
-    let dx = vx * dt;
-    // A walker keeps to a floor that steps down a little, as on a slope.
-    const reachDown = supported && !jumped ? step : 0;
+    const f = fall(vy0, this.gravity, this.maxFallingSpeed, dt, this.fallen);
+    this.speedY = f.speed;
+    this.stepDy = f.distance;
+    return jumped;
+  }
 
-    // The platforms near the whole path, once.
-    let l = this.px + offL;
-    let r = this.px + offR;
-    let t = this.py + offT;
-    let b = this.py + offB;
-    const margin = step + GRAZE;
+  /** The platforms near the whole path, once. */
+  private gatherNear(solids: SolidIndex, dx: number, dy: number, reachDown: number): void {
+    const b = this.exactBox();
+    const margin = this.stepHeight() + GRAZE;
     const area = this.area;
-    area.left = Math.min(l, l + dx) - margin;
-    area.right = Math.max(r, r + dx) + margin;
-    area.top = Math.min(t, t + dy) - margin;
-    area.bottom = Math.max(b, b + dy) + reachDown + margin;
+    area.left = Math.min(b.left, b.left + dx) - margin;
+    area.right = Math.max(b.right, b.right + dx) + margin;
+    area.top = Math.min(b.top, b.top + dy) - margin;
+    area.bottom = Math.max(b.bottom, b.bottom + dy) + reachDown + margin;
+    this.near.length = 0;
+    solids.query(area, this.near);
+  }
+
+  /** Sideways, as far as the walls ahead let it. True when a wall stopped it. */
+  private moveSideways(dx: number): boolean {
+    this.touchX = 0;
+    if (dx === 0) return false;
+    const limit = sidewaysLimit(this.exactBox(), dx, this.stepHeight(), this.near);
+    this.px += limit;
+    if (limit === dx) return false;
+    this.touchX = dx > 0 ? 1 : -1;
+    return true;
+  }
+
+  /** Up or down: lands on the highest floor in the way, or stops under the lowest ceiling. */
+  private moveUpOrDown(dy: number, reachDown: number): void {
     const near = this.near;
-    near.length = 0;
-    solidIndexFor(owner.scene).query(area, near);
-
-    // Sideways: a platform ahead blocks unless it is only a step at the feet
-    // or grazes the head. One the body already reaches into does not push it back.
-    let wall = 0;
-    if (dx !== 0) {
-      const cx = (l + r) / 2;
-      let limit = dx;
-      for (let i = 0; i < near.length; i++) {
-        const s = near[i].bounds;
-        if (b - s.top <= step || s.bottom - t <= GRAZE) continue;
-        if (dx > 0) {
-          if (s.left >= cx && s.left < r + limit) limit = Math.max(0, s.left - r);
-        } else if (s.right <= cx && s.right > l + limit) {
-          limit = Math.min(0, s.right - l);
-        }
-      }
-      if (limit !== dx) {
-        wall = dx > 0 ? 1 : -1;
-        vx = 0;
-      }
-      dx = limit;
-      this.px += dx;
-      l += dx;
-      r += dx;
-    }
-
-    // Up or down.
-    const cy = (t + b) / 2;
-    let landedOn: Solid | null = null;
-    let ceiling = false;
+    let floor: Solid | null = null;
+    this.touchY = 0;
     if (dy >= 0) {
-      // The highest platform top between the feet's start (or a little above,
-      // to lift feet that reach into it) and their end.
-      let best = Infinity;
-      const reach = b + dy + reachDown + EPS;
-      for (let i = 0; i < near.length; i++) {
-        const solid = near[i];
-        const s = solid.bounds;
-        if (Math.min(r, s.right) - Math.max(l, s.left) <= EPS) continue;
-        // Judged by where the top was before the platform moved, so one that
-        // rose into the feet since the last step lifts them rather than swallowing them.
-        if (Math.max(s.top, solid.prev.top) < cy || s.top > reach) continue;
-        if (s.top < best) {
-          best = s.top;
-          landedOn = solid;
-        }
-      }
-      if (landedOn) {
-        this.py += best - b;
-        vy1 = 0;
+      floor = floorInReach(this.exactBox(), dy, reachDown, near);
+      if (floor) {
+        this.py += floor.bounds.top - this.exactBox().bottom;
+        this.speedY = 0;
+        this.touchY = 1;
       } else {
         this.py += dy;
       }
     } else {
-      // The lowest platform underside between the head's start and its end.
-      let best = -Infinity;
-      const reach = t + dy - EPS;
-      for (let i = 0; i < near.length; i++) {
-        const s = near[i].bounds;
-        if (Math.min(r, s.right) - Math.max(l, s.left) <= EPS) continue;
-        if (s.bottom > cy || s.bottom < reach) continue;
-        if (s.bottom > best) best = s.bottom;
+      const slip = cornerSlip(this.exactBox(), dy, near);
+      if (slip !== 0) {
+        this.px += slip;
+        this.touchX = slip < 0 ? 1 : -1;
       }
-      if (best > -Infinity) {
+      const ceiling = ceilingInReach(this.exactBox(), dy, near);
+      if (ceiling > -Infinity) {
         // Stopped exactly under it, and falling from this frame on.
-        this.py += best - t;
-        vy1 = 0;
-        ceiling = true;
+        this.py += ceiling - this.exactBox().top;
+        this.speedY = 0;
+        this.touchY = -1;
       } else {
         this.py += dy;
       }
     }
+    this.onFloor = floor !== null;
+    this.floor = floor;
+  }
 
-    this.speedX = vx;
-    this.speedY = vy1;
-    this.onFloor = landedOn !== null;
-    this.floor = landedOn;
-
-    let x = this.px;
-    let y = this.py;
-    if (this.roundCoordinates) {
-      x = Math.round(x);
-      if (wall > 0 && x < this.px) x += 1;
-      else if (wall < 0 && x > this.px) x -= 1;
-      y = Math.round(y);
-      if (this.onFloor && y < this.py) y += 1;
-      else if (ceiling && y > this.py) y -= 1;
-    }
-    owner.x = x;
-    owner.y = y;
+  /** Writes the exact position to the owner, snapped to whole pixels when asked. */
+  private show(): void {
+    const owner = this.owner;
+    owner.x = this.roundCoordinates ? snap(this.px, this.touchX) : this.px;
+    owner.y = this.roundCoordinates ? snap(this.py, this.touchY) : this.py;
     this.shownX = owner.x;
     this.shownY = owner.y;
   }
 }
 
-function positive(s: Record<string, unknown>, key: string, where: string, fallback: number): number {
-  const v = settingNumber(s, key, where, fallback);
-  if (v < 0) throw new Error(`${where}: setting "${key}" must not be negative`);
-  return v;
-}
-
 export const PlatformerType: BehaviourType<PlatformerSettings> = {
   type: 'PlatformerObject',
-  parseSettings: (s, where) => ({
-    gravity: positive(s, 'gravity', where, 1500),
-    jumpSpeed: positive(s, 'jumpSpeed', where, 650),
-    maxFallingSpeed: positive(s, 'maxFallingSpeed', where, 700),
-    maxSpeed: positive(s, 'maxSpeed', where, 250),
-    acceleration: positive(s, 'acceleration', where, 1500),
-    deceleration: positive(s, 'deceleration', where, 1500),
-    slopeMaxAngle: settingNumber(s, 'slopeMaxAngle', where, 60),
-    canGrabPlatforms: settingBoolean(s, 'canGrabPlatforms', where, false),
-    roundCoordinates: settingBoolean(s, 'roundCoordinates', where, false),
-    ignoreDefaultControls: settingBoolean(s, 'ignoreDefaultControls', where, false),
-  }),
+  parseSettings: parsePlatformerSettings,
   create: (owner, name, s) => new PlatformerBehaviour(owner, name, s),
 };

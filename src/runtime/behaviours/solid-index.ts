@@ -155,12 +155,3 @@ function dropFrom(list: Entry[], entry: Entry): void {
   const i = list.indexOf(entry);
   if (i >= 0) list.splice(i, 1);
 }
-
-// One index per scene; it goes away with the scene.
-const indexes = new WeakMap<object, SolidIndex>();
-
-export function solidIndexFor(scene: object): SolidIndex {
-  let index = indexes.get(scene);
-  if (!index) indexes.set(scene, (index = new SolidIndex()));
-  return index;
-}

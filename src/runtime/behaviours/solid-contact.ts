@@ -1,0 +1,161 @@
+// Box geometry shared by everything that moves against solids: how deep a box
+// reaches into a solid, the shortest way out of the solids a box overlaps, and
+// how far a box may slide before a solid stops it.
+
+import type { Bounds } from '../behaviour';
+import type { Solid } from './solid-index';
+
+/** Contact slack for float sums: a gap or overlap this small is just touching. */
+export const EPS = 1e-6;
+/** The most a shown, rounded position may reach into a solid. */
+export const ROUNDING = 0.5;
+
+/** How far two boxes overlap on each axis; touching or apart gives zero or less. */
+const overlapX = (a: Bounds, b: Bounds) => Math.min(a.right, b.right) - Math.max(a.left, b.left);
+const overlapY = (a: Bounds, b: Bounds) => Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+
+/** How deep `a` reaches into `b`: the shorter side of their overlap, 0 when they only touch or are apart. */
+export function penetration(a: Bounds, b: Bounds): number {
+  return Math.max(0, Math.min(overlapX(a, b), overlapY(a, b)));
+}
+
+/** A move of a box. */
+export interface Shift {
+  dx: number;
+  dy: number;
+}
+
+const movedBox: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+const midway: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+const inside: Solid[] = [];
+const xs: number[] = [];
+const ys: number[] = [];
+
+function shifted(box: Bounds, dx: number, dy: number, out: Bounds): Bounds {
+  out.left = box.left + dx;
+  out.right = box.right + dx;
+  out.top = box.top + dy;
+  out.bottom = box.bottom + dy;
+  return out;
+}
+
+/** Whether a solid lies in the strip the box sweeps over while moving by (dx, dy) along one axis. */
+function blocksSweep(box: Bounds, dx: number, dy: number, s: Bounds): boolean {
+  const left = Math.min(box.left, box.left + dx);
+  const right = Math.max(box.right, box.right + dx);
+  const top = Math.min(box.top, box.top + dy);
+  const bottom = Math.max(box.bottom, box.bottom + dy);
+  return Math.min(right, s.right) - Math.max(left, s.left) > EPS && Math.min(bottom, s.bottom) - Math.max(top, s.top) > EPS;
+}
+
+/**
+ * The shortest move that takes `box` out of every solid of `near` it reaches
+ * into, or null when there is none within `reach` px on each axis. A move may
+ * leave a solid only on the side the box's centre is on (never through it),
+ * nor out of a solid that moved into it on any side but the one it came from,
+ * and may not cross a solid the box was clear of (first sideways then up or
+ * down, or the other way round). A box clear of every solid gets (0, 0).
+ */
+export function shortestWayOut(box: Bounds, near: readonly Solid[], reach: number, out: Shift): Shift | null {
+  inside.length = 0;
+  for (const s of near) if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
+  out.dx = out.dy = 0;
+  if (inside.length === 0) return out;
+
+  xs.length = ys.length = 0;
+  xs.push(0);
+  ys.push(0);
+  for (const { bounds: s } of inside) xs.push(s.left - box.right, s.right - box.left), ys.push(s.top - box.bottom, s.bottom - box.top);
+  const cx = (box.left + box.right) / 2;
+  const cy = (box.top + box.bottom) / 2;
+  let best = Infinity;
+  for (const dx of xs) {
+    if (Math.abs(dx) > reach) continue;
+    for (const dy of ys) {
+      const cost = dx * dx + dy * dy;
+      if (Math.abs(dy) > reach || cost >= best) continue;
+      const moved = shifted(box, dx, dy, movedBox);
+      let ok = true;
+      for (const solid of inside) {
+        const s = solid.bounds;
+        const scx = (s.left + s.right) / 2;
+        const scy = (s.top + s.bottom) / 2;
+        // Out of it sideways without its centre line crossed, or up or down likewise.
+        const outSideways = overlapX(moved, s) <= EPS && (cx - scx) * (cx + dx - scx) >= 0;
+        const outUpOrDown = overlapY(moved, s) <= EPS && (cy - scy) * (cy + dy - scy) >= 0;
+        if ((!outSideways && !outUpOrDown) || !onSideItCameFrom(box, moved, solid)) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok) continue;
+      let sidewaysFirst = true;
+      let upDownFirst = true;
+      for (const solid of near) {
+        if (inside.includes(solid)) continue;
+        const s = solid.bounds;
+        if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) {
+          sidewaysFirst = upDownFirst = false;
+          break;
+        }
+        if (sidewaysFirst && (blocksSweep(box, dx, 0, s) || blocksSweep(shifted(box, dx, 0, midway), 0, dy, s))) sidewaysFirst = false;
+        if (upDownFirst && (blocksSweep(box, 0, dy, s) || blocksSweep(shifted(box, 0, dy, midway), dx, 0, s))) upDownFirst = false;
+        if (!sidewaysFirst && !upDownFirst) break;
+      }
+      if (!sidewaysFirst && !upDownFirst) continue;
+      best = cost;
+      out.dx = dx;
+      out.dy = dy;
+    }
+  }
+  return best < Infinity ? out : null;
+}
+
+/**
+ * A solid that moved into the box (a platform rising under the feet) sends it
+ * back out on the side it came from: the box, clear of where the solid was,
+ * must end on that side of where it is.
+ */
+function onSideItCameFrom(box: Bounds, moved: Bounds, solid: Solid): boolean {
+  const p = solid.prev;
+  const s = solid.bounds;
+  if (p === s || (overlapX(box, p) > EPS && overlapY(box, p) > EPS)) return true;
+  if (box.bottom <= p.top + EPS) return moved.bottom <= s.top + EPS;
+  if (box.top >= p.bottom - EPS) return moved.top >= s.bottom - EPS;
+  if (box.right <= p.left + EPS) return moved.right <= s.left + EPS;
+  return moved.left >= s.right - EPS;
+}
+
+/**
+ * How far of `d` the box may move along one axis before a solid ahead stops
+ * it. Solids the box reaches into by no more than rounding across the motion
+ * (the floor under a walker) do not stop it, nor do solids behind its centre.
+ */
+export function slideLimit(box: Bounds, axis: 'x' | 'y', d: number, near: readonly Solid[]): number {
+  let limit = d;
+  for (const { bounds: s } of near) {
+    if (axis === 'x') {
+      if (overlapY(box, s) <= ROUNDING + EPS) continue;
+      const cx = (box.left + box.right) / 2;
+      if (d > 0 && s.left >= cx && s.left < box.right + limit) limit = Math.max(0, s.left - box.right);
+      else if (d < 0 && s.right <= cx && s.right > box.left + limit) limit = Math.min(0, s.right - box.left);
+    } else {
+      if (overlapX(box, s) <= ROUNDING + EPS) continue;
+      const cy = (box.top + box.bottom) / 2;
+      if (d > 0 && s.top >= cy && s.top < box.bottom + limit) limit = Math.max(0, s.top - box.bottom);
+      else if (d < 0 && s.bottom <= cy && s.bottom > box.top + limit) limit = Math.min(0, s.bottom - box.top);
+    }
+  }
+  return limit;
+}
+
+/**
+ * A coordinate snapped to whole pixels: the nearest one, and on a tie the one
+ * towards the side the box touches (`towards` +1 or −1), so a rounded box
+ * reaches at most half a pixel into what it touches and keeps touching it.
+ */
+export function snap(v: number, towards: number): number {
+  const f = Math.floor(v);
+  if (towards !== 0 && Math.abs(v - f - 0.5) < EPS) return towards > 0 ? f + 1 : f;
+  return Math.round(v);
+}

@@ -1,0 +1,15 @@
+// A short fixed-seed run of the random player (tools/fuzz): every scene, every
+// kind of input and frame time, the invariants checked after every frame.
+// `npm run fuzz` runs it for as long as asked.
+import { describe, expect, it } from 'vitest';
+import { fuzz } from '../../tools/fuzz/run';
+
+describe('random play', () => {
+  it('4,000 frames from seed 1 in episodes of 1,000 break no invariant', async () => {
+    const result = await fuzz({ frames: 4000, seed: 1, episodeFrames: 1000 });
+    expect(result.violations.map((v) => `${v.kind} at seed ${v.seed} frame ${v.frame}: ${v.detail}`)).toEqual([]);
+    expect(result.frames).toBe(4000);
+    // The episodes reached the level, where the movement is.
+    expect(result.framesByScene['游戏中']).toBeGreaterThan(1000);
+  });
+});
