@@ -21,6 +21,9 @@ import { cameraFollowsHero } from './camera';
 import { countdown, recentreHud } from './hud';
 import { startUp } from './start-up';
 
+/** What the level places again when the window changes shape (the display, the buttons, the curtain). */
+export { relayoutLevel } from './start-up';
+
 /** A named group of rules run in order; the name shows in profiles and stack traces. */
 export interface RuleGroup {
   name: string;

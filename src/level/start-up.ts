@@ -2,7 +2,7 @@
 // map, the display and the touch buttons.
 import type { Scene } from '../runtime';
 import { tweenOf } from '../game/behaviours';
-import { placeDisplayLabels, placeTouchButtons } from '../game/layout';
+import { centreScoreAndTimer, placeDisplayLabels, placeTouchButtons } from '../game/layout';
 import { LEVEL_MAP, OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
@@ -13,10 +13,7 @@ export function startUp(scene: Scene): void {
   play(scene, SOUND.music, { channel: CHANNEL.levelMusic });
   for (const counter of scene.instances(OBJ.coinCount)) counter.vars.set(VAR.coins, 0);
   scene.game.touchToMouse = false;
-  for (const curtain of scene.instances(OBJ.curtain)) {
-    curtain.width = scene.width;
-    curtain.height = scene.height;
-  }
+  sizeCurtain(scene);
 
   scene.createLayout(LEVEL_MAP, 0, 0);
 
@@ -30,4 +27,22 @@ export function startUp(scene: Scene): void {
     setForm(hero, FORM.small);
     hero.z = 46;
   }
+}
+
+function sizeCurtain(scene: Scene): void {
+  for (const curtain of scene.instances(OBJ.curtain)) {
+    curtain.width = scene.width;
+    curtain.height = scene.height;
+  }
+}
+
+/**
+ * The window changed shape during the level: what start-up placed by the
+ * width is placed again, and nothing else of start-up runs.
+ */
+export function relayoutLevel(scene: Scene): void {
+  sizeCurtain(scene);
+  placeDisplayLabels(scene);
+  centreScoreAndTimer(scene);
+  placeTouchButtons(scene);
 }

@@ -59,9 +59,15 @@ export class Game {
   get scene(): Scene { return this._scene; }
 
   get width(): number { return this._width; }
-  /** The window's aspect ratio changed: positions computed from W use the new width from now on. */
+  /**
+   * The window's aspect ratio changed: positions computed from W use the new
+   * width from now on, and the running scene places again what its first
+   * frame placed by the width.
+   */
   setWidth(width: number): void {
-    if (Number.isFinite(width) && width > 0) this._width = width;
+    if (!Number.isFinite(width) || width <= 0 || width === this._width) return;
+    this._width = width;
+    this._scene.relayout();
   }
 
   /** While on, touches also act as the mouse pointer; rules switch it off on phones. */

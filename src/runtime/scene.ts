@@ -18,6 +18,12 @@ export type Rule = (scene: Scene) => void;
 
 export interface SceneScript {
   readonly rules: readonly Rule[];
+  /**
+   * Places again, with the new width, whatever the scene's first frame placed
+   * by a formula of the width. The game calls it between frames when the width
+   * changes, so the next frame drawn already shows the new places.
+   */
+  readonly relayout?: Rule;
 }
 
 /**
@@ -304,6 +310,12 @@ export class Scene implements DrawableScene {
         else b.stepAfter?.(ctx);
       }
     }
+  }
+
+  /** @internal The game's width changed. Before the first frame nothing is placed yet: that frame places with the new width. */
+  relayout(): void {
+    if (this.ended || this.frameNumber === 0) return;
+    this.script.relayout?.(this);
   }
 
   /** @internal The scene is being replaced: its instances are gone with it, for anyone who kept one. */

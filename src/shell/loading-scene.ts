@@ -1,15 +1,20 @@
 // The loading scene: the logo fades out over white, then the start screen.
 import type { Rule, Scene } from '../runtime';
 import { tweenOf } from '../game/behaviours';
+import { place } from '../game/layout';
 import { OBJ, SCENE, TWEEN } from '../game/names';
 
 function centreLogoAndFadeIt(scene: Scene): void {
   if (!scene.isFirstFrame) return;
+  centreLogo(scene);
   for (const logo of scene.instances(OBJ.logo)) {
-    logo.x = scene.width / 2 - logo.width / 2;
-    logo.y = scene.height / 2 - logo.height / 2;
     tweenOf(logo)?.start(TWEEN.logoFades, 'opacity', 0, 1500, 'linear', true);
   }
+}
+
+/** The logo in the middle of the screen; again whenever the window changes shape. */
+export function centreLogo(scene: Scene): void {
+  place(scene, OBJ.logo, (w, h) => [scene.width / 2 - w / 2, scene.height / 2 - h / 2]);
 }
 
 function startScreenWhenLogoGone(scene: Scene): void {

@@ -8,11 +8,16 @@ import { SOUND, play } from '../game/sound';
 function setUpStartScreen(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   play(scene, SOUND.music, { loop: true });
+  relayoutStartScreen(scene);
+  // On a phone touches are tested directly; emulated mouse clicks would only double them.
+  if (scene.isMobile()) scene.game.touchToMouse = false;
+}
+
+/** The display, the title and the button; again whenever the window changes shape. */
+export function relayoutStartScreen(scene: Scene): void {
   placeDisplayLabels(scene);
   centreScoreAndTimer(scene);
   placeTitleAndStart(scene);
-  // On a phone touches are tested directly; emulated mouse clicks would only double them.
-  if (scene.isMobile()) scene.game.touchToMouse = false;
 }
 
 function startButtonStartsTheLevel(scene: Scene): void {
