@@ -10,6 +10,7 @@ import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
 import { createRiloGame } from './shell/create-game';
+import { isStartButtonAt } from './shell/start-scene';
 import type { FromSoundWorker } from './sound-worker';
 
 const CONTENT = 'content/';
@@ -171,19 +172,25 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   const gameHeight = files.game.resolution.height;
   const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage: image, fonts: Object.values(files.fonts), gameHeight });
   for (const [family, ok] of fontResults) if (!ok) renderer.fontFailed(family);
-  let width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
+  // A phone held upright is asked to turn (the page's style shows the prompt):
+  // meanwhile the game stands still, hears nothing and lays out for the width
+  // it will have once turned.
+  const upright = matchMedia('(orientation: portrait) and (pointer: coarse)');
+  const fit = () => renderer.resize(innerWidth, innerHeight, devicePixelRatio, upright.matches);
+  let width = fit();
 
   const audio = new WebAudioOut(files.sounds);
 
-  const input = attachInput(window, {
-    toGame(clientX, clientY) {
+  const mapper = {
+    toGame(clientX: number, clientY: number) {
       const rect = canvas.getBoundingClientRect();
       return {
         x: ((clientX - rect.left) * width) / (rect.width || 1),
         y: ((clientY - rect.top) * gameHeight) / (rect.height || 1),
       };
     },
-  });
+  };
+  const input = attachInput(window, mapper, { ignoring: () => upright.matches });
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
   const game = createRiloGame({ files, audio, input: input.state, width, firstScene });
@@ -193,14 +200,35 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   // benchmark can see what it costs the first frame.
   let soundsAsked = testing && params.has('silent');
 
-  addEventListener('resize', () => {
-    width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
+  const onTurn = () => {
+    if (upright.matches) input.state.releaseAll();
+    audio.hold('upright', upright.matches);
+  };
+  onTurn();
+  upright.addEventListener('change', onTurn);
+  // The new width's places are set before the next frame is drawn.
+  const onResize = () => {
+    width = fit();
     game.setWidth(width);
+  };
+  addEventListener('resize', onResize);
+  upright.addEventListener('change', onResize);
+
+  // On a phone, the tap on START also asks for the whole screen, held sideways, where the browser allows it.
+  addEventListener('pointerup', (e) => {
+    if (!input.state.isMobile() || document.fullscreenElement || !isStartButtonAt(game.scene, mapper.toGame(e.clientX, e.clientY))) return;
+    if (!document.fullscreenEnabled) return;
+    document.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(
+      () => (screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> }).lock?.('landscape').catch(() => {}),
+      () => {},
+    );
   });
 
   // Each scene's first drawn frame is marked, so load time can be measured from navigation.
   const marked = new Set<string>();
+  let background: readonly number[] | null = null;
   startFrameLoop({
+    paused: () => upright.matches,
     step(dt, draw) {
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
@@ -213,6 +241,11 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       if (draw && !soundsAsked) {
         soundsAsked = true;
         setTimeout(() => renderSounds(audio), 0);
+      }
+      // Bars around a letterboxed picture take the scene's own background colour.
+      if (game.scene.background !== background) {
+        background = game.scene.background;
+        document.body.style.backgroundColor = `rgb(${background.join(',')})`;
       }
     },
   });

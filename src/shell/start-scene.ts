@@ -1,6 +1,6 @@
 // The start screen: display, title, music, and a start button that answers a
 // tap, or a mouse click released over it.
-import type { Rule, Scene } from '../runtime';
+import type { Rule, Scene, ScreenPoint } from '../runtime';
 import { centreScoreAndTimer, placeDisplayLabels, placeTitleAndStart } from '../game/layout';
 import { OBJ, SCENE } from '../game/names';
 import { SOUND, play } from '../game/sound';
@@ -24,6 +24,16 @@ function startButtonStartsTheLevel(scene: Scene): void {
   // Two independent tests: any pointer over the button, and any touch ending this frame.
   const overStart = scene.instances(OBJ.startButton).some((button) => scene.pointerOver(button));
   if (overStart && scene.touchEnded()) scene.changeScene(SCENE.level);
+}
+
+/** Whether a screen point lies on the start screen's button (for the page's own use of the same tap). */
+export function isStartButtonAt(scene: Scene, point: ScreenPoint): boolean {
+  if (scene.name !== SCENE.start) return false;
+  return scene.instances(OBJ.startButton).some((button) => {
+    const p = button.layer.toLayer(point);
+    const b = button.hitboxBounds();
+    return p.x >= b.left && p.x <= b.right && p.y >= b.top && p.y <= b.bottom;
+  });
 }
 
 export const startRules: Rule[] = [setUpStartScreen, startButtonStartsTheLevel];

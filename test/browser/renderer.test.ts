@@ -102,9 +102,14 @@ const cases: { name: string; scene: Omit<CaseSpec, 'probes'>; expect: [number, n
     expect: [[1, 1, BLACK], [11, 1, BLACK], [21, 1, BLACK]],
   },
   {
-    name: 'backing store at most 2 device pixels per CSS pixel',
+    name: 'backing store of 3 device pixels per CSS pixel at pixel ratio 3, with hard edges',
     scene: unit(one({ picture: 'white', x: 0, y: 0 }), { dpr: 3 }),
-    expect: [[0, 0, WHITE], [7, 7, WHITE], [8, 8, BLACK]],
+    expect: [[0, 0, WHITE], [11, 11, WHITE], [12, 12, BLACK]],
+  },
+  {
+    name: 'backing store at most 3 device pixels per CSS pixel',
+    scene: unit(one({ picture: 'white', x: 0, y: 0 }), { dpr: 4 }),
+    expect: [[11, 11, WHITE], [12, 12, BLACK]],
   },
 ];
 
@@ -124,7 +129,9 @@ describe('canvas renderer', () => {
     { window: [1152, 576], dpr: 1, width: 1152, backing: [1152, 576] },
     { window: [800, 400], dpr: 2, width: 1152, backing: [1600, 800] },
     { window: [1025, 576], dpr: 1, width: 1025, backing: [1025, 576] },
-    { window: [640, 480], dpr: 3, width: 768, backing: [1280, 960] },
+    { window: [640, 480], dpr: 3, width: 768, backing: [1920, 1440] },
+    // Narrower than 4:3: the width stops at 768 and bars fill above and below.
+    { window: [1000, 800], dpr: 1, width: 768, backing: [1000, 750] },
   ])('window $window at dpr $dpr: game width $width, backing $backing', async ({ window: [w, h], dpr, width, backing }) => {
     const result = await render({ cssWidth: w, cssHeight: h, dpr, gameHeight: 576, layers: [], probes: [] });
     expect(result.gameWidth).toBeCloseTo(width, 6);

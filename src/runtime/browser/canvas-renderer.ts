@@ -9,8 +9,15 @@ import { isUntinted, PictureCache, type Rgb } from './picture-cache';
 /** Depth of the text shadow as a share of the font size: one pixel of the 10-pixel display font. */
 const TEXT_SHADOW_EM = 0.1;
 
-/** Sharper than this costs fill rate for nothing the eye can see. */
-export const MAX_PIXEL_RATIO = 2;
+/** Phones reach 3 device pixels per CSS pixel; beyond that the eye sees no difference. */
+export const MAX_PIXEL_RATIO = 3;
+
+/**
+ * The narrowest picture the game shows, width over height. A narrower window
+ * gets bars above and below instead, so the buttons placed from the right
+ * edge never run into the arrows placed from the left.
+ */
+export const MIN_ASPECT = 4 / 3;
 
 /** Used when a text names no font, or its font failed to load. */
 const FALLBACK_FAMILY = 'sans-serif';
@@ -38,10 +45,34 @@ function cssRgb(rgb: Rgb): string {
   return `rgb(${rgb[0]},${rgb[1]},${rgb[2]})`;
 }
 
-/** The game width for a window: the height stays fixed, the width keeps the window's aspect ratio. */
-export function gameWidthFor(cssWidth: number, cssHeight: number, gameHeight: number): number {
-  if (!(cssWidth > 0) || !(cssHeight > 0)) return gameHeight;
-  return (gameHeight * cssWidth) / cssHeight;
+/** Where the game's picture lies in a window, in CSS pixels, and the game width that fills it. */
+export interface WindowFit {
+  /** Game resolution width: the height stays fixed, the width keeps the picture's aspect ratio. */
+  width: number;
+  left: number;
+  top: number;
+  boxWidth: number;
+  boxHeight: number;
+}
+
+/**
+ * Fits the game to a window: the full window down to the narrowest aspect,
+ * letterboxed below it. With `landscape` an upright window is measured as if
+ * turned (longer side over shorter), for a phone that is asked to turn.
+ */
+export function fitWindow(cssWidth: number, cssHeight: number, gameHeight: number, landscape = false): WindowFit {
+  const w = cssWidth > 0 ? cssWidth : 1;
+  const h = cssHeight > 0 ? cssHeight : 1;
+  let aspect = w / h;
+  if (landscape && aspect < 1) aspect = 1 / aspect;
+  aspect = Math.max(MIN_ASPECT, aspect);
+  let boxWidth = w;
+  let boxHeight = w / aspect;
+  if (boxHeight > h) {
+    boxHeight = h;
+    boxWidth = h * aspect;
+  }
+  return { width: gameHeight * aspect, left: (w - boxWidth) / 2, top: (h - boxHeight) / 2, boxWidth, boxHeight };
 }
 
 export class CanvasRenderer implements Renderer {
@@ -72,22 +103,27 @@ export class CanvasRenderer implements Renderer {
   }
 
   /**
-   * Sizes the canvas to fill `cssWidth` × `cssHeight` CSS pixels with a backing
-   * store of up to 2 device pixels each, and returns the game width that fits.
+   * Sizes and places the canvas in a `cssWidth` × `cssHeight` window (see
+   * fitWindow) with a backing store of one device pixel per device pixel, up
+   * to MAX_PIXEL_RATIO, and returns the game width that fits.
    */
-  resize(cssWidth: number, cssHeight: number, devicePixelRatio: number): number {
+  resize(cssWidth: number, cssHeight: number, devicePixelRatio: number, landscape = false): number {
+    const fit = fitWindow(cssWidth, cssHeight, this.gameHeight, landscape);
     const ratio = Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
-    const w = Math.max(1, Math.round(cssWidth * ratio));
-    const h = Math.max(1, Math.round(cssHeight * ratio));
+    const w = Math.max(1, Math.round(fit.boxWidth * ratio));
+    const h = Math.max(1, Math.round(fit.boxHeight * ratio));
     if (this.canvas.width !== w || this.canvas.height !== h) {
       this.canvas.width = w;
       this.canvas.height = h;
       // Resizing a canvas resets its whole drawing state.
       this.resetState();
     }
-    this.canvas.style.width = `${cssWidth}px`;
-    this.canvas.style.height = `${cssHeight}px`;
-    return gameWidthFor(cssWidth, cssHeight, this.gameHeight);
+    const style = this.canvas.style;
+    style.left = `${fit.left}px`;
+    style.top = `${fit.top}px`;
+    style.width = `${fit.boxWidth}px`;
+    style.height = `${fit.boxHeight}px`;
+    return fit.width;
   }
 
   draw(scene: DrawableScene): void {

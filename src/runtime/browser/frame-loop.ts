@@ -6,6 +6,8 @@ import { FixedStepClock, STEP_SECONDS } from '../clock';
 export interface LoopTarget {
   /** One game step; `draw` is true for the last step of a callback, the one the player sees. */
   step(dt: number, draw: boolean): void;
+  /** While true no step runs, and the time does not count: the game goes on where it stopped. */
+  paused?(): boolean;
 }
 
 export interface FrameLoop {
@@ -20,6 +22,11 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
 
   const onFrame = (now: number) => {
     if (!running) return;
+    if (target.paused?.()) {
+      clock.reset();
+      handle = win.requestAnimationFrame(onFrame);
+      return;
+    }
     const steps = clock.advance(now);
     for (let i = 0; i < steps; i++) target.step(STEP_SECONDS, i === steps - 1);
     handle = win.requestAnimationFrame(onFrame);

@@ -20,8 +20,14 @@ function pointerKind(event: PointerEvent): PointerKind {
   return event.pointerType === 'mouse' ? 'mouse' : 'touch';
 }
 
+export interface InputOptions {
+  /** While true, presses, moves and taps are dropped (the game is not running); releases still let go. */
+  ignoring?: () => boolean;
+}
+
 /** Listens on the window and returns the latched input the game reads. */
-export function attachInput(win: Window, mapper: ScreenMapper): BrowserInput {
+export function attachInput(win: Window, mapper: ScreenMapper, options: InputOptions = {}): BrowserInput {
+  const ignoring = options.ignoring ?? (() => false);
   const nav = win.navigator;
   const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0));
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];
@@ -34,7 +40,7 @@ export function attachInput(win: Window, mapper: ScreenMapper): BrowserInput {
 
   on<KeyboardEvent>(win, 'keydown', (e) => {
     if (keyScrollsPage(e.code)) e.preventDefault();
-    state.keyDown(e.code);
+    if (!ignoring()) state.keyDown(e.code);
   });
   on<KeyboardEvent>(win, 'keyup', (e) => {
     if (keyScrollsPage(e.code)) e.preventDefault();
@@ -48,14 +54,21 @@ export function attachInput(win: Window, mapper: ScreenMapper): BrowserInput {
   });
 
   on<PointerEvent>(win, 'pointerdown', (e) => {
+    if (ignoring()) return;
     const p = at(e);
     state.pointerDown(e.pointerId, pointerKind(e), p.x, p.y);
   });
   on<PointerEvent>(win, 'pointermove', (e) => {
+    if (ignoring()) return;
     const p = at(e);
     state.pointerMove(e.pointerId, pointerKind(e), p.x, p.y);
   });
   on<PointerEvent>(win, 'pointerup', (e) => {
+    // A tap while the game is not running must not count once it runs again.
+    if (ignoring()) {
+      state.pointerCancel(e.pointerId);
+      return;
+    }
     const p = at(e);
     state.pointerUp(e.pointerId, pointerKind(e), p.x, p.y, e.button);
   });

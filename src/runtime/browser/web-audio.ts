@@ -21,23 +21,68 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   private readonly sounds = new Map<string, SoundState>();
   private readonly mixer: SoundMixer;
   private readonly removeListeners: () => void;
+  /** Why the sound is held (the page hidden, the game not running); empty while it may play. */
+  private readonly holds = new Set<string>();
+  /** Sound time stands still while held, so channels stay busy for as long as they are heard. */
+  private heldSince: number | null = null;
+  private heldTotal = 0;
 
   constructor(
     manifest: SoundManifest,
     private readonly win: Window = window,
   ) {
     for (const name of Object.keys(manifest.sounds)) this.sounds.set(name, { kind: 'pending' });
-    this.mixer = new SoundMixer(manifest, this, () => win.performance.now() / 1000);
+    this.mixer = new SoundMixer(manifest, this, () => this.soundTime());
     const unlock = () => this.unlock();
-    const onVisible = () => {
-      if (win.document.visibilityState === 'visible') this.resume();
-    };
+    // A hidden page is silent: the music must not play on in a background tab.
+    const onVisibility = () => this.hold('hidden', win.document.visibilityState === 'hidden');
     for (const type of UNLOCK_EVENTS) win.addEventListener(type, unlock, true);
-    win.document.addEventListener('visibilitychange', onVisible);
+    win.document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
     this.removeListeners = () => {
       for (const type of UNLOCK_EVENTS) win.removeEventListener(type, unlock, true);
-      win.document.removeEventListener('visibilitychange', onVisible);
+      win.document.removeEventListener('visibilitychange', onVisibility);
     };
+  }
+
+  /**
+   * Pauses every sound for `reason` (or lets it go again): the context is
+   * suspended, and it resumes where it was once no reason holds it.
+   */
+  hold(reason: string, on: boolean): void {
+    const wasHeld = this.holds.size > 0;
+    if (on) this.holds.add(reason);
+    else this.holds.delete(reason);
+    const held = this.holds.size > 0;
+    if (held === wasHeld) return;
+    const now = this.win.performance.now() / 1000;
+    if (held) {
+      this.heldSince = now;
+      void this.context?.suspend().catch(() => {});
+    } else {
+      this.heldTotal += now - (this.heldSince ?? now);
+      this.heldSince = null;
+      this.resume();
+    }
+  }
+
+  /** Whether the sound is held now (for checks). */
+  get held(): boolean {
+    return this.holds.size > 0;
+  }
+
+  /** The context's state, or "none" before the first touch created it (for checks). */
+  get contextState(): AudioContextState | 'none' {
+    return this.context?.state ?? 'none';
+  }
+
+  /** The context's clock in seconds, 0 before it exists (for checks: it stands still while suspended). */
+  get contextTime(): number {
+    return this.context?.currentTime ?? 0;
+  }
+
+  private soundTime(): number {
+    return (this.heldSince ?? this.win.performance.now() / 1000) - this.heldTotal;
   }
 
   /** Hands over a sound's samples; it plays from the next start on (a waiting loop starts now). */
@@ -90,7 +135,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     const state = this.sounds.get(sound);
     if (!state || state.kind === 'failed') return null;
     const context = this.context;
-    if (!context || context.state !== 'running' || state.kind !== 'ready') return 'wait';
+    if (!context || context.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
 
     const buffer = state.buffer;
     const source = context.createBufferSource();
@@ -122,6 +167,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
       if (!this.context) {
         const context = new AudioContext();
         this.context = context;
+        // Made while held (a tap on the turn-your-phone prompt): it waits silent.
+        if (this.held) void context.suspend().catch(() => {});
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
@@ -135,7 +182,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
 
   private resume(): void {
     const context = this.context;
-    if (!context || context.state === 'running' || context.state === 'closed') return;
+    if (!context || this.held || context.state === 'running' || context.state === 'closed') return;
     context.resume().then(
       () => this.mixer.retryWaiting(),
       () => {},
