@@ -33,7 +33,32 @@ export const setUncontrollable = (hero: Instance, on: boolean): void => hero.var
 /** Animation index of a pose in the hero's current form. */
 export const poseOf = (hero: Instance, pose: number): number => 5 * formOf(hero) + pose;
 
-/** A touch button is held while the mouse pointer or any touch lies on it. */
+/**
+ * How far outside its picture a pointer still holds a touch button, in game
+ * pixels: a fingertip is wider than the few pixels it misses by.
+ */
+export const BUTTON_SLOP = 20;
+
+const TOUCH_BUTTONS = [OBJ.leftButton, OBJ.rightButton, OBJ.downButton, OBJ.jumpButton, OBJ.fireButton];
+
+/** Distance from a point to a box, 0 inside it. */
+function distanceToBox(p: { x: number; y: number }, b: { left: number; top: number; right: number; bottom: number }): number {
+  return Math.hypot(Math.max(b.left - p.x, 0, p.x - b.right), Math.max(b.top - p.y, 0, p.y - b.bottom));
+}
+
+/**
+ * A touch button is held while the mouse pointer or any touch lies on it, or
+ * misses it by at most BUTTON_SLOP and lies nearer to it than to any other
+ * touch button.
+ */
 export function buttonHeld(scene: Scene, buttonName: string): boolean {
-  return scene.instances(buttonName).some((button) => scene.pointerOver(button));
+  return scene.instances(buttonName).some((button) => {
+    if (scene.pointerOver(button)) return true;
+    if (button.hidden) return false;
+    const others = TOUCH_BUTTONS.flatMap((name) => scene.instances(name)).filter((b) => b !== button && !b.hidden && b.layer === button.layer);
+    return scene.pointersOn(button.layer).some((p) => {
+      const d = distanceToBox(p, button.hitboxBounds());
+      return d <= BUTTON_SLOP && others.every((other) => distanceToBox(p, other.hitboxBounds()) > d);
+    });
+  });
 }

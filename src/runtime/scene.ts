@@ -267,6 +267,11 @@ export class Scene implements DrawableScene {
     return false;
   }
 
+  /** Where the mouse pointer and every touch (down, or ended this frame) lie, in a layer's coordinates. */
+  pointersOn(layer: Layer): Vec[] {
+    return this.game.input.pointerPositions().map((p) => layer.toLayer(p));
+  }
+
   playSound(sound: string, options: PlayOptions): void { this.game.audio.play(sound, options); }
   stopChannel(channel: number): void { this.game.audio.stopChannel(channel); }
   isChannelPlaying(channel: number): boolean { return this.game.audio.isChannelPlaying(channel); }
