@@ -114,8 +114,8 @@ describe('desktop', () => {
     expect(errors).toEqual([]);
 
     // A resize adapts the width again.
-    await page.setViewportSize({ width: 1024, height: 768 });
-    await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().width === 768);
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().width === 1024);
     await context.close();
   });
 

@@ -129,9 +129,9 @@ describe('canvas renderer', () => {
     { window: [1152, 576], dpr: 1, width: 1152, backing: [1152, 576] },
     { window: [800, 400], dpr: 2, width: 1152, backing: [1600, 800] },
     { window: [1025, 576], dpr: 1, width: 1025, backing: [1025, 576] },
-    { window: [640, 480], dpr: 3, width: 768, backing: [1920, 1440] },
-    // Narrower than 4:3: the width stops at 768 and bars fill above and below.
-    { window: [1000, 800], dpr: 1, width: 768, backing: [1000, 750] },
+    // Narrower than 3:2: the width stops at 864 and bars fill above and below.
+    { window: [640, 480], dpr: 3, width: 864, backing: [1920, 1280] },
+    { window: [1000, 800], dpr: 1, width: 864, backing: [1000, 667] },
   ])('window $window at dpr $dpr: game width $width, backing $backing', async ({ window: [w, h], dpr, width, backing }) => {
     const result = await render({ cssWidth: w, cssHeight: h, dpr, gameHeight: 576, layers: [], probes: [] });
     expect(result.gameWidth).toBeCloseTo(width, 6);

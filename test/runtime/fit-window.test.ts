@@ -1,5 +1,5 @@
 // How the game's picture fills a window: the width follows the aspect ratio
-// down to 4:3, then bars; an upright phone is measured as if turned.
+// down to 3:2, then bars; an upright phone is measured as if turned.
 import { describe, expect, it } from 'vitest';
 import { fitWindow } from '../../src/runtime/browser/canvas-renderer';
 
@@ -7,12 +7,13 @@ describe('fitWindow', () => {
   it.each([
     { window: [1280, 720], landscape: false, width: 1024, box: [0, 0, 1280, 720] },
     { window: [1536, 768], landscape: false, width: 1152, box: [0, 0, 1536, 768] },
-    { window: [1000, 800], landscape: false, width: 768, box: [0, 25, 1000, 750] },
-    { window: [500, 1000], landscape: false, width: 768, box: [0, 312.5, 500, 375] },
+    { window: [1000, 800], landscape: false, width: 864, box: [0, 200 / 3, 1000, 2000 / 3] },
+    { window: [960, 640], landscape: false, width: 864, box: [0, 0, 960, 640] },
+    { window: [500, 1000], landscape: false, width: 864, box: [0, 1000 / 3, 500, 1000 / 3] },
     // A phone held upright lays out for the width it will have once turned.
     { window: [390, 844], landscape: true, width: (576 * 844) / 390, box: [0, (844 - 390 / (844 / 390)) / 2, 390, 390 / (844 / 390)] },
     { window: [844, 390], landscape: true, width: (576 * 844) / 390, box: [0, 0, 844, 390] },
-    { window: [0, 0], landscape: false, width: 768, box: [0, 0.125, 1, 0.75] },
+    { window: [0, 0], landscape: false, width: 864, box: [0, 1 / 6, 1, 2 / 3] },
   ])('window $window (landscape $landscape): W $width', ({ window: [w, h], landscape, width, box }) => {
     const fit = fitWindow(w, h, 576, landscape);
     expect(fit.width).toBeCloseTo(width, 6);

@@ -13,11 +13,12 @@ const TEXT_SHADOW_EM = 0.1;
 export const MAX_PIXEL_RATIO = 3;
 
 /**
- * The narrowest picture the game shows, width over height. A narrower window
- * gets bars above and below instead, so the buttons placed from the right
- * edge never run into the arrows placed from the left.
+ * The narrowest picture the game shows, width over height: the narrowest in
+ * which the whole display fits ("TIME", 128 wide at 17/20 of the width, needs
+ * W ≥ 854). A narrower window gets bars above and below instead, so nothing
+ * placed from the right edge runs off the view or into the arrows.
  */
-export const MIN_ASPECT = 4 / 3;
+export const MIN_ASPECT = 3 / 2;
 
 /** Used when a text names no font, or its font failed to load. */
 const FALLBACK_FAMILY = 'sans-serif';
