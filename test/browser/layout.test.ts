@@ -2,7 +2,9 @@
 // waits under its prompt and lays out for landscape once turned; a desktop
 // window resized in the level places the display and the buttons again each
 // time; the backing store follows a pixel ratio of 3; a hidden page is silent.
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAndServe, launchChromium, screensDir } from './harness';
@@ -184,6 +186,89 @@ describe('a desktop window resized in the level', () => {
       expect(rect.top).toBeCloseTo((h - canvasHeight) / 2, 1);
       await page.screenshot({ path: resolve(screensDir(), `layout-level-${w}x${h}.png`) });
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/**
+ * Strong colour changes along the rows of a picture, by how many in-between
+ * pixels each takes to get from one flat colour to the next.
+ */
+function edgeWidths(png: PNG): number[] {
+  const px = (x: number, y: number) => png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3);
+  const diff = (a: Uint8Array, b: Uint8Array) => Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
+  const widths: number[] = [];
+  for (let y = 0; y < png.height; y++) {
+    let x = 0;
+    while (x < png.width - 1) {
+      if (diff(px(x, y), px(x + 1, y)) <= 8) {
+        x++;
+        continue;
+      }
+      let k = x + 1;
+      while (k < png.width - 1 && diff(px(k, y), px(k + 1, y)) > 8) k++;
+      if (diff(px(x, y), px(k, y)) > 96) widths.push(k - x - 1);
+      x = k;
+    }
+  }
+  return widths;
+}
+
+describe('pixel ratio 3', () => {
+  it('the backing store is 3 device pixels per CSS pixel and the hero\'s edges are hard on screen', async () => {
+    const context = await browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 } });
+    const { page, errors } = await open(context, LEVEL);
+    // The curtain has opened.
+    await page.waitForTimeout(1500);
+    const canvas = await page.evaluate(() => {
+      const c = document.getElementById('game') as HTMLCanvasElement;
+      return { width: c.width, height: c.height, cssWidth: c.clientWidth, cssHeight: c.clientHeight };
+    });
+    expect(canvas).toEqual({ width: 2532, height: 1170, cssWidth: 844, cssHeight: 390 });
+    const clip = await page.evaluate(() => {
+      const h = (window as unknown as { __game: Hook }).__game;
+      const b = h.box('SmallRilo')!;
+      const r = document.getElementById('game')!.getBoundingClientRect();
+      const s = r.height / h.game.height;
+      return { x: r.left + b.x * s, y: r.top + b.y * s, width: b.width * s, height: b.height * s };
+    });
+    const shot = await page.screenshot({ clip, scale: 'device' });
+    writeFileSync(resolve(screensDir(), 'layout-hero-dpr3.png'), shot);
+    const widths = edgeWidths(PNG.sync.read(shot));
+    expect(widths.length).toBeGreaterThan(100);
+    // Smooth scaling leaves at most a sliver between colours; a store upscaled by the screen smears them over three or more.
+    const sharp = widths.filter((w) => w <= 2).length / widths.length;
+    expect(sharp).toBeGreaterThan(0.9);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a hidden page', () => {
+  it('suspends the sound, and resumes it where it was once shown again', async () => {
+    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const { page, errors } = await open(context, START);
+    // Any click lets the page make sound; this one is off the button, so the music plays on the start screen.
+    await page.mouse.click(20, 300);
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'running');
+    // Headless Chromium never hides a page itself: the document says it is hidden, as a browser does for a background tab.
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    const audioTime = () => page.evaluate(() => (window as unknown as { __game: { audio: { contextTime: number } } }).__game.audio.contextTime);
+    await setHidden(true);
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'suspended');
+    const t0 = await audioTime();
+    await page.waitForTimeout(500);
+    expect(await audioTime(), 'no sound time passes while hidden').toBe(t0);
+    await setHidden(false);
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'running');
+    await page.waitForTimeout(300);
+    expect(await audioTime()).toBeGreaterThan(t0);
     expect(errors).toEqual([]);
     await context.close();
   });
