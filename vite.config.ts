@@ -5,7 +5,7 @@
 // The build also writes content/pack.json, every JSON file of content/ in one
 // response, and tells the browser to fetch it, the atlas picture and the font
 // while the script is still loading: the first frame waits on fewer round trips.
-import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
@@ -17,6 +17,25 @@ function jsonFilesUnder(dir: string): string[] {
     if (entry.isDirectory()) return jsonFilesUnder(path);
     return entry.name.endsWith('.json') && entry.name !== PACK_FILE ? [path] : [];
   });
+}
+
+/** Every JSON file of content/ in one object, by its path inside content/. */
+function packOf(from: string): string {
+  const pack: Record<string, string> = {};
+  for (const file of jsonFilesUnder(from)) pack[relative(from, file).split('\\').join('/')] = readFileSync(file, 'utf8');
+  return JSON.stringify(pack);
+}
+
+/**
+ * The bytes the page fetches before the first frame: the pack, the atlas
+ * picture and the fonts. The loading bar measures what arrived against it.
+ */
+function contentBytes(from: string): number {
+  if (!existsSync(join(from, 'atlas.json'))) return 1;
+  const image = (JSON.parse(readFileSync(join(from, 'atlas.json'), 'utf8')) as { image: string }).image;
+  const fonts = join(from, 'fonts');
+  const fontFiles = existsSync(fonts) ? readdirSync(fonts).filter((n) => n.endsWith('.woff2')).map((n) => join(fonts, n)) : [];
+  return Buffer.byteLength(packOf(from)) + [join(from, image), ...fontFiles].reduce((sum, f) => sum + statSync(f).size, 0);
 }
 
 function content(): Plugin {
@@ -33,17 +52,18 @@ function content(): Plugin {
       order: 'post',
       handler(): HtmlTagDescriptor[] {
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/${PACK_FILE}`, crossorigin: 'anonymous' }, injectTo: 'head-prepend' },
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/${PACK_FILE}`, crossorigin: 'anonymous' }, injectTo: 'head' },
         ];
         const atlasFile = join(from, 'atlas.json');
         if (existsSync(atlasFile)) {
           const image = (JSON.parse(readFileSync(atlasFile, 'utf8')) as { image: string }).image;
-          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `content/${image}` }, injectTo: 'head-prepend' });
+          // Fetched, not an <img>: the page counts its bytes into the loading bar.
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/${image}`, crossorigin: 'anonymous' }, injectTo: 'head' });
         }
         const fonts = join(from, 'fonts');
         if (existsSync(fonts)) {
           for (const f of readdirSync(fonts).filter((n) => n.endsWith('.woff2'))) {
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/fonts/${f}`, crossorigin: 'anonymous' }, injectTo: 'head-prepend' });
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/fonts/${f}`, crossorigin: 'anonymous' }, injectTo: 'head' });
           }
         }
         return tags;
@@ -53,9 +73,7 @@ function content(): Plugin {
       if (!existsSync(from)) return;
       const to = resolve(outDir, 'content');
       cpSync(from, to, { recursive: true });
-      const pack: Record<string, string> = {};
-      for (const file of jsonFilesUnder(from)) pack[relative(from, file).split('\\').join('/')] = readFileSync(file, 'utf8');
-      writeFileSync(join(to, PACK_FILE), JSON.stringify(pack));
+      writeFileSync(join(to, PACK_FILE), packOf(from));
     },
   };
 }
@@ -66,6 +84,7 @@ export default defineConfig({
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
   plugins: [content()],
+  define: { __CONTENT_BYTES__: JSON.stringify(contentBytes(resolve(import.meta.dirname, 'content'))) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

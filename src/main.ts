@@ -18,47 +18,45 @@ const params = new URLSearchParams(location.search);
 const testing = params.has('test');
 
 const canvas = document.getElementById('game') as HTMLCanvasElement;
-const ctx2d = canvas.getContext('2d', { alpha: false })!;
 
-function fitBackingStore(): void {
-  const ratio = Math.min(2, Math.max(1, devicePixelRatio || 1));
-  canvas.width = Math.round(innerWidth * ratio);
-  canvas.height = Math.round(innerHeight * ratio);
-}
+declare const __CONTENT_BYTES__: number;
 
 /**
- * Before the game runs: a thin bar on white, no logo (the loading scene has
- * the logo). Only a slow load shows it: painting the canvas early costs the
- * first frame tens of milliseconds, and the page is already white.
+ * Before the game runs the page shows its own loading view (the title and a
+ * bar, drawn by the page's style before any script arrives); the bar follows
+ * the bytes of content received against what the build says there are.
  */
-const PROGRESS_AFTER_MS = 250;
-let progressShown = false;
-/** Set once loading has ended, well or badly: files still arriving must not paint the bar again. */
+const loadingView = document.getElementById('loading');
+const progressBar = document.getElementById('progress');
+const progressFill = document.getElementById('progress-fill');
+let bytesLoaded = 0;
+/** Set once loading has ended, well or badly: files still arriving must not move the bar again. */
 let progressOver = false;
-function drawProgress(fraction: number): void {
-  if (progressOver) return;
-  if (!progressShown) {
-    if (performance.now() < PROGRESS_AFTER_MS) return;
-    progressShown = true;
-    fitBackingStore();
-  }
-  const w = canvas.width;
-  const h = canvas.height;
-  ctx2d.fillStyle = '#fff';
-  ctx2d.fillRect(0, 0, w, h);
-  const barW = w * 0.4;
-  const barH = Math.max(4, h * 0.01);
-  ctx2d.fillStyle = '#ddd';
-  ctx2d.fillRect((w - barW) / 2, (h - barH) / 2, barW, barH);
-  ctx2d.fillStyle = '#888';
-  ctx2d.fillRect((w - barW) / 2, (h - barH) / 2, barW * Math.min(1, fraction), barH);
+function showProgress(): void {
+  if (progressOver || !progressFill || !progressBar) return;
+  const percent = Math.min(100, Math.round((100 * bytesLoaded) / Math.max(1, __CONTENT_BYTES__)));
+  progressFill.style.width = `${percent}%`;
+  progressBar.setAttribute('aria-valuenow', String(percent));
+}
+
+/** The same response, its body counted into the bar as it streams in. */
+function counted(response: Response): Response {
+  if (!response.body) return response;
+  const counter = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, out) {
+      bytesLoaded += chunk.byteLength;
+      showProgress();
+      out.enqueue(chunk);
+    },
+  });
+  return new Response(response.body.pipeThrough(counter), { status: response.status, statusText: response.statusText, headers: response.headers });
 }
 
 /** Every content file is fetched once; the ones the first frame needs are asked for at once. */
 const fetched = new Map<string, Promise<Response>>();
 function fetchContent(path: string): Promise<Response> {
   let response = fetched.get(path);
-  if (!response) fetched.set(path, (response = fetch(CONTENT + path)));
+  if (!response) fetched.set(path, (response = fetch(CONTENT + path).then(counted)));
   return response;
 }
 
@@ -79,16 +77,18 @@ async function readText(path: string): Promise<string> {
   return response.text();
 }
 
-/** `path` is relative to content/; a failure names the file (the browser's own message names none). */
-async function loadImage(path: string): Promise<HTMLImageElement> {
-  const image = new Image();
-  image.src = CONTENT + path;
+/**
+ * `path` is relative to content/; a failure names the file (the browser's own
+ * message names none). Fetched rather than put in an <img>, so its bytes move the bar.
+ */
+async function loadImage(path: string): Promise<ImageBitmap> {
   try {
-    await image.decode();
+    const response = await fetchContent(path);
+    if (!response.ok) throw new Error(`${response.status}`);
+    return await createImageBitmap(await response.blob());
   } catch {
     throw new Error(`content/${path}: the picture is missing or cannot be decoded`);
   }
-  return image;
 }
 
 /** The display font; when it cannot load, texts use the platform font instead. */
@@ -105,10 +105,8 @@ async function loadFont(family: string, file: Promise<Response>): Promise<boolea
   }
 }
 
-let slowLoad: ReturnType<typeof setTimeout> | undefined;
 function stopProgress(): void {
   progressOver = true;
-  clearTimeout(slowLoad);
 }
 
 /** Each sound's samples as the worker finishes it, marked so its time can be measured. */
@@ -132,8 +130,6 @@ function renderSounds(audio: WebAudioOut): void {
 }
 
 async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut }> {
-  let lastFraction = 0;
-  slowLoad = setTimeout(() => drawProgress(lastFraction), PROGRESS_AFTER_MS);
   // What the first frame needs is fetched before anything else has arrived: the
   // atlas picture as soon as its frame map names it, the font files right away.
   const atlasImage = readText('atlas.json').then((text) => {
@@ -144,29 +140,11 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   const fontFiles = new Map(FONTS.map((name) => [name, fetchContent(`fonts/${name}.woff2`)]));
   atlasImage.catch(() => {});
 
-  let jsonDone = 0;
-  let jsonTotal = 1;
-  let extraDone = 0;
-  const extraTotal = 2;
-  const progress = () => drawProgress((lastFraction = (jsonDone + extraDone) / (jsonTotal + extraTotal)));
-  const files = await readContentFiles(readText, (done, total) => {
-    jsonDone = done;
-    jsonTotal = total;
-    progress();
-  });
+  const files = await readContentFiles(readText);
   const fonts = Promise.all(
     Object.entries(files.fonts).map(async ([name, m]) => [m.family, await loadFont(m.family, fontFiles.get(name) ?? fetchContent(`fonts/${name}.woff2`))] as const),
   );
-  const [image, fontResults] = await Promise.all([
-    atlasImage.finally(() => {
-      extraDone++;
-      progress();
-    }),
-    fonts.finally(() => {
-      extraDone++;
-      progress();
-    }),
-  ]);
+  const [image, fontResults] = await Promise.all([atlasImage, fonts]);
 
   stopProgress();
   const gameHeight = files.game.resolution.height;
@@ -235,6 +213,11 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       const drawn = game.scene.name;
       game.step(dt);
       if (draw && !marked.has(drawn)) {
+        // The game's first picture takes over from the page's loading view.
+        if (marked.size === 0) {
+          loadingView?.remove();
+          canvas.classList.add('running');
+        }
         marked.add(drawn);
         performance.mark(`first-frame ${drawn}`);
       }
