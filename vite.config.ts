@@ -7,6 +7,7 @@
 // while the script is still loading: the first frame waits on fewer round trips.
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 export const PACK_FILE = 'pack.json';
@@ -78,12 +79,53 @@ function content(): Plugin {
   };
 }
 
+/** Files that compress; pictures, sounds and WOFF2 fonts are compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Beside every file that compresses, a brotli (.br) and a gzip (.gz) copy,
+ * made once here at their strongest so the server never compresses per
+ * request. A copy that would not be smaller is not written.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(outDir).filter((f) => COMPRESSIBLE.test(f))) {
+          const bytes = readFileSync(file);
+          const variants: [string, Buffer][] = [
+            ['.br', brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+            ['.gz', gzipSync(bytes, { level: 9 })],
+          ];
+          for (const [suffix, packed] of variants) if (packed.length < bytes.length) writeFileSync(file + suffix, packed);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: '.',
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content()],
+  plugins: [content(), precompress()],
   define: { __CONTENT_BYTES__: JSON.stringify(contentBytes(resolve(import.meta.dirname, 'content'))) },
   build: {
     outDir: 'dist',

@@ -5,3 +5,4 @@ export interface Served {
 }
 export function resolveInside(root: string, urlPath: string): Promise<string | null>;
 export function serve(root: string, port?: number): Promise<Served>;
+export function acceptedEncodings(header: string | undefined): Set<string>;

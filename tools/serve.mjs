@@ -68,13 +68,40 @@ function plain(res, status, text) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(text);
 }
 
+/** Precompressed copies the build writes beside a file, best first. */
+const VARIANTS = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/** The content codings a request accepts (q > 0), from its Accept-Encoding header. */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
 /**
- * What is sent for a file. Another encoding of the same file (a precompressed
- * variant) would be another body with its own validator and Content-Encoding.
+ * What is sent for a file: its best precompressed copy the client accepts, or
+ * the file itself. Each encoding is another body, with its own validator.
  */
-async function bodyFor(file) {
+async function bodyFor(file, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { encoding, suffix } of VARIANTS) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const info = await stat(file + suffix);
+      if (info.isFile()) return { path: file + suffix, size: info.size, encoding, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${encoding}"` };
+    } catch {
+      // No such copy: try the next, or send the file itself.
+    }
+  }
   const info = await stat(file);
-  return { path: file, size: info.size, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"` };
+  return { path: file, size: info.size, encoding: null, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"` };
 }
 
 /** `relativePath` is the file's path inside the served folder. */
@@ -112,11 +139,14 @@ async function answer(root, req, res) {
     plain(res, 404, 'not found');
     return;
   }
-  const body = await bodyFor(file);
+  const body = await bodyFor(file, req.headers['accept-encoding']);
   const headers = {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(relative(await realpath(root), file)),
     ETag: body.etag,
+    // Caches must keep one copy per encoding.
+    Vary: 'Accept-Encoding',
+    ...(body.encoding ? { 'Content-Encoding': body.encoding } : {}),
     'Content-Security-Policy': CONTENT_SECURITY_POLICY,
     'X-Content-Type-Options': 'nosniff',
   };

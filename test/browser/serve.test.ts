@@ -6,6 +6,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serve, type Served } from '../../tools/serve.mjs';
 
@@ -22,6 +23,8 @@ vi.mock('node:fs', async (importOriginal) => {
   }) as typeof fs.createReadStream;
   return { ...fs, default: { ...fs, createReadStream }, createReadStream };
 });
+
+const APP = Buffer.from('console.log("the game");\n'.repeat(50));
 
 let base: string;
 let served: Served;
@@ -55,6 +58,10 @@ beforeAll(async () => {
   writeFileSync(join(root, 'assets', 'index-D9yyJSiU.js'), 'js');
   for (const code of ['ENOENT', 'EIO']) writeFileSync(join(root, `vanishing-${code}.js`), 'v');
   symlinkSync(join(base, 'secret.txt'), join(root, 'link.txt'));
+  // What the build writes: the file, and its brotli and gzip copies.
+  writeFileSync(join(root, 'assets', 'app-Bx1.js'), APP);
+  writeFileSync(join(root, 'assets', 'app-Bx1.js.br'), brotliCompressSync(APP));
+  writeFileSync(join(root, 'assets', 'app-Bx1.js.gz'), gzipSync(APP));
   served = await serve(root, 0);
 });
 
@@ -128,6 +135,50 @@ describe('static server headers', () => {
     expect(changed.status).toBe(200);
     expect(changed.body).toContain('rebuilt');
     expect(changed.headers.etag).not.toBe(tag);
+  });
+});
+
+/** A raw GET of the body's bytes as sent, undecoded. */
+function getBytes(path: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer; headers: IncomingHttpHeaders }> {
+  const url = new URL(served.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b };
+
+describe('static server encodings', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip', 'gzip'],
+    ['deflate', 'identity'],
+    ['', 'identity'],
+  ])('Accept-Encoding "%s" gets the %s copy of a file built with both', async (accept, encoding) => {
+    const res = await getBytes('/assets/app-Bx1.js', accept ? { 'Accept-Encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode[encoding](res.body).equals(APP)).toBe(true);
+  });
+
+  it('a file built without copies goes as it is; each encoding has its own validator', async () => {
+    const plainFile = await getBytes('/content/game.json', { 'Accept-Encoding': 'br, gzip' });
+    expect(plainFile.headers['content-encoding']).toBeUndefined();
+    const br = await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'br' });
+    const gz = await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'gzip' });
+    expect(br.headers.etag).not.toBe(gz.headers.etag);
+    expect((await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag! })).status).toBe(304);
+    expect((await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': br.headers.etag! })).status).toBe(200);
   });
 });
 
