@@ -4,6 +4,7 @@ import { benchDraw } from './draw';
 import { benchFirstFrame } from './first-frame';
 import { benchLevelFrame } from './level-frame';
 import { benchPlatformer } from './platformer';
+import { benchSlowLink } from './slow-link';
 import { benchStep } from './step';
 
 const benches: [string, () => Promise<unknown>][] = [
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ['the level\'s whole frame (Node)', benchLevelFrame],
   ['drawing, our renderer against a bare drawImage loop (Chromium)', benchDraw],
   ['start-up and the level in the built page (Chromium)', benchFirstFrame],
+  ['the built page over a slow link (Chromium, throttled)', benchSlowLink],
 ];
 
 for (const [title, bench] of benches) {
