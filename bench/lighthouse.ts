@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { type Flags } from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
-import { buildAndServe } from '../test/browser/harness';
+import { buildAndServe, shippedChromium } from '../test/browser/harness';
 
 export interface LighthouseScores {
   preset: 'mobile' | 'desktop';
@@ -20,7 +20,7 @@ const GOAL = 100;
 export async function benchLighthouse(): Promise<LighthouseScores[]> {
   const served = await buildAndServe('lighthouse-dist');
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    chromePath: process.env.CHROMIUM_PATH ?? (await shippedChromium()),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   const out: LighthouseScores[] = [];

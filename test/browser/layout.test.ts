@@ -6,8 +6,9 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildAndServe, launchChromium, screensDir } from './harness';
+import { setUpOrFail } from './setup-or-fail';
 
 const LEVEL = '游戏中';
 const START = '开始界面';
@@ -35,7 +36,7 @@ interface Hook {
 let browser: Browser;
 let served: Awaited<ReturnType<typeof buildAndServe>>;
 
-beforeAll(async () => {
+setUpOrFail(async () => {
   served = await buildAndServe('test-layout');
   browser = await launchChromium();
 });
