@@ -90,17 +90,20 @@ export function acceptedEncodings(header) {
  * the file itself. Each encoding is another body, with its own validator.
  */
 async function bodyFor(file, acceptEncoding) {
+  const info = await stat(file);
   const accepted = acceptedEncodings(acceptEncoding);
   for (const { encoding, suffix } of VARIANTS) {
     if (!accepted.has(encoding)) continue;
     try {
-      const info = await stat(file + suffix);
-      if (info.isFile()) return { path: file + suffix, size: info.size, encoding, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}-${encoding}"` };
+      const copy = await stat(file + suffix);
+      // A copy older than its file is stale: the file was changed after the build.
+      if (copy.isFile() && copy.mtimeMs >= info.mtimeMs) {
+        return { path: file + suffix, size: copy.size, encoding, etag: `W/"${copy.size.toString(36)}-${Math.floor(copy.mtimeMs).toString(36)}-${encoding}"` };
+      }
     } catch {
       // No such copy: try the next, or send the file itself.
     }
   }
-  const info = await stat(file);
   return { path: file, size: info.size, encoding: null, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"` };
 }
 

@@ -238,9 +238,11 @@ describe('pixel ratio 3', () => {
     writeFileSync(resolve(screensDir(), 'layout-hero-dpr3.png'), shot);
     const widths = edgeWidths(PNG.sync.read(shot));
     expect(widths.length).toBeGreaterThan(100);
-    // Smooth scaling leaves at most a sliver between colours; a store upscaled by the screen smears them over three or more.
-    const sharp = widths.filter((w) => w <= 2).length / widths.length;
-    expect(sharp).toBeGreaterThan(0.9);
+    // Pictures are enlarged pixel-exact before the smooth scaling, which leaves
+    // at most one blended pixel between colours; a store upscaled by the screen
+    // smears each edge over three or more.
+    const sharp = widths.filter((w) => w <= 1).length / widths.length;
+    expect(sharp).toBeGreaterThan(0.95);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -107,6 +107,12 @@ const cases: { name: string; scene: Omit<CaseSpec, 'probes'>; expect: [number, n
     expect: [[0, 0, WHITE], [11, 11, WHITE], [12, 12, BLACK]],
   },
   {
+    // Smooth scaling alone would blend the pixels either side of the red | blue edge.
+    name: 'a picture drawn 3 times its size keeps its pixels\' edges hard',
+    scene: unit(one({ picture: 'halves', x: 0, y: 0 }), { dpr: 3 }),
+    expect: [[5, 5, RED], [6, 5, BLUE], [11, 11, BLUE], [12, 11, BLACK]],
+  },
+  {
     name: 'backing store at most 3 device pixels per CSS pixel',
     scene: unit(one({ picture: 'white', x: 0, y: 0 }), { dpr: 4 }),
     expect: [[11, 11, WHITE], [12, 12, BLACK]],

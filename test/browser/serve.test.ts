@@ -171,6 +171,17 @@ describe('static server encodings', () => {
     expect(decode[encoding](res.body).equals(APP)).toBe(true);
   });
 
+  it('a file changed after its copies were made goes as it is', async () => {
+    const root = join(base, 'dist');
+    writeFileSync(join(root, 'content', 'edited.json'), '{"old": true}');
+    writeFileSync(join(root, 'content', 'edited.json.br'), brotliCompressSync('{"old": true}'));
+    utimesSync(join(root, 'content', 'edited.json.br'), new Date(), new Date(Date.now() - 5000));
+    writeFileSync(join(root, 'content', 'edited.json'), '{"new": true}');
+    const res = await getBytes('/content/edited.json', { 'Accept-Encoding': 'br' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('{"new": true}');
+  });
+
   it('a file built without copies goes as it is; each encoding has its own validator', async () => {
     const plainFile = await getBytes('/content/game.json', { 'Accept-Encoding': 'br, gzip' });
     expect(plainFile.headers['content-encoding']).toBeUndefined();

@@ -4,7 +4,7 @@
 // glides by fractions of a pixel.
 import type { AtlasFile, FontMetrics } from '../content-types';
 import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
-import { isUntinted, PictureCache, type Rgb } from './picture-cache';
+import { enlargementFor, isUntinted, PictureCache, type Rgb } from './picture-cache';
 
 /** Depth of the text shadow as a share of the font size: one pixel of the 10-pixel display font. */
 const TEXT_SHADOW_EM = 0.1;
@@ -178,7 +178,8 @@ export class CanvasRenderer implements Renderer {
     if (!frame || frame.w <= 0 || frame.h <= 0) return;
     const fx = inst.width / frame.width;
     const fy = inst.height / frame.height;
-    const image = this.pictures.source(name!, frame, inst.tintRgb);
+    const enlarge = enlargementFor(Math.min(Math.abs(fx * sx), Math.abs(fy * sy)), frame.w, frame.h);
+    const image = this.pictures.source(name!, frame, inst.tintRgb, enlarge);
     // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
     const offsetX = inst.mirrored ? frame.width - frame.offsetX - frame.w : frame.offsetX;
     const x0 = Math.round((x + offsetX * fx) * sx);
@@ -200,14 +201,15 @@ export class CanvasRenderer implements Renderer {
     const name = inst.picture;
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame) return;
-    const pattern = this.pictures.pattern(this.ctx, name!, frame, inst.tintRgb);
+    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+    const pattern = this.pictures.pattern(this.ctx, name!, frame, inst.tintRgb, enlarge);
     if (!pattern) return;
     const x0 = Math.round(x * sx);
     const y0 = Math.round(y * sy);
     const x1 = Math.round((x + inst.width) * sx);
     const y1 = Math.round((y + inst.height) * sy);
     // The tiles start at the box's corner and scale with the game picture.
-    pattern.setTransform(new DOMMatrix([sx, 0, 0, sy, x0, y0]));
+    pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, x0, y0]));
     this.ctx.fillStyle = pattern;
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }

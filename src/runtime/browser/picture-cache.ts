@@ -17,10 +17,25 @@ function packRgb(rgb: Rgb): number {
 /** Tinting is only ever used for a handful of colours; this bounds a runaway. */
 const MAX_TINTED = 1024;
 
+/** Enlarged copies stop at this many pixels a side (and at 8 times): past that the smooth scaling alone is sharp enough. */
+const MAX_ENLARGED_SIDE = 4096;
+const MAX_ENLARGE = 8;
+
+/**
+ * The whole-number enlargement of a picture drawn at `scale` device pixels per
+ * picture pixel: pixel-exact up to it, so the smooth scaling only has the
+ * fraction left to blend and each edge stays one device pixel soft at most.
+ */
+export function enlargementFor(scale: number, width: number, height: number): number {
+  const k = Math.min(MAX_ENLARGE, Math.floor(scale), Math.floor(MAX_ENLARGED_SIDE / Math.max(1, width, height)));
+  return k >= 2 ? k : 1;
+}
+
 export class PictureCache {
   private readonly cut = new Map<string, HTMLCanvasElement>();
   private readonly tinted = new Map<string, Map<number, HTMLCanvasElement>>();
-  private readonly patterns = new Map<string, Map<number, CanvasPattern | null>>();
+  private readonly patterns = new Map<string, Map<string, CanvasPattern | null>>();
+  private readonly enlarged = new WeakMap<HTMLCanvasElement, Map<number, HTMLCanvasElement>>();
   private tintedCount = 0;
 
   constructor(
@@ -33,9 +48,27 @@ export class PictureCache {
     return this.atlas.frames[picture];
   }
 
-  /** The stored (trimmed) frame, multiplied by `tint`, as an image of exactly its size. */
-  source(picture: string, frame: AtlasFrame, tint: Rgb): HTMLCanvasElement {
-    return isUntinted(tint) ? this.cutFrame(picture, frame) : this.tintedFrame(picture, frame, tint);
+  /**
+   * The stored (trimmed) frame, multiplied by `tint`, as an image of its size
+   * times `enlarge` (a whole number), each picture pixel a square block.
+   */
+  source(picture: string, frame: AtlasFrame, tint: Rgb, enlarge = 1): HTMLCanvasElement {
+    const image = isUntinted(tint) ? this.cutFrame(picture, frame) : this.tintedFrame(picture, frame, tint);
+    return enlarge > 1 ? this.enlarge(image, enlarge) : image;
+  }
+
+  private enlarge(image: HTMLCanvasElement, k: number): HTMLCanvasElement {
+    let byFactor = this.enlarged.get(image);
+    if (!byFactor) this.enlarged.set(image, (byFactor = new Map()));
+    let canvas = byFactor.get(k);
+    if (!canvas) {
+      canvas = this.canvas(image.width * k, image.height * k);
+      const ctx = canvas.getContext('2d')!;
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
+      byFactor.set(k, canvas);
+    }
+    return canvas;
   }
 
   private cutFrame(picture: string, frame: AtlasFrame): HTMLCanvasElement {
@@ -48,15 +81,15 @@ export class PictureCache {
     return canvas;
   }
 
-  /** A repeating pattern of the whole logical picture, its top-left corner at the origin. */
-  pattern(ctx: CanvasRenderingContext2D, picture: string, frame: AtlasFrame, tint: Rgb): CanvasPattern | null {
+  /** A repeating pattern of the whole logical picture enlarged `enlarge` times, its top-left corner at the origin. */
+  pattern(ctx: CanvasRenderingContext2D, picture: string, frame: AtlasFrame, tint: Rgb, enlarge = 1): CanvasPattern | null {
     let byTint = this.patterns.get(picture);
     if (!byTint) this.patterns.set(picture, (byTint = new Map()));
-    const key = packRgb(tint);
+    const key = `${packRgb(tint)}x${enlarge}`;
     let pattern = byTint.get(key);
     if (pattern === undefined) {
-      const tile = this.canvas(frame.width, frame.height);
-      tile.getContext('2d')!.drawImage(this.source(picture, frame, tint), frame.offsetX, frame.offsetY);
+      const tile = this.canvas(frame.width * enlarge, frame.height * enlarge);
+      tile.getContext('2d')!.drawImage(this.source(picture, frame, tint, enlarge), frame.offsetX * enlarge, frame.offsetY * enlarge);
       pattern = ctx.createPattern(tile, 'repeat');
       byTint.set(key, pattern);
     }
