@@ -276,3 +276,51 @@ describe('a hidden page', () => {
     await context.close();
   });
 });
+
+describe('the page before the game', () => {
+  it('paints its title and bar before any script runs; the bar follows the bytes to 100; the game\'s first frame takes over', async () => {
+    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { __bar: number[] }).__bar = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes) if (c.attributeName === 'aria-valuenow') seen.push(Number((c.target as Element).getAttribute('aria-valuenow')));
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-valuenow'] });
+    });
+    // The script arrives late, and the atlas picture later still, so the bar has bytes to follow.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.route('**/content/atlas.png', async (route) => {
+      await new Promise((r) => setTimeout(r, 1600));
+      await route.continue();
+    });
+    await page.goto(served.url);
+    await page.waitForTimeout(400);
+    const before = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint').length,
+      title: document.querySelector('#loading h1')?.textContent,
+      scriptRan: performance.getEntriesByName('first-frame 加载界面').length > 0,
+      canvas: getComputedStyle(document.getElementById('game')!).visibility,
+    }));
+    expect(before).toEqual({ paint: 1, title: 'RILO 1-1', scriptRan: false, canvas: 'hidden' });
+    await page.screenshot({ path: resolve(screensDir(), 'loading-view.png') });
+
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 10_000 });
+    const bar = await page.evaluate(() => (window as unknown as { __bar: number[] }).__bar);
+    expect(bar.some((v) => v > 0 && v < 100), `the bar moved through ${bar.join(', ')}`).toBe(true);
+    expect(bar).toEqual([...bar].sort((a, b) => a - b));
+    expect(bar[bar.length - 1]).toBe(100);
+    const after = await page.evaluate(() => ({
+      loading: document.getElementById('loading') !== null,
+      canvas: getComputedStyle(document.getElementById('game')!).visibility,
+    }));
+    expect(after).toEqual({ loading: false, canvas: 'visible' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
