@@ -161,6 +161,8 @@ describe('a phone opened upright', () => {
     const turned = await cssCentreOf(page, 'Start');
     await page.touchscreen.tap(turned.x, turned.y);
     await sceneIs(page, LEVEL);
+    // The same tap asked for the whole screen.
+    await page.waitForFunction(() => document.fullscreenElement === document.documentElement, null, { timeout: 3000 });
     await page.waitForTimeout(200);
     await expectLaidOut(page, LEVEL_NAMES);
     expect(errors).toEqual([]);
