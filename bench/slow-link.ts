@@ -94,7 +94,7 @@ export async function benchSlowLink(): Promise<SlowLinkResult> {
     const ms = (f: Figures) => `median ${f.median.toFixed(0)} ms, worst of ${RUNS} ${f.p95.toFixed(0)} ms`;
     console.log(`link: ${ROUND_TRIP_MS} ms round trip, ${BYTES_PER_SECOND / 1024} KB/s, empty cache`);
     console.log(`HTML arrived                        ${ms(result.htmlArrived)}`);
-    console.log(`first contentful paint              ${ms(result.firstPaint)}  (goal: within one round trip of the HTML, < ${(result.htmlArrived.median + ROUND_TRIP_MS + 100).toFixed(0)} ms)`);
+    console.log(`first contentful paint              ${ms(result.firstPaint)}  (goal: the stylesheet's one round trip after the HTML, < ${(result.htmlArrived.median + ROUND_TRIP_MS + 100).toFixed(0)} ms)`);
     console.log(`loading scene's first frame         ${ms(result.loadingFrame)}  (floor ${floor.toFixed(0)} ms: its bytes at the link's speed plus two round trips)`);
     console.log(`start screen's first frame          ${ms(result.startFrame)}  (the loading scene's 1.5 s logo after it)`);
     console.log(`bytes sent before the first frame   ${(result.bytesBeforeFirstFrame / 1024).toFixed(1)} KB`);
