@@ -45,12 +45,18 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     downloadThroughput: BYTES_PER_SECOND,
     uploadThroughput: BYTES_PER_SECOND,
   });
-  // Bytes on the wire (headers and encoded bodies), by when each request finished.
-  const finished: { at: number; bytes: number }[] = [];
-  let t0 = 0;
-  cdp.on('Network.loadingFinished', (e) => finished.push({ at: e.timestamp, bytes: e.encodedDataLength }));
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (t0 === 0) t0 = e.timestamp;
+  // Bytes on the wire (headers and encoded bodies) of every request, the sound worker's too, by when each finished (ms since the epoch).
+  const finished: Promise<{ at: number; bytes: number }>[] = [];
+  page.on('requestfinished', (request) => {
+    const at = request.timing().startTime + request.timing().responseEnd;
+    finished.push(
+      (async () => {
+        const sizes = await request.sizes();
+        // The protocol reports no body for the worker's own script: its Content-Length says what was sent.
+        const length = Number((await request.response())?.headers()['content-length'] ?? 0);
+        return { at, bytes: sizes.responseHeadersSize + (sizes.responseBodySize || length) };
+      })(),
+    );
   });
   await page.goto(url, { waitUntil: 'commit' });
   const mark = (scene: string) =>
@@ -67,8 +73,10 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
       startFrame: performance.getEntriesByName(`first-frame ${start}`)[0].startTime,
     };
   }, [LOADING, START]);
-  // The page's clock starts at navigation; the protocol's in seconds since an arbitrary origin, taken from the first request.
-  const bytesUntil = (ms: number) => finished.filter((f) => (f.at - t0) * 1000 <= ms).reduce((sum, f) => sum + f.bytes, 0);
+  // The page's clock starts at navigation, at its time origin.
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const requests = await Promise.all(finished);
+  const bytesUntil = (ms: number) => requests.filter((f) => f.at - origin <= ms).reduce((sum, f) => sum + f.bytes, 0);
   const run = { ...times, bytesBeforeFirstFrame: bytesUntil(times.loadingFrame), bytesToStartScreen: bytesUntil(times.startFrame) };
   await context.close();
   return run;
