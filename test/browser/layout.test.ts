@@ -148,11 +148,15 @@ describe('a phone opened upright', () => {
     const f0 = await frames(page);
     await page.waitForTimeout(500);
     expect(await frames(page), 'no frame runs under the prompt').toBe(f0);
+    // The tap let the page make sound, but nothing plays under the prompt.
+    const audioState = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.audio.contextState);
+    expect(await audioState()).toBe('suspended');
     await page.screenshot({ path: resolve(screensDir(), 'layout-phone-upright.png') });
 
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.state().frames > f + 10, f0);
     expect(await prompt.isVisible()).toBe(false);
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'running');
     expect((await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().scene)), 'the tap on the prompt did not count').toBe(START);
     const W = await expectLaidOut(page, START_NAMES);
     expect(W).toBeCloseTo((576 * 844) / 390, 6);
