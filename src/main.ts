@@ -186,7 +186,10 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   });
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
-  const game = createRiloGame({ files, audio, input: input.state, width, firstScene });
+  // The system's reduced-motion setting slows the blinking; it may change while the game runs.
+  const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
+  const game = createRiloGame({ files, audio, input: input.state, width, firstScene, reducedMotion: lessMotion.matches });
+  lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
   // Sounds are rendered in the background, once the content's checks passed
   // and the first frame is drawn: neither may wait for them, and one that
   // cannot be made is just silent. ?test&silent leaves the worker out, so a
