@@ -6,6 +6,7 @@ import { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
+import { attachMuteSwitch } from './runtime/browser/mute-switch';
 import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
@@ -15,6 +16,8 @@ import type { FromSoundWorker } from './sound-worker';
 const CONTENT = 'content/';
 const params = new URLSearchParams(location.search);
 const testing = params.has('test');
+/** Local storage: "1" while the player has the sound muted. */
+const MUTE_KEY = 'rilo-1-1 muted';
 
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 const ctx2d = canvas.getContext('2d', { alpha: false })!;
@@ -174,6 +177,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   let width = renderer.resize(innerWidth, innerHeight, devicePixelRatio);
 
   const audio = new WebAudioOut(files.sounds);
+  attachMuteSwitch(window, audio, MUTE_KEY);
 
   const input = attachInput(window, {
     toGame(clientX, clientY) {
