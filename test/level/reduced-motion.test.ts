@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../../src/headless';
 import type { FlashBehaviour } from '../../src/runtime';
-import { levelWithHeroLanded } from './play';
+import { levelWithHeroLanded, removeMonsters } from './play';
 
 const NONE = '255;255;255';
 const GREEN = '126;211;33';
@@ -86,8 +86,12 @@ describe('reduced motion', () => {
 
   const blinks = async (reducedMotion: boolean, fps: number) => {
     const game = await levelWithHeroLanded({ reducedMotion });
-    const flash = game.scene.first('SmallRilo')!.behaviour<FlashBehaviour>('Flash')!;
-    flash.flash(2);
+    removeMonsters(game);
+    // A big hero is hit: the shrink starts the blink.
+    heroInst(game).vars.set('形态', 1);
+    game.step();
+    heroInst(game).vars.set('降维打击', 1);
+    const flash = heroInst(game).behaviour<FlashBehaviour>('Flash')!;
     const seen = timeline(game, 2.5, 1 / fps, (g) => `${heroInst(g).hidden}/${flash.isFlashing}`);
     const hidden = seen.map((s) => ({ t: s.t, value: s.value.startsWith('true') }));
     const lasted = seen.find((s) => s.value.endsWith('false'))!.t;
@@ -103,6 +107,7 @@ describe('reduced motion', () => {
       expect(gentle.hidden.length).toBeGreaterThanOrEqual(4);
       expect(mostInASecond(usual.hidden)).toBeGreaterThan(3);
       expect(gentle.lasted).toBe(usual.lasted);
+      expect(usual.lasted).toBeCloseTo(2, 1);
       expect(gentle.endsShown).toBe(true);
     },
   );
