@@ -65,6 +65,24 @@ describe('the level map in Tiled', () => {
     }
   });
 
+  it('a picture dropped from the tileset becomes its object, with its z-order and animation, after all the others', () => {
+    const map = parsed();
+    const tiles = map.tilesets[0].tiles;
+    const drop = (picture: string, x: number, y: number) => {
+      const tile = tiles.find((t) => t.image === `pictures/${picture}.png`)!;
+      const id = map.nextobjectid++;
+      // What Tiled writes for a tile object placed from the tileset: the tile's class and properties stay on the tile.
+      map.layers[0].objects.push({ id, name: '', type: '', gid: tile.id + 1, x, y, width: tile.imagewidth, height: tile.imageheight, rotation: 0, visible: true });
+    };
+    drop('pipe-shaft', 900, 451);
+    drop('coin-1', 940, 300);
+    const instances = (JSON.parse(convert(map)) as { instances: unknown[] }).instances;
+    expect(instances.slice(-2)).toEqual([
+      { object: 'NewObject9', x: 900, y: 451, layer: '', z: 24, animation: 1 },
+      { object: 'JinBi', x: 940, y: 300, layer: '', z: 5 },
+    ]);
+  });
+
   it('a block moved in Tiled plays headless at its new place', async () => {
     const map = parsed();
     const index = instanceIndex('NewObject8', 386, 326);
@@ -87,8 +105,14 @@ const BRICK = instanceIndex('NewObject7', 2503, 215);
 const AT = `level.tmj: object ${BRICK + 1} "hidden brick"`;
 const broken: [string, Break, string][] = [
   ['an unknown class', (o) => (o.type = 'NoSuchThing'), `${AT} class: unknown object "NoSuchThing"`],
-  ['no class', (o) => (o.type = ''), `${AT}: has no class`],
-  ['no z-order', (o) => (o.properties = o.properties!.filter((p) => p.name !== 'z')), `${AT}: missing property "z"`],
+  ['no class, on a picture of none', (o, map) => {
+    o.type = '';
+    o.gid = map.tilesets[0].tiles.find((t) => t.image === 'pictures/logo.png')!.id + 1;
+  }, `${AT}: has no class`],
+  ['no z-order, on a picture without one', (o, map) => {
+    o.properties = o.properties!.filter((p) => p.name !== 'z');
+    delete map.tilesets[0].tiles[o.gid! - 1].properties;
+  }, `${AT}: missing property "z"`],
   ['a variable the object lacks', (o) => o.properties!.push({ name: '速度', type: 'float', value: 2 }),
     `${AT} (NewObject7) property 速度: object "NewObject7" declares no variable "速度"`],
   ['a variable that is not a number', (o) => o.properties!.push({ name: '次数', type: 'string', value: 'two' }),

@@ -3,7 +3,7 @@ import { exportLevel } from './level-files';
 
 const out = process.argv[2] ?? 'build/tiled';
 exportLevel('content', out).then(
-  (path) => console.log(`wrote ${path} and its pictures; open it in Tiled, then: npm run level:import ${path}`),
+  (path) => console.log(`wrote ${path}, its pictures and rilo.tiled-project; open them in Tiled, then: npm run level:import ${path}`),
   (error: Error) => {
     console.error(error.message);
     process.exitCode = 1;

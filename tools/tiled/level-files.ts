@@ -10,7 +10,7 @@ import type { AtlasFile } from '../../src/runtime/content-types';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
 import { CONTENT_NEEDS } from '../../src/shell/create-game';
 import { createImage, decodePng, encodePng } from '../art/png';
-import { formatLayout, layoutToTiled, mapContext, objectLabel, PICTURES_DIR, tiledToLayout, type FromTiled } from './tmj';
+import { formatLayout, layoutToTiled, mapContext, objectLabel, PICTURES_DIR, tiledProject, tiledToLayout, type FromTiled } from './tmj';
 
 /** The layout that is the level. */
 export const LEVEL_LAYOUT = '第一关';
@@ -34,17 +34,19 @@ export function picturePngs(atlas: AtlasFile, atlasPng: Uint8Array): Map<string,
   return out;
 }
 
-/** Writes `level-map.tmj` and its pictures into `outDir`; returns the map's path. */
+/** Writes `level-map.tmj`, its pictures and a Tiled project declaring the objects into `outDir`; returns the map's path. */
 export async function exportLevel(contentDir: string, outDir: string): Promise<string> {
   const files = await readContent(contentDir);
   const layout = files.layouts.find((l) => l.name === LEVEL_LAYOUT);
   if (!layout) throw new Error(`no layout "${LEVEL_LAYOUT}" in ${contentDir}`);
-  const map = layoutToTiled(layout, mapContext(files, LEVEL_LAYOUT));
+  const ctx = mapContext(files, LEVEL_LAYOUT);
+  const map = layoutToTiled(layout, ctx);
   const pictures = picturePngs(files.atlas, await readFile(join(contentDir, files.atlas.image)));
   mkdirSync(join(outDir, PICTURES_DIR), { recursive: true });
   for (const [name, png] of pictures) writeFileSync(join(outDir, PICTURES_DIR, `${name}.png`), png);
   const path = join(outDir, 'level-map.tmj');
   writeFileSync(path, `${JSON.stringify(map, null, 1)}\n`);
+  writeFileSync(join(outDir, 'rilo.tiled-project'), `${JSON.stringify(tiledProject(ctx), null, 1)}\n`);
   return path;
 }
 

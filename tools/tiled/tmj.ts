@@ -9,7 +9,10 @@
 // Tiled draws them as the game does. The layers carry an offset that puts the
 // whole level inside the map's rectangle, so an object's own x and y in Tiled
 // are its level position; the rectangle is the level, and an object outside
-// it is refused.
+// it is refused. Each picture of the tileset names the object it stands for
+// (class, usual z-order, animation), so a picture placed from the tileset is
+// that object; a Tiled project beside the map declares every object as a
+// class whose members are its variables, with their initial values.
 import type { ContentFiles } from '../../src/shell/content-files';
 import type { AtlasFile, CatalogueFile, LayoutFile, ObjectDef, PlacedInstance, SceneFile } from '../../src/runtime/content-types';
 
@@ -64,6 +67,9 @@ export interface TiledTile {
   image: string;
   imagewidth: number;
   imageheight: number;
+  /** A tile object placed from the tileset takes this class and these properties unless it has its own. */
+  type?: string;
+  properties?: TiledProperty[];
 }
 
 export interface TiledTileset {
@@ -128,6 +134,34 @@ function looks(def: ObjectDef, animation: number, atlas: AtlasFile): { picture: 
   return null;
 }
 
+/**
+ * The object a picture dropped from the tileset becomes: the first object of
+ * the map (then of the scene) showing it first in its animation 0, else in
+ * another animation, which the tile then names. An instance of the map that
+ * gives no animation shows its animation 0, whose picture is never a tile
+ * naming another animation, so what a tile says never changes an exported
+ * instance. The z-order is that of the object's first instance, 0 for one
+ * the map does not place.
+ */
+function pictureOwners(layout: LayoutFile, ctx: MapContext): Map<string, { object: string; animation: number; z: number }> {
+  const firstZ = new Map<string, number>();
+  for (const inst of layout.instances) if (!firstZ.has(inst.object)) firstZ.set(inst.object, inst.z);
+  const inScene = ctx.catalogue.objects.filter((o) => o.scene === null || o.scene === ctx.scene.name);
+  const candidates = [...inScene.filter((o) => firstZ.has(o.name)), ...inScene.filter((o) => !firstZ.has(o.name))];
+  const owners = new Map<string, { object: string; animation: number; z: number }>();
+  const claim = (picture: string, def: ObjectDef, animation: number) => {
+    if (!owners.has(picture)) owners.set(picture, { object: def.name, animation, z: firstZ.get(def.name) ?? 0 });
+  };
+  for (const def of candidates) {
+    if (def.kind === 'sprite' && def.animations.length > 0) claim(def.animations[0].frames[0], def, 0);
+    if (def.kind === 'tiled') claim(def.picture, def, 0);
+  }
+  for (const def of candidates) {
+    if (def.kind === 'sprite') def.animations.forEach((a, k) => claim(a.frames[0], def, k));
+  }
+  return owners;
+}
+
 const hex = (rgb: readonly number[]) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 
 export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
@@ -184,12 +218,22 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
     y: 0,
   }));
 
-  const tiles: TiledTile[] = pictureNames.map((name, i) => ({
-    id: i,
-    image: `${PICTURES_DIR}/${name}.png`,
-    imagewidth: ctx.atlas.frames[name].width,
-    imageheight: ctx.atlas.frames[name].height,
-  }));
+  const owners = pictureOwners(layout, ctx);
+  const tiles: TiledTile[] = pictureNames.map((name, i) => {
+    const tile: TiledTile = {
+      id: i,
+      image: `${PICTURES_DIR}/${name}.png`,
+      imagewidth: ctx.atlas.frames[name].width,
+      imageheight: ctx.atlas.frames[name].height,
+    };
+    const owner = owners.get(name);
+    if (owner) {
+      tile.type = owner.object;
+      tile.properties = [{ name: 'z', type: 'float', value: owner.z }];
+      if (owner.animation !== 0) tile.properties.push({ name: 'animation', type: 'int', value: owner.animation });
+    }
+    return tile;
+  });
 
   return {
     type: 'map',
@@ -224,6 +268,26 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
       tiles,
     }],
     layers,
+  };
+}
+
+/** A Tiled project declaring the scene's objects as classes: the class list to pick from, and each variable with its initial value. */
+export function tiledProject(ctx: MapContext): Record<string, unknown> {
+  const objects = ctx.catalogue.objects.filter((o) => (o.scene === null || o.scene === ctx.scene.name) && (o.kind === 'sprite' || o.kind === 'tiled'));
+  return {
+    automappingRulesFile: '',
+    commands: [],
+    extensionsPath: 'extensions',
+    folders: ['.'],
+    propertyTypes: objects.map((o, i) => ({
+      id: i + 1,
+      name: o.name,
+      type: 'class',
+      useAs: ['object', 'tile'],
+      color: '#ff808080',
+      drawFill: true,
+      members: (o.variables ?? []).map((v) => ({ name: v.name, type: 'float', value: v.value })),
+    })),
   };
 }
 
@@ -275,6 +339,7 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
   if (!(mapW > 0 && mapH > 0)) fault.fail('map', 'width, height, tilewidth and tileheight must be positive numbers');
 
   const defs = new Map(ctx.catalogue.objects.map((o) => [o.name, o]));
+  const tiles = tilesByGid(raw.tilesets);
   const sceneLayers = new Map(ctx.scene.layers.map(({ name }) => [tiledLayerName(name), name]));
   const found: { id: number; name: string; inst: PlacedInstance }[] = [];
   const ids = new Set<number>();
@@ -297,7 +362,7 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
       if (typeof o.id !== 'number' || !Number.isInteger(o.id)) fault.fail(at, 'has no whole-number id');
       if (ids.has(o.id)) fault.fail(at, 'has the id of another object');
       ids.add(o.id);
-      found.push({ id: o.id, name: typeof o.name === 'string' ? o.name : '', inst: instanceOf(o, at, sceneLayer, defs, ctx, fault) });
+      found.push({ id: o.id, name: typeof o.name === 'string' ? o.name : '', inst: instanceOf(o, at, sceneLayer, defs, ctx, fault, tiles) });
       const inst = found[found.length - 1].inst;
       const [w, h] = [Number(o.width), Number(o.height)];
       const [x0, y0] = [inst.x + offsetX, inst.y + offsetY];
@@ -316,8 +381,22 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
   };
 }
 
+/** The tiles of the map's own tilesets by gid (a tileset kept in a file of its own gives none). */
+function tilesByGid(tilesets: unknown): Map<number, Record<string, unknown>> {
+  const byGid = new Map<number, Record<string, unknown>>();
+  for (const set of Array.isArray(tilesets) ? tilesets : []) {
+    if (!isRecord(set) || typeof set.firstgid !== 'number' || !Array.isArray(set.tiles)) continue;
+    for (const tile of set.tiles) if (isRecord(tile) && typeof tile.id === 'number') byGid.set(set.firstgid + tile.id, tile);
+  }
+  return byGid;
+}
+
+const className = (o: Record<string, unknown> | undefined): string =>
+  typeof o?.type === 'string' && o.type !== '' ? o.type : typeof o?.class === 'string' ? o.class : '';
+
 function instanceOf(
   o: Record<string, unknown>, at: string, layer: string, defs: ReadonlyMap<string, ObjectDef>, ctx: MapContext, fault: TiledFault,
+  tiles: ReadonlyMap<number, Record<string, unknown>>,
 ): PlacedInstance {
   for (const [shape, called] of [['ellipse', 'an ellipse'], ['point', 'a point'], ['polygon', 'a polygon'], ['polyline', 'a polyline'], ['text', 'a text']]) {
     if (o[shape] !== undefined && o[shape] !== false) fault.fail(at, `is ${called}; the level map holds only pictures (tile objects)`);
@@ -325,12 +404,16 @@ function instanceOf(
   if (typeof o.gid !== 'number') fault.fail(at, 'is a rectangle without a picture; the level map holds only pictures (tile objects)');
   if ((o.gid & FLIP_BITS) !== 0) fault.fail(at, 'is flipped; the level map cannot mirror or turn an object');
   if (o.rotation !== undefined && o.rotation !== 0) fault.fail(at, `is rotated by ${String(o.rotation)}°; every object of the level map stands upright`);
-  const objectName = typeof o.type === 'string' && o.type !== '' ? o.type : typeof o.class === 'string' ? o.class : '';
+  // An object placed from the tileset has the tile's class and properties unless it sets its own.
+  const tile = tiles.get(o.gid);
+  const objectName = className(o) || className(tile);
   if (objectName === '') fault.fail(at, 'has no class: give it the name of a catalogue object, such as "NewObject7"');
 
   const props = new Map<string, TiledProperty>();
-  for (const p of Array.isArray(o.properties) ? o.properties : []) {
-    if (isRecord(p) && typeof p.name === 'string') props.set(p.name, p as unknown as TiledProperty);
+  for (const list of [tile?.properties, o.properties]) {
+    for (const p of Array.isArray(list) ? list : []) {
+      if (isRecord(p) && typeof p.name === 'string') props.set(p.name, p as unknown as TiledProperty);
+    }
   }
   const z = props.get('z');
   if (!z) fault.fail(at, 'missing property "z" (the z-order: higher is drawn in front)');
