@@ -77,16 +77,20 @@ describe('the mute switch', () => {
     await page.waitForFunction((c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c), JUMP_CHANNEL, { timeout: 5000 });
     await page.keyboard.up('Space');
 
-    // The button sits clear of all five touch buttons, and looks it.
+    // The button sits clear of all five touch buttons and of the page's other buttons, and looks it.
     const overlaps = await page.evaluate((names) => {
       const h = (window as unknown as { __game: Hook }).__game;
       const scale = innerWidth / h.game.width;
       const b = document.getElementById('mute')!.getBoundingClientRect();
-      return names.filter((n) => {
+      const boxes = names.map((n) => {
         const t = h.box(n)!;
-        const [l, r, top, bottom] = [t.x * scale, (t.x + t.width) * scale, t.y * scale, (t.y + t.height) * scale];
-        return b.left < r && b.right > l && b.top < bottom && b.bottom > top;
+        return { n, l: t.x * scale, r: (t.x + t.width) * scale, top: t.y * scale, bottom: (t.y + t.height) * scale };
       });
+      for (const other of document.querySelectorAll('button:not(#mute)')) {
+        const o = other.getBoundingClientRect();
+        boxes.push({ n: `#${other.id}`, l: o.left, r: o.right, top: o.top, bottom: o.bottom });
+      }
+      return boxes.filter((t) => b.left < t.r && b.right > t.l && b.top < t.bottom && b.bottom > t.top).map((t) => t.n);
     }, TOUCH_BUTTONS);
     expect(overlaps).toEqual([]);
     await page.screenshot({ path: resolve(screensDir(), 'mute-level.png') });
