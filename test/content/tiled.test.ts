@@ -128,6 +128,7 @@ const broken: [string, Break, string][] = [
   ['an ellipse', (o) => Object.assign(o, { ellipse: true }), `${AT}: is an ellipse`],
   ['a polygon', (o) => Object.assign(o, { polygon: [{ x: 0, y: 0 }, { x: 9, y: 0 }, { x: 0, y: 9 }] }), `${AT}: is a polygon`],
   ['a rectangle without a picture', (o) => delete o.gid, `${AT}: is a rectangle without a picture`],
+  ['a template instance', (o) => Object.assign(o, { template: 'brick.tx' }), `${AT}: is a template instance`],
   ['a rotated picture', (o) => (o.rotation = 90), `${AT}: is rotated by 90°`],
   ['a flipped picture', (o) => (o.gid! |= 0x80000000), `${AT}: is flipped`],
   ['resized with customSize false', (o) => {

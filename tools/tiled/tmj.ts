@@ -401,6 +401,8 @@ function instanceOf(
   for (const [shape, called] of [['ellipse', 'an ellipse'], ['point', 'a point'], ['polygon', 'a polygon'], ['polyline', 'a polyline'], ['text', 'a text']]) {
     if (o[shape] !== undefined && o[shape] !== false) fault.fail(at, `is ${called}; the level map holds only pictures (tile objects)`);
   }
+  // A template instance keeps its class and properties in the template's own file, which is not read here.
+  if (o.template !== undefined) fault.fail(at, 'is a template instance; detach it from its template first');
   if (typeof o.gid !== 'number') fault.fail(at, 'is a rectangle without a picture; the level map holds only pictures (tile objects)');
   if ((o.gid & FLIP_BITS) !== 0) fault.fail(at, 'is flipped; the level map cannot mirror or turn an object');
   if (o.rotation !== undefined && o.rotation !== 0) fault.fail(at, `is rotated by ${String(o.rotation)}°; every object of the level map stands upright`);
