@@ -1,6 +1,8 @@
-// The mute switch in a real Chromium: M and the speaker button silence the
-// audio output and bring it back, the channels play on as before, the button
-// keeps clear of the touch buttons, and the choice outlives a reload.
+// The player's settings in a real Chromium. The mute switch: M and the
+// speaker button silence the audio output and bring it back, the channels play
+// on as before, the button keeps clear of the touch buttons, and the choice
+// outlives a reload. The system's reduced-motion setting reaches the game, also
+// when it changes while the game runs.
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +10,7 @@ import { buildAndServe, launchChromium, screensDir } from './harness';
 
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
-  game: { scene: { name: string }; width: number; audio: { isChannelPlaying(channel: number): boolean } };
+  game: { scene: { name: string }; width: number; reducedMotion: boolean; audio: { isChannelPlaying(channel: number): boolean } };
   audio: { isMuted: boolean; outputGain: number | null; unlocked: boolean };
   box(name: string): Box | null;
 }
@@ -23,7 +25,7 @@ let browser: Browser;
 let served: Awaited<ReturnType<typeof buildAndServe>>;
 
 beforeAll(async () => {
-  served = await buildAndServe('test-mute');
+  served = await buildAndServe('test-settings');
   browser = await launchChromium();
 });
 
@@ -112,4 +114,19 @@ describe('the mute switch', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
+});
+
+describe('reduced motion', () => {
+  it("follows the system's setting, from the start and as it changes", async () => {
+    const context = await browser.newContext({ viewport: { width: 1152, height: 576 }, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto(`${served.url}?test`);
+    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game !== undefined);
+    const asked = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.game.reducedMotion);
+    expect(await asked()).toBe(true);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.waitForFunction(() => !(window as unknown as { __game: Hook }).__game.game.reducedMotion);
+    expect(await asked()).toBe(false);
+    await context.close();
+  });
 });
