@@ -25,6 +25,8 @@ export interface HeadlessOptions {
   firstScene?: string;
   /** Content folder; default the repository's content/. */
   contentDir?: string;
+  /** Play as the browser does when the system asks for reduced motion (`prefers-reduced-motion: reduce`). Default false. */
+  reducedMotion?: boolean;
 }
 
 export interface SoundEvent {
@@ -193,6 +195,7 @@ export class HeadlessGame {
       input: this.input,
       width: options.width === undefined ? undefined : checkedWidth(options.width),
       firstScene: options.firstScene,
+      reducedMotion: options.reducedMotion,
     });
   }
 

@@ -6,6 +6,7 @@ import { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
+import { attachMuteSwitch } from './runtime/browser/mute-switch';
 import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
@@ -16,6 +17,8 @@ import type { FromSoundWorker } from './sound-worker';
 const CONTENT = 'content/';
 const params = new URLSearchParams(location.search);
 const testing = params.has('test');
+/** Local storage: "1" while the player has the sound muted. */
+const MUTE_KEY = 'rilo-1-1 muted';
 
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 
@@ -158,6 +161,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   let width = fit();
 
   const audio = new WebAudioOut(files.sounds);
+  attachMuteSwitch(window, audio, MUTE_KEY);
 
   const mapper = {
     toGame(clientX: number, clientY: number) {
@@ -171,7 +175,10 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   const input = attachInput(window, mapper, { ignoring: () => upright.matches });
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
-  const game = createRiloGame({ files, audio, input: input.state, width, firstScene });
+  // The system's reduced-motion setting slows the blinking; it may change while the game runs.
+  const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
+  const game = createRiloGame({ files, audio, input: input.state, width, firstScene, reducedMotion: lessMotion.matches });
+  lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
   // Sounds are rendered in the background, once the content's checks passed
   // and the first frame is drawn: neither may wait for them, and one that
   // cannot be made is just silent. ?test&silent leaves the worker out, so a

@@ -13,10 +13,20 @@ const RED = '208;2;27';
 const YELLOW = '248;231;28';
 const NONE = '255;255;255';
 
+/**
+ * With reduced motion asked for, each colour holds this long: no more than
+ * three changes a second, however the frames fall (a frame is at most 1/20 s).
+ */
+const GENTLE_STEP = 0.4;
+const GENTLE_COLOURS = [GREEN, RED, YELLOW];
+
 export function invincibilityTint(scene: Scene): void {
   for (const hero of scene.instances(OBJ.hero)) {
     if (hero.vars.get(VAR.invincible) === 1) {
-      if (hero.timerTest(TIMER.invincibility, '<', DURATION)) cycleColours(hero);
+      if (hero.timerTest(TIMER.invincibility, '<', DURATION)) {
+        if (scene.game.reducedMotion) gentleColours(hero);
+        else cycleColours(hero);
+      }
       if (hero.timerTest(TIMER.invincibility, '>=', DURATION)) hero.vars.set(VAR.invincible, 0);
     }
     if (hero.vars.get(VAR.invincible) === 0) hero.tint = NONE;
@@ -32,4 +42,14 @@ function cycleColours(hero: Instance): void {
     hero.tint = YELLOW;
     hero.resetTimer(TIMER.colourCycle);
   }
+}
+
+/**
+ * The same colours in the same order, on the invincibility's own clock:
+ * untinted for the first step, then green, red and yellow, one step each. The
+ * 8 s are a whole number of steps, so the last colour ends as the star does.
+ */
+function gentleColours(hero: Instance): void {
+  const step = Math.floor(hero.timerValue(TIMER.invincibility) / GENTLE_STEP + 1e-9);
+  hero.tint = step === 0 ? NONE : GENTLE_COLOURS[(step - 1) % GENTLE_COLOURS.length];
 }

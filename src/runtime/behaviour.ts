@@ -43,6 +43,8 @@ export interface StepContext extends BehaviourWorld {
   /** Length of this frame in seconds, already capped. */
   dt: number;
   input: InputSource;
+  /** The player asked for less motion: blinking stays slow enough not to flash. */
+  reducedMotion?: boolean;
 }
 
 export interface Behaviour {

@@ -18,6 +18,8 @@ export interface GameOptions {
   width?: number;
   /** The scene to start with; default the first of the scene list. */
   firstScene?: string;
+  /** The player asked for less motion: blinking and colour cycles change more slowly. Default false. */
+  reducedMotion?: boolean;
 }
 
 const NO_RULES: SceneScript = { rules: [] };
@@ -34,6 +36,8 @@ export class Game {
   readonly maxStep: number;
   /** Frames run since the game started. */
   frames = 0;
+  /** The player asked for less motion (the system setting may change while the game runs). */
+  reducedMotion: boolean;
 
   private _width: number;
   private _scene!: Scene;
@@ -47,6 +51,7 @@ export class Game {
     this.input = options.input;
     this.renderer = options.renderer;
     this.scripts = options.scripts;
+    this.reducedMotion = options.reducedMotion ?? false;
     const settings = this.content.settings;
     this.vars = new Variables(Object.entries(settings.globals));
     this.height = settings.resolution.height;

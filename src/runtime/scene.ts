@@ -104,7 +104,7 @@ export class Scene implements DrawableScene {
     this.info = info;
     this.name = info.name;
     this.script = script;
-    this.ctx = { dt: 0, input: game.input, solids: this.solids };
+    this.ctx = { dt: 0, input: game.input, solids: this.solids, reducedMotion: game.reducedMotion };
     this.layers = info.layers.map((name) => {
       const layer = new Layer(name, this);
       this.layerByName.set(name, layer);
@@ -290,6 +290,7 @@ export class Scene implements DrawableScene {
 
     const ctx = this.ctx;
     ctx.dt = dt;
+    ctx.reducedMotion = this.game.reducedMotion;
     this.stepBehaviours(ctx, 'before');
     for (const rule of this.script.rules) rule(this);
     for (const inst of [...this.forced]) if (!inst.deleted) inst.applyForces(dt);

@@ -16,6 +16,8 @@ export interface RiloGameOptions {
   width?: number;
   /** Start somewhere other than the loading scene (tests, tools). */
   firstScene?: string;
+  /** The system asks for reduced motion. */
+  reducedMotion?: boolean;
 }
 
 /** The hero and every sound a rule plays must be there, or the level would run without them. */
@@ -31,6 +33,7 @@ export function createRiloGame(options: RiloGameOptions): Game {
     renderer: options.renderer,
     width: options.width,
     firstScene: options.firstScene,
+    reducedMotion: options.reducedMotion,
   });
 }
 

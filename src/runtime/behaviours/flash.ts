@@ -1,10 +1,14 @@
 // Blinking: while flashing, the owner is hidden and shown in turn every half
 // period, before the rules run. The blink timer runs all the time, so a new
-// flash does not restart the rhythm.
+// flash does not restart the rhythm. With reduced motion asked for, the blink
+// slows to at most three changes a second and the flash still lasts as long.
 
 import {
   settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext,
 } from '../behaviour';
+
+/** The shortest half period with reduced motion: changes stay more than 1/3 s apart even with 1/20 s frames. */
+export const GENTLE_HALF_PERIOD = 0.4;
 
 export interface FlashSettings {
   halfPeriod: number;
@@ -40,11 +44,25 @@ export class FlashBehaviour implements Behaviour {
     this.blinkTime += ctx.dt;
     if (!this.flashing) return;
     this.durationTime += ctx.dt;
-    if (this.blinkTime + 1e-9 >= this.halfPeriod) {
+    if (ctx.reducedMotion) this.gentleBlink();
+    else if (this.blinkTime + 1e-9 >= this.halfPeriod) {
       this.owner.hidden = !this.owner.hidden;
       this.blinkTime = 0;
     }
     if (this.durationTime + 1e-9 >= this.duration) this.stop();
+  }
+
+  /**
+   * A slower blink that never hides the owner for less than a whole half
+   * period: a hide too close to the end would be cut short by the flash's end
+   * and make two changes in quick succession.
+   */
+  private gentleBlink(): void {
+    const half = Math.max(this.halfPeriod, GENTLE_HALF_PERIOD);
+    if (this.blinkTime + 1e-9 < half) return;
+    if (!this.owner.hidden && this.durationTime + half > this.duration + 1e-9) return;
+    this.owner.hidden = !this.owner.hidden;
+    this.blinkTime = 0;
   }
 
   snapshot(): Record<string, unknown> {

@@ -26,6 +26,9 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   /** Sound time stands still while held, so channels stay busy for as long as they are heard. */
   private heldSince: number | null = null;
   private heldTotal = 0;
+  /** Every voice goes through this gain: muting silences the output and nothing else. */
+  private output: GainNode | null = null;
+  private muted = false;
 
   constructor(
     manifest: SoundManifest,
@@ -103,6 +106,21 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     return state?.kind === 'ready' ? state.buffer : null;
   }
 
+  /** Mutes or unmutes the output; channels, lengths and the mixer's clock go on as before. */
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    if (this.output) this.output.gain.value = muted ? 0 : 1;
+  }
+
+  get isMuted(): boolean {
+    return this.muted;
+  }
+
+  /** The output's gain, or null before the first touch created the context (for checks). */
+  get outputGain(): number | null {
+    return this.output?.gain.value ?? null;
+  }
+
   get unlocked(): boolean {
     return this.context?.state === 'running';
   }
@@ -128,6 +146,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     this.mixer.stopAll();
     void this.context?.close().catch(() => {});
     this.context = null;
+    this.output = null;
   }
 
   /** VoiceStarter: called by the mixer. */
@@ -143,7 +162,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     source.playbackRate.value = request.rate;
     const gain = context.createGain();
     gain.gain.value = request.gain;
-    source.connect(gain).connect(context.destination);
+    source.connect(gain).connect(this.output ?? context.destination);
     if (request.loop) {
       // The buffer is exactly one round of the tune, so it loops whole.
       source.loop = true;
@@ -169,6 +188,9 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
         this.context = context;
         // Made while held (a tap on the turn-your-phone prompt): it waits silent.
         if (this.held) void context.suspend().catch(() => {});
+        this.output = context.createGain();
+        this.output.gain.value = this.muted ? 0 : 1;
+        this.output.connect(context.destination);
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
