@@ -8,7 +8,7 @@ import { frameSeconds } from './runtime/clock';
 import { InputState, keyCodeFor } from './runtime/input-state';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
-import { createRiloGame } from './shell/create-game';
+import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
 
 // What a script needs to reach into the live scene, from this one module.
 export type {
@@ -187,7 +187,7 @@ export class HeadlessGame {
 
   /** @internal Use createHeadlessGame. */
   constructor(files: ContentFiles, options: HeadlessOptions) {
-    this.input = new InputState(options.phone ?? false);
+    this.input = new InputState(options.phone ?? false, INPUT_ALIASES);
     this.audio = new RecordingAudio(files.sounds);
     this.game = createRiloGame({
       files,

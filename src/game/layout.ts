@@ -59,4 +59,7 @@ export function placeTitleAndStart(scene: Scene): void {
   const H = scene.height;
   place(scene, OBJ.title, (w, h) => [W / 2 - w / 2, (2 * H) / 5 - h / 2]);
   place(scene, OBJ.startButton, (w, h) => [W / 2 - w / 2, (2 * H) / 3 - h / 2]);
+  // The keys, just under START.
+  const under = (2 * H) / 3 + heightOf(scene, OBJ.startButton) / 2 + 12;
+  place(scene, OBJ.keysHelp, (w) => [W / 2 - w / 2, under]);
 }

@@ -28,6 +28,7 @@ export const OBJ = {
   logo: 'tubiao',
   title: 'Title',
   startButton: 'Start',
+  keysHelp: 'KeysHelp',
   // the level
   hero: 'SmallRilo',
   questionBlock: 'NewObject8',

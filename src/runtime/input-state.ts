@@ -51,12 +51,62 @@ export function detectMobile(userAgent: string, maxTouchPoints: number): boolean
 /** Pens press and slide like fingers, so they count as touches. */
 export type PointerKind = 'mouse' | 'touch';
 
+/**
+ * Extra controls that press what the rules already test, so the rules never
+ * learn about them. Each is keyed by a KeyboardEvent.code, or by a gamepad
+ * control's name (see browser/gamepad.ts), which goes through the same path.
+ */
+export interface InputAliases {
+  /** Key names a control presses, besides its own (KeyW → Space: W jumps). */
+  keys?: Readonly<Record<string, readonly KeyName[]>>;
+  /** On-screen buttons, by object name, that a control holds while it is down (as a finger resting on them would). */
+  holds?: Readonly<Record<string, readonly string[]>>;
+  /** On-screen buttons a control taps when it goes up (as a click released over them would). */
+  taps?: Readonly<Record<string, readonly string[]>>;
+}
+
+/** Everything the rules can read of one frame's input: what a replay stores and plays back. */
+export interface InputFrame {
+  down: KeyName[];
+  released: KeyName[];
+  pointers: ScreenPoint[];
+  touchEnded: boolean;
+  /** On-screen buttons a key or gamepad presses this frame. */
+  buttons: string[];
+}
+
+/** Adds one to a name's count; true when it was 0 (the name is newly pressed). */
+function countUp(counts: Map<string, number>, name: string): boolean {
+  const n = counts.get(name) ?? 0;
+  counts.set(name, n + 1);
+  return n === 0;
+}
+
+/** Takes one from a name's count; true when it reaches 0 (the name lets go). */
+function countDown(counts: Map<string, number>, name: string): boolean {
+  const n = counts.get(name) ?? 0;
+  if (n <= 1) counts.delete(name);
+  else counts.set(name, n - 1);
+  return n === 1;
+}
+
 export class InputState implements InputSource {
-  private readonly held = new Set<KeyName>();
+  /** Controls (key codes, gamepad controls) that are down. */
+  private readonly heldCodes = new Set<string>();
+  /** Key names held, each by how many held controls press it (Space and W both press "Space"). */
+  private readonly held = new Map<KeyName, number>();
   private readonly pressedSince = new Set<KeyName>();
   private readonly releasedSince = new Set<KeyName>();
   private frameDown = new Set<KeyName>();
   private frameReleased = new Set<KeyName>();
+
+  /** On-screen buttons held by controls, counted like keys; taps are seen for one frame. */
+  private readonly buttonsHeld = new Map<string, number>();
+  private readonly buttonsPressedSince = new Set<string>();
+  private readonly buttonsTappedSince = new Set<string>();
+  private frameButtons = new Set<string>();
+  /** Playing back a replay: frames come from here instead of the events. */
+  private playback: { frames: readonly InputFrame[]; next: number; mobile: boolean } | null = null;
 
   private mouse: ScreenPoint | null = null;
   /** The mouse position was last set by a touch (touch-to-mouse), not by a real mouse. */
@@ -70,26 +120,44 @@ export class InputState implements InputSource {
   private touchToMouse = true;
   private focused = true;
 
-  constructor(private readonly mobile: boolean) {}
+  constructor(
+    private readonly mobile: boolean,
+    private readonly aliases: InputAliases = {},
+  ) {}
 
   // --- events (positions in game coordinates) ---
 
-  /** Returns the key's game name, or null when the game ignores it. */
+  /** The key names a control presses: its own, then its aliases'. */
+  private namesOf(code: string): KeyName[] {
+    const own = keyNameFromCode(code);
+    const extra = this.aliases.keys?.[code] ?? [];
+    return own === null ? [...extra] : [own, ...extra];
+  }
+
+  /** Returns the key's game name, or null when the game ignores it. Key repeat is not a new press. */
   keyDown(code: string): KeyName | null {
-    const name = keyNameFromCode(code);
-    if (name === null) return null;
-    if (!this.held.has(name)) {
-      this.held.add(name);
-      this.pressedSince.add(name);
-    }
-    return name;
+    const own = keyNameFromCode(code);
+    if (this.heldCodes.has(code)) return own;
+    const names = this.namesOf(code);
+    const holds = this.aliases.holds?.[code] ?? [];
+    const taps = this.aliases.taps?.[code] ?? [];
+    if (names.length === 0 && holds.length === 0 && taps.length === 0) return null;
+    this.heldCodes.add(code);
+    for (const name of names) if (countUp(this.held, name)) this.pressedSince.add(name);
+    for (const button of holds) if (countUp(this.buttonsHeld, button)) this.buttonsPressedSince.add(button);
+    return own;
   }
 
   keyUp(code: string): void {
-    const name = keyNameFromCode(code);
-    if (name === null || !this.held.has(name)) return;
-    this.held.delete(name);
-    this.releasedSince.add(name);
+    if (!this.heldCodes.delete(code)) return;
+    for (const name of this.namesOf(code)) if (countDown(this.held, name)) this.releasedSince.add(name);
+    for (const button of this.aliases.holds?.[code] ?? []) countDown(this.buttonsHeld, button);
+    for (const button of this.aliases.taps?.[code] ?? []) this.buttonsTappedSince.add(button);
+  }
+
+  /** The controls down now (keys by code, gamepad controls by name). */
+  heldControls(): ReadonlySet<string> {
+    return this.heldCodes;
   }
 
   pointerMove(id: number, kind: PointerKind, x: number, y: number): void {
@@ -154,8 +222,10 @@ export class InputState implements InputSource {
 
   /** The window lost focus: every key and touch lets go. */
   releaseAll(): void {
-    for (const name of this.held) this.releasedSince.add(name);
+    for (const name of this.held.keys()) this.releasedSince.add(name);
     this.held.clear();
+    this.heldCodes.clear();
+    this.buttonsHeld.clear();
     this.touches.clear();
   }
 
@@ -172,7 +242,11 @@ export class InputState implements InputSource {
   // --- InputSource ---
 
   beginFrame(): void {
-    this.frameDown = new Set([...this.held, ...this.pressedSince]);
+    if (this.playback) {
+      this.playBackFrame(this.playback);
+      return;
+    }
+    this.frameDown = new Set([...this.held.keys(), ...this.pressedSince]);
     this.frameReleased = new Set(this.releasedSince);
     this.pressedSince.clear();
     this.releasedSince.clear();
@@ -182,9 +256,68 @@ export class InputState implements InputSource {
     for (const touch of this.touches.values()) positions.push({ ...touch });
     positions.push(...this.endedSince);
     this.framePositions = this.focused ? positions : [];
-    this.frameTouchEnded = this.focused && (this.endedSince.length > 0 || this.mouseReleasedSince);
+    // A tapped button counts as a click released over it: a touch that ended.
+    this.frameButtons = new Set([...this.buttonsHeld.keys(), ...this.buttonsPressedSince, ...this.buttonsTappedSince]);
+    this.frameTouchEnded = this.focused && (this.endedSince.length > 0 || this.mouseReleasedSince || this.buttonsTappedSince.size > 0);
     this.endedSince = [];
     this.mouseReleasedSince = false;
+    this.buttonsPressedSince.clear();
+    this.buttonsTappedSince.clear();
+  }
+
+  // --- replays ---
+
+  /** What the rules can read of the frame begun last. */
+  latched(): InputFrame {
+    return {
+      down: [...this.frameDown],
+      released: [...this.frameReleased],
+      pointers: this.framePositions.map((p) => ({ ...p })),
+      touchEnded: this.frameTouchEnded,
+      buttons: [...this.frameButtons],
+    };
+  }
+
+  /**
+   * From the next frame on, the frames are these instead of what the player
+   * does, and the mobile test answers `mobile`; afterwards live input resumes,
+   * with nothing held.
+   */
+  playBack(frames: readonly InputFrame[], mobile: boolean): void {
+    this.releaseAll();
+    this.playback = { frames, next: 0, mobile };
+  }
+
+  /** Frames of the replay not yet played; 0 when none is playing. */
+  playbackLeft(): number {
+    return this.playback ? this.playback.frames.length - this.playback.next : 0;
+  }
+
+  /** Stops a replay: live input from the next frame. */
+  stopPlayback(): void {
+    this.playback = null;
+    this.pressedSince.clear();
+    this.releasedSince.clear();
+    this.buttonsPressedSince.clear();
+    this.buttonsTappedSince.clear();
+    this.endedSince = [];
+    this.mouseReleasedSince = false;
+  }
+
+  private playBackFrame(playback: NonNullable<InputState['playback']>): void {
+    const frame = playback.frames[playback.next];
+    if (!frame) {
+      // The replay has ended: this frame is the player's again.
+      this.stopPlayback();
+      this.beginFrame();
+      return;
+    }
+    playback.next++;
+    this.frameDown = new Set(frame.down);
+    this.frameReleased = new Set(frame.released);
+    this.framePositions = frame.pointers.map((p) => ({ ...p }));
+    this.frameTouchEnded = frame.touchEnded;
+    this.frameButtons = new Set(frame.buttons);
   }
 
   isKeyDown(key: KeyName): boolean {
@@ -199,12 +332,16 @@ export class InputState implements InputSource {
     return this.framePositions;
   }
 
+  isButtonPressed(objectName: string): boolean {
+    return this.frameButtons.has(objectName);
+  }
+
   touchEndedThisFrame(): boolean {
     return this.frameTouchEnded;
   }
 
   isMobile(): boolean {
-    return this.mobile;
+    return this.playback ? this.playback.mobile : this.mobile;
   }
 
   setTouchToMouse(on: boolean): void {

@@ -28,6 +28,11 @@ export interface InputSource {
    * this frame at its last position.
    */
   pointerPositions(): readonly ScreenPoint[];
+  /**
+   * An on-screen button (by object name) that a key or gamepad presses this
+   * frame, as if a finger were on it; sources without such aliases leave it out.
+   */
+  isButtonPressed?(objectName: string): boolean;
   /** A touch (or, while touches and mouse are merged, a left-button release) ended this frame. */
   touchEndedThisFrame(): boolean;
   isMobile(): boolean;

@@ -256,9 +256,13 @@ export class Scene implements DrawableScene {
   touchEnded(): boolean { return this.game.input.touchEndedThisFrame(); }
   isMobile(): boolean { return this.game.input.isMobile(); }
 
-  /** The mouse pointer or any touch (down, or ended this frame) lies on the instance's hit-box. */
+  /**
+   * The mouse pointer or any touch (down, or ended this frame) lies on the
+   * instance's hit-box, or a key or gamepad presses it (an alias of an on-screen button).
+   */
   pointerOver(inst: Instance): boolean {
     if (inst.deleted || inst.hidden) return false;
+    if (this.game.input.isButtonPressed?.(inst.name)) return true;
     const poly = inst.hitbox();
     for (const p of this.game.input.pointerPositions()) {
       const q: Vec = inst.layer.toLayer(p);

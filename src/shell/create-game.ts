@@ -7,6 +7,8 @@ import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
 import { SCENE_SCRIPTS } from './scenes';
 
+export { INPUT_ALIASES } from '../game/input-aliases';
+
 export interface RiloGameOptions {
   files: ContentFiles;
   audio: AudioOut;

@@ -36,7 +36,8 @@ describe('jumping', () => {
 
   it.each([
     { name: 'the jump button', press: (g: HeadlessGame) => touchButton(g, 2, 'JumpBtn'), jumps: true },
-    { name: '"Up" (no default key jumps)', press: (g: HeadlessGame) => g.holdKey('Up'), jumps: false },
+    { name: '"Up", which presses "Space"', press: (g: HeadlessGame) => g.holdKey('Up'), jumps: true },
+    { name: '"Return" (no other key jumps)', press: (g: HeadlessGame) => g.holdKey('Return'), jumps: false },
   ])('$name', async ({ press, jumps }) => {
     const game = await levelWithHeroLanded({ phone: true });
     press(game);

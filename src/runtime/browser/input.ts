@@ -2,7 +2,7 @@
 // the rules, not by event targets, so a finger can slide from one on-screen
 // button onto the next.
 import type { ScreenPoint } from '../ports';
-import { detectMobile, InputState, keyScrollsPage, type PointerKind } from '../input-state';
+import { detectMobile, InputState, keyScrollsPage, type InputAliases, type PointerKind } from '../input-state';
 
 export { InputState } from '../input-state';
 
@@ -23,13 +23,15 @@ function pointerKind(event: PointerEvent): PointerKind {
 export interface InputOptions {
   /** While true, presses, moves and taps are dropped (the game is not running); releases still let go. */
   ignoring?: () => boolean;
+  /** The game's extra keys and gamepad controls. */
+  aliases?: InputAliases;
 }
 
 /** Listens on the window and returns the latched input the game reads. */
 export function attachInput(win: Window, mapper: ScreenMapper, options: InputOptions = {}): BrowserInput {
   const ignoring = options.ignoring ?? (() => false);
   const nav = win.navigator;
-  const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0));
+  const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0), options.aliases);
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];
   const on = <E extends Event>(target: EventTarget, type: string, fn: (e: E) => void, options?: AddEventListenerOptions) => {
     target.addEventListener(type, fn as EventListener, options);
