@@ -9,6 +9,11 @@ import { InputState, keyCodeFor } from './runtime/input-state';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
+import { contentVersion, RunRecorder, type ReplayFile } from './shell/replay';
+import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
+
+export { snapshotInstance, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
+export type { ReplayFile } from './shell/replay';
 
 // What a script needs to reach into the live scene, from this one module.
 export type {
@@ -41,41 +46,6 @@ export interface SoundEvent {
   loop?: boolean;
   volume?: number;
   pitch?: number;
-}
-
-export interface InstanceSnapshot {
-  object: string;
-  serial: number;
-  layer: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  z: number;
-  opacity: number;
-  hidden: boolean;
-  mirrored: boolean;
-  tint: string;
-  animation: number;
-  frame: number;
-  animationEnded: boolean;
-  text: string;
-  vars: Record<string, number>;
-  timers: Record<string, number>;
-  behaviours: Record<string, { type: string; enabled: boolean } & Record<string, unknown>>;
-}
-
-export interface SceneSnapshot {
-  name: string;
-  time: number;
-  frame: number;
-  width: number;
-  height: number;
-  vars: Record<string, number>;
-  globals: Record<string, number>;
-  cameras: Record<string, { x: number; y: number }>;
-  /** By object name, each in creation order. */
-  instances: Record<string, InstanceSnapshot[]>;
 }
 
 /** Plays nothing; remembers what was asked. The mixer's channel rule decides when each sound has run out. */
@@ -149,40 +119,11 @@ function codeFor(key: string): string {
   return code;
 }
 
-export function snapshotInstance(inst: Instance): InstanceSnapshot {
-  const vars: Record<string, number> = {};
-  for (const name of inst.vars.names()) vars[name] = inst.vars.get(name);
-  const timers: Record<string, number> = {};
-  for (const [name, t] of inst.timerEntries()) timers[name] = t.value;
-  const behaviours: InstanceSnapshot['behaviours'] = {};
-  for (const b of inst.behaviours()) behaviours[b.name] = { type: b.type, enabled: b.enabled, ...b.snapshot?.() };
-  return {
-    object: inst.name,
-    serial: inst.serial,
-    layer: inst.layer.name,
-    x: inst.x,
-    y: inst.y,
-    width: inst.width,
-    height: inst.height,
-    z: inst.z,
-    opacity: inst.opacity,
-    hidden: inst.hidden,
-    mirrored: inst.mirrored,
-    tint: inst.tint,
-    animation: inst.kind === 'sprite' ? inst.animation : 0,
-    frame: inst.kind === 'sprite' ? inst.frame : 0,
-    animationEnded: inst.kind === 'sprite' ? inst.animationEnded : false,
-    text: inst.kind === 'text' ? inst.text : '',
-    vars,
-    timers,
-    behaviours,
-  };
-}
-
 export class HeadlessGame {
   readonly game: Game;
   readonly audio: RecordingAudio;
   private readonly input: InputState;
+  private readonly runs: RunRecorder;
   private clock = 0;
 
   /** @internal Use createHeadlessGame. */
@@ -197,6 +138,7 @@ export class HeadlessGame {
       firstScene: options.firstScene,
       reducedMotion: options.reducedMotion,
     });
+    this.runs = new RunRecorder(this.game, this.input, contentVersion(files));
   }
 
   /**
@@ -204,10 +146,10 @@ export class HeadlessGame {
    * game). A dt that is not a positive number is a frame where no time passes.
    */
   step(dt = 1 / 60): void {
-    const d = frameSeconds(dt, this.game.maxStep);
+    const d = frameSeconds(this.runs.dtFor(dt), this.game.maxStep);
     this.clock += d;
     this.audio.advanceTo(this.clock, this.game.frames);
-    this.game.step(d);
+    this.runs.step(d);
   }
 
   /** Steps frames of `dt` until `seconds` of game time have passed. */
@@ -244,16 +186,26 @@ export class HeadlessGame {
   }
 
   snapshot(): SceneSnapshot {
-    const scene = this.game.scene;
-    const vars: Record<string, number> = {};
-    for (const name of scene.vars.names()) vars[name] = scene.vars.get(name);
-    const globals: Record<string, number> = {};
-    for (const name of this.game.vars.names()) globals[name] = this.game.vars.get(name);
-    const cameras: SceneSnapshot['cameras'] = {};
-    for (const layer of scene.layers) cameras[layer.name] = { x: layer.cameraX, y: layer.cameraY };
-    const instances: SceneSnapshot['instances'] = {};
-    for (const inst of scene.allInstances()) (instances[inst.name] ??= []).push(snapshotInstance(inst));
-    return { name: scene.name, time: scene.time, frame: scene.frameNumber, width: scene.width, height: scene.height, vars, globals, cameras, instances };
+    return snapshotScene(this.game);
+  }
+
+  // ---- replays ----
+
+  /** The replay file (JSON) of the latest run of the level, from its first frame to now or to its end. */
+  record(): string {
+    const run = this.runs.lastRun();
+    if (!run) throw new Error('nothing to record yet: the level has not started');
+    return JSON.stringify(run);
+  }
+
+  /**
+   * Starts the level over as the file found it and plays every recorded frame;
+   * afterwards the game is live again where the run ended. A file recorded
+   * with other content, or not a replay at all, throws and changes nothing.
+   */
+  replay(file: string | ReplayFile): void {
+    this.runs.play(file);
+    while (this.runs.isPlaying) this.step();
   }
 
   // ---- cameras ----

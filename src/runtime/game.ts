@@ -99,6 +99,12 @@ export class Game {
     }
   }
 
+  /** Between frames: ends the running scene and starts `name` at once, as a replay starting over does. */
+  switchScene(name: string): void {
+    this.requested = null;
+    this.startScene(name);
+  }
+
   /** @internal Scenes ask through Scene.changeScene. The last request of a frame wins. */
   requestScene(name: string): void {
     if (!this.content.scenes.has(name)) throw new Error(`no scene "${name}"`);

@@ -1,0 +1,92 @@
+// A run of the level, recorded and played back, ends in the very same state;
+// a file the game cannot play exactly is refused before anything changes.
+import { describe, expect, it } from 'vitest';
+import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+
+/** From the start screen: Enter, then a run with walking, running, jumps, a crouch and a finger, at uneven frame rates. */
+export async function scriptedRun(): Promise<HeadlessGame> {
+  const game = await createHeadlessGame({ firstScene: '开始界面' });
+  game.run(0.3);
+  game.holdKey('Return');
+  game.step();
+  game.releaseKey('Return');
+  game.run(2 / 60);
+  game.holdKey('Right');
+  game.run(1.2, 1 / 144);
+  game.holdKey('x');
+  game.run(0.8);
+  game.holdKey('Space');
+  game.run(0.4, 1 / 30);
+  game.releaseKey('Space');
+  game.releaseKey('x');
+  game.run(0.7);
+  const jump = game.scene.first('JumpBtn')!.hitboxBounds();
+  game.touchDown(3, jump.left + 4, jump.top + 4);
+  game.run(0.3, 1 / 90);
+  game.touchUp(3);
+  game.releaseKey('Right');
+  game.holdKey('Down');
+  game.run(0.5);
+  game.releaseKey('Down');
+  game.holdKey('Left');
+  game.run(0.6);
+  return game;
+}
+
+describe('replays', () => {
+  it('a recorded run replays to an identical snapshot, in a fresh game and in the same one', async () => {
+    const game = await scriptedRun();
+    const end = game.snapshot();
+    const file = game.record();
+    expect(end.name).toBe('游戏中');
+    expect(end.instances.SmallRilo[0].x).toBeGreaterThan(300);
+
+    const fresh = await createHeadlessGame();
+    fresh.replay(file);
+    expect(fresh.snapshot()).toEqual(end);
+
+    game.holdKey('Right');
+    game.run(1);
+    game.replay(file);
+    expect(game.snapshot()).toEqual(end);
+    // Playing it back recorded the same run again.
+    expect(game.record()).toBe(file);
+  });
+
+  it('afterwards the game is the player\'s again', async () => {
+    const game = await createHeadlessGame({ firstScene: '游戏中' });
+    game.holdKey('Right');
+    game.run(1);
+    const file = game.record();
+    const replayed = await createHeadlessGame();
+    replayed.replay(file);
+    // The replay's held key is not held any more: the hero slows to a stop.
+    replayed.run(1);
+    const x = replayed.first('SmallRilo')!.x;
+    replayed.run(0.5);
+    expect(replayed.first('SmallRilo')!.x).toBe(x);
+    replayed.holdKey('Right');
+    replayed.run(0.5);
+    expect(replayed.first('SmallRilo')!.x).toBeGreaterThan(x + 50);
+  });
+
+  it.each([
+    { name: 'other content', edit: (f: Record<string, unknown>) => ({ ...f, content: '0123456789abcdef' }), message: /recorded with other content \(version 0123456789abcdef\)/ },
+    { name: 'a later format', edit: (f: Record<string, unknown>) => ({ ...f, version: 2 }), message: /format version 2/ },
+    { name: 'not a replay', edit: () => ({ hello: 1 }), message: /not a replay file/ },
+    { name: 'a broken frame', edit: (f: Record<string, unknown>) => ({ ...f, frames: [[0, 1 / 60]] }), message: /frames\[0\] is malformed/ },
+  ])('a file with $name is refused with a clear message, and the game carries on', async ({ edit, message }) => {
+    const game = await createHeadlessGame({ firstScene: '游戏中' });
+    game.run(0.5);
+    const file = JSON.stringify(edit(JSON.parse(game.record()) as Record<string, unknown>));
+    const before = game.snapshot();
+    expect(() => game.replay(file)).toThrow(message);
+    expect(game.snapshot()).toEqual(before);
+    expect(() => game.replay('{')).toThrow(/not JSON/);
+  });
+
+  it('there is nothing to record before the level starts', async () => {
+    const game = await createHeadlessGame();
+    expect(() => game.record()).toThrow(/level has not started/);
+  });
+});
