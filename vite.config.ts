@@ -5,6 +5,7 @@
 // The build also writes content/pack.json, every JSON file of content/ in one
 // response, and tells the browser to fetch it, the atlas picture and the font
 // while the script is still loading: the first frame waits on fewer round trips.
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
@@ -120,12 +121,78 @@ function precompress(): Plugin {
   };
 }
 
+const SERVICE_WORKER = 'sw.js';
+const MANIFEST = 'manifest.json';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/**
+ * Install and offline: a web app manifest with the content's icons, and a
+ * service worker that caches every file of the build. The worker carries a
+ * digest of all the files, so a new build is a new worker with a new cache.
+ */
+function offline(): Plugin {
+  let outDir = 'dist';
+  let root = resolve('.');
+  return {
+    name: 'offline',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (): HtmlTagDescriptor[] => [{ tag: 'link', attrs: { rel: 'manifest', href: MANIFEST }, injectTo: 'head' }],
+    },
+    writeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        const icons = resolve(root, 'content/icons');
+        const sizes = existsSync(icons) ? readdirSync(icons).map((f) => /^icon-(\d+)\.png$/.exec(f)?.[1]).filter((n) => n !== undefined) : [];
+        const manifest = {
+          name: 'RILO 1-1',
+          short_name: 'RILO',
+          description: 'A one-level platform game: world 1-1 with the hero RILO.',
+          start_url: './',
+          scope: './',
+          display: 'fullscreen',
+          orientation: 'landscape',
+          theme_color: '#000000',
+          background_color: '#ffffff',
+          icons: sizes.map(Number).sort((a, b) => a - b).map((n) => ({ src: `content/icons/icon-${n}.png`, sizes: `${n}x${n}`, type: 'image/png' })),
+        };
+        writeFileSync(join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+
+        const files = filesUnder(outDir)
+          .map((f) => relative(outDir, f).split('\\').join('/'))
+          // Precompressed copies are the server's business; the worker caches what the page asks for.
+          .filter((f) => f !== SERVICE_WORKER && !/\.(gz|br)$/.test(f))
+          .sort();
+        const digest = createHash('sha256');
+        for (const f of files) digest.update(f).update('\0').update(readFileSync(join(outDir, f))).update('\0');
+        const build = digest.digest('hex').slice(0, 16);
+        // The page itself is asked for as the folder ('./'), not only by name.
+        const list = ['./', ...files];
+        const worker = readFileSync(resolve(root, 'src/service-worker.js'), 'utf8');
+        writeFileSync(join(outDir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\nconst FILES = ${JSON.stringify(list)};\n${worker}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: '.',
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content(), precompress()],
+  plugins: [content(), offline(), precompress()],
   define: { __CONTENT_BYTES__: JSON.stringify(contentBytes(resolve(import.meta.dirname, 'content'))) },
   build: {
     outDir: 'dist',

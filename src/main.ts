@@ -4,15 +4,22 @@ import { contentFileName, Where, type Game } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import { startFrameLoop } from './runtime/browser/frame-loop';
-import { attachInput } from './runtime/browser/input';
+import { attachInput, type InputState } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
 import { attachMuteSwitch } from './runtime/browser/mute-switch';
 import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
-import { createRiloGame } from './shell/create-game';
+import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
 import { isStartButtonAt } from './shell/start-scene';
 import type { FromSoundWorker } from './sound-worker';
+import { DebugOverlay } from './runtime/browser/debug-overlay';
+import { addFullscreenButton, toggleFullscreen } from './runtime/browser/fullscreen';
+import { gamepadPoller } from './runtime/browser/gamepad';
+import { pickTextFile, saveTextFile, showNotice } from './runtime/browser/replay-files';
+import { heroDebugLines } from './shell/debug-lines';
+import { contentVersion, RunRecorder } from './shell/replay';
+import { snapshotScene } from './shell/snapshot';
 
 const CONTENT = 'content/';
 const params = new URLSearchParams(location.search);
@@ -132,7 +139,7 @@ function renderSounds(audio: WebAudioOut): void {
   }
 }
 
-async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut }> {
+async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut; extras: ReturnType<typeof attachExtras> }> {
   // What the first frame needs is fetched before anything else has arrived: the
   // atlas picture as soon as its frame map names it, the font files right away.
   const atlasImage = readText('atlas.json').then((text) => {
@@ -172,7 +179,8 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       };
     },
   };
-  const input = attachInput(window, mapper, { ignoring: () => upright.matches });
+  const input = attachInput(window, mapper, { ignoring: () => upright.matches, aliases: INPUT_ALIASES });
+  const version = contentVersion(files);
 
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
   // The system's reduced-motion setting slows the blinking; it may change while the game runs.
@@ -184,6 +192,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   // cannot be made is just silent. ?test&silent leaves the worker out, so a
   // benchmark can see what it costs the first frame.
   let soundsAsked = testing && params.has('silent');
+  const extras = attachExtras(game, input.state, version);
 
   const onTurn = () => {
     if (upright.matches) input.state.releaseAll();
@@ -215,10 +224,18 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   startFrameLoop({
     paused: () => upright.matches,
     step(dt, draw) {
+      extras.pollPads();
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
       const drawn = game.scene.name;
-      game.step(dt);
+      const replaying = extras.runs.isPlaying;
+      extras.runs.step(dt);
+      // A replay plays at its own width; then the window's is back.
+      if (replaying && !extras.runs.isPlaying) game.setWidth(width);
+      if (extras.debug.on) {
+        extras.debug.stepped();
+        if (draw) extras.debug.draw();
+      }
       if (draw && !marked.has(drawn)) {
         // The game's first picture takes over from the page's loading view.
         if (marked.size === 0) {
@@ -239,7 +256,55 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       }
     },
   });
-  return { game, renderer, audio };
+  return { game, renderer, audio, extras };
+}
+
+/**
+ * Around the game, never in it: gamepads, replays (R saves the last run, P
+ * plays a file, ?replay= a file of this site), the debug view (the ` key or
+ * ?debug) and fullscreen (the corner button or F).
+ */
+function attachExtras(game: Game, input: InputState, version: string) {
+  const runs = new RunRecorder(game, input, version);
+  const debug = new DebugOverlay(canvas, game, () => heroDebugLines(game));
+  if (params.has('debug')) debug.toggle(true);
+  addFullscreenButton(document);
+  // The built game works offline and installs; without a worker (the development server) it just does not.
+  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('sw.js').catch(() => {});
+
+  const play = (text: string) => {
+    try {
+      runs.play(text);
+      showNotice(document, 'Playing the replay');
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.warn(`replay refused: ${message}`);
+      showNotice(document, `Replay refused: ${message}`);
+    }
+  };
+  addEventListener('keydown', (e) => {
+    if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.code === 'KeyF') toggleFullscreen(document);
+    if (e.code === 'Backquote') debug.toggle();
+    if (e.code === 'KeyP') pickTextFile(document, play);
+    if (e.code === 'KeyR') {
+      const run = runs.lastRun();
+      if (run) saveTextFile(document, 'rilo-1-1-replay.json', JSON.stringify(run));
+      showNotice(document, run ? 'Last run saved' : 'No run to save yet: start the level first');
+    }
+  });
+  const replayUrl = params.get('replay');
+  if (replayUrl !== null) {
+    // Only a file of this site: a link must not make the game fetch from elsewhere.
+    const url = new URL(replayUrl, location.href);
+    if (url.origin !== location.origin) showNotice(document, 'Replay refused: only a file of this site can be played');
+    else {
+      void fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`)))).then(play, (error: unknown) => {
+        showNotice(document, `Replay not loaded: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    }
+  }
+  return { runs, debug, pollPads: gamepadPoller(window, input) };
 }
 
 declare global {
@@ -250,8 +315,8 @@ declare global {
 }
 
 start().then(
-  ({ game, renderer, audio }) => {
-    if (testing) window.__game = exposeForTests(game, renderer, audio);
+  ({ game, renderer, audio, extras }) => {
+    if (testing) window.__game = { ...exposeForTests(game, renderer, audio), ...exposeExtrasForTests(game, extras) };
   },
   (error: unknown) => {
     const message = error instanceof Error ? error.message : String(error);
@@ -286,5 +351,14 @@ function exposeForTests(game: Game, renderer: CanvasRenderer, audio: WebAudioOut
       const view = layer.view();
       return { x: inst.drawX - view.left, y: inst.drawY - view.top, width: inst.width, height: inst.height };
     },
+  };
+}
+
+function exposeExtrasForTests(game: Game, extras: ReturnType<typeof attachExtras>) {
+  return {
+    snapshot: () => snapshotScene(game),
+    replaying: () => extras.runs.isPlaying,
+    lastRun: () => extras.runs.lastRun(),
+    debugOn: () => extras.debug.on,
   };
 }

@@ -2,7 +2,7 @@
 // in the same frame everything an earlier one changed. This is the one file
 // that brings the hero's rules (src/player) and the level objects' rules
 // (src/objects) together; each new rule takes its place in this list.
-import type { Rule, Scene } from '../runtime';
+import type { Rule, RuleProfiler, Scene } from '../runtime';
 import { blocks, bumpPlatformsFollowBlocks, debrisCleanUp, setUpBlocks } from '../objects/blocks';
 import { coins } from '../objects/coins';
 import { enemies, enemySpawns } from '../objects/enemies';
@@ -52,8 +52,22 @@ export const levelFrame: RuleGroup[] = [
 ];
 
 export function runLevelFrame(scene: Scene): void {
+  const profiler = scene.game.profiler;
+  if (profiler) {
+    runTimedLevelFrame(scene, profiler);
+    return;
+  }
   for (const { rules } of levelFrame) {
     for (const rule of rules) rule(scene);
+  }
+}
+
+/** The same frame, each group timed (the debug view). */
+function runTimedLevelFrame(scene: Scene, profiler: RuleProfiler): void {
+  for (const { name, rules } of levelFrame) {
+    const t0 = profiler.now();
+    for (const rule of rules) rule(scene);
+    profiler.record(name, profiler.now() - t0);
   }
 }
 

@@ -24,6 +24,12 @@ export interface GameOptions {
 
 const NO_RULES: SceneScript = { rules: [] };
 
+/** Where rule groups report what they cost, in milliseconds of `now()`. */
+export interface RuleProfiler {
+  now(): number;
+  record(group: string, ms: number): void;
+}
+
 export class Game {
   readonly content: Content;
   readonly audio: AudioOut;
@@ -62,6 +68,12 @@ export class Game {
   }
 
   get scene(): Scene { return this._scene; }
+
+  /**
+   * Set only while a debug view shows rule costs: rule groups time themselves
+   * through it. Unset, nothing is timed.
+   */
+  profiler?: RuleProfiler;
 
   get width(): number { return this._width; }
   /**

@@ -4,7 +4,7 @@
 
 import './behaviours';
 
-export { Game, type GameOptions } from './game';
+export { Game, type GameOptions, type RuleProfiler } from './game';
 export { Scene, type Rule, type SceneScript } from './scene';
 export { Instance } from './instance';
 export { Layer } from './layer';

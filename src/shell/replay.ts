@@ -148,7 +148,8 @@ export class RunRecorder {
 
   /** The latest run of the level (still going, or over), or null before the level first starts. */
   lastRun(): ReplayFile | null {
-    return this.run && structuredClone(this.run);
+    // As a saved file would read back.
+    return this.run && (JSON.parse(JSON.stringify(this.run)) as ReplayFile);
   }
 
   /**

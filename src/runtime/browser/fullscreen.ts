@@ -1,0 +1,39 @@
+// A small button in the top right corner toggles fullscreen where the browser
+// allows it (the button is left out where it does not, e.g. iPhones).
+// The game never sees a press on it: it is not a press on the game.
+
+export function canGoFullscreen(doc: Document): boolean {
+  return doc.fullscreenEnabled === true && typeof doc.documentElement.requestFullscreen === 'function';
+}
+
+export function toggleFullscreen(doc: Document): void {
+  if (!canGoFullscreen(doc)) return;
+  // A refusal (no user gesture, a policy) leaves the page as it is.
+  if (doc.fullscreenElement) void doc.exitFullscreen().catch(() => {});
+  else void doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).catch(() => {});
+}
+
+/** Adds the button; returns it, or null where fullscreen is not available. */
+export function addFullscreenButton(doc: Document): HTMLButtonElement | null {
+  if (!canGoFullscreen(doc)) return null;
+  const button = doc.createElement('button');
+  button.id = 'fullscreen';
+  button.type = 'button';
+  button.title = 'Fullscreen (F)';
+  button.setAttribute('aria-label', 'Fullscreen');
+  button.textContent = '⛶';
+  // Styled through the CSSOM: the page's policy allows no inline style attribute.
+  Object.assign(button.style, {
+    position: 'fixed', top: '6px', right: '6px', zIndex: '2', width: '32px', height: '32px', padding: '0',
+    font: '20px/32px sans-serif', color: '#fff', background: 'rgba(0, 0, 0, 0.35)', border: '0', borderRadius: '6px',
+    cursor: 'pointer', touchAction: 'manipulation',
+  } satisfies Partial<CSSStyleDeclaration>);
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'mouseout']) button.addEventListener(type, (e) => e.stopPropagation());
+  button.addEventListener('click', () => {
+    toggleFullscreen(doc);
+    // Keys go to the game, not to the button (Space must not press it again).
+    button.blur();
+  });
+  doc.body.append(button);
+  return button;
+}

@@ -1,0 +1,49 @@
+// Replay files in the browser: saving one as a download, picking one to play,
+// and a short notice of what happened (saved, playing, refused and why).
+
+export function saveTextFile(doc: Document, name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const link = doc.createElement('a');
+  link.href = url;
+  link.download = name;
+  doc.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** Opens the file picker; `chosen` gets the picked file's text. */
+export function pickTextFile(doc: Document, chosen: (text: string) => void): void {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.accept = '.json,application/json';
+  input.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (file) void file.text().then(chosen);
+  });
+  input.click();
+}
+
+let notice: HTMLElement | null = null;
+let hideLater: ReturnType<typeof setTimeout> | undefined;
+
+/** A line of text at the bottom of the window for a few seconds. */
+export function showNotice(doc: Document, text: string): void {
+  if (!notice) {
+    notice = doc.createElement('div');
+    notice.id = 'notice';
+    notice.setAttribute('role', 'status');
+    Object.assign(notice.style, {
+      position: 'fixed', left: '50%', bottom: '12px', transform: 'translateX(-50%)', zIndex: '2', maxWidth: '90vw',
+      padding: '6px 12px', font: '14px sans-serif', color: '#fff', background: 'rgba(0, 0, 0, 0.7)', borderRadius: '6px',
+      pointerEvents: 'none',
+    } satisfies Partial<CSSStyleDeclaration>);
+    doc.body.append(notice);
+  }
+  notice.textContent = text;
+  notice.hidden = false;
+  clearTimeout(hideLater);
+  hideLater = setTimeout(() => {
+    if (notice) notice.hidden = true;
+  }, 4000);
+}
