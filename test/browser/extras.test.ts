@@ -241,6 +241,24 @@ describe('debug view', () => {
   });
 });
 
+describe('fullscreen', () => {
+  it('F and the corner button toggle it', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    const isFull = () => page.evaluate(() => document.fullscreenElement !== null);
+    await page.keyboard.press('KeyF');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    await page.click('#fullscreen');
+    await page.waitForFunction(() => document.fullscreenElement === null);
+    expect(await isFull()).toBe(false);
+    await page.click('#fullscreen');
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('offline', () => {
   it('after a first visit the game reloads with the server gone, starts and walks', async () => {
     // A server of its own, so stopping it stops nobody else.

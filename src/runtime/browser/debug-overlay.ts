@@ -67,7 +67,7 @@ export class DebugOverlay {
     const sy = this.canvas.height / scene.height;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.lineWidth = Math.max(1, sx);
+    ctx.lineWidth = Math.max(1, 1.5 * sx);
     for (const layer of scene.layers) {
       if (!layer.visible) continue;
       const view = layer.view();
@@ -80,10 +80,11 @@ export class DebugOverlay {
         for (const p of inst.hitbox()) ctx.lineTo((p.x - view.left) * sx, (p.y - view.top) * sy);
         ctx.closePath();
         if (solid) {
-          ctx.fillStyle = 'rgba(255, 140, 0, 0.25)';
+          ctx.fillStyle = 'rgba(255, 40, 0, 0.35)';
           ctx.fill();
         }
-        ctx.strokeStyle = solid ? 'rgba(255, 140, 0, 0.9)' : inst.hidden ? 'rgba(0, 255, 255, 0.5)' : 'rgba(0, 255, 0, 0.9)';
+        // Solids red, hidden instances (invisible walls, bump platforms) cyan, the rest green.
+        ctx.strokeStyle = solid ? 'rgb(255, 40, 0)' : inst.hidden ? 'rgb(0, 255, 255)' : 'rgb(0, 255, 0)';
         ctx.stroke();
       }
     }

@@ -21,11 +21,12 @@ export function addFullscreenButton(doc: Document): HTMLButtonElement | null {
   button.type = 'button';
   button.title = 'Fullscreen (F)';
   button.setAttribute('aria-label', 'Fullscreen');
-  button.textContent = '⛶';
+  button.append(cornersIcon(doc));
   // Styled through the CSSOM: the page's policy allows no inline style attribute.
   Object.assign(button.style, {
     position: 'fixed', top: '6px', right: '6px', zIndex: '2', width: '32px', height: '32px', padding: '0',
-    font: '20px/32px sans-serif', color: '#fff', background: 'rgba(0, 0, 0, 0.35)', border: '0', borderRadius: '6px',
+    display: 'grid', placeItems: 'center',
+    color: '#fff', background: 'rgba(0, 0, 0, 0.35)', border: '0', borderRadius: '6px',
     cursor: 'pointer', touchAction: 'manipulation',
   } satisfies Partial<CSSStyleDeclaration>);
   for (const type of ['pointerdown', 'pointermove', 'pointerup', 'mouseout']) button.addEventListener(type, (e) => e.stopPropagation());
@@ -36,4 +37,21 @@ export function addFullscreenButton(doc: Document): HTMLButtonElement | null {
   });
   doc.body.append(button);
   return button;
+}
+
+/** Four corner brackets, drawn rather than taken from a font that may lack the sign. */
+function cornersIcon(doc: Document): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = doc.createElementNS(ns, 'svg');
+  svg.setAttribute('viewBox', '0 0 20 20');
+  svg.setAttribute('width', '20');
+  svg.setAttribute('height', '20');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = doc.createElementNS(ns, 'path');
+  path.setAttribute('d', 'M2 7V2h5M13 2h5v5M18 13v5h-5M7 18H2v-5');
+  path.setAttribute('fill', 'none');
+  path.setAttribute('stroke', 'currentColor');
+  path.setAttribute('stroke-width', '2.5');
+  svg.append(path);
+  return svg;
 }
