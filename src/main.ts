@@ -230,8 +230,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       const drawn = game.scene.name;
       const replaying = extras.runs.isPlaying;
       extras.runs.step(dt);
-      // A replay plays at its own width; then the window's is back.
-      if (replaying && !extras.runs.isPlaying) game.setWidth(width);
+      if (replaying && !extras.runs.isPlaying) extras.replayEnded(width);
       if (extras.debug.on) {
         extras.debug.stepped();
         if (draw) extras.debug.draw();
@@ -304,7 +303,19 @@ function attachExtras(game: Game, input: InputState, version: string) {
       });
     }
   }
-  return { runs, debug, pollPads: gamepadPoller(window, input) };
+  let endOfReplay: ReturnType<typeof snapshotScene> | null = null;
+  return {
+    runs,
+    debug,
+    pollPads: gamepadPoller(window, input),
+    /** A replay has played its last frame: the window's width is back (it played at its own). */
+    replayEnded(windowWidth: number) {
+      if (testing) endOfReplay = snapshotScene(game);
+      game.setWidth(windowWidth);
+    },
+    /** The game as the last replay left it (kept only with ?test). */
+    endOfReplay: () => endOfReplay,
+  };
 }
 
 declare global {
@@ -358,6 +369,7 @@ function exposeExtrasForTests(game: Game, extras: ReturnType<typeof attachExtras
   return {
     snapshot: () => snapshotScene(game),
     replaying: () => extras.runs.isPlaying,
+    endOfReplay: () => extras.endOfReplay(),
     lastRun: () => extras.runs.lastRun(),
     debugOn: () => extras.debug.on,
   };

@@ -212,7 +212,7 @@ describe('replays', () => {
       const hook = (window as any).__game;
       return hook && !hook.replaying() && JSON.stringify(hook.lastRun()) === f;
     }, file, { timeout: 15_000 });
-    expect(await page.evaluate(() => JSON.stringify((window as any).__game.snapshot()))).toBe(expected);
+    expect(await page.evaluate(() => JSON.stringify((window as any).__game.endOfReplay()))).toBe(expected);
     expect(errors).toEqual([]);
 
     await page.goto(`${served.url}?test&replay=replay-other.json`);

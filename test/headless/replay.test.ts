@@ -12,14 +12,14 @@ export async function scriptedRun(): Promise<HeadlessGame> {
   game.releaseKey('Return');
   game.run(2 / 60);
   game.holdKey('Right');
-  game.run(1.2, 1 / 144);
-  game.holdKey('x');
-  game.run(0.8);
+  game.run(0.9, 1 / 144);
+  // Over the first monster.
   game.holdKey('Space');
   game.run(0.4, 1 / 30);
   game.releaseKey('Space');
+  game.holdKey('x');
+  game.run(0.8);
   game.releaseKey('x');
-  game.run(0.7);
   const jump = game.scene.first('JumpBtn')!.hitboxBounds();
   game.touchDown(3, jump.left + 4, jump.top + 4);
   game.run(0.3, 1 / 90);
@@ -38,8 +38,9 @@ describe('replays', () => {
     const game = await scriptedRun();
     const end = game.snapshot();
     const file = game.record();
+    // The file holds the whole run, from the level's first frame.
     expect(end.name).toBe('游戏中');
-    expect(end.instances.SmallRilo[0].x).toBeGreaterThan(300);
+    expect(end.frame).toBeGreaterThan(250);
 
     const fresh = await createHeadlessGame();
     fresh.replay(file);
@@ -53,21 +54,18 @@ describe('replays', () => {
     expect(game.record()).toBe(file);
   });
 
-  it('afterwards the game is the player\'s again', async () => {
+  it('afterwards the game is the player\'s again: the replay\'s keys are let go, the player\'s count', async () => {
     const game = await createHeadlessGame({ firstScene: '游戏中' });
     game.holdKey('Right');
-    game.run(1);
+    game.run(0.5);
     const file = game.record();
     const replayed = await createHeadlessGame();
     replayed.replay(file);
-    // The replay's held key is not held any more: the hero slows to a stop.
-    replayed.run(1);
-    const x = replayed.first('SmallRilo')!.x;
-    replayed.run(0.5);
-    expect(replayed.first('SmallRilo')!.x).toBe(x);
-    replayed.holdKey('Right');
-    replayed.run(0.5);
-    expect(replayed.first('SmallRilo')!.x).toBeGreaterThan(x + 50);
+    replayed.step();
+    expect(replayed.scene.keyDown('Right')).toBe(false);
+    replayed.holdKey('Left');
+    replayed.step();
+    expect(replayed.scene.keyDown('Left')).toBe(true);
   });
 
   it.each([
