@@ -61,6 +61,8 @@ function hero(page: Page): Promise<HeroState> {
 
 /** Puts the hero on open ground, with no monster about, and waits until it stands still. */
 async function standHeroAt(page: Page, x: number): Promise<HeroState> {
+  // The level's map, and the hero in it, arrive in its first frame.
+  await page.waitForFunction(() => (window as any).__game.game.scene.first('SmallRilo') !== undefined);
   await page.evaluate((x) => {
     const scene = (window as any).__game.game.scene;
     for (const m of scene.instances('NewObject10')) scene.delete(m);
