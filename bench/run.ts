@@ -4,6 +4,7 @@ import { benchDraw } from './draw';
 import { benchFirstFrame } from './first-frame';
 import { benchLevelFrame } from './level-frame';
 import { benchPlatformer } from './platformer';
+import { benchReplay } from './replay';
 import { benchSlowLink } from './slow-link';
 import { benchStep } from './step';
 
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ['runtime step, N sprites moving and tested for contact (Node)', benchStep],
   ['platformer movement against the level\'s platforms (Node)', benchPlatformer],
   ['the level\'s whole frame (Node)', benchLevelFrame],
+  ['recording a replay (Node)', benchReplay],
   ['drawing, our renderer against a bare drawImage loop (Chromium)', benchDraw],
   ['start-up and the level in the built page (Chromium)', benchFirstFrame],
   ['the built page over a slow link (Chromium, throttled)', benchSlowLink],

@@ -47,7 +47,13 @@ function toRun(dt: number, width: number, f: InputFrame): FrameRun {
   return [1, dt, width, f.down, f.released, f.pointers.flatMap((p) => [p.x, p.y]), f.touchEnded ? 1 : 0, f.buttons];
 }
 
-const sameFrame = (a: FrameRun, b: FrameRun) => JSON.stringify(a.slice(1)) === JSON.stringify(b.slice(1));
+const sameList = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Two frames alike but for their repeat count. */
+function sameFrame(a: FrameRun, b: FrameRun): boolean {
+  return a[1] === b[1] && a[2] === b[2] && a[6] === b[6] &&
+    sameList(a[3], b[3]) && sameList(a[4], b[4]) && sameList(a[5], b[5]) && sameList(a[7], b[7]);
+}
 
 interface Frame extends InputFrame {
   dt: number;

@@ -2,13 +2,14 @@
 // as the key or button it stands for; a gamepad walks and jumps; a replay
 // recorded in Node plays to the identical state in the page; the debug view
 // toggles cleanly; and the game reloads and plays with the server gone.
-import { writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../tools/serve.mjs';
 import { createHeadlessGame } from '../../src/headless';
-import { buildAndServe, launchChromium, screensDir } from './harness';
+import { writeOfflineFiles } from '../../vite.config';
+import { buildAndServe, launchChromium, ROOT, screensDir } from './harness';
 
 interface HeroState {
   x: number;
@@ -281,5 +282,59 @@ describe('offline', () => {
     expect(after.x).toBeGreaterThan(before.x + 20);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('a new build takes over at a later visit, whole: never a page of one build with files of the other', async () => {
+    const [oldDir, newDir] = ['a', 'b'].map((n) => resolve(ROOT, `build/test-extras-${n}`));
+    for (const dir of [oldDir, newDir]) cpSync(served.outDir, dir, { recursive: true });
+    // The new build differs in its page and in a content file.
+    const page0 = readFileSync(join(newDir, 'index.html'), 'utf8');
+    writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
+    writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
+    writeOfflineFiles(newDir, ROOT);
+    const build = (page: Page) => page.evaluate(async () => ({
+      title: document.title,
+      gameJsonEndsWithBlankLine: (await (await fetch('content/game.json')).text()).endsWith('\n\n'),
+    }));
+    const oldBuild = { title: 'RILO 1-1', gameJsonEndsWithBlankLine: false };
+    const newBuild = { title: 'RILO 1-1 new', gameJsonEndsWithBlankLine: true };
+
+    const first = await serve(oldDir, 0);
+    const port = Number(new URL(first.url).port);
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    const { page, errors } = await open(context, '', first.url);
+    await waitForScene(page, START);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    const second = await serve(newDir, port);
+    try {
+      // The next visit still plays the old build, all of it, while the new one is fetched.
+      await page.reload();
+      await waitForScene(page, START);
+      expect(await build(page)).toEqual(oldBuild);
+      await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null), undefined, { timeout: 10_000 });
+      await page.close();
+
+      // Once its page is closed, the new build takes over (the browser swaps workers a moment
+      // later): each visit is one build whole, and soon the new one with its cache alone.
+      let next: Page | null = null;
+      for (let visit = 0; visit < 20 && !next; visit++) {
+        const p = await context.newPage();
+        await p.goto(`${first.url}?test`);
+        const seen = await build(p);
+        expect([oldBuild, newBuild]).toContainEqual(seen);
+        if (seen.title === newBuild.title) next = p;
+        else {
+          await p.close();
+          await new Promise((done) => setTimeout(done, 250));
+        }
+      }
+      expect(next, 'the new build took over').not.toBeNull();
+      expect(await next!.evaluate(() => caches.keys())).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await second.close();
+      await context.close();
+    }
   });
 });
