@@ -16,6 +16,7 @@ import type { FromSoundWorker } from './sound-worker';
 import { DebugOverlay } from './runtime/browser/debug-overlay';
 import { addFullscreenButton, toggleFullscreen } from './runtime/browser/fullscreen';
 import { gamepadPoller } from './runtime/browser/gamepad';
+import { keepOfflineCopy } from './runtime/browser/offline';
 import { pickTextFile, saveTextFile, showNotice } from './runtime/browser/replay-files';
 import { heroDebugLines } from './shell/debug-lines';
 import { contentVersion, RunRecorder } from './shell/replay';
@@ -268,8 +269,9 @@ function attachExtras(game: Game, input: InputState, version: string) {
   const debug = new DebugOverlay(canvas, game, () => heroDebugLines(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
-  // The built game works offline and installs; without a worker (the development server) it just does not.
-  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('sw.js').catch(() => {});
+  // After the first frame, which must not share the network with the whole build. Between
+  // runs a new build may reload the page (on the loading and start screens), never in the level.
+  requestAnimationFrame(() => setTimeout(() => keepOfflineCopy(navigator, location, () => !runs.runUnderWay), 0));
 
   const play = (text: string) => {
     try {

@@ -3,9 +3,10 @@
 // with its own cache. The first visit caches the whole build; from then on
 // every file comes from the cache, network or not. A new build is fetched
 // whole in the background at the next visit and takes over, deleting the old
-// cache, once no page of the old build is open: a page never mixes files of
-// two builds. The first page is not claimed: it loaded from the network, and
-// the next one is served from the cache.
+// cache, when the page asks (it reloads at once, before a run has begun) or
+// once no page of the old build is open: a page never mixes files of two
+// builds. The first page is not claimed: it loaded from the network, and the
+// next one is served from the cache.
 /* global BUILD, FILES */
 const CACHE = `rilo-${BUILD}`;
 
@@ -18,6 +19,17 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches.keys()
       .then((names) => Promise.all(names.filter((n) => n.startsWith('rilo-') && n !== CACHE).map((n) => caches.delete(n)))),
+  );
+});
+
+// A page about to reload asks the new build to take over; only the one open
+// page may, since any other page of the old build would go on with new files.
+self.addEventListener('message', (event) => {
+  if (event.data !== 'take-over') return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window' }).then((pages) => {
+      if (pages.length <= 1) return self.skipWaiting();
+    }),
   );
 });
 

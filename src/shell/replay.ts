@@ -128,6 +128,11 @@ export class RunRecorder {
     return this.playing !== null;
   }
 
+  /** The level is being played (or replayed): the running scene is a recorded run's. */
+  get runUnderWay(): boolean {
+    return this.runScene !== null && this.game.scene === this.runScene;
+  }
+
   /** The dt the next frame runs for: the recorded one while a replay plays. */
   dtFor(dt: number): number {
     return this.playing?.frames[this.playing.next]?.dt ?? dt;

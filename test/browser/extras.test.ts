@@ -284,7 +284,7 @@ describe('offline', () => {
     await context.close();
   });
 
-  it('a new build takes over at a later visit, whole: never a page of one build with files of the other', async () => {
+  it('a new build takes over at the next visit, whole: never a page of one build with files of the other', async () => {
     const [oldDir, newDir] = ['a', 'b'].map((n) => resolve(ROOT, `build/test-extras-${n}`));
     for (const dir of [oldDir, newDir]) cpSync(served.outDir, dir, { recursive: true });
     // The new build differs in its page and in a content file.
@@ -292,45 +292,35 @@ describe('offline', () => {
     writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
     writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
     writeOfflineFiles(newDir, ROOT);
-    const build = (page: Page) => page.evaluate(async () => ({
-      title: document.title,
-      gameJsonEndsWithBlankLine: (await (await fetch('content/game.json')).text()).endsWith('\n\n'),
-    }));
-    const oldBuild = { title: 'RILO 1-1', gameJsonEndsWithBlankLine: false };
-    const newBuild = { title: 'RILO 1-1 new', gameJsonEndsWithBlankLine: true };
+    const oldBuild = { title: 'RILO 1-1', blankLineAtEnd: false };
+    const newBuild = { title: 'RILO 1-1 new', blankLineAtEnd: true };
 
     const first = await serve(oldDir, 0);
     const port = Number(new URL(first.url).port);
     const context = await browser.newContext({ viewport: VIEWPORT });
+    // Every page the tab shows notes which build its page and its files came from.
+    await context.addInitScript(() => {
+      addEventListener('DOMContentLoaded', async () => {
+        const text = await (await fetch('content/game.json')).text();
+        const seen = JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[];
+        seen.push({ title: document.title, blankLineAtEnd: text.endsWith('\n\n') });
+        sessionStorage.setItem('builds', JSON.stringify(seen));
+      });
+    });
     const { page, errors } = await open(context, '', first.url);
     await waitForScene(page, START);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.close();
     const second = await serve(newDir, port);
     try {
-      // The next visit still plays the old build, all of it, while the new one is fetched.
+      // The next visit starts on the old build, whole; once the new one is fetched, the
+      // page (still on the start screen) hands over and reloads into it.
       await page.reload();
+      await page.waitForFunction((title) => document.title === title, newBuild.title, { timeout: 15_000 });
       await waitForScene(page, START);
-      expect(await build(page)).toEqual(oldBuild);
-      await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null), undefined, { timeout: 10_000 });
-      await page.close();
-
-      // Once its page is closed, the new build takes over (the browser swaps workers a moment
-      // later): each visit is one build whole, and soon the new one with its cache alone.
-      let next: Page | null = null;
-      for (let visit = 0; visit < 20 && !next; visit++) {
-        const p = await context.newPage();
-        await p.goto(`${first.url}?test`);
-        const seen = await build(p);
-        expect([oldBuild, newBuild]).toContainEqual(seen);
-        if (seen.title === newBuild.title) next = p;
-        else {
-          await p.close();
-          await new Promise((done) => setTimeout(done, 250));
-        }
-      }
-      expect(next, 'the new build took over').not.toBeNull();
-      expect(await next!.evaluate(() => caches.keys())).toHaveLength(1);
+      const builds = await page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
+      expect(builds).toEqual([oldBuild, oldBuild, newBuild]);
+      expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {
       await second.close();
