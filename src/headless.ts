@@ -3,7 +3,7 @@
 // Tests, bots and replays use it; it is a public interface (see the README).
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { AudioOut, Game, Instance, Layer, PlayOptions, Scene, SoundManifest } from './runtime';
+import type { AudioOut, Game, Layer, PlayOptions, Scene, SoundManifest } from './runtime';
 import { frameSeconds } from './runtime/clock';
 import { InputState, keyCodeFor } from './runtime/input-state';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';

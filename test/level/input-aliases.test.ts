@@ -2,7 +2,7 @@
 // hero exactly where the key or button it stands for would.
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
-import { centreOf, hero, levelWithHeroLanded } from './play';
+import { centreOf, hero, levelWithHeroLanded, setHeroForm } from './play';
 
 type Press = (game: HeadlessGame) => void;
 const key = (...names: string[]): Press => (game) => names.forEach((n) => game.holdKey(n));
@@ -43,6 +43,18 @@ describe('keyboard aliases', () => {
   it('the run key makes the hero outrun a walk', async () => {
     const [walk, run] = await Promise.all([after(key('Right')), after(key('Right', 'x'))]);
     expect(run.x).toBeGreaterThan(walk.x + 50);
+  });
+
+  it.each([
+    { name: 'X', press: key('x') },
+    { name: 'a finger on the fire button', press: finger('AttackBtn') },
+  ])('in fire form, $name throws a fireball', async ({ press }) => {
+    const game = await levelWithHeroLanded();
+    setHeroForm(game, 2);
+    press(game);
+    // Past the half-second cool-down that starts once the hero stands.
+    game.run(0.8);
+    expect(game.instances('Buttle').length).toBeGreaterThan(0);
   });
 
   it('letting go of S stands the hero up, as letting go of Down does', async () => {
