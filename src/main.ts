@@ -305,17 +305,17 @@ function attachExtras(game: Game, input: InputState, version: string) {
       });
     }
   }
-  let endOfReplay: ReturnType<typeof snapshotScene> | null = null;
+  /** How the last replay left the game, and how many have ended (kept only with ?test). */
+  let endOfReplay: { snapshot: ReturnType<typeof snapshotScene>; run: ReturnType<RunRecorder['lastRun']>; count: number } | null = null;
   return {
     runs,
     debug,
     pollPads: gamepadPoller(window, input),
     /** A replay has played its last frame: the window's width is back (it played at its own). */
     replayEnded(windowWidth: number) {
-      if (testing) endOfReplay = snapshotScene(game);
+      if (testing) endOfReplay = { snapshot: snapshotScene(game), run: runs.lastRun(), count: (endOfReplay?.count ?? 0) + 1 };
       game.setWidth(windowWidth);
     },
-    /** The game as the last replay left it (kept only with ?test). */
     endOfReplay: () => endOfReplay,
   };
 }

@@ -190,7 +190,7 @@ describe('START from the keyboard', () => {
 });
 
 describe('replays', () => {
-  it('a run recorded in Node plays in the page to the identical snapshot; a file of other content is refused', async () => {
+  it('a run recorded in Node plays in the page to the identical snapshot; R saves a run, P plays a picked file; other content is refused', async () => {
     const game = await createHeadlessGame({ firstScene: LEVEL, width: 1152 });
     game.holdKey('Right');
     game.run(1);
@@ -210,12 +210,23 @@ describe('replays', () => {
 
     const context = await browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context, '&replay=replay-test.json');
-    // Played to its end, the page has recorded the very same run again.
-    await page.waitForFunction((f) => {
-      const hook = (window as any).__game;
-      return hook && !hook.replaying() && JSON.stringify(hook.lastRun()) === f;
-    }, file, { timeout: 15_000 });
-    expect(await page.evaluate(() => JSON.stringify((window as any).__game.endOfReplay()))).toBe(expected);
+    const ended = (count: number) => page.waitForFunction((n) => (window as any).__game?.endOfReplay()?.count === n, count, { timeout: 15_000 });
+    const endOfReplay = () => page.evaluate(() => {
+      const end = (window as any).__game.endOfReplay();
+      return { snapshot: JSON.stringify(end.snapshot), run: JSON.stringify(end.run) };
+    });
+    await ended(1);
+    // Played to its end, the page is in the very state Node was, and it recorded the very same run.
+    expect(await endOfReplay()).toEqual({ snapshot: expected, run: file });
+
+    // R saves the run (the replay, and the frames played since); P plays a picked file.
+    const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('KeyR')]);
+    const saved = JSON.parse(readFileSync((await download.path())!, 'utf8')) as { content: string; frames: unknown[] };
+    expect(saved.content).toBe(JSON.parse(file).content);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('KeyP')]);
+    await chooser.setFiles(join(served.outDir, 'replay-test.json'));
+    await ended(2);
+    expect((await endOfReplay()).snapshot).toBe(expected);
     expect(errors).toEqual([]);
 
     await page.goto(`${served.url}?test&replay=replay-other.json`);

@@ -17,10 +17,15 @@ export function pickTextFile(doc: Document, chosen: (text: string) => void): voi
   const input = doc.createElement('input');
   input.type = 'file';
   input.accept = '.json,application/json';
+  input.hidden = true;
   input.addEventListener('change', () => {
     const file = input.files?.[0];
+    input.remove();
     if (file) void file.text().then(chosen);
   });
+  input.addEventListener('cancel', () => input.remove());
+  // In the page: some browsers open no picker for an input outside it.
+  doc.body.append(input);
   input.click();
 }
 
