@@ -124,13 +124,6 @@ function precompress(): Plugin {
 const SERVICE_WORKER = 'sw.js';
 const MANIFEST = 'manifest.json';
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
 /** Writes the manifest and the service worker for the build in `outDir` (`root` holds content/ and src/). */
 export function writeOfflineFiles(outDir: string, root: string): void {
   const icons = resolve(root, 'content/icons');

@@ -22,13 +22,6 @@ export function addFullscreenButton(doc: Document): HTMLButtonElement | null {
   button.title = 'Fullscreen (F)';
   button.setAttribute('aria-label', 'Fullscreen');
   button.append(cornersIcon(doc));
-  // Styled through the CSSOM: the page's policy allows no inline style attribute.
-  Object.assign(button.style, {
-    position: 'fixed', top: '6px', right: '6px', zIndex: '2', width: '32px', height: '32px', padding: '0',
-    display: 'grid', placeItems: 'center',
-    color: '#fff', background: 'rgba(0, 0, 0, 0.35)', border: '0', borderRadius: '6px',
-    cursor: 'pointer', touchAction: 'manipulation',
-  } satisfies Partial<CSSStyleDeclaration>);
   for (const type of ['pointerdown', 'pointermove', 'pointerup', 'mouseout']) button.addEventListener(type, (e) => e.stopPropagation());
   button.addEventListener('click', () => {
     toggleFullscreen(doc);
@@ -44,8 +37,6 @@ function cornersIcon(doc: Document): SVGSVGElement {
   const ns = 'http://www.w3.org/2000/svg';
   const svg = doc.createElementNS(ns, 'svg');
   svg.setAttribute('viewBox', '0 0 20 20');
-  svg.setAttribute('width', '20');
-  svg.setAttribute('height', '20');
   svg.setAttribute('aria-hidden', 'true');
   const path = doc.createElementNS(ns, 'path');
   path.setAttribute('d', 'M2 7V2h5M13 2h5v5M18 13v5h-5M7 18H2v-5');

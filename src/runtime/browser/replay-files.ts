@@ -38,11 +38,6 @@ export function showNotice(doc: Document, text: string): void {
     notice = doc.createElement('div');
     notice.id = 'notice';
     notice.setAttribute('role', 'status');
-    Object.assign(notice.style, {
-      position: 'fixed', left: '50%', bottom: '12px', transform: 'translateX(-50%)', zIndex: '2', maxWidth: '90vw',
-      padding: '6px 12px', font: '14px sans-serif', color: '#fff', background: 'rgba(0, 0, 0, 0.7)', borderRadius: '6px',
-      pointerEvents: 'none',
-    } satisfies Partial<CSSStyleDeclaration>);
     doc.body.append(notice);
   }
   notice.textContent = text;
