@@ -210,6 +210,8 @@ describe('replays', () => {
 
     const context = await browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context, '&replay=replay-test.json');
+    // Catching file pickers takes the browser a moment to set up: before P is pressed, not with it.
+    page.on('filechooser', () => {});
     const ended = (count: number) => page.waitForFunction((n) => (window as any).__game?.endOfReplay()?.count === n, count, { timeout: 15_000 });
     const endOfReplay = () => page.evaluate(() => {
       const end = (window as any).__game.endOfReplay();
