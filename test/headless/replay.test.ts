@@ -54,6 +54,26 @@ describe('replays', () => {
     expect(game.record()).toBe(file);
   });
 
+  it.each([false, true])('random keys, fingers and mouse at uneven frame rates (phone %s) replay identically', async (phone) => {
+    let seed = phone ? 11 : 7;
+    const r = () => (seed = (seed * 1103515245 + 12345) >>> 0) / 2 ** 32;
+    const keys = ['Left', 'Right', 'Down', 'Space', 'w', 'a', 's', 'x', 'LShift', 'Return'];
+    const game = await createHeadlessGame({ firstScene: '游戏中', phone });
+    for (let i = 0; i < 1500; i++) {
+      const key = keys[Math.floor(r() * keys.length)];
+      if (r() < 0.1) (r() < 0.5 ? game.holdKey(key) : game.releaseKey(key));
+      if (r() < 0.03) game.touchDown(1 + Math.floor(r() * 3), r() * 1025, r() * 576);
+      if (r() < 0.03) game.touchUp(1 + Math.floor(r() * 3));
+      if (r() < 0.01) game.mouseMove(r() * 1025, r() * 576);
+      if (r() < 0.002) game.blur();
+      game.step([1 / 60, 1 / 30, 1 / 144, 0, 0.2][Math.floor(r() * 5)]);
+    }
+    const end = game.snapshot();
+    const fresh = await createHeadlessGame();
+    fresh.replay(game.record());
+    expect(fresh.snapshot()).toEqual(end);
+  });
+
   it('afterwards the game is the player\'s again: the replay\'s keys are let go, the player\'s count', async () => {
     const game = await createHeadlessGame({ firstScene: '游戏中' });
     game.holdKey('Right');
