@@ -1,6 +1,6 @@
 // The browser entry: put the canvas up at once, fetch the content with a
 // progress bar, then hand the game its ports and run the frame loop.
-import { contentFileName, Where, type Game } from './runtime';
+import { contentFileName, Where, type Game, type Instance, type PlatformerBehaviour } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import { startFrameLoop } from './runtime/browser/frame-loop';
@@ -340,6 +340,11 @@ start().then(
 );
 
 function exposeForTests(game: Game, renderer: CanvasRenderer, audio: WebAudioOut) {
+  const onFloor = (hero: Instance) => hero.behaviour<PlatformerBehaviour>('PlatformerObject')?.isOnFloor() ?? false;
+  const box = (inst: Instance) => {
+    const { left, top, right, bottom } = inst.hitboxBounds();
+    return { left, top, right, bottom };
+  };
   return {
     game,
     renderer,
@@ -353,7 +358,8 @@ function exposeForTests(game: Game, renderer: CanvasRenderer, audio: WebAudioOut
         frames: game.frames,
         width: game.width,
         cameraX: scene.layer('').cameraX,
-        hero: hero ? { x: hero.x, y: hero.y, animation: hero.animation, mirrored: hero.mirrored } : null,
+        hero: hero ? { x: hero.x, y: hero.y, animation: hero.animation, mirrored: hero.mirrored, ...box(hero), onFloor: onFloor(hero) } : null,
+        monsters: scene.instances('NewObject10').filter((m) => m.animation === 0).map(box),
       };
     },
     /** Game-screen rectangle of the first instance of an object (for taps in tests). */

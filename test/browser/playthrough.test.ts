@@ -1,0 +1,182 @@
+// A whole game in a real Chromium, from the loading logo back to the start
+// screen: once with the keyboard in a desktop window, once with touches on a
+// phone-sized window. The same driver as the headless playthrough decides
+// what to press from what the page shows.
+import { resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PlaythroughBot, type BotMove, type BotView } from '../level/playthrough-bot';
+import { buildAndServe, launchChromium, screensDir } from './harness';
+import { setUpOrFail } from './setup-or-fail';
+
+const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+interface Box { x: number; y: number; width: number; height: number }
+interface Hook {
+  state(): BotView & { width: number };
+  box(name: string): Box | null;
+}
+
+let browser: Awaited<ReturnType<typeof launchChromium>>;
+let served: Awaited<ReturnType<typeof buildAndServe>>;
+
+setUpOrFail(async () => {
+  served = await buildAndServe('test-playthrough');
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const view = (page: Page) => page.evaluate(() => (window as unknown as { __game?: Hook }).__game?.state() ?? null);
+
+/** The centre of an object on the page, in CSS pixels. */
+async function centreOf(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  const found = await page.evaluate((n) => {
+    const hook = (window as unknown as { __game: Hook }).__game;
+    return { box: hook.box(n), width: hook.state().width };
+  }, name);
+  if (!found.box) return null;
+  const scale = page.viewportSize()!.width / found.width;
+  return { x: (found.box.x + found.box.width / 2) * scale, y: (found.box.y + found.box.height / 2) * scale };
+}
+
+/** How a move reaches the page: keys on a desktop, fingers on the touch buttons on a phone. */
+interface Hands {
+  apply(move: BotMove): Promise<void>;
+}
+
+function keyboard(page: Page): Hands {
+  const held = new Map<string, boolean>();
+  const key = async (name: string, down: boolean) => {
+    if ((held.get(name) ?? false) === down) return;
+    held.set(name, down);
+    await (down ? page.keyboard.down(name) : page.keyboard.up(name));
+  };
+  return {
+    async apply(move) {
+      if (move.start) {
+        const start = await centreOf(page, 'Start');
+        if (start) await page.mouse.click(start.x, start.y);
+        await page.mouse.move(5, 5); // off the touch buttons, which a resting pointer would hold
+        return;
+      }
+      await key('ArrowLeft', move.left);
+      await key('ArrowRight', move.right);
+      await key('Space', move.jump);
+      await key('ArrowDown', move.down);
+    },
+  };
+}
+
+function fingers(page: Page, cdp: CDPSession): Hands {
+  const BUTTONS = { left: ['LeftBtn', 4], right: ['RightBtn', 1], jump: ['JumpBtn', 2], down: ['DownBtn', 3] } as const;
+  type Button = keyof typeof BUTTONS;
+  let touching = new Set<Button>();
+  // The buttons stay where the level put them (the window keeps its shape), so find them once.
+  const centres = new Map<Button, { x: number; y: number }>();
+  const fingersOn = async (buttons: Button[]) => {
+    const points = [];
+    for (const b of buttons) {
+      if (!centres.has(b)) {
+        const at = await centreOf(page, BUTTONS[b][0]);
+        if (at) centres.set(b, at);
+      }
+      const at = centres.get(b);
+      if (at) points.push({ ...at, id: BUTTONS[b][1] });
+    }
+    return points;
+  };
+  return {
+    async apply(move) {
+      if (move.start) {
+        const start = await centreOf(page, 'Start');
+        if (start) await page.touchscreen.tap(start.x, start.y);
+        return;
+      }
+      const want = new Set((Object.keys(BUTTONS) as Button[]).filter((b) => move[b]));
+      // The protocol's touchEnd lifts the fingers it lists, touchStart puts down the ones it lists.
+      const lifted = [...touching].filter((b) => !want.has(b));
+      const added = [...want].filter((b) => !touching.has(b));
+      if (lifted.length) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: await fingersOn(lifted) });
+      if (added.length) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await fingersOn(added) });
+      touching = want;
+    },
+  };
+}
+
+/** Plays until the start screen comes back after the flag; returns the scenes and places passed, in order. */
+async function playThrough(page: Page, hands: Hands): Promise<string[]> {
+  const bot = new PlaythroughBot();
+  const milestones: string[] = [];
+  const mark = (what: string) => {
+    if (!milestones.includes(what)) milestones.push(what);
+  };
+  const deadline = Date.now() + 150_000;
+  const recent: string[] = [];
+  while (Date.now() < deadline) {
+    const v = await view(page);
+    if (v?.hero) recent.push(`${v.scene} ${Math.round(v.hero.left)},${Math.round(v.hero.top)}${v.hero.onFloor ? ' floor' : ''}`);
+    if (recent.length > 40) recent.shift();
+    if (!v) {
+      await page.waitForTimeout(20);
+      continue;
+    }
+    mark(v.scene);
+    if (v.hero && v.hero.top < -300) mark('underground');
+    if (v.hero && v.hero.left > 5800 && v.hero.top > 0) mark('out over pipe 5');
+    if (milestones.includes('out over pipe 5') && v.scene === '开始界面') {
+      mark('back at the start screen');
+      break;
+    }
+    await hands.apply(bot.decide(v));
+  }
+  if (!milestones.includes('back at the start screen')) {
+    milestones.push(`last seen: ${recent.filter((_, i) => i % 4 === 0).join(' | ')}`);
+    await page.screenshot({ path: resolve(screensDir(), `playthrough-stuck-${page.viewportSize()!.width}.png`) });
+  }
+  return milestones;
+}
+
+async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${served.url}?test`);
+  return { page, errors };
+}
+
+const EXPECTED = ['加载界面', '开始界面', '游戏中', 'underground', 'out over pipe 5', 'back at the start screen'];
+
+describe('a whole game', () => {
+  it('with the keyboard in a desktop window', { timeout: 180_000 }, async () => {
+    const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
+    const { page, errors } = await open(context);
+    const seen = await playThrough(page, keyboard(page));
+    expect(errors).toEqual([]);
+    expect(seen).toEqual(EXPECTED);
+    await context.close();
+  });
+
+  it('with touches on a phone in landscape', { timeout: 180_000 }, async () => {
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: PHONE_UA,
+    });
+    const { page, errors } = await open(context);
+    const cdp = await context.newCDPSession(page);
+    const seen = await playThrough(page, fingers(page, cdp));
+    expect(errors).toEqual([]);
+    expect(seen).toEqual(EXPECTED);
+    await context.close();
+  });
+});
