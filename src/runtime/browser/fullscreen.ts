@@ -1,4 +1,4 @@
-// A small button in the top right corner toggles fullscreen where the browser
+// A small button in the top left corner toggles fullscreen where the browser
 // allows it (the button is left out where it does not, e.g. iPhones).
 // The game never sees a press on it: it is not a press on the game.
 

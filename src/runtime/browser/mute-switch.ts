@@ -1,5 +1,5 @@
 // The mute switch: the M key and a small speaker button over the canvas's
-// top-right corner. It is a page element rather than a scene object, so it
+// top-left corner. It is a page element rather than a scene object, so it
 // shows on every scene, changes no level content and no frame of the game,
 // and the game's pointer input never sees a tap on it. The choice is kept in
 // local storage, so a muted game starts muted on the next visit.
