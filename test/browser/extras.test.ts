@@ -4,12 +4,13 @@
 // toggles cleanly; and the game reloads and plays with the server gone.
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../tools/serve.mjs';
 import { createHeadlessGame } from '../../src/headless';
 import { writeOfflineFiles } from '../../vite.config';
-import { buildAndServe, launchChromium, ROOT, screensDir } from './harness';
+import { ROOT, screensDir } from './harness';
+import { openRecording, useBuiltGame } from './built-game';
 
 interface HeroState {
   x: number;
@@ -24,27 +25,10 @@ const LEVEL = '游戏中';
 const START = '开始界面';
 const VIEWPORT = { width: 1152, height: 576 };
 
-let browser: Browser;
-let served: Awaited<ReturnType<typeof buildAndServe>>;
+const built = useBuiltGame('test-extras');
 
-beforeAll(async () => {
-  served = await buildAndServe('test-extras');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
-
-async function open(context: BrowserContext, query = '', url = served.url): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${url}?test${query}`);
+async function open(context: BrowserContext, query = '', url = built.served.url): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openRecording(context, `${url}?test${query}`);
   return { page, errors };
 }
 
@@ -107,7 +91,7 @@ describe('keyboard aliases and gamepads', () => {
   let errors: string[];
 
   beforeAll(async () => {
-    context = await browser.newContext({ viewport: VIEWPORT });
+    context = await built.browser.newContext({ viewport: VIEWPORT });
     ({ page, errors } = await open(context, `&scene=${LEVEL}`));
     await waitForScene(page, LEVEL);
   });
@@ -176,7 +160,7 @@ describe('keyboard aliases and gamepads', () => {
 
 describe('START from the keyboard', () => {
   it('Enter on the start screen starts the level; the help line is under START', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context);
     await waitForScene(page, START);
     const [start, help] = await Promise.all([centreOf(page, 'Start'), centreOf(page, 'KeysHelp')]);
@@ -205,10 +189,10 @@ describe('replays', () => {
     game.run(0.5);
     const file = game.record();
     const expected = JSON.stringify(game.snapshot());
-    writeFileSync(join(served.outDir, 'replay-test.json'), file);
-    writeFileSync(join(served.outDir, 'replay-other.json'), JSON.stringify({ ...JSON.parse(file), content: 'feedfacefeedface' }));
+    writeFileSync(join(built.served.outDir, 'replay-test.json'), file);
+    writeFileSync(join(built.served.outDir, 'replay-other.json'), JSON.stringify({ ...JSON.parse(file), content: 'feedfacefeedface' }));
 
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context, '&replay=replay-test.json');
     // Catching file pickers takes the browser a moment to set up: before P is pressed, not with it.
     page.on('filechooser', () => {});
@@ -226,12 +210,12 @@ describe('replays', () => {
     const saved = JSON.parse(readFileSync((await download.path())!, 'utf8')) as { content: string; frames: unknown[] };
     expect(saved.content).toBe(JSON.parse(file).content);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.keyboard.press('KeyP')]);
-    await chooser.setFiles(join(served.outDir, 'replay-test.json'));
+    await chooser.setFiles(join(built.served.outDir, 'replay-test.json'));
     await ended(2);
     expect((await endOfReplay()).snapshot).toBe(expected);
     expect(errors).toEqual([]);
 
-    await page.goto(`${served.url}?test&replay=replay-other.json`);
+    await page.goto(`${built.served.url}?test&replay=replay-other.json`);
     await page.waitForFunction(() => document.getElementById('notice')?.textContent?.includes('other content'), undefined, { timeout: 10_000 });
     expect(await page.textContent('#notice')).toMatch(/^Replay refused: this replay was recorded with other content/);
     await context.close();
@@ -240,7 +224,7 @@ describe('replays', () => {
 
 describe('debug view', () => {
   it('toggles with the ` key over the level, with no console error', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context, `&scene=${LEVEL}`);
     await waitForScene(page, LEVEL);
     await page.keyboard.press('Backquote');
@@ -259,7 +243,7 @@ describe('debug view', () => {
 
 describe('fullscreen', () => {
   it('F and the corner button toggle it', async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context);
     await waitForScene(page, START);
     const isFull = () => page.evaluate(() => document.fullscreenElement !== null);
@@ -278,8 +262,8 @@ describe('fullscreen', () => {
 describe('offline', () => {
   it('after a first visit the game reloads with the server gone, starts and walks', async () => {
     // A server of its own, so stopping it stops nobody else.
-    const own = await serve(served.outDir, 0);
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const own = await serve(built.served.outDir, 0);
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context, '', own.url);
     await waitForScene(page, START);
     // The worker has cached the whole build.
@@ -299,7 +283,7 @@ describe('offline', () => {
 
   it('a new build takes over at the next visit, whole: never a page of one build with files of the other', async () => {
     const [oldDir, newDir] = ['a', 'b'].map((n) => resolve(ROOT, `build/test-extras-${n}`));
-    for (const dir of [oldDir, newDir]) cpSync(served.outDir, dir, { recursive: true });
+    for (const dir of [oldDir, newDir]) cpSync(built.served.outDir, dir, { recursive: true });
     // The new build differs in its page and in a content file.
     const page0 = readFileSync(join(newDir, 'index.html'), 'utf8');
     writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
@@ -310,7 +294,7 @@ describe('offline', () => {
 
     const first = await serve(oldDir, 0);
     const port = Number(new URL(first.url).port);
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
     // Every page the tab shows notes which build its page and its files came from.
     await context.addInitScript(() => {
       addEventListener('DOMContentLoaded', async () => {

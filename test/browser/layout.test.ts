@@ -5,10 +5,10 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PNG } from 'pngjs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildAndServe, launchChromium, screensDir } from './harness';
-import { setUpOrFail } from './setup-or-fail';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screensDir } from './harness';
+import { openRecording, useBuiltGame } from './built-game';
 
 const LEVEL = '游戏中';
 const START = '开始界面';
@@ -33,27 +33,10 @@ interface Hook {
   box(name: string): Box | null;
 }
 
-let browser: Browser;
-let served: Awaited<ReturnType<typeof buildAndServe>>;
-
-setUpOrFail(async () => {
-  served = await buildAndServe('test-layout');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const built = useBuiltGame('test-layout');
 
 async function open(context: BrowserContext, scene?: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?test${scene ? `&scene=${encodeURIComponent(scene)}` : ''}`);
+  const { page, errors } = await openRecording(context, `${built.served.url}?test${scene ? `&scene=${encodeURIComponent(scene)}` : ''}`);
   await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game !== undefined);
   return { page, errors };
 }
@@ -138,7 +121,7 @@ const frames = (page: Page) => page.evaluate(() => (window as unknown as { __gam
 
 describe('a phone opened upright', () => {
   it('shows the prompt, does not run or take taps, and lays out for landscape once turned', async () => {
-    const context = await browser.newContext({ ...PHONE, viewport: { width: 390, height: 844 } });
+    const context = await built.browser.newContext({ ...PHONE, viewport: { width: 390, height: 844 } });
     const { page, errors } = await open(context, START);
     const prompt = page.locator('#turn');
     expect(await prompt.isVisible()).toBe(true);
@@ -176,7 +159,7 @@ describe('a phone opened upright', () => {
 
 describe('a desktop window resized in the level', () => {
   it('places the buttons and the display again at each shape; below 3:2 the picture is letterboxed', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const context = await built.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const { page, errors } = await open(context, LEVEL);
     await page.waitForTimeout(300);
     for (const [w, h, W, canvasHeight] of [[1280, 720, 1024, 720], [1000, 800, 864, 2000 / 3], [1536, 768, 1152, 768]] as const) {
@@ -224,7 +207,7 @@ function edgeWidths(png: PNG): number[] {
 
 describe('pixel ratio 3', () => {
   it('the backing store is 3 device pixels per CSS pixel and the hero\'s edges are hard on screen', async () => {
-    const context = await browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 } });
+    const context = await built.browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 } });
     const { page, errors } = await open(context, LEVEL);
     // The curtain has opened.
     await page.waitForTimeout(1500);
@@ -256,7 +239,7 @@ describe('pixel ratio 3', () => {
 
 describe('a hidden page', () => {
   it('suspends the sound, and resumes it where it was once shown again', async () => {
-    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const { page, errors } = await open(context, START);
     // Any click lets the page make sound; this one is off the button, so the music plays on the start screen.
     await page.mouse.click(20, 300);
@@ -285,7 +268,7 @@ describe('a hidden page', () => {
 
 describe('the page before the game', () => {
   it('paints its title and bar before any script runs; the bar follows the bytes to 100; the game\'s first frame takes over', async () => {
-    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -305,7 +288,7 @@ describe('the page before the game', () => {
       await new Promise((r) => setTimeout(r, 1600));
       await route.continue();
     });
-    await page.goto(served.url);
+    await page.goto(built.served.url);
     await page.waitForTimeout(400);
     const before = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint').length,

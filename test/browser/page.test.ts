@@ -3,10 +3,10 @@
 // hero; on a phone in landscape, a tap starts it and the touch buttons move
 // and jump the hero. Screenshots go to build/screens/ to be looked at.
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { buildAndServe, launchChromium, screensDir } from './harness';
-import { setUpOrFail } from './setup-or-fail';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screensDir } from './harness';
+import { openRecording, useBuiltGame, PHONE_UA } from './built-game';
 
 interface GameState {
   scene: string;
@@ -25,32 +25,11 @@ interface TestHook {
 
 const LEVEL = '游戏中';
 const START = '开始界面';
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
-
-let browser: Browser;
-let served: Awaited<ReturnType<typeof buildAndServe>>;
-
-setUpOrFail(async () => {
-  served = await buildAndServe('test-dist');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const built = useBuiltGame('test-dist');
 
 /** Opens the game with the test hook and records every console error and page error. */
 async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?test`);
-  return { page, errors };
+  return openRecording(context, `${built.served.url}?test`);
 }
 
 /** A small hero dies at the first monster's touch; walking tests clear the way. */
@@ -100,7 +79,7 @@ async function sampleHero(page: Page, ms: number): Promise<GameState[]> {
 
 describe('desktop', () => {
   it('loads, draws the start screen at a 2:1 window (game width 1152) and logs no error', async () => {
-    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const { page, errors } = await open(context);
     await waitForScene(page, START);
     await page.waitForTimeout(300);
@@ -120,7 +99,7 @@ describe('desktop', () => {
   });
 
   it('a click on Start starts the level; holding Right moves the hero and the camera', async () => {
-    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const { page, errors } = await open(context);
     await waitForScene(page, START);
     // No sound before the first gesture; the click that starts the level allows it.
@@ -169,7 +148,7 @@ describe('desktop', () => {
 
 describe('phone in landscape', () => {
   it('a tap starts the level; RightBtn and JumpBtn held together move the hero and make it jump', async () => {
-    const context = await browser.newContext({
+    const context = await built.browser.newContext({
       viewport: { width: 844, height: 390 },
       deviceScaleFactor: 3,
       hasTouch: true,

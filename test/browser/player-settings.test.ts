@@ -4,9 +4,10 @@
 // outlives a reload. The system's reduced-motion setting reaches the game, also
 // when it changes while the game runs.
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildAndServe, launchChromium, screensDir } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screensDir } from './harness';
+import { useBuiltGame } from './built-game';
 
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
@@ -21,18 +22,7 @@ const MUSIC_CHANNEL = 10;
 const JUMP_CHANNEL = 5;
 const TOUCH_BUTTONS = ['LeftBtn', 'RightBtn', 'JumpBtn', 'AttackBtn', 'DownBtn'];
 
-let browser: Browser;
-let served: Awaited<ReturnType<typeof buildAndServe>>;
-
-beforeAll(async () => {
-  served = await buildAndServe('test-settings');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const built = useBuiltGame('test-settings');
 
 async function sound(page: Page) {
   return page.evaluate(() => {
@@ -62,11 +52,11 @@ async function startLevel(page: Page): Promise<void> {
 
 describe('the mute switch', () => {
   it('M and the speaker button mute the output only, and a reload keeps the choice', async () => {
-    const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${served.url}?test`);
+    await page.goto(`${built.served.url}?test`);
     await startLevel(page);
     await page.waitForFunction((c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c), MUSIC_CHANNEL);
     expect(await sound(page)).toEqual({ muted: false, gain: 1, pressed: 'false', stored: null, music: true });
@@ -118,9 +108,9 @@ describe('the mute switch', () => {
 
 describe('reduced motion', () => {
   it("follows the system's setting, from the start and as it changes", async () => {
-    const context = await browser.newContext({ viewport: { width: 1152, height: 576 }, reducedMotion: 'reduce' });
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 }, reducedMotion: 'reduce' });
     const page = await context.newPage();
-    await page.goto(`${served.url}?test`);
+    await page.goto(`${built.served.url}?test`);
     await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game !== undefined);
     const asked = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.game.reducedMotion);
     expect(await asked()).toBe(true);

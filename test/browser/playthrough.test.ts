@@ -4,13 +4,10 @@
 // what to press from what the page shows.
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlaythroughBot, type BotMove, type BotView } from '../level/playthrough-bot';
-import { buildAndServe, launchChromium, screensDir } from './harness';
-import { setUpOrFail } from './setup-or-fail';
-
-const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+import { PHONE_UA, openRecording, useBuiltGame } from './built-game';
+import { screensDir } from './harness';
 
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
@@ -18,18 +15,7 @@ interface Hook {
   box(name: string): Box | null;
 }
 
-let browser: Awaited<ReturnType<typeof launchChromium>>;
-let served: Awaited<ReturnType<typeof buildAndServe>>;
-
-setUpOrFail(async () => {
-  served = await buildAndServe('test-playthrough');
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const built = useBuiltGame('test-playthrough');
 
 const view = (page: Page) => page.evaluate(() => (window as unknown as { __game?: Hook }).__game?.state() ?? null);
 
@@ -141,22 +127,13 @@ async function playThrough(page: Page, hands: Hands): Promise<string[]> {
   return milestones;
 }
 
-async function open(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${served.url}?test`);
-  return { page, errors };
-}
+const open = (context: BrowserContext) => openRecording(context, `${built.served.url}?test`);
 
 const EXPECTED = ['加载界面', '开始界面', '游戏中', 'underground', 'out over pipe 5', 'back at the start screen'];
 
 describe('a whole game', () => {
   it('with the keyboard in a desktop window', { timeout: 180_000 }, async () => {
-    const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
+    const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
     const { page, errors } = await open(context);
     const seen = await playThrough(page, keyboard(page));
     expect(errors).toEqual([]);
@@ -165,7 +142,7 @@ describe('a whole game', () => {
   });
 
   it('with touches on a phone in landscape', { timeout: 180_000 }, async () => {
-    const context = await browser.newContext({
+    const context = await built.browser.newContext({
       viewport: { width: 844, height: 390 },
       deviceScaleFactor: 2,
       hasTouch: true,
