@@ -1,7 +1,9 @@
 // Page side of the draw benchmark: N sprites from one atlas, drawn by the
-// game's renderer and by a bare drawImage loop, each frame timed with a
-// one-pixel readback so the rasterising is counted, not just the queuing.
-import { CanvasRenderer } from '../src/runtime/browser/canvas-renderer';
+// game's renderer and by a bare drawImage loop over the same pre-cut
+// pictures, each frame timed with a one-pixel readback so the rasterising is
+// counted, not just the queuing.
+import { CanvasRenderer, spriteBox, spriteEnlargement, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
+import { PictureCache } from '../src/runtime/browser/picture-cache';
 import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
 import type { DrawableInstance, DrawableScene } from '../src/runtime/ports';
 import { figures, type Figures } from './stats';
@@ -95,20 +97,27 @@ export function run(n: number, frames: number): DrawResult {
   }, ourCanvas.getContext('2d')!);
   ourCanvas.remove();
 
-  // The floor: the same sprites straight from the atlas, at the same whole-pixel
-  // positions the renderer uses (fractional ones would make the floor slower, not faster).
+  // The floor: the same sprites drawn the plainest way from the same pre-cut
+  // pictures the renderer uses, at the same device-pixel rectangles and with
+  // the same mirroring transform, one drawImage each.
   const floorCanvas = document.createElement('canvas');
   floorCanvas.width = W;
   floorCanvas.height = H;
   document.body.appendChild(floorCanvas);
   const g = floorCanvas.getContext('2d', { alpha: false })!;
+  const pictures = new PictureCache(atlas, image, document);
+  const box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
   const floor = timeFrames(frames, warmup, () => {
     move(sprites);
     g.fillStyle = 'rgb(129,121,255)';
     g.fillRect(0, 0, W, H);
     for (const s of sprites) {
       const f = atlas.frames[s.picture!];
-      g.drawImage(image, f.x, f.y, f.w, f.h, Math.round(s.drawX), Math.round(s.drawY), f.w, f.h);
+      if (!spriteBox(s, f, s.drawX, s.drawY, 1, 1, box)) continue;
+      const picture = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, 1, 1));
+      if (s.mirrored) g.setTransform(-1, 0, 0, 1, box.x0 + box.x1, 0);
+      g.drawImage(picture, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
+      if (s.mirrored) g.setTransform(1, 0, 0, 1, 0, 0);
     }
   }, g);
   floorCanvas.remove();

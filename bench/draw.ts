@@ -1,5 +1,6 @@
 // Draw cost per frame in Chromium: the game's canvas renderer against a bare
-// drawImage loop over the same sprites (the floor), rasterising included.
+// drawImage loop over the same sprites from the same pre-cut pictures (the
+// floor), rasterising included.
 //   npx tsx bench/draw.ts
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -25,7 +26,7 @@ export async function benchDraw(): Promise<DrawResult[]> {
       const ratio = r.ours.median / r.floor.median;
       console.log(
         `draw N=${String(n).padStart(5)}  ours median ${r.ours.median.toFixed(2)} ms p95 ${r.ours.p95.toFixed(2)} ms` +
-          `  floor median ${r.floor.median.toFixed(2)} ms p95 ${r.floor.p95.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (goal <= 1.3)`,
+          `  floor median ${r.floor.median.toFixed(2)} ms p95 ${r.floor.p95.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (goal ≤ 1.1, below 1 where caching draws less)`,
       );
     }
   } finally {

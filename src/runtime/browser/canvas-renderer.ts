@@ -2,7 +2,7 @@
 // camera, one drawImage per sprite from the atlas. Positions are rounded to
 // device pixels so neighbouring tiles meet without seams while the camera
 // glides by fractions of a pixel.
-import type { AtlasFile, FontMetrics } from '../content-types';
+import type { AtlasFile, AtlasFrame, FontMetrics } from '../content-types';
 import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
 import { enlargementFor, isUntinted, PictureCache, type Rgb } from './picture-cache';
 
@@ -76,6 +76,40 @@ export function fitWindow(cssWidth: number, cssHeight: number, gameHeight: numbe
   return { width: gameHeight * aspect, left: (w - boxWidth) / 2, top: (h - boxHeight) / 2, boxWidth, boxHeight };
 }
 
+/** A sprite's drawn rectangle in device pixels. */
+export interface DeviceBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * Where a sprite's stored frame lands in device pixels, written into `out`;
+ * null when it rounds to nothing. `x`, `y`: the drawn box's top-left in
+ * game-screen coordinates; `sx`, `sy`: device pixels per game pixel.
+ */
+export function spriteBox(
+  inst: DrawableInstance, frame: AtlasFrame, x: number, y: number, sx: number, sy: number, out: DeviceBox,
+): DeviceBox | null {
+  const fx = inst.width / frame.width;
+  const fy = inst.height / frame.height;
+  // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
+  const offsetX = inst.mirrored ? frame.width - frame.offsetX - frame.w : frame.offsetX;
+  out.x0 = Math.round((x + offsetX * fx) * sx);
+  out.y0 = Math.round((y + frame.offsetY * fy) * sy);
+  out.x1 = Math.round((x + (offsetX + frame.w) * fx) * sx);
+  out.y1 = Math.round((y + (frame.offsetY + frame.h) * fy) * sy);
+  return out.x1 === out.x0 || out.y1 === out.y0 ? null : out;
+}
+
+/** The whole-number enlargement the renderer draws a sprite's frame from (see enlargementFor). */
+export function spriteEnlargement(inst: DrawableInstance, frame: AtlasFrame, sx: number, sy: number): number {
+  const fx = inst.width / frame.width;
+  const fy = inst.height / frame.height;
+  return enlargementFor(Math.min(Math.abs(fx * sx), Math.abs(fy * sy)), frame.w, frame.h);
+}
+
 export class CanvasRenderer implements Renderer {
   readonly canvas: HTMLCanvasElement;
   readonly gameHeight: number;
@@ -85,6 +119,7 @@ export class CanvasRenderer implements Renderer {
   private readonly textLayouts = new Map<string, TextLayout>();
   private readonly failedFamilies = new Set<string>();
   private alpha = 1;
+  private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
 
   constructor(options: CanvasRendererOptions) {
     this.canvas = options.canvas;
@@ -176,17 +211,10 @@ export class CanvasRenderer implements Renderer {
     const name = inst.picture;
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame || frame.w <= 0 || frame.h <= 0) return;
-    const fx = inst.width / frame.width;
-    const fy = inst.height / frame.height;
-    const enlarge = enlargementFor(Math.min(Math.abs(fx * sx), Math.abs(fy * sy)), frame.w, frame.h);
-    const image = this.pictures.source(name!, frame, inst.tintRgb, enlarge);
-    // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
-    const offsetX = inst.mirrored ? frame.width - frame.offsetX - frame.w : frame.offsetX;
-    const x0 = Math.round((x + offsetX * fx) * sx);
-    const y0 = Math.round((y + frame.offsetY * fy) * sy);
-    const x1 = Math.round((x + (offsetX + frame.w) * fx) * sx);
-    const y1 = Math.round((y + (frame.offsetY + frame.h) * fy) * sy);
-    if (x1 === x0 || y1 === y0) return;
+    const box = spriteBox(inst, frame, x, y, sx, sy, this.box);
+    if (!box) return;
+    const image = this.pictures.source(name!, frame, inst.tintRgb, spriteEnlargement(inst, frame, sx, sy));
+    const { x0, y0, x1, y1 } = box;
     if (!inst.mirrored) {
       this.ctx.drawImage(image, x0, y0, x1 - x0, y1 - y0);
       return;
