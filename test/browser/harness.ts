@@ -53,8 +53,10 @@ export async function shippedChromium(): Promise<string> {
 /**
  * Starts Chromium: CHROMIUM_PATH when set, otherwise the one npm installed.
  * When it cannot start, the error is one line that says which browser and why.
+ * Tests and tight-loop benchmarks run frames as fast as they come; with
+ * `displayRate` frames come at 60 Hz, as a player's do.
  */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(options: { displayRate?: boolean } = {}): Promise<Browser> {
   let executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
     try {
@@ -66,7 +68,7 @@ export async function launchChromium(): Promise<Browser> {
   try {
     return await chromium.launch({
       executablePath,
-      args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+      args: ['--autoplay-policy=no-user-gesture-required', ...(options.displayRate ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit'])],
     });
   } catch (error) {
     const from = process.env.CHROMIUM_PATH ? ' (from CHROMIUM_PATH)' : '';

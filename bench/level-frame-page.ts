@@ -1,0 +1,206 @@
+// Page side of the level's frame in the browser, injected into the built
+// game's page (?test): scripted play driven by the game's own frame loop, a
+// count of the animation frames the browser presented, and the floor, which
+// replays a recording of the same play drawn the plainest way.
+import type { Game, Scene } from '../src/runtime';
+import { spriteBox, type CanvasRenderer, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
+import { PictureCache } from '../src/runtime/browser/picture-cache';
+import type { InputState } from '../src/runtime/input-state';
+import type { DrawableInstance, DrawableScene, Renderer } from '../src/runtime/ports';
+
+interface Hook {
+  game: Game;
+  renderer: CanvasRenderer;
+}
+
+/** Right held all along, a jump every 45 frames held for 30: it clears the level's pipes and gaps. */
+const JUMP_EVERY = 45;
+const JUMP_HOLD = 30;
+const FRAME_MS = 1000 / 60;
+
+let game: Game;
+let step: (dt: number) => void;
+let playing = false;
+let played = 0;
+
+function scriptFrame(): void {
+  const input = game.input as InputState;
+  const f = played++;
+  if (f === 0) input.keyDown('ArrowRight');
+  const t = f % JUMP_EVERY;
+  if (t === 0) input.keyDown('Space');
+  else if (t === JUMP_HOLD) input.keyUp('Space');
+}
+
+// Presented frames, stamped by a callback of the same animation frames the game uses.
+const stamps = new Float64Array(1 << 15);
+let stampCount = 0;
+let stamping = false;
+function stamp(now: number): void {
+  if (stamping && stampCount < stamps.length) stamps[stampCount++] = now;
+  requestAnimationFrame(stamp);
+}
+
+/** Takes the game's steps over: none run until play(), each then follows the script. */
+export function install(): void {
+  game = (window as unknown as { __game: Hook }).__game.game;
+  const own = game.step.bind(game);
+  step = own;
+  game.step = (dt: number) => {
+    if (!playing) return;
+    scriptFrame();
+    own(dt);
+  };
+  requestAnimationFrame(stamp);
+}
+
+export function play(): void {
+  playing = true;
+  startStamps();
+}
+
+export function startStamps(): void {
+  stampCount = 0;
+  stamping = true;
+}
+
+export function takeStamps(): number[] {
+  stamping = false;
+  return Array.from(stamps.subarray(0, stampCount));
+}
+
+export function framesPlayed(): number {
+  return played;
+}
+
+/** Device pixels per CSS pixel of the canvas's backing store now. */
+export function backingScale(): number {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  return canvas.width / canvas.getBoundingClientRect().width;
+}
+
+// ---- the floor ----
+
+interface Op {
+  image: CanvasImageSource;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  mirrored: boolean;
+  alpha: number;
+}
+
+const recorded: Op[][] = [];
+
+/** Pre-cut pictures: sprites as the renderer cuts them, texts and tiled boxes drawn once into their own canvas. */
+class Recorder implements Renderer {
+  private readonly pictures: PictureCache;
+  private readonly made = new Map<string, HTMLCanvasElement>();
+  private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+
+  constructor(private readonly canvas: HTMLCanvasElement, image: CanvasImageSource) {
+    this.pictures = new PictureCache(game.content.atlas, image, document);
+  }
+
+  draw(scene: DrawableScene): void {
+    const ops: Op[] = [];
+    const sx = this.canvas.width / scene.width;
+    const sy = this.canvas.height / scene.height;
+    for (const layer of scene.layers) {
+      if (!layer.visible) continue;
+      const left = layer.cameraX - scene.width / 2;
+      const top = layer.cameraY - scene.height / 2;
+      for (const inst of layer.drawList()) {
+        if (inst.hidden || inst.opacity <= 0) continue;
+        const x = inst.drawX - left;
+        const y = inst.drawY - top;
+        if (x > scene.width || y > scene.height || x + inst.width < 0 || y + inst.height < 0) continue;
+        const alpha = inst.opacity / 255;
+        if (inst.kind === 'sprite' && inst.picture) {
+          const frame = this.pictures.frame(inst.picture);
+          if (!frame || !spriteBox(inst, frame, x, y, sx, sy, this.box)) continue;
+          const { x0, y0, x1, y1 } = this.box;
+          const image = this.pictures.source(inst.picture, frame, inst.tintRgb);
+          ops.push({ image, x: x0, y: y0, w: x1 - x0, h: y1 - y0, mirrored: inst.mirrored, alpha });
+        } else if (inst.kind === 'tiled' || inst.kind === 'text') {
+          const w = Math.round((x + inst.width) * sx) - Math.round(x * sx);
+          const h = Math.round((y + inst.height) * sy) - Math.round(y * sy);
+          if (w <= 0 || h <= 0) continue;
+          const key = `${inst.kind}|${inst.picture}|${inst.text}|${inst.tintRgb}|${w}|${h}`;
+          let image = this.made.get(key);
+          if (!image) this.made.set(key, (image = this.cutBox(inst, w, h, sx, sy)));
+          ops.push({ image, x: Math.round(x * sx), y: Math.round(y * sy), w, h, mirrored: false, alpha });
+        }
+      }
+    }
+    recorded.push(ops);
+  }
+
+  private cutBox(inst: DrawableInstance, w: number, h: number, sx: number, sy: number): HTMLCanvasElement {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const g = c.getContext('2d')!;
+    if (inst.kind === 'tiled' && inst.picture) {
+      const frame = this.pictures.frame(inst.picture)!;
+      const pattern = this.pictures.pattern(g, inst.picture, frame, inst.tintRgb)!;
+      pattern.setTransform(new DOMMatrix([sx, 0, 0, sy, 0, 0]));
+      g.fillStyle = pattern;
+      g.fillRect(0, 0, w, h);
+    } else {
+      const [r, gr, b] = inst.colorRgb;
+      g.setTransform(sx, 0, 0, sy, 0, 0);
+      g.font = `${inst.bold ? 'bold ' : ''}${inst.fontSize}px "${inst.fontFamily}", sans-serif`;
+      g.fillStyle = `rgb(${r},${gr},${b})`;
+      inst.text.split('\n').forEach((line, i) => g.fillText(line, 0, inst.fontSize * (0.95 + 1.2 * i)));
+    }
+    return c;
+  }
+}
+
+/** Steps `frames` frames of the same script with nothing drawn but the record of what each frame shows. */
+export async function record(frames: number): Promise<number> {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const image = new Image();
+  image.src = `content/${game.content.atlas.image}`;
+  await image.decode();
+  const recorder = new Recorder(canvas, image);
+  const seen = game.renderer;
+  for (let i = 0; i < frames; i++) {
+    scriptFrame();
+    game.renderer = recorder;
+    step(1 / 60);
+  }
+  game.renderer = seen;
+  return recorded.length;
+}
+
+/** Replays the recording in the animation-frame loop: the background filled, one drawImage per visible instance. */
+export function startFloor(background: string): void {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const g = canvas.getContext('2d', { alpha: false })!;
+  let t0 = -1;
+  const frame = (now: number) => {
+    if (t0 < 0) t0 = now;
+    const ops = recorded[Math.min(recorded.length - 1, Math.floor((now - t0) / FRAME_MS))];
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.globalAlpha = 1;
+    g.fillStyle = background;
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    for (const op of ops) {
+      if (op.alpha !== g.globalAlpha) g.globalAlpha = op.alpha;
+      if (op.mirrored) g.setTransform(-1, 0, 0, 1, 2 * op.x + op.w, 0);
+      g.drawImage(op.image, op.x, op.y, op.w, op.h);
+      if (op.mirrored) g.setTransform(1, 0, 0, 1, 0, 0);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  startStamps();
+}
+
+export function sceneBackground(): string {
+  const [r, g, b] = (game.scene as Scene).background;
+  return `rgb(${r},${g},${b})`;
+}
