@@ -138,15 +138,15 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
       jsGzipBytes: jsGzipBytes(served.outDir),
     };
     const ms = (s: Figures) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
-    console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal < 150 ms)`);
-    console.log(`start screen's first frame, page opened on it      ${ms(result.startScreenDirect)}  (goal < 150 ms)`);
+    console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal ≤ 100 ms)`);
+    console.log(`start screen's first frame, page opened on it      ${ms(result.startScreenDirect)}  (goal ≤ 100 ms)`);
     console.log(`  the same without the sound worker (floor)         ${ms(result.startScreenSilent)}  (goal: the line above no later)`);
     console.log(`start screen's first frame after the 1.5 s logo    ${ms(result.startScreenAfterLogo)}`);
     console.log(`level tune (${result.musicSeconds.toFixed(1)} s) rendered in the worker     ${ms(result.musicRender)}`);
     console.log(`  its samples in the page, from navigation         ${ms(result.musicReady)}  (goal < the start screen after the logo)`);
     console.log(`all sounds in the page, from navigation            ${ms(result.allSoundsReady)}`);
     console.log(`level frame in Chromium (update + draw), walking   median ${result.levelFrame.median.toFixed(2)} ms p95 ${result.levelFrame.p95.toFixed(2)} ms`);
-    console.log(`JavaScript gzipped                                 ${(result.jsGzipBytes / 1024).toFixed(1)} KB  (goal < 40 KB)`);
+    console.log(`JavaScript gzipped                                 ${(result.jsGzipBytes / 1024).toFixed(1)} KB  (goal ≤ 30 KB)`);
     return result;
   } finally {
     await browser.close();

@@ -11,7 +11,7 @@ export async function benchLevelFrame(): Promise<void> {
   game.holdKey('Right');
   // 600 frames is ten seconds of play: long enough to cross the first screens.
   const f = timeEach(() => game.step(), 600, 120);
-  report('level frame, hero walking right (Node)', f, 'under 0.2 ms');
+  report('level frame, hero walking right (Node)', f, '≤ 0.1 ms');
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await benchLevelFrame();

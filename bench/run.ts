@@ -3,6 +3,7 @@
 import { benchDraw } from './draw';
 import { benchFirstFrame } from './first-frame';
 import { benchLevelFrame } from './level-frame';
+import { benchLevelFrameBrowser } from './level-frame-browser';
 import { benchPlatformer } from './platformer';
 import { benchReplay } from './replay';
 import { benchSlowLink } from './slow-link';
@@ -16,6 +17,7 @@ const benches: [string, () => Promise<unknown>][] = [
   ['drawing, our renderer against a bare drawImage loop (Chromium)', benchDraw],
   ['start-up and the level in the built page (Chromium)', benchFirstFrame],
   ['the built page over a slow link (Chromium, throttled)', benchSlowLink],
+  ['the level\'s real frame in the browser\'s own frame loop, against the floor (Chromium)', benchLevelFrameBrowser],
 ];
 
 for (const [title, bench] of benches) {
