@@ -62,7 +62,7 @@ interface TraceEvent {
 
 async function traced(client: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  const collect = (e: { value: TraceEvent[] }) => events.push(...e.value);
+  const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
   client.on('Tracing.dataCollected', collect);
   await client.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', '__metadata'] }, transferMode: 'ReportEvents' });
   await run();

@@ -20,7 +20,7 @@ export class Layer implements DrawableLayer {
   private readonly cam: Vec = { x: 0, y: 0 };
   private movedX = false;
   private movedY = false;
-  private members: Instance[] = [];
+  private readonly members: Instance[] = [];
   private sorted = true;
   private hasDeleted = false;
 
@@ -80,11 +80,15 @@ export class Layer implements DrawableLayer {
   /** Instances back to front: z-order, then creation order. */
   drawList(): readonly Instance[] {
     if (this.hasDeleted) {
-      this.members = this.members.filter((i) => !i.deleted);
+      // In place: the list is only lent to the renderer for the frame.
+      const m = this.members;
+      let n = 0;
+      for (let i = 0; i < m.length; i++) if (!m[i].deleted) m[n++] = m[i];
+      m.length = n;
       this.hasDeleted = false;
     }
     if (!this.sorted) {
-      this.members.sort((a, b) => a.z - b.z || a.serial - b.serial);
+      this.members.sort(backToFront);
       this.sorted = true;
     }
     return this.members;
@@ -108,6 +112,8 @@ export class Layer implements DrawableLayer {
     this.sorted = false;
   }
 }
+
+const backToFront = (a: Instance, b: Instance) => a.z - b.z || a.serial - b.serial;
 
 function clampCentre(c: number, viewSize: number, lo: number, hi: number): number {
   if (hi - lo <= viewSize) return (lo + hi) / 2;

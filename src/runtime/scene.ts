@@ -29,35 +29,70 @@ export interface SceneScript {
 /**
  * Instances of one object in creation order. Rules iterate the array they are
  * given while other rules create and delete, so a list that has been handed
- * out is copied before it changes (copy on write).
+ * out is never changed: the next change writes a fresh one (copy on write).
+ * A deletion only marks the instance; the deleted ones are dropped in one
+ * pass when the list is next read or added to, so deleting many costs one
+ * copy, not one search and splice each.
  */
 class InstanceList {
-  items: Instance[] = [];
+  private items: Instance[] = [];
   private shared = false;
+  private holes = 0;
 
   view(): readonly Instance[] {
+    this.compact();
     this.shared = true;
     return this.items;
   }
 
-  private writable(): Instance[] {
-    if (this.shared) {
-      this.items = this.items.slice();
-      this.shared = false;
-    }
+  /** The live instances, for the scene's own reading; not to be handed out. */
+  live(): readonly Instance[] {
+    this.compact();
     return this.items;
   }
 
   add(inst: Instance): void {
-    this.writable().push(inst);
+    this.compact();
+    if (this.shared) {
+      this.items = this.items.slice();
+      this.shared = false;
+    }
+    this.items.push(inst);
   }
 
-  remove(inst: Instance): void {
-    const items = this.writable();
-    const i = items.indexOf(inst);
-    if (i >= 0) items.splice(i, 1);
+  /** `inst` is already marked deleted. */
+  removed(): void {
+    this.holes++;
+  }
+
+  private compact(): void {
+    if (this.holes === 0) return;
+    const from = this.items;
+    const to = this.shared ? new Array<Instance>(from.length - this.holes) : from;
+    let n = 0;
+    for (let i = 0; i < from.length; i++) if (!from[i].deleted) to[n++] = from[i];
+    to.length = n;
+    this.items = to;
+    this.shared = false;
+    this.holes = 0;
   }
 }
+
+/** Drops in place, in one pass, the entries `gone` says to drop; order kept. */
+function compactInPlace<T>(list: T[], gone: (item: T) => boolean): void {
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (!gone(list[i])) list[n++] = list[i];
+  list.length = n;
+}
+
+const deletedInstance = (inst: Instance) => inst.deleted;
+/** A behaviour as the scene steps it, beside the instance it belongs to. */
+interface Stepped {
+  readonly behaviour: Behaviour;
+  readonly owner: Instance;
+}
+
+const deletedOwner = (s: Stepped) => s.owner.deleted;
 
 interface OnceMemory {
   /** Last frame on which the rest of the rule held. */
@@ -89,10 +124,15 @@ export class Scene implements DrawableScene {
   private readonly ctx: StepContext;
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
-  private readonly byBehaviourType = new Map<string, Behaviour[]>();
-  private readonly forced = new Set<Instance>();
-  private readonly sprites = new Set<Instance>();
+  private readonly byBehaviourType = new Map<string, Stepped[]>();
+  /** The lists of byBehaviourType in stepping order. */
+  private steppedLists: Stepped[][] = [];
+  private readonly forced: Instance[] = [];
+  private readonly sprites: Instance[] = [];
+  /** Some instance was deleted since the scene's own lists were last compacted. */
+  private deletedSinceCompaction = false;
   private pendingDeletes: Instance[] = [];
+  private deletingNow: Instance[] = [];
   private readonly once = new Map<string, OnceMemory>();
   private nextSerial = 0;
   private inFrame = false;
@@ -133,13 +173,13 @@ export class Scene implements DrawableScene {
 
   /** The earliest created live instance of an object. */
   first(objectName: string): Instance | undefined {
-    return this.byObject.get(objectName)?.items[0];
+    return this.byObject.get(objectName)?.live()[0];
   }
 
   /** Every live instance, in creation order. */
   allInstances(): Instance[] {
     const all: Instance[] = [];
-    for (const list of this.byObject.values()) all.push(...list.items);
+    for (const list of this.byObject.values()) all.push(...list.live());
     return all.sort((a, b) => a.serial - b.serial);
   }
 
@@ -161,19 +201,12 @@ export class Scene implements DrawableScene {
   delete(inst: Instance): void {
     if (inst.deleted || inst.scene !== this) return;
     inst.deleted = true;
-    this.byObject.get(inst.name)?.remove(inst);
+    this.byObject.get(inst.name)?.removed();
     inst.layer.removed();
     inst.dropLinks();
-    this.forced.delete(inst);
-    this.sprites.delete(inst);
-    for (const b of inst.behaviours()) {
-      b.destroy?.();
-      const list = this.byBehaviourType.get(b.type);
-      if (list) {
-        const i = list.indexOf(b);
-        if (i >= 0) list.splice(i, 1);
-      }
-    }
+    // The forced, sprite and behaviour lists skip deleted owners and drop them at the end of the frame.
+    this.deletedSinceCompaction = true;
+    for (const b of inst.behaviours()) b.destroy?.();
   }
 
   /** @internal Deletion asked for by a behaviour: after the rules of this frame, or at once between frames. */
@@ -208,20 +241,27 @@ export class Scene implements DrawableScene {
       const b = spec.type.create(inst, spec.name, spec.settings, this.ctx);
       inst.attachBehaviour(b);
       let list = this.byBehaviourType.get(b.type);
-      if (!list) this.byBehaviourType.set(b.type, (list = []));
-      list.push(b);
+      if (!list) {
+        this.byBehaviourType.set(b.type, (list = []));
+        this.steppedLists = [];
+        for (const type of behaviourTypes()) {
+          const l = this.byBehaviourType.get(type.type);
+          if (l) this.steppedLists.push(l);
+        }
+      }
+      list.push({ behaviour: b, owner: inst });
     }
     let list = this.byObject.get(object.name);
     if (!list) this.byObject.set(object.name, (list = new InstanceList()));
     list.add(inst);
     layer.add(inst);
-    if (inst.kind === 'sprite') this.sprites.add(inst);
+    if (inst.kind === 'sprite') this.sprites.push(inst);
     return inst;
   }
 
-  /** @internal */
+  /** @internal Called once per instance, when it first gets a force. */
   trackForces(inst: Instance): void {
-    if (!inst.deleted) this.forced.add(inst);
+    if (!inst.deleted) this.forced.push(inst);
   }
 
   // ---- once-only conditions ----
@@ -295,27 +335,46 @@ export class Scene implements DrawableScene {
     const ctx = this.ctx;
     ctx.dt = dt;
     ctx.reducedMotion = this.game.reducedMotion;
+    this.compactOwnLists();
     this.stepBehaviours(ctx, 'before');
-    for (const rule of this.script.rules) rule(this);
-    for (const inst of [...this.forced]) if (!inst.deleted) inst.applyForces(dt);
+    const rules = this.script.rules;
+    for (let i = 0; i < rules.length; i++) rules[i](this);
+    // Instances given their first force from here on move from the next frame.
+    const forced = this.forced;
+    for (let i = 0, n = forced.length; i < n; i++) if (!forced[i].deleted) forced[i].applyForces(dt);
     this.stepBehaviours(ctx, 'after');
 
+    // Two lists swapped rather than one made: deletions asked for now wait for the next frame's end.
     const pending = this.pendingDeletes;
-    this.pendingDeletes = [];
-    for (const inst of pending) this.delete(inst);
-    for (const inst of this.sprites) if (!inst.hidden) inst.advanceAnimation(dt);
+    this.pendingDeletes = this.deletingNow;
+    for (let i = 0; i < pending.length; i++) this.delete(pending[i]);
+    pending.length = 0;
+    this.deletingNow = pending;
+    this.compactOwnLists();
+    const sprites = this.sprites;
+    for (let i = 0; i < sprites.length; i++) if (!sprites[i].hidden) sprites[i].advanceAnimation(dt);
 
     this.frameNumber++;
     this.inFrame = false;
   }
 
+  private compactOwnLists(): void {
+    if (!this.deletedSinceCompaction) return;
+    this.deletedSinceCompaction = false;
+    compactInPlace(this.forced, deletedInstance);
+    compactInPlace(this.sprites, deletedInstance);
+    for (const list of this.steppedLists) compactInPlace(list, deletedOwner);
+  }
+
   private stepBehaviours(ctx: StepContext, phase: 'before' | 'after'): void {
-    for (const type of behaviourTypes()) {
-      const list = this.byBehaviourType.get(type.type);
-      if (!list || list.length === 0) continue;
-      // A behaviour may delete its owner mid-loop; step a snapshot.
-      for (const b of list.slice()) {
-        if (!b.enabled) continue;
+    const lists = this.steppedLists;
+    for (let l = 0; l < lists.length; l++) {
+      const list = lists[l];
+      // A behaviour may delete its owner or create instances mid-loop: the
+      // list keeps its places until the frame ends, and the new ones wait.
+      for (let i = 0, n = list.length; i < n; i++) {
+        const { behaviour: b, owner } = list[i];
+        if (!b.enabled || owner.deleted) continue;
         if (phase === 'before') b.stepBefore?.(ctx);
         else b.stepAfter?.(ctx);
       }
@@ -331,7 +390,7 @@ export class Scene implements DrawableScene {
   /** @internal The scene is being replaced: its instances are gone with it, for anyone who kept one. */
   end(): void {
     this.ended = true;
-    for (const list of this.byBehaviourType.values()) for (const b of list) b.destroy?.();
-    for (const list of this.byObject.values()) for (const inst of list.items) inst.deleted = true;
+    for (const list of this.byBehaviourType.values()) for (const { behaviour, owner } of list) if (!owner.deleted) behaviour.destroy?.();
+    for (const list of this.byObject.values()) for (const inst of list.live()) inst.deleted = true;
   }
 }
