@@ -1,6 +1,7 @@
 // The runtime's step cost in Node for a scene of N sprites that walk to and fro
 // with a two-frame walk cycle, each tested every frame for contact with the
-// hero, as the level's enemy rules do. Drawing is not counted.
+// hero and with the other walkers, as the level's monster rules do (monsters
+// bump into each other). Drawing is not counted.
 import { Game, loadContent, type Instance, type Scene } from '../src/runtime';
 import { miniFiles, NoInput, SilentAudio } from '../test/runtime/fixtures/mini-content';
 import { report, timeEach } from './stats';
@@ -33,8 +34,13 @@ function walkerScene(n: number): Game {
   const contacts = (scene: Scene) => {
     hero ??= scene.first('Hero');
     let touching = 0;
-    for (const w of scene.instances('Walker')) if (hero && w.touches(hero)) touching++;
+    let bumping = 0;
+    for (const w of scene.instances('Walker')) {
+      if (hero && w.touches(hero)) touching++;
+      if (scene.firstTouching('Walker', w)) bumping++;
+    }
     scene.vars.set('touching', touching);
+    scene.vars.set('bumping', scene.vars.get('bumping') + bumping);
   };
   const game = new Game({
     content: loadContent(files),
@@ -44,7 +50,8 @@ function walkerScene(n: number): Game {
   });
   // Rows of walkers across a wide strip, the hero among the first of them.
   const perRow = Math.ceil(Math.sqrt(n * 8));
-  for (let i = 0; i < n; i++) game.scene.create('Walker', (i % perRow) * 40, 100 + Math.floor(i / perRow) * 40);
+  // Neighbours set off towards each other, so they meet and pass.
+  for (let i = 0; i < n; i++) game.scene.create('Walker', (i % perRow) * 40, 100 + Math.floor(i / perRow) * 40).vars.set('dir', i % 2 ? -1 : 1);
   return game;
 }
 
@@ -52,13 +59,18 @@ const SIZES: readonly (readonly [number, number])[] = [[300, 2000], [3000, 400],
 
 /** Prints step figures for each size; `sizes` picks some of them (profiling one size alone). */
 export async function benchStep(sizes = SIZES): Promise<void> {
+  let firstPerSprite = 0;
   for (const [n, frames] of sizes) {
     const game = walkerScene(n);
     const f = timeEach(() => game.step(1 / 60), frames, Math.max(30, frames / 4));
     const touching = game.scene.vars.get('touching');
     report(`runtime step, ${n} sprites moving and tested (Node)`, f, n === 300 ? '≤ 0.1 ms' : `≤ ${(0.1 * n) / 300} ms, linear`);
-    console.log(`${''.padEnd(52)} ${((f.median * 1000) / n).toFixed(3)} µs per sprite (median)`);
+    const perSprite = (f.median * 1000) / n;
+    firstPerSprite ||= perSprite;
+    const against = firstPerSprite === perSprite ? '' : `   ${(perSprite / firstPerSprite).toFixed(2)}× the smallest scene's (goal ≤ 1.3×)`;
+    console.log(`${''.padEnd(52)} ${perSprite.toFixed(3)} µs per sprite (median)${against}`);
     if (!(touching > 0)) throw new Error('the hero touched no walker: the bench tests nothing');
+    if (!(game.scene.vars.get('bumping') > 0)) throw new Error('no walker met another: the bench tests nothing');
   }
 }
 

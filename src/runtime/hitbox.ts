@@ -37,8 +37,8 @@ export function hitboxPolygon(box: FrameBox): Vec[] {
   return [{ x: left, y: top }, { x: right, y: top }, { x: right, y: bottom }, { x: left, y: bottom }];
 }
 
-/** The hit-box's bounding box, from the animation's precomputed local bounds. */
-export function hitboxBoundsOf(box: FrameBox): Bounds {
+/** The hit-box's bounding box, from the animation's precomputed local bounds; written into `out` when given. */
+export function hitboxBoundsOf(box: FrameBox, out?: Bounds): Bounds {
   const { left, top } = box;
   const a = box.animation;
   const local = a?.hitboxLocalBounds;
@@ -57,7 +57,12 @@ export function hitboxBoundsOf(box: FrameBox): Bounds {
     y1 = top;
     y2 = top + box.height;
   }
-  return { left: Math.min(x1, x2), top: Math.min(y1, y2), right: Math.max(x1, x2), bottom: Math.max(y1, y2) };
+  if (!out) return { left: Math.min(x1, x2), top: Math.min(y1, y2), right: Math.max(x1, x2), bottom: Math.max(y1, y2) };
+  out.left = Math.min(x1, x2);
+  out.top = Math.min(y1, y2);
+  out.right = Math.max(x1, x2);
+  out.bottom = Math.max(y1, y2);
+  return out;
 }
 
 /** A named point of the current animation, or null when it has none of that name. */

@@ -3,14 +3,16 @@
 // size, opacity, variables, timers, behaviours); what differs is how the size,
 // the picture and the hit-box come about.
 //
-// Geometry is derived lazily (hitbox.ts): the hit-box polygon in layer
-// coordinates is computed on first use and kept until the position, size,
-// mirroring or frame changes.
+// Geometry is derived lazily (hitbox.ts): the hit-box polygon and bounds in
+// layer coordinates are computed on first use and kept until the position,
+// size, mirroring or frame changes. Contact tests read the bounds as numbers
+// kept in place, so moving and testing allocates nothing.
 
 import { AnimationPlayer } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { boundsTouch, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content';
+import type { GridEntry } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
 import type { DrawableInstance } from './ports';
@@ -60,6 +62,15 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   private watchers: (() => void)[] | null = null;
   private polygonCache: Vec[] | null = null;
   private boundsCache: Bounds | null = null;
+  /** The hit-box bounds, recomputed in place when `boxValid` is false. */
+  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private boxValid = false;
+  private readonly frameBoxScratch: FrameBox = {
+    left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
+  };
+  private linkedCache: Map<string, Instance[]> | null = null;
+  /** @internal Where the scene's contact grid for this object files the instance, once it has one. */
+  gridEntry: GridEntry | null = null;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -266,29 +277,46 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     return a === null || a.hitboxIsBox;
   }
 
-  /** Bounding box of the hit-box in layer coordinates. Do not modify it. */
+  /**
+   * Bounding box of the hit-box in layer coordinates. Do not modify it. A
+   * change of geometry makes a new one, so one kept stays what it was.
+   */
   hitboxBounds(): Bounds {
-    return (this.boundsCache ??= hitboxBoundsOf(this.frameBox()));
+    if (!this.boundsCache) {
+      const b = this.liveBounds();
+      this.boundsCache = { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+    }
+    return this.boundsCache;
   }
 
+  /** @internal The hit-box bounds, updated in place: read them at once, keep none. */
+  liveBounds(): Readonly<Bounds> {
+    if (!this.boxValid) {
+      hitboxBoundsOf(this.frameBox(), this.box);
+      this.boxValid = true;
+    }
+    return this.box;
+  }
+
+  /** The current frame's box, written into one object the instance keeps. */
   private frameBox(): FrameBox {
-    return {
-      left: this.drawX,
-      top: this.drawY,
-      width: this.width,
-      height: this.height,
-      scaleX: this.scaleX,
-      scaleY: this.scaleY,
-      mirrored: this._mirrored,
-      animation: this.currentAnimation(),
-      frame: this.anim.frame,
-    };
+    const box = this.frameBoxScratch;
+    box.left = this.drawX;
+    box.top = this.drawY;
+    box.width = this.width;
+    box.height = this.height;
+    box.scaleX = this.scaleX;
+    box.scaleY = this.scaleY;
+    box.mirrored = this._mirrored;
+    box.animation = this.currentAnimation();
+    box.frame = this.anim.frame;
+    return box;
   }
 
   /** Hit-boxes overlap or touch along an edge or at a corner. */
   touches(other: Instance): boolean {
     if (this.deleted || other.deleted || this === other) return false;
-    if (!boundsTouch(this.hitboxBounds(), other.hitboxBounds())) return false;
+    if (!boundsTouch(this.liveBounds(), other.liveBounds())) return false;
     if (this.hitboxIsBox && other.hitboxIsBox) return true;
     return polygonsTouch(this.hitbox(), other.hitbox());
   }
@@ -300,6 +328,8 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   private geometryChanged(): void {
     this.polygonCache = null;
     this.boundsCache = null;
+    this.boxValid = false;
+    if (this.gridEntry) this.gridEntry.grid.markMoved(this.gridEntry);
     const w = this.watchers;
     if (w) for (let i = 0; i < w.length; i++) w[i]();
   }
@@ -363,26 +393,38 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     if (other === this || this.deleted || other.deleted) return;
     (this.links ??= new Set()).add(other);
     (other.links ??= new Set()).add(this);
+    this.linkedCache = other.linkedCache = null;
   }
 
   unlink(other: Instance): void {
     this.links?.delete(other);
     other.links?.delete(this);
+    this.linkedCache = other.linkedCache = null;
   }
 
-  /** Linked instances of an object, in creation order. */
+  /**
+   * Linked instances of an object, in creation order. Do not modify the
+   * array: it is kept until the links change, and then replaced, not changed.
+   */
   linked(objectName: string): Instance[] {
-    if (!this.links) return [];
-    const out: Instance[] = [];
-    for (const l of this.links) if (l.name === objectName) out.push(l);
-    return out.length > 1 ? out.sort((a, b) => a.serial - b.serial) : out;
+    let out = this.linkedCache?.get(objectName);
+    if (out) return out;
+    out = [];
+    if (this.links) for (const l of this.links) if (l.name === objectName) out.push(l);
+    if (out.length > 1) out.sort((a, b) => a.serial - b.serial);
+    (this.linkedCache ??= new Map()).set(objectName, out);
+    return out;
   }
 
   /** @internal */
   dropLinks(): void {
     if (!this.links) return;
-    for (const l of this.links) l.links?.delete(this);
+    for (const l of this.links) {
+      l.links?.delete(this);
+      l.linkedCache = null;
+    }
     this.links = null;
+    this.linkedCache = null;
   }
 
   // ---- behaviours ----

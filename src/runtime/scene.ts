@@ -5,6 +5,7 @@
 import { behaviourTypes, type Behaviour, type StepContext } from './behaviour';
 import { SolidIndex } from './behaviours/solid-index';
 import { polygonsTouch, type Vec } from './collision';
+import { ContactGrid } from './contact-grid';
 import type { ObjectInfo, SceneInfo } from './content';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
@@ -134,6 +135,16 @@ export class Scene implements DrawableScene {
   private pendingDeletes: Instance[] = [];
   private deletingNow: Instance[] = [];
   private readonly once = new Map<string, OnceMemory>();
+  /** Contact grids by object name, made on the first question about that object. */
+  private readonly contactGrids = new Map<string, ContactGrid>();
+  private earliest: Instance | undefined;
+  private touchingOut: Instance[] = [];
+  private readonly keepEarliest = (other: Instance) => {
+    if (!this.earliest || other.serial < this.earliest.serial) this.earliest = other;
+  };
+  private readonly keepTouching = (other: Instance) => {
+    this.touchingOut.push(other);
+  };
   private nextSerial = 0;
   private inFrame = false;
   private ended = false;
@@ -184,6 +195,44 @@ export class Scene implements DrawableScene {
   }
 
   /**
+   * The earliest created instance of `objectName` whose hit-box touches
+   * `inst`'s (as `inst.touches` tells), or undefined. A grid finds the few
+   * near `inst`, so the cost does not grow with the number of instances.
+   */
+  firstTouching(objectName: string, inst: Instance): Instance | undefined {
+    if (inst.deleted || inst.scene !== this) return undefined;
+    this.earliest = undefined;
+    this.contactGrid(objectName)?.forEachTouching(inst, this.keepEarliest);
+    const found = this.earliest;
+    this.earliest = undefined;
+    return found;
+  }
+
+  /** Every instance of `objectName` touching `inst`, in creation order, appended to `out`. */
+  allTouching(objectName: string, inst: Instance, out: Instance[] = []): Instance[] {
+    if (inst.deleted || inst.scene !== this) return out;
+    const start = out.length;
+    this.touchingOut = out;
+    this.contactGrid(objectName)?.forEachTouching(inst, this.keepTouching);
+    this.touchingOut = [];
+    if (out.length - start > 1) {
+      const found = out.splice(start).sort((a, b) => a.serial - b.serial);
+      out.push(...found);
+    }
+    return out;
+  }
+
+  private contactGrid(objectName: string): ContactGrid | undefined {
+    let grid = this.contactGrids.get(objectName);
+    if (grid) return grid;
+    const list = this.byObject.get(objectName);
+    if (!list) return undefined;
+    this.contactGrids.set(objectName, (grid = new ContactGrid()));
+    for (const inst of list.live()) inst.gridEntry = grid.add(inst);
+    return grid;
+  }
+
+  /**
    * A new instance with the object's declared variables, animation 0,
    * opacity 255, shown, its picture's size and z-order 0; later rules of
    * the frame see it at once. Throws for an object the scene cannot hold,
@@ -202,6 +251,10 @@ export class Scene implements DrawableScene {
     if (inst.deleted || inst.scene !== this) return;
     inst.deleted = true;
     this.byObject.get(inst.name)?.removed();
+    if (inst.gridEntry) {
+      inst.gridEntry.grid.remove(inst.gridEntry);
+      inst.gridEntry = null;
+    }
     inst.layer.removed();
     inst.dropLinks();
     // The forced, sprite and behaviour lists skip deleted owners and drop them at the end of the frame.
@@ -254,6 +307,8 @@ export class Scene implements DrawableScene {
     let list = this.byObject.get(object.name);
     if (!list) this.byObject.set(object.name, (list = new InstanceList()));
     list.add(inst);
+    const grid = this.contactGrids.get(object.name);
+    if (grid) inst.gridEntry = grid.add(inst);
     layer.add(inst);
     if (inst.kind === 'sprite') this.sprites.push(inst);
     return inst;

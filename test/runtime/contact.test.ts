@@ -80,3 +80,49 @@ describe('contact', () => {
     expect(a.touches(b)).toBe(false);
   });
 });
+
+describe('the scene\'s contact questions', () => {
+  // A crowd of boxes and gems moving, growing, mirroring, created and deleted;
+  // after each change the grid's answers must be the ones testing every pair gives.
+  it('answer as testing every instance would, through moves, size changes, creation and deletion', () => {
+    const scene = miniGame().scene;
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const crowd: Instance[] = [];
+    const spawn = () => crowd.push(place(scene, { object: random() < 0.7 ? 'Box' : 'Gem', x: random() * 600 - 100, y: random() * 300 - 50 }));
+    for (let i = 0; i < 60; i++) spawn();
+    const probe = place(scene, { object: 'Hero', x: 100, y: 100 });
+    for (let round = 0; round < 40; round++) {
+      for (const inst of [...crowd, probe]) {
+        const r = random();
+        if (r < 0.5) inst.x += random() * 90 - 45;
+        else if (r < 0.7) inst.y += random() * 90 - 45;
+        else if (r < 0.75) inst.width = 20 + random() * 300;
+        else if (r < 0.8) inst.mirrored = !inst.mirrored;
+        else if (r < 0.83 && inst !== probe) {
+          scene.delete(inst);
+          crowd.splice(crowd.indexOf(inst), 1);
+          spawn();
+        }
+      }
+      for (const asker of [probe, crowd[round % crowd.length]]) {
+        for (const object of ['Box', 'Gem', 'Hero'] as const) {
+          const expected = scene.instances(object).filter((other) => asker.touches(other));
+          expect(scene.allTouching(object, asker)).toEqual(expected);
+          expect(scene.firstTouching(object, asker)).toBe(expected[0]);
+        }
+      }
+    }
+  });
+
+  it('know nothing of an object without instances, and a deleted instance touches nothing', () => {
+    const scene = miniGame().scene;
+    const box = place(scene, { object: 'Box', x: 0, y: 0 });
+    expect(scene.firstTouching('Gem', box)).toBeUndefined();
+    const gem = place(scene, { object: 'Gem', x: 10, y: 10 });
+    expect(scene.firstTouching('Gem', box)).toBe(gem);
+    scene.delete(box);
+    expect(scene.firstTouching('Gem', box)).toBeUndefined();
+    expect(scene.allTouching('Box', gem)).toEqual([]);
+  });
+});
