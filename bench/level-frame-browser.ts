@@ -48,6 +48,8 @@ export interface LevelFrameResult {
   floor: PlayFigures;
   heapBytesPerFrame: number;
   backingScale: number;
+  /** The furthest right the camera went, in level pixels. */
+  cameraReach: number;
 }
 
 interface TraceEvent {
@@ -116,9 +118,12 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
     includeObjectsCollectedByMinorGC: true,
   } as never);
   await new Promise((r) => setTimeout(r, ms));
-  const { profile } = (await client.send('HeapProfiler.stopSampling')) as unknown as { profile: { samples: { size: number }[] } };
+  const { profile } = await client.send('HeapProfiler.stopSampling');
   await client.send('HeapProfiler.disable');
-  return profile.samples.reduce((sum, s) => sum + s.size, 0);
+  // Each node's self size is already scaled up from the samples to an estimate of all bytes allocated there.
+  const total = (node: { selfSize: number; children: typeof node[] }): number =>
+    node.children.reduce((sum, child) => sum + total(child), node.selfSize);
+  return total(profile.head);
 }
 
 async function openLevel(browser: Browser, url: string, c: Case, script: string): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
@@ -157,6 +162,7 @@ async function runCase(browser: Browser, url: string, c: Case, script: string): 
   const bytes = await allocatedBytes(game.client, HEAP_MS);
   const steps = (await bench(game.page, (b) => b.framesPlayed())) - before;
   const backingScale = await bench(game.page, (b) => b.backingScale());
+  const cameraReach = await bench(game.page, (b) => b.cameraReach());
   await game.close();
 
   // The floor: the same play recorded unthrottled, then replayed throttled.
@@ -170,7 +176,7 @@ async function runCase(browser: Browser, url: string, c: Case, script: string): 
   });
   const floorFigures = playFigures(stamps, mainThreadBusyMs(floorEvents));
   await floor.close();
-  return { name: c.name, game: gameFigures, floor: floorFigures, heapBytesPerFrame: bytes / Math.max(1, steps), backingScale };
+  return { name: c.name, game: gameFigures, floor: floorFigures, heapBytesPerFrame: bytes / Math.max(1, steps), backingScale, cameraReach };
 }
 
 export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
@@ -191,6 +197,7 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       console.log(line('  floor', r.floor));
       console.log(`  game / floor main thread per frame  ${(r.game.busyPerFrame / r.floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
       console.log(`  heap allocated per frame            ${(r.heapBytesPerFrame / 1024).toFixed(2)} KB   (goal < 1 KB)`);
+      console.log(`  play reached                        camera x ${Math.round(r.cameraReach)} of the level in 30 s`);
       console.log(`  backing store at the end            ${r.backingScale.toFixed(2)} device pixels per CSS pixel`);
     }
   } finally {

@@ -13,23 +13,43 @@ interface Hook {
   renderer: CanvasRenderer;
 }
 
-/** Right held all along, a jump every 45 frames held for 30: it clears the level's pipes and gaps. */
-const JUMP_EVERY = 45;
-const JUMP_HOLD = 30;
+/**
+ * Right held all along, a jump every 35 frames held for 25, and a new one at
+ * once when the hero stands still against something: it carries the hero
+ * over the level's pipes, gaps and monsters.
+ */
+const JUMP_EVERY = 35;
+const JUMP_HOLD = 25;
+const STUCK_FRAMES = 6;
 const FRAME_MS = 1000 / 60;
 
 let game: Game;
 let step: (dt: number) => void;
 let playing = false;
 let played = 0;
+let jumpClock = 0;
+let lastX = 0;
+let still = 0;
+let furthestCamera = 0;
 
 function scriptFrame(): void {
   const input = game.input as InputState;
-  const f = played++;
-  if (f === 0) input.keyDown('ArrowRight');
-  const t = f % JUMP_EVERY;
-  if (t === 0) input.keyDown('Space');
-  else if (t === JUMP_HOLD) input.keyUp('Space');
+  if (played++ === 0) input.keyDown('ArrowRight');
+  const hero = game.scene.first('SmallRilo');
+  if (hero) {
+    still = hero.x - lastX < 0.5 ? still + 1 : 0;
+    lastX = hero.x;
+  }
+  furthestCamera = Math.max(furthestCamera, game.scene.layer('').cameraX);
+  if (still > STUCK_FRAMES && jumpClock > JUMP_HOLD) jumpClock = 0;
+  if (jumpClock === 0) input.keyDown('Space');
+  else if (jumpClock === JUMP_HOLD) input.keyUp('Space');
+  jumpClock = (jumpClock + 1) % JUMP_EVERY;
+}
+
+/** How far right the camera has been, in level pixels: whether the play went through the level. */
+export function cameraReach(): number {
+  return furthestCamera;
 }
 
 // Presented frames, stamped by a callback of the same animation frames the game uses.
@@ -51,6 +71,12 @@ export function install(): void {
     scriptFrame();
     own(dt);
   };
+  // The page ran the level for a moment before this: it starts again, so every run plays the same frames.
+  game.requestScene(game.scene.name);
+  const seen = game.renderer;
+  game.renderer = undefined;
+  own(0);
+  game.renderer = seen;
   requestAnimationFrame(stamp);
 }
 
@@ -67,6 +93,17 @@ export function startStamps(): void {
 export function takeStamps(): number[] {
   stamping = false;
   return Array.from(stamps.subarray(0, stampCount));
+}
+
+/** Steps the script on to frame `frame` at once, drawing only that last frame (for comparing screens). */
+export function advanceTo(frame: number): string {
+  const renderer = (window as unknown as { __game: Hook }).__game.renderer;
+  while (played < frame) {
+    scriptFrame();
+    game.renderer = played === frame ? renderer : undefined;
+    step(1 / 60);
+  }
+  return (document.getElementById('game') as HTMLCanvasElement).toDataURL('image/png');
 }
 
 export function framesPlayed(): number {

@@ -4,6 +4,7 @@
 // glides by fractions of a pixel.
 import type { AtlasFile, AtlasFrame, FontMetrics } from '../content-types';
 import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
+import { Lru, type LruEntry } from './lru';
 import { enlargementFor, isUntinted, PictureCache, type Rgb } from './picture-cache';
 
 /** Depth of the text shadow as a share of the font size: one pixel of the 10-pixel display font. */
@@ -34,6 +35,38 @@ export interface CanvasRendererOptions {
   fonts?: Iterable<FontMetrics>;
   /** Game resolution height (the game settings'); the width follows the window. */
   gameHeight: number;
+}
+
+/** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
+const MAX_TILED_BOX_PIXELS = 4_000_000;
+/** Device pixels of kept tiled boxes and texts: a few screens' worth at pixel ratio 3. */
+const TILED_BUDGET = 24_000_000;
+const TEXT_BUDGET = 4_000_000;
+
+interface DrawnTiled extends LruEntry {
+  canvas: HTMLCanvasElement;
+  picture: string;
+  tint: Rgb;
+  sx: number;
+  sy: number;
+  w: number;
+  h: number;
+}
+
+interface DrawnText extends LruEntry {
+  canvas: HTMLCanvasElement;
+  text: string;
+  font: string;
+  sx: number;
+  sy: number;
+  /** Fraction of a device pixel the text box's corner lies past the canvas's pad. */
+  fx: number;
+  fy: number;
+  r: number;
+  g: number;
+  b: number;
+  /** Device pixels between the canvas's edge and the text box's top-left. */
+  pad: number;
 }
 
 interface TextLayout {
@@ -120,6 +153,9 @@ export class CanvasRenderer implements Renderer {
   private readonly failedFamilies = new Set<string>();
   private alpha = 1;
   private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  /** Kept per instance; an instance deleted leaves them to age out. */
+  private readonly tiledBoxes = new Lru<DrawableInstance, DrawnTiled>(TILED_BUDGET);
+  private readonly texts = new Lru<DrawableInstance, DrawnText>(TEXT_BUDGET);
 
   constructor(options: CanvasRendererOptions) {
     this.canvas = options.canvas;
@@ -229,43 +265,127 @@ export class CanvasRenderer implements Renderer {
     const name = inst.picture;
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame) return;
-    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
-    const pattern = this.pictures.pattern(this.ctx, name!, frame, inst.tintRgb, enlarge);
-    if (!pattern) return;
     const x0 = Math.round(x * sx);
     const y0 = Math.round(y * sy);
     const x1 = Math.round((x + inst.width) * sx);
     const y1 = Math.round((y + inst.height) * sy);
+    if (x1 <= x0 || y1 <= y0) return;
+    const drawn = this.tiledPicture(inst, name!, frame, sx, sy);
+    if (drawn) {
+      // One copy, pixel for pixel, of the box filled once with the same pattern at the same scale.
+      this.ctx.drawImage(drawn, 0, 0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+      return;
+    }
+    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+    const pattern = this.pictures.pattern(this.ctx, name!, frame, inst.tintRgb, enlarge);
+    if (!pattern) return;
     // The tiles start at the box's corner and scale with the game picture.
     pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, x0, y0]));
     this.ctx.fillStyle = pattern;
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
 
+  /** The whole tiled box drawn once at this scale, kept until its look or size changes; null for one too large to keep. */
+  private tiledPicture(inst: DrawableInstance, name: string, frame: AtlasFrame, sx: number, sy: number): HTMLCanvasElement | null {
+    // One device pixel more than the box can round to, whatever its fractional position.
+    const w = Math.ceil(inst.width * sx) + 1;
+    const h = Math.ceil(inst.height * sy) + 1;
+    if (w * h > MAX_TILED_BOX_PIXELS) return null;
+    let e = this.tiledBoxes.get(inst);
+    if (e && e.picture === name && e.tint === inst.tintRgb && e.sx === sx && e.sy === sy && e.w === w && e.h === h) return e.canvas;
+    const canvas = e?.canvas ?? this.canvas.ownerDocument.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const g = canvas.getContext('2d')!;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'low';
+    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+    const pattern = this.pictures.pattern(g, name, frame, inst.tintRgb, enlarge);
+    if (!pattern) return null;
+    pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, 0, 0]));
+    g.fillStyle = pattern;
+    g.fillRect(0, 0, w, h);
+    if (e) {
+      Object.assign(e, { picture: name, tint: inst.tintRgb, sx, sy, w, h });
+      this.tiledBoxes.recost(e, w * h);
+    } else {
+      this.tiledBoxes.set(inst, (e = { canvas, picture: name, tint: inst.tintRgb, sx, sy, w, h, cost: w * h, used: 0 }));
+    }
+    return canvas;
+  }
+
   private drawText(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
     if (inst.text === '') return;
-    const ctx = this.ctx;
     const layout = this.textLayout(inst);
-    let color: Rgb = inst.colorRgb;
-    if (!isUntinted(inst.tintRgb)) {
-      const t = inst.tintRgb;
-      color = [Math.round((color[0] * t[0]) / 255), Math.round((color[1] * t[1]) / 255), Math.round((color[2] * t[2]) / 255)];
+    const color = this.textColor(inst);
+    // Faded, the shadow must show through the glyphs as it does when each is laid on the frame.
+    if (this.alpha < 1) {
+      this.ctx.setTransform(sx, 0, 0, sy, 0, 0);
+      this.fillText(this.ctx, inst, layout, color, x, y);
+      this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+      return;
     }
-    ctx.setTransform(sx, 0, 0, sy, 0, 0);
-    ctx.font = layout.font;
+    // The glyphs keep their fraction of a device pixel, so they are smoothed as when drawn on the frame.
+    const dx = x * sx;
+    const dy = y * sy;
+    const e = this.textPicture(inst, layout, color, sx, sy, dx - Math.floor(dx), dy - Math.floor(dy));
+    this.ctx.drawImage(e.canvas, Math.floor(dx) - e.pad, Math.floor(dy) - e.pad);
+  }
+
+  /** The text's shadow and glyphs drawn once into a canvas of their own, kept until the text, its font, colour or scale change. */
+  private textPicture(inst: DrawableInstance, layout: TextLayout, color: Rgb, sx: number, sy: number, fx: number, fy: number): DrawnText {
+    let e = this.texts.get(inst);
+    if (e && e.text === inst.text && e.font === layout.font && e.sx === sx && e.sy === sy && e.fx === fx && e.fy === fy
+      && e.r === color[0] && e.g === color[1] && e.b === color[2]) return e;
+    const canvas = e?.canvas ?? this.canvas.ownerDocument.createElement('canvas');
+    const g = canvas.getContext('2d')!;
+    g.font = layout.font;
+    const lines = inst.text.split('\n');
+    let width = 0;
+    for (const line of lines) width = Math.max(width, g.measureText(line).width);
+    const depth = inst.fontSize * TEXT_SHADOW_EM;
+    // Room for glyphs reaching past their advance or line box, and for the shadow.
+    const pad = Math.ceil(inst.fontSize * 0.5 * Math.max(sx, sy)) + 2;
+    canvas.width = Math.ceil((width + depth) * sx) + 2 * pad + 1;
+    canvas.height = Math.ceil((lines.length * layout.lineHeight + depth) * sy) + 2 * pad + 1;
+    // Resizing resets the state.
+    g.setTransform(sx, 0, 0, sy, pad + fx, pad + fy);
+    g.textBaseline = 'alphabetic';
+    g.textAlign = 'left';
+    this.fillText(g, inst, layout, color, 0, 0);
+    const cost = canvas.width * canvas.height;
+    const fields = { text: inst.text, font: layout.font, sx, sy, fx, fy, r: color[0], g: color[1], b: color[2], pad };
+    if (e) {
+      Object.assign(e, fields);
+      this.texts.recost(e, cost);
+    } else {
+      this.texts.set(inst, (e = { canvas, ...fields, cost, used: 0 }));
+    }
+    return e;
+  }
+
+  private textColor(inst: DrawableInstance): Rgb {
+    const color = inst.colorRgb;
+    if (isUntinted(inst.tintRgb)) return color;
+    const t = inst.tintRgb;
+    return [Math.round((color[0] * t[0]) / 255), Math.round((color[1] * t[1]) / 255), Math.round((color[2] * t[2]) / 255)];
+  }
+
+  /** Shadow, then glyphs, through `g`'s current transform, the box's top-left at (`x`, `y`). */
+  private fillText(g: CanvasRenderingContext2D, inst: DrawableInstance, layout: TextLayout, color: Rgb, x: number, y: number): void {
+    g.font = layout.font;
     const lines = inst.text.split('\n');
     // A drop shadow one font pixel deep, in a dark shade of the text's own
     // colour, keeps white counters readable where they cross a white cloud.
     const depth = inst.fontSize * TEXT_SHADOW_EM;
-    ctx.fillStyle = cssRgb([color[0] >> 2, color[1] >> 2, color[2] >> 2]);
+    g.fillStyle = cssRgb([color[0] >> 2, color[1] >> 2, color[2] >> 2]);
     for (let i = 0; i < lines.length; i++) {
-      ctx.fillText(lines[i], x + depth, y + depth + layout.ascent + i * layout.lineHeight);
+      g.fillText(lines[i], x + depth, y + depth + layout.ascent + i * layout.lineHeight);
     }
-    ctx.fillStyle = cssRgb(color);
+    g.fillStyle = cssRgb(color);
     for (let i = 0; i < lines.length; i++) {
-      ctx.fillText(lines[i], x, y + layout.ascent + i * layout.lineHeight);
+      g.fillText(lines[i], x, y + layout.ascent + i * layout.lineHeight);
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
   private textLayout(inst: DrawableInstance): TextLayout {

@@ -1,8 +1,11 @@
 // Pictures cut from the one atlas image: each frame is copied into its own
 // small canvas the first time it is drawn, so smooth scaling never samples a
 // neighbour in the atlas; tinted copies and tile patterns are made the same
-// way and kept, so a frame does no per-pixel work.
+// way and kept, so a frame does no per-pixel work. The cut frames are as many
+// as the atlas has; tinted copies and patterns are bounded, the least
+// recently used going first.
 import type { AtlasFile, AtlasFrame } from '../content-types';
+import { Lru, type LruEntry } from './lru';
 
 export type Rgb = readonly [number, number, number];
 
@@ -15,7 +18,8 @@ function packRgb(rgb: Rgb): number {
 }
 
 /** Tinting is only ever used for a handful of colours; this bounds a runaway. */
-const MAX_TINTED = 1024;
+export const MAX_TINTED = 1024;
+export const MAX_PATTERNS = 256;
 
 /** Enlarged copies stop at this many pixels a side (and at 8 times): past that the smooth scaling alone is sharp enough. */
 const MAX_ENLARGED_SIDE = 4096;
@@ -31,18 +35,39 @@ export function enlargementFor(scale: number, width: number, height: number): nu
   return k >= 2 ? k : 1;
 }
 
+interface Tinted extends LruEntry {
+  canvas: HTMLCanvasElement;
+}
+
+interface Pattern extends LruEntry {
+  pattern: CanvasPattern | null;
+}
+
 export class PictureCache {
   private readonly cut = new Map<string, HTMLCanvasElement>();
-  private readonly tinted = new Map<string, Map<number, HTMLCanvasElement>>();
-  private readonly patterns = new Map<string, Map<string, CanvasPattern | null>>();
+  /** A number per picture name, so a picture, a tint and an enlargement make one number key. */
+  private readonly pictureNumbers = new Map<string, number>();
+  private readonly tinted = new Lru<number, Tinted>(MAX_TINTED);
+  private readonly patterns = new Lru<number, Pattern>(MAX_PATTERNS);
+  /** Enlarged copies go with the picture they were made from. */
   private readonly enlarged = new WeakMap<HTMLCanvasElement, Map<number, HTMLCanvasElement>>();
-  private tintedCount = 0;
 
   constructor(
     readonly atlas: AtlasFile,
     private readonly image: CanvasImageSource,
     private readonly doc: Document,
   ) {}
+
+  /** Tinted copies and patterns held now (for tests of the bound). */
+  get heldCounts(): { tinted: number; patterns: number } {
+    return { tinted: this.tinted.size, patterns: this.patterns.size };
+  }
+
+  private key(picture: string, tint: Rgb, enlarge = 1): number {
+    let n = this.pictureNumbers.get(picture);
+    if (n === undefined) this.pictureNumbers.set(picture, (n = this.pictureNumbers.size));
+    return (n * 16 + Math.min(15, enlarge)) * 0x1000000 + packRgb(tint);
+  }
 
   frame(picture: string): AtlasFrame | undefined {
     return this.atlas.frames[picture];
@@ -83,31 +108,22 @@ export class PictureCache {
 
   /** A repeating pattern of the whole logical picture enlarged `enlarge` times, its top-left corner at the origin. */
   pattern(ctx: CanvasRenderingContext2D, picture: string, frame: AtlasFrame, tint: Rgb, enlarge = 1): CanvasPattern | null {
-    let byTint = this.patterns.get(picture);
-    if (!byTint) this.patterns.set(picture, (byTint = new Map()));
-    const key = `${packRgb(tint)}x${enlarge}`;
-    let pattern = byTint.get(key);
-    if (pattern === undefined) {
+    const key = this.key(picture, tint, enlarge);
+    let entry = this.patterns.get(key);
+    if (!entry) {
       const tile = this.canvas(frame.width * enlarge, frame.height * enlarge);
       tile.getContext('2d')!.drawImage(this.source(picture, frame, tint, enlarge), frame.offsetX * enlarge, frame.offsetY * enlarge);
-      pattern = ctx.createPattern(tile, 'repeat');
-      byTint.set(key, pattern);
+      entry = { pattern: ctx.createPattern(tile, 'repeat'), cost: 1, used: 0 };
+      this.patterns.set(key, entry);
     }
-    return pattern;
+    return entry.pattern;
   }
 
   private tintedFrame(picture: string, frame: AtlasFrame, tint: Rgb): HTMLCanvasElement {
-    let byTint = this.tinted.get(picture);
-    if (!byTint) this.tinted.set(picture, (byTint = new Map()));
-    const key = packRgb(tint);
-    let canvas = byTint.get(key);
-    if (!canvas) {
-      if (this.tintedCount >= MAX_TINTED) {
-        this.tinted.clear();
-        this.tintedCount = 0;
-        this.tinted.set(picture, (byTint = new Map()));
-      }
-      canvas = this.canvas(frame.w, frame.h);
+    const key = this.key(picture, tint);
+    let entry = this.tinted.get(key);
+    if (!entry) {
+      const canvas = this.canvas(frame.w, frame.h);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
       // Multiply the colours, then cut back to the picture's own transparency.
@@ -116,10 +132,9 @@ export class PictureCache {
       ctx.fillRect(0, 0, frame.w, frame.h);
       ctx.globalCompositeOperation = 'destination-in';
       ctx.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
-      byTint.set(key, canvas);
-      this.tintedCount++;
+      this.tinted.set(key, (entry = { canvas, cost: 1, used: 0 }));
     }
-    return canvas;
+    return entry.canvas;
   }
 
   private canvas(width: number, height: number): HTMLCanvasElement {
