@@ -2,7 +2,8 @@
 // progress bar, then hand the game its ports and run the frame loop.
 import { contentFileName, Where, type Game, type Instance, type PlatformerBehaviour } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
-import { CanvasRenderer } from './runtime/browser/canvas-renderer';
+import { CanvasRenderer, MAX_PIXEL_RATIO } from './runtime/browser/canvas-renderer';
+import { DynamicResolution } from './runtime/browser/dynamic-resolution';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput, type InputState } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
@@ -201,8 +202,18 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   };
   onTurn();
   upright.addEventListener('change', onTurn);
+
+  // A device too slow for its sharpest backing store gets a coarser one; the picture is redrawn in the same frame.
+  const deviceRatio = () => Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
+  const resolution = new DynamicResolution(deviceRatio(), (ratio) => {
+    renderer.pixelRatioCap = ratio;
+    width = fit();
+  });
+
   // The new width's places are set before the next frame is drawn.
   const onResize = () => {
+    resolution.setMaxRatio(deviceRatio());
+    renderer.pixelRatioCap = resolution.ratio;
     width = fit();
     game.setWidth(width);
   };
@@ -226,6 +237,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
     paused: () => upright.matches,
     step(dt, draw) {
       extras.pollPads();
+      if (draw) resolution.frame(performance.now());
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
       const drawn = game.scene.name;

@@ -152,6 +152,8 @@ export class CanvasRenderer implements Renderer {
   private readonly textLayouts = new Map<string, TextLayout>();
   private readonly failedFamilies = new Set<string>();
   private alpha = 1;
+  /** Set by dynamic resolution: the backing store's device pixels per CSS pixel go no higher. */
+  pixelRatioCap = MAX_PIXEL_RATIO;
   private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
   /** Kept per instance; an instance deleted leaves them to age out. */
   private readonly tiledBoxes = new Lru<DrawableInstance, DrawnTiled>(TILED_BUDGET);
@@ -181,7 +183,7 @@ export class CanvasRenderer implements Renderer {
    */
   resize(cssWidth: number, cssHeight: number, devicePixelRatio: number, landscape = false): number {
     const fit = fitWindow(cssWidth, cssHeight, this.gameHeight, landscape);
-    const ratio = Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
+    const ratio = Math.min(MAX_PIXEL_RATIO, this.pixelRatioCap, Math.max(1, devicePixelRatio || 1));
     const w = Math.max(1, Math.round(fit.boxWidth * ratio));
     const h = Math.max(1, Math.round(fit.boxHeight * ratio));
     if (this.canvas.width !== w || this.canvas.height !== h) {

@@ -1,0 +1,93 @@
+// Dynamic resolution: when the device cannot draw the canvas's backing store
+// in time (frames come late), the store steps down (3, 2, then 1.5 device
+// pixels per CSS pixel); once frames have been on time for a while it tries
+// the next step up, and comes back down at once if that step drops frames
+// again, waiting twice as long before the next try. The picture changes
+// sharpness a few times at most, never back and forth from frame to frame.
+// DOM-free: it is given the frames' timestamps.
+
+/** The steps, in device pixels per CSS pixel, from sharpest to cheapest. */
+export const RESOLUTION_STEPS: readonly number[] = [3, 2, 1.5];
+
+/** A frame later than this after the previous one has dropped at least one 60 Hz frame. */
+const LATE_MS = 1.5 * (1000 / 60);
+/** Frames judged together, and how many of them may be late before stepping down. */
+const WINDOW = 30;
+const LATE_ALLOWED = 2;
+/** Frames on time needed before the first try upwards; doubled by each failed try, up to the longest. */
+const FIRST_WAIT = 10 * 60;
+const LONGEST_WAIT = 300 * 60;
+/** A step up that drops frames within this many frames failed. */
+const TRIAL = 2 * 60;
+
+export class DynamicResolution {
+  private readonly steps: number[];
+  private index = 0;
+  private last = -1;
+  private framesJudged = 0;
+  private lateInWindow = 0;
+  private onTime = 0;
+  private wait = FIRST_WAIT;
+  /** Frames left in the trial of a step up; 0 when none is on trial. */
+  private trial = 0;
+  /** Changes made so far (for the benchmark's report). */
+  changes = 0;
+
+  /**
+   * `maxRatio`: the sharpest the device asks for (its pixel ratio, capped).
+   * `apply` is called with the new ratio whenever it changes.
+   */
+  constructor(maxRatio: number, private readonly apply: (ratio: number) => void) {
+    this.steps = [maxRatio, ...RESOLUTION_STEPS.filter((s) => s < maxRatio && s >= 1)];
+  }
+
+  /** The device's pixel ratio changed (another screen, a zoom): start again from its sharpest. */
+  setMaxRatio(maxRatio: number): void {
+    if (maxRatio === this.steps[0]) return;
+    this.steps.splice(0, this.steps.length, maxRatio, ...RESOLUTION_STEPS.filter((s) => s < maxRatio && s >= 1));
+    this.index = 0;
+    this.wait = FIRST_WAIT;
+    this.trial = 0;
+    this.onTime = this.framesJudged = this.lateInWindow = 0;
+  }
+
+  get ratio(): number {
+    return this.steps[this.index];
+  }
+
+  /** Called once for each frame drawn, with its time in milliseconds. */
+  frame(now: number): void {
+    const previous = this.last;
+    this.last = now;
+    if (previous < 0 || this.steps.length < 2) return;
+    const late = now - previous > LATE_MS;
+    if (late) this.lateInWindow++;
+    this.onTime = late ? 0 : this.onTime + 1;
+    if (this.trial > 0) this.trial--;
+    if (++this.framesJudged >= WINDOW || this.lateInWindow > LATE_ALLOWED) {
+      const tooSlow = this.lateInWindow > LATE_ALLOWED;
+      this.framesJudged = 0;
+      this.lateInWindow = 0;
+      if (tooSlow && this.index < this.steps.length - 1) {
+        // A step up that failed its trial makes the next try wait longer.
+        if (this.trial > 0) this.wait = Math.min(LONGEST_WAIT, this.wait * 2);
+        this.trial = 0;
+        this.change(this.index + 1);
+        return;
+      }
+    }
+    if (this.index > 0 && this.trial === 0 && this.onTime >= this.wait) {
+      this.trial = TRIAL;
+      this.change(this.index - 1);
+    }
+  }
+
+  private change(index: number): void {
+    this.index = index;
+    this.onTime = 0;
+    this.framesJudged = 0;
+    this.lateInWindow = 0;
+    this.changes++;
+    this.apply(this.steps[index]);
+  }
+}
