@@ -40,17 +40,11 @@ export interface PlayFigures {
   busyShare: number;
   presented: number;
   dropped: number;
+  /** Dropped in the second half of the play, once dynamic resolution has had time to settle. */
+  droppedLate: number;
+  presentedLate: number;
 }
 
-export interface LevelFrameResult {
-  name: string;
-  game: PlayFigures;
-  floor: PlayFigures;
-  heapBytesPerFrame: number;
-  backingScale: number;
-  /** The furthest right the camera went, in level pixels. */
-  cameraReach: number;
-}
 
 interface TraceEvent {
   ph: string;
@@ -103,9 +97,19 @@ function mainThreadBusyMs(events: TraceEvent[]): number {
 
 function playFigures(stamps: number[], busyMs: number): PlayFigures {
   let dropped = 0;
-  for (let i = 1; i < stamps.length; i++) dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / FRAME_MS) - 1);
+  let droppedLate = 0;
+  let presentedLate = 0;
+  const half = (stamps[0] + stamps[stamps.length - 1]) / 2;
+  for (let i = 1; i < stamps.length; i++) {
+    const missed = Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / FRAME_MS) - 1);
+    dropped += missed;
+    if (stamps[i] > half) {
+      droppedLate += missed;
+      presentedLate++;
+    }
+  }
   const wall = stamps[stamps.length - 1] - stamps[0];
-  return { busyPerFrame: busyMs / stamps.length, busyShare: busyMs / wall, presented: stamps.length, dropped };
+  return { busyPerFrame: busyMs / stamps.length, busyShare: busyMs / wall, presented: stamps.length, dropped, droppedLate, presentedLate };
 }
 
 /** Heap bytes allocated over `ms` of play, collected or not, from the sampling heap profiler. */
@@ -126,7 +130,9 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   return total(profile.head);
 }
 
-async function openLevel(browser: Browser, url: string, c: Case, script: string): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
+async function openLevel(
+  browser: Browser, url: string, c: Case, script: string, ratio?: number,
+): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: c.height },
     deviceScaleFactor: c.pixelRatio,
@@ -136,7 +142,8 @@ async function openLevel(browser: Browser, url: string, c: Case, script: string)
     bypassCSP: true,
   });
   const page = await context.newPage();
-  await page.goto(`${url}?test&scene=${encodeURIComponent('游戏中')}`);
+  const pin = ratio === undefined ? '' : `&resolution=${ratio}`;
+  await page.goto(`${url}?test&scene=${encodeURIComponent('游戏中')}${pin}`);
   await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined);
   await page.addScriptTag({ content: script });
   await page.evaluate(() => (window as unknown as { levelBench: PageBench }).levelBench.install());
@@ -147,37 +154,67 @@ async function openLevel(browser: Browser, url: string, c: Case, script: string)
 const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
 
-async function runCase(browser: Browser, url: string, c: Case, script: string): Promise<LevelFrameResult> {
-  // The game: 20 s traced, then 10 s more with the heap profiler sampling.
-  const game = await openLevel(browser, url, c, script);
+interface GameRun {
+  figures: PlayFigures;
+  /** Heap bytes per step over 10 s more of play, when asked for. */
+  heapBytesPerFrame: number;
+  backingScale: number;
+  cameraReach: number;
+}
+
+/** The game for 20 s of play, traced; then, with `heap`, 10 s more with the heap profiler sampling. */
+async function playGame(browser: Browser, url: string, c: Case, script: string, ratio: number | undefined, heap: boolean): Promise<GameRun> {
+  const game = await openLevel(browser, url, c, script, ratio);
   await game.client.send('Emulation.setCPUThrottlingRate', { rate: c.throttle });
   let stamps: number[] = [];
-  const gameEvents = await traced(game.client, async () => {
+  const events = await traced(game.client, async () => {
     await bench(game.page, (b) => b.play());
     await game.page.waitForTimeout(PLAY_MS);
     stamps = await bench(game.page, (b) => b.takeStamps());
   });
-  const gameFigures = playFigures(stamps, mainThreadBusyMs(gameEvents));
-  const before = await bench(game.page, (b) => b.framesPlayed());
-  const bytes = await allocatedBytes(game.client, HEAP_MS);
-  const steps = (await bench(game.page, (b) => b.framesPlayed())) - before;
+  const figures = playFigures(stamps, mainThreadBusyMs(events));
   const backingScale = await bench(game.page, (b) => b.backingScale());
+  let heapBytesPerFrame = NaN;
+  if (heap) {
+    const before = await bench(game.page, (b) => b.framesPlayed());
+    const bytes = await allocatedBytes(game.client, HEAP_MS);
+    heapBytesPerFrame = bytes / Math.max(1, (await bench(game.page, (b) => b.framesPlayed())) - before);
+  }
   const cameraReach = await bench(game.page, (b) => b.cameraReach());
   await game.close();
+  return { figures, heapBytesPerFrame, backingScale, cameraReach };
+}
 
-  // The floor: the same play recorded unthrottled, then replayed throttled.
-  const floor = await openLevel(browser, url, c, script);
+/** The floor at a backing store of `ratio`: the same play recorded unthrottled, then replayed throttled. */
+async function playFloor(browser: Browser, url: string, c: Case, script: string, ratio: number): Promise<PlayFigures> {
+  const floor = await openLevel(browser, url, c, script, ratio);
   await floor.page.evaluate(`window.levelBench.record(${Math.ceil((PLAY_MS / FRAME_MS) * 1.1)})`);
   await floor.client.send('Emulation.setCPUThrottlingRate', { rate: c.throttle });
-  const floorEvents = await traced(floor.client, async () => {
+  let stamps: number[] = [];
+  const events = await traced(floor.client, async () => {
     await floor.page.evaluate('window.levelBench.startFloor(window.levelBench.sceneBackground())');
     await floor.page.waitForTimeout(PLAY_MS);
     stamps = await bench(floor.page, (b) => b.takeStamps());
   });
-  const floorFigures = playFigures(stamps, mainThreadBusyMs(floorEvents));
   await floor.close();
-  return { name: c.name, game: gameFigures, floor: floorFigures, heapBytesPerFrame: bytes / Math.max(1, steps), backingScale, cameraReach };
+  return playFigures(stamps, mainThreadBusyMs(events));
 }
+
+export interface LevelFrameResult {
+  name: string;
+  /** The backing store held at the device's own ratio, against the floor at the same. */
+  fixed: GameRun;
+  floor: PlayFigures;
+  /** With dynamic resolution, against the floor at the ratio it settled at; only where the device's ratio leaves room. */
+  dynamic?: GameRun;
+  dynamicFloor?: PlayFigures;
+}
+
+const perK = (f: PlayFigures) => (1000 * f.dropped) / (f.dropped + f.presented);
+const perKLate = (f: PlayFigures) => (1000 * f.droppedLate) / (f.droppedLate + f.presentedLate);
+const line = (label: string, f: PlayFigures) =>
+  `  ${label.padEnd(34)} main thread ${f.busyPerFrame.toFixed(2)} ms a frame (${(100 * f.busyShare).toFixed(0)} % busy), ` +
+  `${f.presented} frames, ${f.dropped} dropped (${perK(f).toFixed(1)} per 1,000)`;
 
 export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
   const served = await buildAndServe('bench-play');
@@ -186,19 +223,29 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
   const results: LevelFrameResult[] = [];
   try {
     for (const c of CASES) {
-      const r = await runCase(browser, served.url, c, script);
-      results.push(r);
-      const perK = (f: PlayFigures) => (1000 * f.dropped) / (f.dropped + f.presented);
-      const line = (label: string, f: PlayFigures) =>
-        `${label.padEnd(12)} main thread ${f.busyPerFrame.toFixed(2)} ms a frame (${(100 * f.busyShare).toFixed(0)} % busy), ` +
-        `${f.presented} frames presented, ${f.dropped} dropped (${perK(f).toFixed(1)} per 1,000)`;
       console.log(`-- ${c.name}`);
-      console.log(`${line('  game', r.game)}   (goal ≤ ${c.dropGoal} dropped per 1,000)`);
-      console.log(line('  floor', r.floor));
-      console.log(`  game / floor main thread per frame  ${(r.game.busyPerFrame / r.floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
-      console.log(`  heap allocated per frame            ${(r.heapBytesPerFrame / 1024).toFixed(2)} KB   (goal < 1 KB)`);
-      console.log(`  play reached                        camera x ${Math.round(r.cameraReach)} of the level in 30 s`);
-      console.log(`  backing store at the end            ${r.backingScale.toFixed(2)} device pixels per CSS pixel`);
+      const fixed = await playGame(browser, served.url, c, script, c.pixelRatio, true);
+      const floor = await playFloor(browser, served.url, c, script, fixed.backingScale);
+      const r: LevelFrameResult = { name: c.name, fixed, floor };
+      results.push(r);
+      console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
+      console.log(line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor));
+      console.log(`  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
+      console.log(`  heap allocated per frame            ${(fixed.heapBytesPerFrame / 1024).toFixed(2)} KB   (goal < 1 KB)`);
+      console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
+      if (c.pixelRatio <= 1) {
+        console.log(`  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`);
+        continue;
+      }
+      const dynamic = await playGame(browser, served.url, c, script, undefined, false);
+      const dynamicFloor = await playFloor(browser, served.url, c, script, dynamic.backingScale);
+      Object.assign(r, { dynamic, dynamicFloor });
+      console.log(line('game, dynamic resolution', dynamic.figures));
+      console.log(`  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel`);
+      console.log(line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor));
+      console.log(`  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
+      console.log(`  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s, ` +
+        `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`);
     }
   } finally {
     await browser.close();

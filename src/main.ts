@@ -209,11 +209,17 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
     renderer.pixelRatioCap = ratio;
     width = fit();
   });
+  // Tests and benchmarks may pin the backing store's pixel ratio (?test&resolution=2).
+  const pinned = testing ? Number(params.get('resolution')) || 0 : 0;
+  if (pinned > 0) {
+    renderer.pixelRatioCap = pinned;
+    width = fit();
+  }
 
   // The new width's places are set before the next frame is drawn.
   const onResize = () => {
     resolution.setMaxRatio(deviceRatio());
-    renderer.pixelRatioCap = resolution.ratio;
+    renderer.pixelRatioCap = pinned || resolution.ratio;
     width = fit();
     game.setWidth(width);
   };
@@ -237,7 +243,7 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
     paused: () => upright.matches,
     step(dt, draw) {
       extras.pollPads();
-      if (draw) resolution.frame(performance.now());
+      if (draw && !pinned) resolution.frame(performance.now());
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
       const drawn = game.scene.name;
