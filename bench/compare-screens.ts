@@ -44,7 +44,8 @@ try {
         viewport: { width: view.width, height: view.height }, deviceScaleFactor: view.pixelRatio, bypassCSP: true,
       });
       const page = await context.newPage();
-      await page.goto(`${served.url}?test&scene=${encodeURIComponent('游戏中')}`);
+      // The backing store pinned: stepping many frames at once must not make dynamic resolution step down.
+      await page.goto(`${served.url}?test&scene=${encodeURIComponent('游戏中')}&resolution=${view.pixelRatio}`);
       await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined);
       await page.addScriptTag({ content: script });
       await page.evaluate('window.levelBench.install()');

@@ -95,12 +95,11 @@ export function takeStamps(): number[] {
   return Array.from(stamps.subarray(0, stampCount));
 }
 
-/** Steps the script on to frame `frame` at once, drawing only that last frame (for comparing screens). */
+/** Steps and draws the script on to frame `frame` at once, and returns that frame's picture (for comparing screens). */
 export function advanceTo(frame: number): string {
-  const renderer = (window as unknown as { __game: Hook }).__game.renderer;
+  game.renderer = (window as unknown as { __game: Hook }).__game.renderer;
   while (played < frame) {
     scriptFrame();
-    game.renderer = played === frame ? renderer : undefined;
     step(1 / 60);
   }
   return (document.getElementById('game') as HTMLCanvasElement).toDataURL('image/png');

@@ -149,7 +149,10 @@ export class CanvasRenderer implements Renderer {
   private readonly ctx: CanvasRenderingContext2D;
   private readonly pictures: PictureCache;
   private readonly metricsByFamily = new Map<string, FontMetrics>();
-  private readonly textLayouts = new Map<string, TextLayout>();
+  /** By family, then size, then weight (0 normal, 1 bold): looked up every frame without making a key. */
+  private readonly textLayouts = new Map<string | null, Map<number, [TextLayout?, TextLayout?]>>();
+  private backgroundRgb: readonly number[] | null = null;
+  private backgroundCss = '';
   private readonly failedFamilies = new Set<string>();
   private alpha = 1;
   /** Set by dynamic resolution: the backing store's device pixels per CSS pixel go no higher. */
@@ -206,19 +209,28 @@ export class CanvasRenderer implements Renderer {
     const sy = this.canvas.height / scene.height;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
-    ctx.fillStyle = cssRgb(scene.background);
+    const bg = scene.background;
+    if (bg !== this.backgroundRgb) {
+      this.backgroundRgb = bg;
+      this.backgroundCss = cssRgb(bg);
+    }
+    ctx.fillStyle = this.backgroundCss;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
 
     const halfW = scene.width / 2;
     const halfH = scene.height / 2;
-    for (const layer of scene.layers) {
+    const layers = scene.layers;
+    for (let l = 0; l < layers.length; l++) {
+      const layer = layers[l];
       if (!layer.visible) continue;
       // Layer coordinates of the view's top-left corner.
       const left = layer.cameraX - halfW;
       const top = layer.cameraY - halfH;
       const right = left + scene.width;
       const bottom = top + scene.height;
-      for (const inst of layer.drawList()) {
+      const list = layer.drawList();
+      for (let i = 0; i < list.length; i++) {
+        const inst = list[i];
         if (inst.hidden || inst.opacity <= 0) continue;
         const x = inst.drawX;
         const y = inst.drawY;
@@ -391,8 +403,11 @@ export class CanvasRenderer implements Renderer {
   }
 
   private textLayout(inst: DrawableInstance): TextLayout {
-    const key = `${inst.fontFamily}|${inst.fontSize}|${inst.bold}`;
-    let layout = this.textLayouts.get(key);
+    let bySize = this.textLayouts.get(inst.fontFamily);
+    if (!bySize) this.textLayouts.set(inst.fontFamily, (bySize = new Map()));
+    let byWeight = bySize.get(inst.fontSize);
+    if (!byWeight) bySize.set(inst.fontSize, (byWeight = []));
+    let layout = byWeight[inst.bold ? 1 : 0];
     if (layout) return layout;
     const size = inst.fontSize;
     const family = inst.fontFamily;
@@ -412,7 +427,7 @@ export class CanvasRenderer implements Renderer {
         lineHeight: size * FALLBACK_LINE_HEIGHT_EM,
       };
     }
-    this.textLayouts.set(key, layout);
+    byWeight[inst.bold ? 1 : 0] = layout;
     return layout;
   }
 
