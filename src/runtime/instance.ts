@@ -45,6 +45,8 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   private _opacity = 255;
   private _mirrored = false;
   private _tint: readonly [number, number, number] = NO_TINT;
+  /** The last tint string taken, so setting it again costs nothing. */
+  private tintText = '255;255;255';
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
@@ -132,11 +134,14 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   /** "r;g;b", "255;255;255" meaning none. A string that is not three numbers is ignored. */
   get tint(): string { return this._tint.join(';'); }
   set tint(v: string) {
+    // Rules may set the same tint every frame.
+    if (v === this.tintText) return;
     const parts = v.split(';');
     if (parts.length !== 3) return;
     const rgb = parts.map((p) => (p.trim() === '' ? NaN : Number(p)));
     if (rgb.some((c) => !Number.isFinite(c))) return;
     this._tint = rgb.map((c) => Math.min(255, Math.max(0, Math.round(c)))) as [number, number, number];
+    this.tintText = v;
   }
   get tintRgb(): readonly [number, number, number] { return this._tint; }
 
