@@ -142,7 +142,7 @@ async function openLevel(
     bypassCSP: true,
   });
   const page = await context.newPage();
-  const pin = ratio === undefined ? '' : `&resolution=${ratio}`;
+  const pin = `&resolution=${ratio ?? 'auto'}`;
   await page.goto(`${url}?test&scene=${encodeURIComponent('游戏中')}${pin}`);
   await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined);
   await page.addScriptTag({ content: script });

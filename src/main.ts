@@ -209,8 +209,11 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
     renderer.pixelRatioCap = ratio;
     width = fit();
   });
-  // Tests and benchmarks may pin the backing store's pixel ratio (?test&resolution=2).
-  const pinned = testing ? Number(params.get('resolution')) || 0 : 0;
+  // Under ?test the backing store stays at the device's ratio, so a slow test
+  // machine cannot change what the tests see; &resolution=2 pins another
+  // ratio and &resolution=auto lets it adapt as in play.
+  const asked = testing ? params.get('resolution') : 'auto';
+  const pinned = asked === 'auto' ? 0 : Number(asked) || deviceRatio();
   if (pinned > 0) {
     renderer.pixelRatioCap = pinned;
     width = fit();
