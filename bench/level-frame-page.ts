@@ -3,8 +3,8 @@
 // count of the animation frames the browser presented, and the floor, which
 // replays a recording of the same play drawn the plainest way.
 import type { Game, Scene } from '../src/runtime';
-import { spriteBox, type CanvasRenderer, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
-import { PictureCache } from '../src/runtime/browser/picture-cache';
+import { spriteBox, spriteEnlargement, type CanvasRenderer, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
+import { enlargementFor, PictureCache } from '../src/runtime/browser/picture-cache';
 import type { InputState } from '../src/runtime/input-state';
 import type { DrawableInstance, DrawableScene, Renderer } from '../src/runtime/ports';
 
@@ -157,7 +157,7 @@ class Recorder implements Renderer {
           const frame = this.pictures.frame(inst.picture);
           if (!frame || !spriteBox(inst, frame, x, y, sx, sy, this.box)) continue;
           const { x0, y0, x1, y1 } = this.box;
-          const image = this.pictures.source(inst.picture, frame, inst.tintRgb);
+          const image = this.pictures.source(inst.picture, frame, inst.tintRgb, spriteEnlargement(inst, frame, sx, sy));
           ops.push({ image, x: x0, y: y0, w: x1 - x0, h: y1 - y0, mirrored: inst.mirrored, alpha });
         } else if (inst.kind === 'tiled' || inst.kind === 'text') {
           const w = Math.round((x + inst.width) * sx) - Math.round(x * sx);
@@ -180,8 +180,9 @@ class Recorder implements Renderer {
     const g = c.getContext('2d')!;
     if (inst.kind === 'tiled' && inst.picture) {
       const frame = this.pictures.frame(inst.picture)!;
-      const pattern = this.pictures.pattern(g, inst.picture, frame, inst.tintRgb)!;
-      pattern.setTransform(new DOMMatrix([sx, 0, 0, sy, 0, 0]));
+      const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+      const pattern = this.pictures.pattern(g, inst.picture, frame, inst.tintRgb, enlarge)!;
+      pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, 0, 0]));
       g.fillStyle = pattern;
       g.fillRect(0, 0, w, h);
     } else {
