@@ -144,6 +144,30 @@ describe('canvas renderer', () => {
     expect(result.backing).toEqual(backing);
   });
 
+  it('draws a text or tiled box again when it changes after it was kept drawn', async () => {
+    const white = (p: Rgb) => p[0] > 200 && p[1] > 200 && p[2] > 200;
+    const area = (x0: number, x1: number, y0: number, y1: number) => {
+      const out: [number, number][] = [];
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push([x, y]);
+      return out;
+    };
+    // "i" becomes "WWW": only the new text reaches the right half.
+    const rightHalf = area(20, 38, 2, 20);
+    const text = await render({
+      ...unit(one({ kind: 'text', text: 'i', fontSize: 16, color: WHITE, x: 2, y: 2, width: 5, height: 19 })),
+      changes: [{ layer: 0, index: 0, set: { text: 'WWW', width: 38 } }],
+      probes: rightHalf,
+    });
+    expect(text.pixels.some(white)).toBe(true);
+    // A tiled box made wider: the new part is tiled too (the yellow of the tile), not left black.
+    const tiled = await render({
+      ...unit(one({ kind: 'tiled', picture: 'tile', x: 0, y: 0, width: 4, height: 4 })),
+      changes: [{ layer: 0, index: 0, set: { width: 8 } }],
+      probes: [[5, 1]],
+    });
+    expect(tiled.pixels[0]).toEqual(YELLOW);
+  });
+
   it('draws text in its colour inside its box', async () => {
     const box: [number, number][] = [];
     for (let y = 2; y < 20; y++) for (let x = 2; x < 14; x++) box.push([x, y]);
