@@ -1,19 +1,19 @@
 // Dynamic resolution: when the device cannot draw the canvas's backing store
-// in time (frames come late), the store steps down (3, 2, then 1.5 device
-// pixels per CSS pixel); once frames have been on time for a while it tries
+// in time (frames come late), the store steps down (3, 2, 1.5, at last 1
+// device pixel per CSS pixel); once frames have been on time for a while it tries
 // the next step up, and comes back down at once if that step drops frames
 // again, waiting twice as long before the next try. The picture changes
 // sharpness a few times at most, never back and forth from frame to frame.
 // DOM-free: it is given the frames' timestamps.
 
 /** The steps, in device pixels per CSS pixel, from sharpest to cheapest. */
-export const RESOLUTION_STEPS: readonly number[] = [3, 2, 1.5];
+export const RESOLUTION_STEPS: readonly number[] = [3, 2, 1.5, 1];
 
 /** A frame later than this after the previous one has dropped at least one 60 Hz frame. */
 const LATE_MS = 1.5 * (1000 / 60);
-/** Frames judged together, and how many of them may be late before stepping down. */
-const WINDOW = 30;
-const LATE_ALLOWED = 2;
+/** Frames judged together, and how many of them may be late before stepping down (about 1 in 100 over a while). */
+const WINDOW = 60;
+const LATE_ALLOWED = 1;
 /** Frames on time needed before the first try upwards; doubled by each failed try, up to the longest. */
 const FIRST_WAIT = 10 * 60;
 const LONGEST_WAIT = 300 * 60;
