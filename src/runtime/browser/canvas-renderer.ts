@@ -66,7 +66,8 @@ interface DrawnText extends LruEntry {
   g: number;
   b: number;
   /** Device pixels between the canvas's edge and the text box's top-left. */
-  pad: number;
+  padX: number;
+  padY: number;
 }
 
 interface TextLayout {
@@ -343,7 +344,7 @@ export class CanvasRenderer implements Renderer {
     const dx = x * sx;
     const dy = y * sy;
     const e = this.textPicture(inst, layout, color, sx, sy, dx - Math.floor(dx), dy - Math.floor(dy));
-    this.ctx.drawImage(e.canvas, Math.floor(dx) - e.pad, Math.floor(dy) - e.pad);
+    this.ctx.drawImage(e.canvas, Math.floor(dx) - e.padX, Math.floor(dy) - e.padY);
   }
 
   /** The text's shadow and glyphs drawn once into a canvas of their own, kept until the text, its font, colour or scale change. */
@@ -354,21 +355,34 @@ export class CanvasRenderer implements Renderer {
     const canvas = e?.canvas ?? this.canvas.ownerDocument.createElement('canvas');
     const g = canvas.getContext('2d')!;
     g.font = layout.font;
+    // The canvas holds the glyphs' ink and the shadow's, and no more: every
+    // pixel of it is blended into the frame each time it is drawn.
     const lines = inst.text.split('\n');
-    let width = 0;
-    for (const line of lines) width = Math.max(width, g.measureText(line).width);
     const depth = inst.fontSize * TEXT_SHADOW_EM;
-    // Room for glyphs reaching past their advance or line box, and for the shadow.
-    const pad = Math.ceil(inst.fontSize * 0.5 * Math.max(sx, sy)) + 2;
-    canvas.width = Math.ceil((width + depth) * sx) + 2 * pad + 1;
-    canvas.height = Math.ceil((lines.length * layout.lineHeight + depth) * sy) + 2 * pad + 1;
+    let left = 0;
+    let right = 0;
+    let top = 0;
+    let bottom = 0;
+    for (let i = 0; i < lines.length; i++) {
+      const m = g.measureText(lines[i]);
+      const baseline = layout.ascent + i * layout.lineHeight;
+      left = Math.min(left, -m.actualBoundingBoxLeft);
+      right = Math.max(right, m.actualBoundingBoxRight + depth);
+      top = Math.min(top, baseline - m.actualBoundingBoxAscent);
+      bottom = Math.max(bottom, baseline + m.actualBoundingBoxDescent + depth);
+    }
+    // A device pixel to spare on every side for the smoothing of the edges.
+    const padX = Math.ceil(-left * sx) + 2;
+    const padY = Math.ceil(-top * sy) + 2;
+    canvas.width = padX + Math.ceil(right * sx + fx) + 2;
+    canvas.height = padY + Math.ceil(bottom * sy + fy) + 2;
     // Resizing resets the state.
-    g.setTransform(sx, 0, 0, sy, pad + fx, pad + fy);
+    g.setTransform(sx, 0, 0, sy, padX + fx, padY + fy);
     g.textBaseline = 'alphabetic';
     g.textAlign = 'left';
     this.fillText(g, inst, layout, color, 0, 0);
     const cost = canvas.width * canvas.height;
-    const fields = { text: inst.text, font: layout.font, sx, sy, fx, fy, r: color[0], g: color[1], b: color[2], pad };
+    const fields = { text: inst.text, font: layout.font, sx, sy, fx, fy, r: color[0], g: color[1], b: color[2], padX, padY };
     if (e) {
       Object.assign(e, fields);
       this.texts.recost(e, cost);
