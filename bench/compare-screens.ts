@@ -15,7 +15,7 @@ const ref = process.argv[2] ?? 'main';
 const FRAMES = [1, 120, 300, 600, 900];
 const VIEWS = [
   { name: 'desktop', width: 1025, height: 576, pixelRatio: 1 },
-  { name: 'phone', width: 844, height: 390, pixelRatio: 2 },
+  { name: 'phone', width: 844, height: 390, pixelRatio: 3 },
 ];
 
 async function built(root: string, name: string): Promise<string> {
