@@ -12,7 +12,9 @@ import { serve } from '../tools/serve.mjs';
 import { bundleForPage, launchChromium, ROOT, screensDir } from '../test/browser/harness';
 
 const ref = process.argv[2] ?? 'main';
-const FRAMES = [1, 120, 300, 600, 900];
+// Before the hero's first death: what follows waits on the death tune, whose end
+// comes with the page's own clock, not with the frames stepped.
+const FRAMES = [1, 120, 300, 450, 600];
 const VIEWS = [
   { name: 'desktop', width: 1025, height: 576, pixelRatio: 1 },
   { name: 'phone', width: 844, height: 390, pixelRatio: 3 },
