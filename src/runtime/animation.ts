@@ -2,7 +2,7 @@
 // that frame. Frames advance on the scene's clock; a non-looping animation
 // stops on its last frame.
 
-import type { AnimationInfo } from './content';
+import type { AnimationInfo } from './content-info';
 import { TIME_EPS } from './timers';
 
 export class AnimationPlayer {

@@ -7,7 +7,7 @@ import {
   LIMITS, Where, array, between, bool, contentFileName, integer, nonEmptyStr, nonNegative, num, positive, positiveUpTo, record, req, rgb, str,
 } from './content-check';
 import type { GameSettingsFile, FontMetrics, PlacedInstance, SoundManifest } from './content-types';
-import type { LayoutInfo, ObjectInfo, PictureInfo, SceneInfo } from './content';
+import type { LayoutInfo, ObjectInfo, PictureInfo, SceneInfo } from './content-info';
 
 /**
  * game.json comes first and names the other files, so it is checked before

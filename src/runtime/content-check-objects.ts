@@ -8,7 +8,7 @@ import {
   LIMITS, Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
 } from './content-check';
 import type { FontMetrics, ObjectDef } from './content-types';
-import type { AnimationInfo, BehaviourSpec, ObjectInfo, PictureInfo } from './content';
+import type { AnimationInfo, BehaviourSpec, ObjectInfo, PictureInfo } from './content-info';
 
 /** Points may lie on the picture's edge; this forgives float noise in measured hit-boxes. */
 const EDGE_TOLERANCE = 1e-6;

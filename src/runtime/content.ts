@@ -6,14 +6,12 @@
 // content-check-objects.ts (the catalogue), on the field checks and limits of
 // content-check.ts; here are the checks across files.
 
-import type { BehaviourType, Bounds } from './behaviour';
-import type { Vec } from './collision';
 import { Where, array } from './content-check';
 import { checkAtlas, checkFonts, checkGameSettings, checkLayout, checkScene, checkSounds } from './content-check-files';
 import { checkCatalogue } from './content-check-objects';
+import type { Content, LayoutInfo, SceneInfo } from './content-info';
 import type {
-  AtlasFile, CatalogueFile, FontMetrics, GameSettingsFile, LayoutFile, ObjectDef, PlacedInstance, Rgb,
-  SceneFile, SoundManifest,
+  AtlasFile, CatalogueFile, FontMetrics, GameSettingsFile, LayoutFile, SceneFile, SoundManifest,
 } from './content-types';
 
 /** The raw content files, and optionally the file each came from (for messages). */
@@ -36,84 +34,7 @@ export interface ContentFileSet {
   }>;
 }
 
-export interface PictureInfo {
-  name: string;
-  /** Logical size in pixels (the atlas may store it trimmed). */
-  width: number;
-  height: number;
-}
-
-export interface AnimationInfo {
-  index: number;
-  name: string | undefined;
-  frames: readonly PictureInfo[];
-  timePerFrame: number;
-  loop: boolean;
-  /** In picture pixels from the top-left corner. */
-  origin: Vec;
-  /** Convex polygon in picture pixels, or null for the whole picture. */
-  hitbox: readonly Vec[] | null;
-  /** The hit-box is an axis-aligned rectangle (or the whole picture), so box tests are exact. */
-  hitboxIsBox: boolean;
-  /** Bounding box of the custom hit-box in picture pixels; null for the whole picture. */
-  hitboxLocalBounds: Bounds | null;
-  points: ReadonlyMap<string, Vec>;
-}
-
-export interface BehaviourSpec {
-  type: BehaviourType<unknown>;
-  name: string;
-  /** As returned by the type's parseSettings. */
-  settings: unknown;
-}
-
-export interface ObjectInfo {
-  name: string;
-  kind: ObjectDef['kind'];
-  /** null: global, known to every scene. */
-  scene: string | null;
-  def: ObjectDef;
-  behaviours: readonly BehaviourSpec[];
-  /** Declared variables in declared order with their initial values. */
-  variables: readonly (readonly [string, number])[];
-  /** Sprites only; empty for other kinds. */
-  animations: readonly AnimationInfo[];
-  /** Tiled sprites' texture and the particle picture; null otherwise. */
-  picture: PictureInfo | null;
-  /** Text objects with a font of content/fonts; null for the platform default font and other kinds. */
-  font: FontMetrics | null;
-}
-
-export interface SceneInfo {
-  name: string;
-  file: string;
-  background: Rgb;
-  /** Back to front; "" (the base layer) first. */
-  layers: readonly string[];
-  instances: readonly PlacedInstance[];
-}
-
-export interface LayoutInfo {
-  name: string;
-  file: string;
-  scene: string;
-  instances: readonly PlacedInstance[];
-}
-
-export interface Content {
-  settings: GameSettingsFile;
-  /** Scene names in list order. */
-  sceneOrder: readonly string[];
-  objects: ReadonlyMap<string, ObjectInfo>;
-  scenes: ReadonlyMap<string, SceneInfo>;
-  layouts: ReadonlyMap<string, LayoutInfo>;
-  pictures: ReadonlyMap<string, PictureInfo>;
-  fonts: ReadonlyMap<string, FontMetrics>;
-  sounds: SoundManifest;
-  atlas: AtlasFile;
-  /** Whether a scene may place and create the object (its own objects and the global ones). */
-  objectAllowedIn(objectName: string, sceneName: string): boolean;
-}
+export type { AnimationInfo, BehaviourSpec, Content, LayoutInfo, ObjectInfo, PictureInfo, SceneInfo } from './content-info';
 
 /** What the game's rules rely on, checked when the content loads rather than when a rule first needs it. */
 export interface ContentNeeds {

@@ -2,7 +2,7 @@
 // switches scenes at the end of a frame. Only one scene exists at a time.
 
 import { frameSeconds } from './clock';
-import type { Content } from './content';
+import type { Content } from './content-info';
 import type { AudioOut, InputSource, Renderer } from './ports';
 import { Scene, type SceneScript } from './scene';
 import { Variables } from './variables';

@@ -5,7 +5,7 @@
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
-import type { AnimationInfo } from './content';
+import type { AnimationInfo } from './content-info';
 
 /** The picture's box and how the current frame maps into it. */
 export interface FrameBox {

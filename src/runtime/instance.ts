@@ -11,7 +11,7 @@
 import { AnimationPlayer } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { boundsTouch, polygonsTouch, type Vec } from './collision';
-import type { AnimationInfo, ObjectInfo, PictureInfo } from './content';
+import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { GridEntry } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';

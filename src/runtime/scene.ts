@@ -6,7 +6,7 @@ import { behaviourTypes, type Behaviour, type StepContext } from './behaviour';
 import { SolidIndex } from './behaviours/solid-index';
 import { polygonsTouch, type Vec } from './collision';
 import { ContactGrid } from './contact-grid';
-import type { ObjectInfo, SceneInfo } from './content';
+import type { ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
 import { Instance } from './instance';
