@@ -2,8 +2,8 @@
 // the music first, since the start screen plays it, then the effects. It is
 // the generator's own synth, so the samples are the generator's, bit for bit;
 // no sound file is shipped.
-import { SOUNDS } from '../tools/sound/sounds';
-import { render } from '../tools/sound/synth';
+import { SOUNDS } from './sound/sounds';
+import { render } from './sound/synth';
 import { SOUND } from './game/sound';
 
 export interface RenderedSound {

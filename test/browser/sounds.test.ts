@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SoundManifest } from '../../src/runtime/content-types';
-import { SOUNDS } from '../../tools/sound/sounds';
-import { render } from '../../tools/sound/synth';
+import { SOUNDS } from '../../src/sound/sounds';
+import { render } from '../../src/sound/synth';
 import { buildAndServe, launchChromium } from './harness';
 import { setUpOrFail } from './setup-or-fail';
 

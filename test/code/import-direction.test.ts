@@ -20,7 +20,8 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
   ['shell/scenes.ts', ['runtime', 'game', 'level/level-frame.ts']],
   ['headless.ts', ['runtime', 'shell']],
   ['main.ts', ['runtime', 'runtime/browser', 'shell', 'sound-worker.ts']],
-  ['sound-worker.ts', ['game']],
+  ['sound', []],
+  ['sound-worker.ts', ['game', 'sound']],
 ];
 
 function sourceFiles(dir: string): string[] {

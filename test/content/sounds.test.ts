@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SoundManifest } from '../../src/runtime/content-types';
-import { LEVEL_SECTIONS } from '../../tools/sound/music';
-import { SOUNDS } from '../../tools/sound/sounds';
-import { mixdown, render, sampleCount, type SoundSource } from '../../tools/sound/synth';
+import { LEVEL_SECTIONS } from '../../src/sound/music';
+import { SOUNDS } from '../../src/sound/sounds';
+import { mixdown, render, sampleCount, type SoundSource } from '../../src/sound/synth';
 
 const manifest = JSON.parse(readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8')) as SoundManifest;
 

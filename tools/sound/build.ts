@@ -3,8 +3,8 @@
 // rendered from the note lists when the page runs, so no sound file is written.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { SoundManifest } from '../../src/runtime/content-types';
-import { SOUNDS } from './sounds';
-import { render } from './synth';
+import { SOUNDS } from '../../src/sound/sounds';
+import { render } from '../../src/sound/synth';
 
 const OUT = 'content/sounds';
 const MANIFEST = 'manifest.json';
