@@ -52,13 +52,32 @@ function distanceToBox(p: { x: number; y: number }, b: { left: number; top: numb
  * touch button.
  */
 export function buttonHeld(scene: Scene, buttonName: string): boolean {
-  return scene.instances(buttonName).some((button) => {
+  // Plain loops: controls ask this several times a frame.
+  const buttons = scene.instances(buttonName);
+  for (let i = 0; i < buttons.length; i++) {
+    const button = buttons[i];
     if (scene.pointerOver(button)) return true;
-    if (button.hidden) return false;
-    const others = TOUCH_BUTTONS.flatMap((name) => scene.instances(name)).filter((b) => b !== button && !b.hidden && b.layer === button.layer);
-    return scene.pointersOn(button.layer).some((p) => {
+    if (button.hidden) continue;
+    const ps = scene.pointersOn(button.layer);
+    for (let j = 0; j < ps.length; j++) {
+      const p = ps[j];
       const d = distanceToBox(p, button.hitboxBounds());
-      return d <= BUTTON_SLOP && others.every((other) => distanceToBox(p, other.hitboxBounds()) > d);
-    });
-  });
+      if (d <= BUTTON_SLOP && !otherButtonAsNear(scene, button, p, d)) return true;
+    }
+  }
+  return false;
+}
+
+/** Whether another shown touch button on the same layer lies no farther than `d` from the point. */
+function otherButtonAsNear(scene: Scene, button: Instance, p: { x: number; y: number }, d: number): boolean {
+  for (let i = 0; i < TOUCH_BUTTONS.length; i++) {
+    const name = TOUCH_BUTTONS[i];
+    const others = scene.instances(name);
+    for (let j = 0; j < others.length; j++) {
+      const other = others[j];
+      if (other === button || other.hidden || other.layer !== button.layer) continue;
+      if (distanceToBox(p, other.hitboxBounds()) <= d) return true;
+    }
+  }
+  return false;
 }

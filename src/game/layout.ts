@@ -17,7 +17,9 @@ export function heightOf(scene: Scene, objectName: string): number {
 
 /** Moves every instance of an object; `at` sees each instance in turn. */
 export function place(scene: Scene, objectName: string, at: (w: number, h: number) => [number, number]): void {
-  for (const inst of scene.instances(objectName)) {
+  const insts = scene.instances(objectName);
+  for (let i = 0; i < insts.length; i++) {
+    const inst = insts[i];
     const [x, y] = at(inst.width, inst.height);
     inst.x = x;
     inst.y = y;
@@ -36,12 +38,25 @@ export function placeDisplayLabels(scene: Scene): void {
   place(scene, OBJ.timeLabel, () => [(17 * W) / 20, 10]);
 }
 
-/** Keeps the score centred under "RILO" and the time under "TIME" as their texts change length. */
+/**
+ * Keeps the score centred under "RILO" and the time under "TIME" as their texts change length.
+ * Run every frame, so it centres in place rather than through `place`'s closures and pairs.
+ */
 export function centreScoreAndTimer(scene: Scene): void {
   const W = scene.width;
   const row2 = heightOf(scene, OBJ.riloLabel) + 10;
-  place(scene, OBJ.timer, (w) => [(17 * W) / 20 + widthOf(scene, OBJ.timeLabel) / 2 - w / 2, row2]);
-  place(scene, OBJ.score, (w) => [W / 20 + widthOf(scene, OBJ.riloLabel) / 2 - w / 2, row2]);
+  centreRow(scene, OBJ.timer, (17 * W) / 20 + widthOf(scene, OBJ.timeLabel) / 2, row2);
+  centreRow(scene, OBJ.score, W / 20 + widthOf(scene, OBJ.riloLabel) / 2, row2);
+}
+
+/** Every instance of an object centred on `centreX`, its top at `y`. */
+function centreRow(scene: Scene, objectName: string, centreX: number, y: number): void {
+  const insts = scene.instances(objectName);
+  for (let i = 0; i < insts.length; i++) {
+    const inst = insts[i];
+    inst.x = centreX - inst.width / 2;
+    inst.y = y;
+  }
 }
 
 /** The three touch buttons on the right, placed from the right edge; left and right walk stay where the layout put them. */

@@ -5,7 +5,9 @@ import { centreScoreAndTimer } from '../game/layout';
 
 /** One step a second; the part of the frame past the second is dropped when the timer restarts. */
 export function countdown(scene: Scene): void {
-  for (const timer of scene.instances(OBJ.timer)) {
+  const timers = scene.instances(OBJ.timer);
+  for (let i = 0; i < timers.length; i++) {
+    const timer = timers[i];
     if (timer.timerTest(TIMER.countdown, '>=', 1)) {
       timer.text = String(Number(timer.text) - 1);
       timer.resetTimer(TIMER.countdown);

@@ -17,8 +17,11 @@ const BOUNCE_MS = 100;
 
 /** Gives every block that has none yet its hidden bump platform, just under it in z-order. */
 export function setUpBlocks(scene: Scene): void {
-  for (const kind of BLOCK_KINDS) {
-    for (const block of scene.instances(kind)) {
+  for (let i = 0; i < BLOCK_KINDS.length; i++) {
+    const kind = BLOCK_KINDS[i];
+    const blockList = scene.instances(kind);
+    for (let j = 0; j < blockList.length; j++) {
+      const block = blockList[j];
       if (block.vars.get(VAR.blockSetUp) !== 0) continue;
       const platform = scene.create(OBJ.bumpPlatform, block.x, block.y - PLATFORM_ABOVE, BASE_LAYER);
       platform.z = block.z - 1;
@@ -31,9 +34,14 @@ export function setUpBlocks(scene: Scene): void {
 
 /** Every linked bump platform sits at (block x, block y − 3), so it bounces with its block. */
 export function bumpPlatformsFollowBlocks(scene: Scene): void {
-  for (const kind of BLOCK_KINDS) {
-    for (const block of scene.instances(kind)) {
-      for (const platform of block.linked(OBJ.bumpPlatform)) {
+  for (let i = 0; i < BLOCK_KINDS.length; i++) {
+    const kind = BLOCK_KINDS[i];
+    const blockList = scene.instances(kind);
+    for (let j = 0; j < blockList.length; j++) {
+      const block = blockList[j];
+      const platforms = block.linked(OBJ.bumpPlatform);
+      for (let k = 0; k < platforms.length; k++) {
+        const platform = platforms[k];
         platform.x = block.x;
         platform.y = block.y - PLATFORM_ABOVE;
       }
@@ -51,7 +59,9 @@ export function blocks(scene: Scene): void {
   const hero = heroOf(scene);
   // Only a falling hero bumps: a head stopped under a platform falls from that frame on.
   const bumper = hero && platformerOf(hero)?.isFalling() ? hero : undefined;
-  for (const block of scene.instances(OBJ.questionBlock)) {
+  const blockList = scene.instances(OBJ.questionBlock);
+  for (let i = 0; i < blockList.length; i++) {
+    const block = blockList[i];
     if (bumper && bumpedBy(bumper, block)) {
       startBounce(block);
       questionBlockContents(scene, block, bumper);
@@ -59,7 +69,9 @@ export function blocks(scene: Scene): void {
     bounceBack(block);
     hideHiddenBlock(block);
   }
-  for (const brick of scene.instances(OBJ.brick)) {
+  const bricks = scene.instances(OBJ.brick);
+  for (let i = 0; i < bricks.length; i++) {
+    const brick = bricks[i];
     if (bumper && bumpedBy(bumper, brick)) {
       startBounce(brick);
       brickContents(scene, brick, bumper);
@@ -91,7 +103,9 @@ function bounceBack(block: Instance): void {
 
 /** Brick debris goes once its last image shows. */
 export function debrisCleanUp(scene: Scene): void {
-  for (const debris of scene.instances(OBJ.debris)) {
+  const debrisList = scene.instances(OBJ.debris);
+  for (let i = 0; i < debrisList.length; i++) {
+    const debris = debrisList[i];
     if (debris.animationEnded) scene.delete(debris);
   }
 }

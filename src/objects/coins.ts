@@ -21,7 +21,9 @@ const COLLECTED_SCORE = 100;
 
 export function coins(scene: Scene): void {
   const hero = heroOf(scene);
-  for (const coin of scene.instances(OBJ.coin)) {
+  const coinList = scene.instances(OBJ.coin);
+  for (let i = 0; i < coinList.length; i++) {
+    const coin = coinList[i];
     if (hero?.touches(coin)) {
       play(scene, SOUND.coin);
       addScore(scene, COLLECTED_SCORE);

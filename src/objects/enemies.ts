@@ -31,16 +31,23 @@ const HURT_ONCE = 'monster-hurts-hero';
 
 const isAlive = (monster: Instance): boolean => monster.animation === WALKING;
 
+// Kept between frames so steady play allocates nothing; emptied at each use.
+const bouncing: Instance[] = [];
+const monsters: Instance[] = [];
+
 /** Each monster in creation order: squashed by a bump, a fireball or the hero; hurts; walks; turns; goes. */
 export function enemies(scene: Scene): void {
   const hero = heroOf(scene);
-  const bouncing = bouncingBlocks(scene);
+  bouncingBlocks(scene, bouncing);
   // A monster removed here leaves the list mid-loop; take them as they were.
-  for (const monster of scene.instances(OBJ.monster).slice()) {
-    if (bouncing.length > 0 && isAlive(monster) && bouncing.some((block) => monster.touches(block))) {
+  monsters.length = 0;
+  for (const monster of scene.instances(OBJ.monster)) monsters.push(monster);
+  for (let i = 0; i < monsters.length; i++) {
+    const monster = monsters[i];
+    if (bouncing.length > 0 && isAlive(monster) && touchesAny(monster, bouncing)) {
       squashForPoints(scene, monster);
     }
-    if (isAlive(monster) && scene.instances(OBJ.fireball).some((fireball) => fireball.touches(monster))) {
+    if (isAlive(monster) && scene.firstTouching(OBJ.fireball, monster)) {
       monster.setAnimation(SQUASHED);
     }
     if (hero) heroMeetsMonster(scene, hero, monster);
@@ -48,17 +55,26 @@ export function enemies(scene: Scene): void {
     turnAtPipes(scene, monster);
     if (monster.animation === SQUASHED) removeWhenSquashed(scene, monster);
   }
+  monsters.length = 0;
+  bouncing.length = 0;
 }
 
-/** The blocks whose bounce is rising: only those squash what stands on them. */
-function bouncingBlocks(scene: Scene): Instance[] {
-  const bouncing: Instance[] = [];
-  for (const kind of BLOCK_KINDS) {
-    for (const block of scene.instances(kind)) {
-      if (tweenOf(block)?.isPlaying(TWEEN.bounce)) bouncing.push(block);
+/** The blocks whose bounce is rising, into `out`: only those squash what stands on them. */
+function bouncingBlocks(scene: Scene, out: Instance[]): void {
+  out.length = 0;
+  for (let i = 0; i < BLOCK_KINDS.length; i++) {
+    const kind = BLOCK_KINDS[i];
+    const blockList = scene.instances(kind);
+    for (let j = 0; j < blockList.length; j++) {
+      const block = blockList[j];
+      if (tweenOf(block)?.isPlaying(TWEEN.bounce)) out.push(block);
     }
   }
-  return bouncing;
+}
+
+function touchesAny(monster: Instance, blocks: readonly Instance[]): boolean {
+  for (const block of blocks) if (monster.touches(block)) return true;
+  return false;
 }
 
 function squashForPoints(scene: Scene, monster: Instance): void {
@@ -107,7 +123,7 @@ function walk(monster: Instance): void {
 
 /** The first pipe piece touched (creation order) sends the monster away from its X. */
 function turnAtPipes(scene: Scene, monster: Instance): void {
-  const pipe = scene.instances(OBJ.pipe).find((piece) => monster.touches(piece));
+  const pipe = scene.firstTouching(OBJ.pipe, monster);
   if (!pipe) return;
   monster.vars.set(VAR.monsterHeading, monster.x >= pipe.x ? HEADING_RIGHT : HEADING_LEFT);
 }
@@ -122,7 +138,8 @@ function removeWhenSquashed(scene: Scene, monster: Instance): void {
 /** One monster each time the hero's X crosses a line from below; only its X counts, wherever it is. */
 export function enemySpawns(scene: Scene): void {
   const hero = heroOf(scene);
-  for (const spawn of SPAWNS) {
+  for (let i = 0; i < SPAWNS.length; i++) {
+    const spawn = SPAWNS[i];
     if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {
       scene.create(OBJ.monster, spawn.x, spawn.y, BASE_LAYER);
     }

@@ -1,7 +1,7 @@
 // The level's end: touching the pole floats "400" and lowers the flag onto
 // the block at the pole's foot; then the end text shows for a second and play
 // goes back to the start screen. The player keeps control all along.
-import type { Scene } from '../runtime';
+import type { Instance, Scene } from '../runtime';
 import { createPopUp } from '../game/counters';
 import { heroOf } from '../game/hero';
 import { OBJ, SCENE, SCENE_VAR, SCREEN_LAYER } from '../game/names';
@@ -13,24 +13,25 @@ export function flagPole(scene: Scene): void {
   const hero = heroOf(scene);
   const flag = scene.first(OBJ.flag);
 
-  const touching = hero !== undefined && scene.instances(OBJ.flagPole).some((pole) => hero.touches(pole));
+  const touching = hero !== undefined && scene.firstTouching(OBJ.flagPole, hero) !== undefined;
   if (touching) scene.vars.set(SCENE_VAR.flagLowering, 1);
   if (scene.onceOnly('flag-pole-touched', touching) && flag) {
     createPopUp(scene, flag.x, flag.y, '400').z = flag.z + 1;
   }
 
   if (!flag) return;
-  const resting = () => scene.instances(OBJ.hardBlocks).some((block) => flag.touches(block));
-  if (scene.vars.get(SCENE_VAR.flagLowering) === 1 && !resting()) flag.y += FLAG_STEP;
+  if (scene.vars.get(SCENE_VAR.flagLowering) === 1 && !restsOnBlock(scene, flag)) flag.y += FLAG_STEP;
 
   // Tested again after the step: the text shows in the frame the flag comes to rest.
-  if (resting()) {
+  if (restsOnBlock(scene, flag)) {
     const text = scene.create(OBJ.endText, 0, 0, SCREEN_LAYER);
     text.x = scene.width / 2 - text.width / 2;
     text.y = scene.height / 2 - text.height / 2;
     text.z = 200;
   }
 }
+
+const restsOnBlock = (scene: Scene, flag: Instance): boolean => scene.firstTouching(OBJ.hardBlocks, flag) !== undefined;
 
 /** Each end text fades from full to nothing in one second; the first to vanish ends the level. */
 export function levelEnds(scene: Scene): void {

@@ -30,7 +30,8 @@ function turnOnBouncingBlocks(scene: Scene, items: readonly Instance[]): void {
   const reference = bouncing.find((block) => items.some((item) => item.touches(block)));
   if (!reference) return;
   const r = reference.center().x;
-  for (const item of items) {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (!bouncing.some((block) => item.touches(block))) continue;
     if (item.x < r) item.vars.set(VAR.itemHeading, WALKS_LEFT);
     else if (item.x > r) item.vars.set(VAR.itemHeading, WALKS_RIGHT);
@@ -39,7 +40,8 @@ function turnOnBouncingBlocks(scene: Scene, items: readonly Instance[]): void {
 
 /** Items walk their way and turn only at pipes: from the first pipe piece touched, those left of it go left. */
 function walkAndTurnAtPipes(scene: Scene, items: readonly Instance[]): void {
-  for (const item of items) {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     const heading = item.vars.get(VAR.itemHeading);
     const move = platformerOf(item);
     if (heading === WALKS_RIGHT) move?.simulateRight();
@@ -47,7 +49,8 @@ function walkAndTurnAtPipes(scene: Scene, items: readonly Instance[]): void {
   }
   const pipe = scene.instances(OBJ.pipe).find((p) => items.some((item) => item.touches(p)));
   if (!pipe) return;
-  for (const item of items) {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (!scene.instances(OBJ.pipe).some((p) => item.touches(p))) continue;
     item.vars.set(VAR.itemHeading, item.x >= pipe.x ? WALKS_RIGHT : WALKS_LEFT);
   }

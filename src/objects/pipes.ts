@@ -57,11 +57,20 @@ export function pipes(scene: Scene): void {
   }
 }
 
+/** Kept between frames so steady play allocates nothing. */
+const touched: Instance[] = [];
+
 function enterPipe(scene: Scene, hero: Instance, entry: Entry): void {
-  const holds = scene.instances(OBJ.pipe).some((pipe) => hero.touches(pipe) && entry.leads(hero, pipe));
+  touched.length = 0;
+  scene.allTouching(OBJ.pipe, hero, touched);
+  let holds = false;
+  for (const pipe of touched) if (entry.leads(hero, pipe)) holds = true;
+  touched.length = 0;
   if (!scene.onceOnly(entry.key, holds)) return;
   play(scene, SOUND.pipe);
-  for (const curtain of scene.instances(OBJ.curtain)) {
+  const curtains = scene.instances(OBJ.curtain);
+  for (let i = 0; i < curtains.length; i++) {
+    const curtain = curtains[i];
     tweenOf(curtain)?.start(TWEEN.curtainCloses, 'opacity', 255, CLOSING_MS, 'linear');
   }
   scene.vars.set(SCENE_VAR.pipeX, entry.to.x);

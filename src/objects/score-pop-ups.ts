@@ -10,7 +10,9 @@ const RISE_SPEED = 80;
 const LIFETIME = 1;
 
 export function scorePopUps(scene: Scene): void {
-  for (const popUp of scene.instances(OBJ.scorePopUp)) {
+  const popUps = scene.instances(OBJ.scorePopUp);
+  for (let i = 0; i < popUps.length; i++) {
+    const popUp = popUps[i];
     popUp.z = POP_UP_Z;
     // The timer starts at the pop-up's first pass here, and it rises in that same frame.
     if (popUp.timerTest(TIMER.popUpRise, '>=', LIFETIME)) scene.delete(popUp);

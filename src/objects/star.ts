@@ -1,13 +1,18 @@
 // The star hops out of its brick and on through the level, forward while it
 // rises and almost straight down as it falls; the hero touching it takes its
 // invincibility.
-import type { Scene } from '../runtime';
+import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { heroOf } from '../game/hero';
 import { OBJ, TIMER, VAR } from '../game/names';
 
+/** Kept between frames so steady play allocates nothing. */
+const caught: Instance[] = [];
+
 export function star(scene: Scene): void {
-  for (const one of scene.instances(OBJ.star)) {
+  const ones = scene.instances(OBJ.star);
+  for (let i = 0; i < ones.length; i++) {
+    const one = ones[i];
     const move = platformerOf(one);
     if (!move) continue;
     if (move.isOnFloor()) move.simulateJump();
@@ -19,12 +24,16 @@ export function star(scene: Scene): void {
 
   const hero = heroOf(scene);
   if (!hero) return;
-  for (const caught of scene.instances(OBJ.star).filter((one) => hero.touches(one))) {
+  caught.length = 0;
+  scene.allTouching(OBJ.star, hero, caught);
+  for (let i = 0; i < caught.length; i++) {
+    const one = caught[i];
     // The 8 s and the colour cycle count from this touch; a further star starts
     // them again rather than ending at once on a timer that has run out.
     hero.vars.set(VAR.invincible, 1);
     hero.resetTimer(TIMER.invincibility);
     hero.resetTimer(TIMER.colourCycle);
-    scene.delete(caught);
+    scene.delete(one);
   }
+  caught.length = 0;
 }

@@ -10,7 +10,9 @@ import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';
 
 export function controls(scene: Scene): void {
-  for (const hero of scene.instances(OBJ.hero)) {
+  const heros = scene.instances(OBJ.hero);
+  for (let i = 0; i < heros.length; i++) {
+    const hero = heros[i];
     if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
   }
@@ -55,7 +57,9 @@ export function crouchRelease(scene: Scene): void {
     ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');
   if (!released) return;
-  for (const hero of scene.instances(OBJ.hero)) {
+  const heros = scene.instances(OBJ.hero);
+  for (let i = 0; i < heros.length; i++) {
+    const hero = heros[i];
     setUncontrollable(hero, false);
     const move = platformerOf(hero);
     if (move) move.enabled = true;

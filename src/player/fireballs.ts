@@ -39,18 +39,21 @@ export function throwFireball(scene: Scene, hero: Instance, move: PlatformerBeha
 /** Hop on landing, drive forward while rising, go after two seconds. */
 export function fireballsFly(scene: Scene): void {
   const fireballs = scene.instances(OBJ.fireball);
-  for (const fireball of fireballs) {
+  for (let i = 0; i < fireballs.length; i++) {
+    const fireball = fireballs[i];
     const flight = platformerOf(fireball);
     if (flight?.isOnFloor()) flight.simulateJump();
   }
-  for (const fireball of fireballs) {
+  for (let i = 0; i < fireballs.length; i++) {
+    const fireball = fireballs[i];
     const flight = platformerOf(fireball);
     if (!flight?.isJumping()) continue;
     if (fireball.mirrored) flight.simulateLeft();
     else flight.simulateRight();
   }
   // A fireball's age starts at this test, on the frame it was thrown.
-  for (const fireball of fireballs) {
+  for (let i = 0; i < fireballs.length; i++) {
+    const fireball = fireballs[i];
     if (fireball.timerTest(TIMER.fireballAge, '>=', LIFETIME)) scene.delete(fireball);
   }
 }

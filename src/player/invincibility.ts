@@ -21,7 +21,9 @@ const GENTLE_STEP = 0.4;
 const GENTLE_COLOURS = [GREEN, RED, YELLOW];
 
 export function invincibilityTint(scene: Scene): void {
-  for (const hero of scene.instances(OBJ.hero)) {
+  const heros = scene.instances(OBJ.hero);
+  for (let i = 0; i < heros.length; i++) {
+    const hero = heros[i];
     if (hero.vars.get(VAR.invincible) === 1) {
       if (hero.timerTest(TIMER.invincibility, '<', DURATION)) {
         if (scene.game.reducedMotion) gentleColours(hero);
