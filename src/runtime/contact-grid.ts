@@ -34,8 +34,10 @@ export interface GridEntry {
 }
 
 const cellOf = (v: number) => Math.floor(v / CONTACT_CELL);
-// Cell coordinates stay far inside ±2^20 for any sane level.
-const cellKey = (cx: number, cy: number) => (cx + 0x100000) * 0x200000 + (cy + 0x100000);
+// A small-integer key (15 bits a coordinate) is never a boxed number, so look-ups
+// allocate nothing. Cells 32,768 apart share a key, which only puts far
+// instances in one list: every question tests the bounds themselves.
+const cellKey = (cx: number, cy: number) => ((cx & 0x7fff) << 15) | (cy & 0x7fff);
 
 export class ContactGrid {
   private readonly cells = new Map<number, GridEntry[]>();

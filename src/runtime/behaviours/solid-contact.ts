@@ -57,26 +57,37 @@ function blocksSweep(box: Bounds, dx: number, dy: number, s: Bounds): boolean {
  * down, or the other way round). A box clear of every solid gets (0, 0).
  */
 export function shortestWayOut(box: Bounds, near: readonly Solid[], reach: number, out: Shift): Shift | null {
+  // Indexed loops throughout: this runs for every mover twice a frame, and array iterators allocate.
   inside.length = 0;
-  for (const s of near) if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i];
+    if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
+  }
   out.dx = out.dy = 0;
   if (inside.length === 0) return out;
 
   xs.length = ys.length = 0;
   xs.push(0);
   ys.push(0);
-  for (const { bounds: s } of inside) xs.push(s.left - box.right, s.right - box.left), ys.push(s.top - box.bottom, s.bottom - box.top);
+  for (let i = 0; i < inside.length; i++) {
+    const s = inside[i].bounds;
+    xs.push(s.left - box.right, s.right - box.left);
+    ys.push(s.top - box.bottom, s.bottom - box.top);
+  }
   const cx = (box.left + box.right) / 2;
   const cy = (box.top + box.bottom) / 2;
   let best = Infinity;
-  for (const dx of xs) {
+  for (let i = 0; i < xs.length; i++) {
+    const dx = xs[i];
     if (Math.abs(dx) > reach) continue;
-    for (const dy of ys) {
+    for (let j = 0; j < ys.length; j++) {
+      const dy = ys[j];
       const cost = dx * dx + dy * dy;
       if (Math.abs(dy) > reach || cost >= best) continue;
       const moved = shifted(box, dx, dy, movedBox);
       let ok = true;
-      for (const solid of inside) {
+      for (let k = 0; k < inside.length; k++) {
+        const solid = inside[k];
         const s = solid.bounds;
         const scx = (s.left + s.right) / 2;
         const scy = (s.top + s.bottom) / 2;
@@ -91,7 +102,8 @@ export function shortestWayOut(box: Bounds, near: readonly Solid[], reach: numbe
       if (!ok) continue;
       let sidewaysFirst = true;
       let upDownFirst = true;
-      for (const solid of near) {
+      for (let k = 0; k < near.length; k++) {
+        const solid = near[k];
         if (inside.includes(solid)) continue;
         const s = solid.bounds;
         if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) {
@@ -133,7 +145,8 @@ function onSideItCameFrom(box: Bounds, moved: Bounds, solid: Solid): boolean {
  */
 export function slideLimit(box: Bounds, axis: 'x' | 'y', d: number, near: readonly Solid[]): number {
   let limit = d;
-  for (const { bounds: s } of near) {
+  for (let i = 0; i < near.length; i++) {
+    const s = near[i].bounds;
     if (axis === 'x') {
       if (overlapY(box, s) <= ROUNDING + EPS) continue;
       const cx = (box.left + box.right) / 2;

@@ -40,10 +40,12 @@ function cellOf(v: number): number {
   return Math.floor(v / CELL_SIZE);
 }
 
-// Cell coordinates stay far inside ±2^20 for any sane level; packing them in
-// one number keeps the map's keys cheap.
+// Both cell coordinates packed in one small integer (15 bits each), so a key
+// is never a boxed number and a look-up allocates nothing. Cells 32,768 apart
+// share a key; that only puts a far solid in the same list, and every query
+// tests the bounds themselves.
 function cellKey(cx: number, cy: number): number {
-  return (cx + 0x100000) * 0x200000 + (cy + 0x100000);
+  return ((cx & 0x7fff) << 15) | (cy & 0x7fff);
 }
 
 export class SolidIndex {
