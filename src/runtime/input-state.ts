@@ -246,8 +246,9 @@ export class InputState implements InputSource {
       this.playBackFrame(this.playback);
       return;
     }
-    this.frameDown = new Set([...this.held.keys(), ...this.pressedSince]);
-    this.frameReleased = new Set(this.releasedSince);
+    // The frame's sets are kept and refilled (in the order new ones would have), so a frame allocates none.
+    refill(this.frameDown, this.held.keys(), this.pressedSince);
+    refill(this.frameReleased, this.releasedSince);
     this.pressedSince.clear();
     this.releasedSince.clear();
 
@@ -257,7 +258,7 @@ export class InputState implements InputSource {
     positions.push(...this.endedSince);
     this.framePositions = this.focused ? positions : [];
     // A tapped button counts as a click released over it: a touch that ended.
-    this.frameButtons = new Set([...this.buttonsHeld.keys(), ...this.buttonsPressedSince, ...this.buttonsTappedSince]);
+    refill(this.frameButtons, this.buttonsHeld.keys(), this.buttonsPressedSince, this.buttonsTappedSince);
     this.frameTouchEnded = this.focused && (this.endedSince.length > 0 || this.mouseReleasedSince || this.buttonsTappedSince.size > 0);
     this.endedSince = [];
     this.mouseReleasedSince = false;
@@ -313,11 +314,11 @@ export class InputState implements InputSource {
       return;
     }
     playback.next++;
-    this.frameDown = new Set(frame.down);
-    this.frameReleased = new Set(frame.released);
+    refill(this.frameDown, frame.down);
+    refill(this.frameReleased, frame.released);
     this.framePositions = frame.pointers.map((p) => ({ ...p }));
     this.frameTouchEnded = frame.touchEnded;
-    this.frameButtons = new Set(frame.buttons);
+    refill(this.frameButtons, frame.buttons);
   }
 
   isKeyDown(key: KeyName): boolean {
@@ -352,4 +353,12 @@ export class InputState implements InputSource {
       this.mouseFromTouch = false;
     }
   }
+}
+
+/** Empties `set` and adds each source's values in turn. */
+function refill<T>(set: Set<T>, a: Iterable<T>, b?: Iterable<T>, c?: Iterable<T>): void {
+  set.clear();
+  for (const v of a) set.add(v);
+  if (b) for (const v of b) set.add(v);
+  if (c) for (const v of c) set.add(v);
 }
