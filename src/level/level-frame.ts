@@ -57,8 +57,10 @@ export function runLevelFrame(scene: Scene): void {
     runTimedLevelFrame(scene, profiler);
     return;
   }
-  for (const { rules } of levelFrame) {
-    for (const rule of rules) rule(scene);
+  // Indexed loops: an array iterator allocates, and this runs every frame.
+  for (let i = 0; i < levelFrame.length; i++) {
+    const rules = levelFrame[i].rules;
+    for (let j = 0; j < rules.length; j++) rules[j](scene);
   }
 }
 

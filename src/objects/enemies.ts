@@ -41,7 +41,8 @@ export function enemies(scene: Scene): void {
   bouncingBlocks(scene, bouncing);
   // A monster removed here leaves the list mid-loop; take them as they were.
   monsters.length = 0;
-  for (const monster of scene.instances(OBJ.monster)) monsters.push(monster);
+  const all = scene.instances(OBJ.monster);
+  for (let i = 0; i < all.length; i++) monsters.push(all[i]);
   for (let i = 0; i < monsters.length; i++) {
     const monster = monsters[i];
     if (bouncing.length > 0 && isAlive(monster) && touchesAny(monster, bouncing)) {
@@ -73,7 +74,7 @@ function bouncingBlocks(scene: Scene, out: Instance[]): void {
 }
 
 function touchesAny(monster: Instance, blocks: readonly Instance[]): boolean {
-  for (const block of blocks) if (monster.touches(block)) return true;
+  for (let i = 0; i < blocks.length; i++) if (monster.touches(blocks[i])) return true;
   return false;
 }
 

@@ -44,7 +44,7 @@ const ENTRIES: Entry[] = [
 export function pipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
-  if (hero) for (const entry of ENTRIES) enterPipe(scene, hero, entry);
+  if (hero) for (let i = 0; i < ENTRIES.length; i++) enterPipe(scene, hero, ENTRIES[i]);
 
   if (curtain?.hasFinished(TWEEN.curtainReopens)) {
     const clamp = stayOnScreenOf(hero);
@@ -64,7 +64,7 @@ function enterPipe(scene: Scene, hero: Instance, entry: Entry): void {
   touched.length = 0;
   scene.allTouching(OBJ.pipe, hero, touched);
   let holds = false;
-  for (const pipe of touched) if (entry.leads(hero, pipe)) holds = true;
+  for (let i = 0; i < touched.length; i++) if (entry.leads(hero, touched[i])) holds = true;
   touched.length = 0;
   if (!scene.onceOnly(entry.key, holds)) return;
   play(scene, SOUND.pipe);

@@ -103,6 +103,8 @@ interface OnceMemory {
 }
 
 const NO_INSTANCES: readonly Instance[] = [];
+/** What `touchingOut` holds between questions, so none leaves a list behind or makes one. */
+const NO_TOUCHING: Instance[] = [];
 
 export class Scene implements DrawableScene {
   readonly name: string;
@@ -138,7 +140,7 @@ export class Scene implements DrawableScene {
   /** Contact grids by object name, made on the first question about that object. */
   private readonly contactGrids = new Map<string, ContactGrid>();
   private earliest: Instance | undefined;
-  private touchingOut: Instance[] = [];
+  private touchingOut: Instance[] = NO_TOUCHING;
   private readonly keepEarliest = (other: Instance) => {
     if (!this.earliest || other.serial < this.earliest.serial) this.earliest = other;
   };
@@ -214,7 +216,7 @@ export class Scene implements DrawableScene {
     const start = out.length;
     this.touchingOut = out;
     this.contactGrid(objectName)?.forEachTouching(inst, this.keepTouching);
-    this.touchingOut = [];
+    this.touchingOut = NO_TOUCHING;
     if (out.length - start > 1) {
       const found = out.splice(start).sort((a, b) => a.serial - b.serial);
       out.push(...found);
