@@ -10,9 +10,9 @@ import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';
 
 export function controls(scene: Scene): void {
-  const heros = scene.instances(OBJ.hero);
-  for (let i = 0; i < heros.length; i++) {
-    const hero = heros[i];
+  const heroes = scene.instances(OBJ.hero);
+  for (let i = 0; i < heroes.length; i++) {
+    const hero = heroes[i];
     if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
   }
@@ -57,9 +57,9 @@ export function crouchRelease(scene: Scene): void {
     ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');
   if (!released) return;
-  const heros = scene.instances(OBJ.hero);
-  for (let i = 0; i < heros.length; i++) {
-    const hero = heros[i];
+  const heroes = scene.instances(OBJ.hero);
+  for (let i = 0; i < heroes.length; i++) {
+    const hero = heroes[i];
     setUncontrollable(hero, false);
     const move = platformerOf(hero);
     if (move) move.enabled = true;

@@ -21,9 +21,9 @@ const GENTLE_STEP = 0.4;
 const GENTLE_COLOURS = [GREEN, RED, YELLOW];
 
 export function invincibilityTint(scene: Scene): void {
-  const heros = scene.instances(OBJ.hero);
-  for (let i = 0; i < heros.length; i++) {
-    const hero = heros[i];
+  const heroes = scene.instances(OBJ.hero);
+  for (let i = 0; i < heroes.length; i++) {
+    const hero = heroes[i];
     if (hero.vars.get(VAR.invincible) === 1) {
       if (hero.timerTest(TIMER.invincibility, '<', DURATION)) {
         if (scene.game.reducedMotion) gentleColours(hero);
