@@ -4,6 +4,7 @@
 // instance of the object. Moves are filed again lazily, on the next question.
 
 import type { Bounds } from './behaviour';
+import { CellGrid } from './cell-grid';
 import { CONTACT_EPS } from './collision';
 import type { Instance } from './instance';
 
@@ -33,15 +34,8 @@ export interface GridEntry {
   seen: number;
 }
 
-const cellOf = (v: number) => Math.floor(v / CONTACT_CELL);
-// A small-integer key (15 bits a coordinate) is never a boxed number, so look-ups
-// allocate nothing. Cells 32,768 apart share a key, which only puts far
-// instances in one list: every question tests the bounds themselves.
-const cellKey = (cx: number, cy: number) => ((cx & 0x7fff) << 15) | (cy & 0x7fff);
-
 export class ContactGrid {
-  private readonly cells = new Map<number, GridEntry[]>();
-  private readonly large: GridEntry[] = [];
+  private readonly grid = new CellGrid<GridEntry>(CONTACT_CELL, MAX_CELLS);
   private readonly moved: GridEntry[] = [];
   private queryNumber = 0;
 
@@ -49,12 +43,14 @@ export class ContactGrid {
     const entry: GridEntry = {
       inst, grid: this, cx0: 0, cy0: 0, cx1: -1, cy1: -1, large: false, left: 0, top: 0, right: 0, bottom: 0, moved: false, seen: 0,
     };
-    this.file(entry, inst.liveBounds());
+    const b = inst.liveBounds();
+    keepBounds(entry, b);
+    this.grid.file(entry, b);
     return entry;
   }
 
   remove(entry: GridEntry): void {
-    this.unfile(entry);
+    this.grid.unfile(entry);
     entry.cx1 = entry.cx0 - 1;
     entry.large = false;
   }
@@ -75,20 +71,21 @@ export class ContactGrid {
     this.fileMoved();
     const n = ++this.queryNumber;
     const b = inst.liveBounds();
-    const cx0 = cellOf(b.left - CONTACT_EPS), cx1 = cellOf(b.right + CONTACT_EPS);
-    const cy0 = cellOf(b.top - CONTACT_EPS), cy1 = cellOf(b.bottom + CONTACT_EPS);
+    const grid = this.grid;
+    const cx0 = grid.cellOf(b.left - CONTACT_EPS), cx1 = grid.cellOf(b.right + CONTACT_EPS);
+    const cy0 = grid.cellOf(b.top - CONTACT_EPS), cy1 = grid.cellOf(b.bottom + CONTACT_EPS);
     // A query wider than the grid's filing (a huge or broken box) walks every cell instead.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS)) {
-      for (const list of this.cells.values()) if (visit(list, inst, b, n, found)) return;
+      for (const list of grid.allCells()) if (visit(list, inst, b, n, found)) return;
     } else {
       for (let cy = cy0; cy <= cy1; cy++) {
         for (let cx = cx0; cx <= cx1; cx++) {
-          const list = this.cells.get(cellKey(cx, cy));
+          const list = grid.cell(cx, cy);
           if (list && visit(list, inst, b, n, found)) return;
         }
       }
     }
-    visit(this.large, inst, b, n, found);
+    visit(grid.large, inst, b, n, found);
   }
 
   private fileMoved(): void {
@@ -99,50 +96,11 @@ export class ContactGrid {
       if (entry.inst.deleted) continue;
       const b = entry.inst.liveBounds();
       keepBounds(entry, b);
-      if (!entry.large && cellOf(b.left) === entry.cx0 && cellOf(b.right) === entry.cx1
-        && cellOf(b.top) === entry.cy0 && cellOf(b.bottom) === entry.cy1) continue;
-      this.unfile(entry);
-      this.file(entry, b);
+      if (this.grid.fits(entry, b)) continue;
+      this.grid.unfile(entry);
+      this.grid.file(entry, b);
     }
     moved.length = 0;
-  }
-
-  private file(entry: GridEntry, b: Readonly<Bounds>): void {
-    keepBounds(entry, b);
-    const cx0 = cellOf(b.left), cx1 = cellOf(b.right);
-    const cy0 = cellOf(b.top), cy1 = cellOf(b.bottom);
-    // Also catches NaN bounds: such an instance is looked at by every question rather than lost.
-    if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS)) {
-      entry.large = true;
-      this.large.push(entry);
-      return;
-    }
-    entry.large = false;
-    entry.cx0 = cx0; entry.cx1 = cx1; entry.cy0 = cy0; entry.cy1 = cy1;
-    for (let cy = cy0; cy <= cy1; cy++) {
-      for (let cx = cx0; cx <= cx1; cx++) {
-        const key = cellKey(cx, cy);
-        let list = this.cells.get(key);
-        if (!list) this.cells.set(key, (list = []));
-        list.push(entry);
-      }
-    }
-  }
-
-  private unfile(entry: GridEntry): void {
-    if (entry.large) {
-      dropFrom(this.large, entry);
-      return;
-    }
-    for (let cy = entry.cy0; cy <= entry.cy1; cy++) {
-      for (let cx = entry.cx0; cx <= entry.cx1; cx++) {
-        const key = cellKey(cx, cy);
-        const list = this.cells.get(key);
-        if (!list) continue;
-        dropFrom(list, entry);
-        if (list.length === 0) this.cells.delete(key);
-      }
-    }
   }
 }
 
@@ -168,12 +126,4 @@ function visit(
     if (inst.touches(e.inst) && found(e.inst) === true) return true;
   }
   return false;
-}
-
-/** Cells hold a handful of entries: the swap with the last is cheaper than a splice and order is not kept. */
-function dropFrom(list: GridEntry[], entry: GridEntry): void {
-  const i = list.indexOf(entry);
-  if (i < 0) return;
-  list[i] = list[list.length - 1];
-  list.pop();
 }

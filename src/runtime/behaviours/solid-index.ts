@@ -4,6 +4,7 @@
 // depends on how crowded those cells are, not on how long the level is.
 
 import type { BehaviourOwner, Bounds } from '../behaviour';
+import { CellGrid } from '../cell-grid';
 
 /** Grid cell size in pixels: about three blocks, so a mover's path touches few cells. */
 export const CELL_SIZE = 128;
@@ -36,21 +37,8 @@ interface Entry {
   seen: number;
 }
 
-function cellOf(v: number): number {
-  return Math.floor(v / CELL_SIZE);
-}
-
-// Both cell coordinates packed in one small integer (15 bits each), so a key
-// is never a boxed number and a look-up allocates nothing. Cells 32,768 apart
-// share a key; that only puts a far solid in the same list, and every query
-// tests the bounds themselves.
-function cellKey(cx: number, cy: number): number {
-  return ((cx & 0x7fff) << 15) | (cy & 0x7fff);
-}
-
 export class SolidIndex {
-  private readonly cells = new Map<number, Entry[]>();
-  private readonly large: Entry[] = [];
+  private readonly grid = new CellGrid<Entry>(CELL_SIZE, MAX_CELLS_PER_SOLID);
   private readonly entries = new Map<Solid, Entry>();
   private queryNumber = 0;
 
@@ -62,13 +50,13 @@ export class SolidIndex {
     if (this.entries.has(solid)) return;
     const entry: Entry = { solid, cx0: 0, cy0: 0, cx1: -1, cy1: -1, large: false, seen: 0 };
     this.entries.set(solid, entry);
-    this.file(entry);
+    this.grid.file(entry, solid.bounds);
   }
 
   remove(solid: Solid): void {
     const entry = this.entries.get(solid);
     if (!entry) return;
-    this.unfile(entry);
+    this.grid.unfile(entry);
     this.entries.delete(solid);
   }
 
@@ -76,11 +64,9 @@ export class SolidIndex {
   update(solid: Solid): void {
     const entry = this.entries.get(solid);
     if (!entry) return;
-    const b = solid.bounds;
-    if (!entry.large && cellOf(b.left) === entry.cx0 && cellOf(b.right) === entry.cx1
-      && cellOf(b.top) === entry.cy0 && cellOf(b.bottom) === entry.cy1) return;
-    this.unfile(entry);
-    this.file(entry);
+    if (this.grid.fits(entry, solid.bounds)) return;
+    this.grid.unfile(entry);
+    this.grid.file(entry, solid.bounds);
   }
 
   /**
@@ -89,55 +75,17 @@ export class SolidIndex {
    */
   query(area: Bounds, out: Solid[]): Solid[] {
     const n = ++this.queryNumber;
-    const cx0 = cellOf(area.left), cx1 = cellOf(area.right);
-    const cy0 = cellOf(area.top), cy1 = cellOf(area.bottom);
+    const grid = this.grid;
+    const cx0 = grid.cellOf(area.left), cx1 = grid.cellOf(area.right);
+    const cy0 = grid.cellOf(area.top), cy1 = grid.cellOf(area.bottom);
     for (let cy = cy0; cy <= cy1; cy++) {
       for (let cx = cx0; cx <= cx1; cx++) {
-        const list = this.cells.get(cellKey(cx, cy));
+        const list = grid.cell(cx, cy);
         if (list) collect(list, area, n, out);
       }
     }
-    if (this.large.length > 0) collect(this.large, area, n, out);
+    if (grid.large.length > 0) collect(grid.large, area, n, out);
     return out;
-  }
-
-  private file(entry: Entry): void {
-    const b = entry.solid.bounds;
-    const cx0 = cellOf(b.left), cx1 = cellOf(b.right);
-    const cy0 = cellOf(b.top), cy1 = cellOf(b.bottom);
-    const count = (cx1 - cx0 + 1) * (cy1 - cy0 + 1);
-    if (!(count <= MAX_CELLS_PER_SOLID)) {
-      // Also catches NaN bounds: such a solid is checked on every query rather than lost.
-      entry.large = true;
-      this.large.push(entry);
-      return;
-    }
-    entry.large = false;
-    entry.cx0 = cx0; entry.cx1 = cx1; entry.cy0 = cy0; entry.cy1 = cy1;
-    for (let cy = cy0; cy <= cy1; cy++) {
-      for (let cx = cx0; cx <= cx1; cx++) {
-        const key = cellKey(cx, cy);
-        let list = this.cells.get(key);
-        if (!list) this.cells.set(key, (list = []));
-        list.push(entry);
-      }
-    }
-  }
-
-  private unfile(entry: Entry): void {
-    if (entry.large) {
-      dropFrom(this.large, entry);
-      return;
-    }
-    for (let cy = entry.cy0; cy <= entry.cy1; cy++) {
-      for (let cx = entry.cx0; cx <= entry.cx1; cx++) {
-        const key = cellKey(cx, cy);
-        const list = this.cells.get(key);
-        if (!list) continue;
-        dropFrom(list, entry);
-        if (list.length === 0) this.cells.delete(key);
-      }
-    }
   }
 }
 
@@ -151,9 +99,4 @@ function collect(list: readonly Entry[], area: Bounds, n: number, out: Solid[]):
     const b = s.bounds;
     if (b.left <= area.right && b.right >= area.left && b.top <= area.bottom && b.bottom >= area.top) out.push(s);
   }
-}
-
-function dropFrom(list: Entry[], entry: Entry): void {
-  const i = list.indexOf(entry);
-  if (i >= 0) list.splice(i, 1);
 }
