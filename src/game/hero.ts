@@ -59,9 +59,10 @@ export function buttonHeld(scene: Scene, buttonName: string): boolean {
     if (scene.pointerOver(button)) return true;
     if (button.hidden) continue;
     const ps = scene.pointersOn(button.layer);
+    const box = button.hitboxBounds();
     for (let j = 0; j < ps.length; j++) {
       const p = ps[j];
-      const d = distanceToBox(p, button.hitboxBounds());
+      const d = distanceToBox(p, box);
       if (d <= BUTTON_SLOP && !otherButtonAsNear(scene, button, p, d)) return true;
     }
   }

@@ -41,10 +41,19 @@ const ENTRIES: Entry[] = [
   },
 ];
 
+/** The pipe pieces the hero touches this frame; kept between frames so steady play allocates nothing. */
+const touched: Instance[] = [];
+
 export function pipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
-  if (hero) for (let i = 0; i < ENTRIES.length; i++) enterPipe(scene, hero, ENTRIES[i]);
+  if (hero) {
+    // The pieces the hero touches, asked once for the three entry rules.
+    touched.length = 0;
+    scene.allTouching(OBJ.pipe, hero, touched);
+    for (let i = 0; i < ENTRIES.length; i++) enterPipe(scene, hero, touched, ENTRIES[i]);
+    touched.length = 0;
+  }
 
   if (curtain?.hasFinished(TWEEN.curtainReopens)) {
     const clamp = stayOnScreenOf(hero);
@@ -57,15 +66,9 @@ export function pipes(scene: Scene): void {
   }
 }
 
-/** Kept between frames so steady play allocates nothing. */
-const touched: Instance[] = [];
-
-function enterPipe(scene: Scene, hero: Instance, entry: Entry): void {
-  touched.length = 0;
-  scene.allTouching(OBJ.pipe, hero, touched);
+function enterPipe(scene: Scene, hero: Instance, touched: readonly Instance[], entry: Entry): void {
   let holds = false;
   for (let i = 0; i < touched.length; i++) if (entry.leads(hero, touched[i])) holds = true;
-  touched.length = 0;
   if (!scene.onceOnly(entry.key, holds)) return;
   play(scene, SOUND.pipe);
   const curtains = scene.instances(OBJ.curtain);
