@@ -4,9 +4,9 @@
 // width the browser measured next to the width the metrics file predicts.
 //   tsx tools/font/preview.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import type { FontMetrics } from '../../src/runtime/content-types';
 import { measureText } from '../../src/runtime/text-metrics';
+import { launchChromium } from '../../test/browser/harness';
 
 const fontDir = new URL('../../content/fonts/', import.meta.url);
 const ttf = readFileSync(new URL('display-font.ttf', fontDir)).toString('base64');
@@ -23,7 +23,8 @@ const LINES: [string, number, string][] = [
   [ASCII.slice(48), 20, '#ffffff'],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+// The same Chromium the browser tests use (from npm, or CHROMIUM_PATH).
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 1320, height: 330 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
