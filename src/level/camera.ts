@@ -8,6 +8,6 @@ export function cameraFollowsHero(scene: Scene): void {
   const hero = heroOf(scene);
   if (!hero) return;
   const layer = scene.layer(BASE_LAYER);
-  const camera = layer.camera;
-  if (hero.x > camera.x && hero.y > 0) layer.setCameraX(camera.x + (hero.x - camera.x) * 0.05);
+  const cameraX = layer.cameraX;
+  if (hero.x > cameraX && hero.y > 0) layer.setCameraX(cameraX + (hero.x - cameraX) * 0.05);
 }

@@ -2,7 +2,7 @@
 // another. A block bumped under one, a fireball, a stomp or the star's touch
 // squashes it; touching one otherwise hurts the hero. Further monsters appear
 // as the hero's X crosses given lines.
-import type { Instance, Scene } from '../runtime';
+import { KeptList, type Instance, type Scene } from '../runtime';
 import { flashOf, platformerOf, tweenOf } from '../game/behaviours';
 import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf } from '../game/hero';
@@ -31,21 +31,18 @@ const HURT_ONCE = 'monster-hurts-hero';
 
 const isAlive = (monster: Instance): boolean => monster.animation === WALKING;
 
-// Kept between frames so steady play allocates nothing; emptied at each use.
-const bouncing: Instance[] = [];
-const monsters: Instance[] = [];
+/** The blocks bouncing this frame: kept between frames so steady play allocates nothing. */
+const bouncing = new KeptList<Instance>();
 
 /** Each monster in creation order: squashed by a bump, a fireball or the hero; hurts; walks; turns; goes. */
 export function enemies(scene: Scene): void {
   const hero = heroOf(scene);
   bouncingBlocks(scene, bouncing);
-  // A monster removed here leaves the list mid-loop; take them as they were.
-  monsters.length = 0;
-  const all = scene.instances(OBJ.monster);
-  for (let i = 0; i < all.length; i++) monsters.push(all[i]);
+  // A list handed out is never changed: a monster removed here stays in it until the loop ends.
+  const monsters = scene.instances(OBJ.monster);
   for (let i = 0; i < monsters.length; i++) {
     const monster = monsters[i];
-    if (bouncing.length > 0 && isAlive(monster) && touchesAny(monster, bouncing)) {
+    if (bouncing.count > 0 && isAlive(monster) && touchesAny(monster, bouncing)) {
       squashForPoints(scene, monster);
     }
     if (isAlive(monster) && scene.firstTouching(OBJ.fireball, monster)) {
@@ -56,13 +53,12 @@ export function enemies(scene: Scene): void {
     turnAtPipes(scene, monster);
     if (monster.animation === SQUASHED) removeWhenSquashed(scene, monster);
   }
-  monsters.length = 0;
-  bouncing.length = 0;
+  bouncing.clear();
 }
 
 /** The blocks whose bounce is rising, into `out`: only those squash what stands on them. */
-function bouncingBlocks(scene: Scene, out: Instance[]): void {
-  out.length = 0;
+function bouncingBlocks(scene: Scene, out: KeptList<Instance>): void {
+  out.clear();
   for (let i = 0; i < BLOCK_KINDS.length; i++) {
     const kind = BLOCK_KINDS[i];
     const blockList = scene.instances(kind);
@@ -73,8 +69,8 @@ function bouncingBlocks(scene: Scene, out: Instance[]): void {
   }
 }
 
-function touchesAny(monster: Instance, blocks: readonly Instance[]): boolean {
-  for (let i = 0; i < blocks.length; i++) if (monster.touches(blocks[i])) return true;
+function touchesAny(monster: Instance, blocks: KeptList<Instance>): boolean {
+  for (let i = 0; i < blocks.count; i++) if (monster.touches(blocks.get(i))) return true;
   return false;
 }
 

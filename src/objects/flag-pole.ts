@@ -36,6 +36,10 @@ const restsOnBlock = (scene: Scene, flag: Instance): boolean => scene.firstTouch
 /** Each end text fades from full to nothing in one second; the first to vanish ends the level. */
 export function levelEnds(scene: Scene): void {
   const texts = scene.instances(OBJ.endText);
-  if (texts.some((text) => text.opacity === 0)) scene.changeScene(SCENE.start);
-  for (const text of texts) text.opacity = Math.max(0, text.opacity - 255 * scene.dt);
+  for (let i = 0; i < texts.length; i++) {
+    if (texts[i].opacity !== 0) continue;
+    scene.changeScene(SCENE.start);
+    break;
+  }
+  for (let i = 0; i < texts.length; i++) texts[i].opacity = Math.max(0, texts[i].opacity - 255 * scene.dt);
 }

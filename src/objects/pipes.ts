@@ -2,7 +2,7 @@
 // the underground room's horizontal pipe, closes the curtain; behind it the
 // hero is moved to the pipe's destination and the camera jumps there, and the
 // curtain opens again.
-import type { Instance, Scene } from '../runtime';
+import { KeptList, type Instance, type Scene } from '../runtime';
 import { stayOnScreenOf, tweenOf } from '../game/behaviours';
 import { POSE, heroOf, poseOf } from '../game/hero';
 import { BASE_LAYER, OBJ, SCENE_VAR, TWEEN, VAR } from '../game/names';
@@ -36,23 +36,22 @@ const ENTRIES: Entry[] = [
   { key: 'pipe-down-to-start', leads: onMouthCrouching(LEADS_TO_START), to: { x: 224, y: 400 } },
   {
     key: 'pipe-horizontal-out',
-    leads: (hero, pipe) => pipe.animation === HORIZONTAL_PIPE && pipe.x > hero.center().x,
+    leads: (hero, pipe) => pipe.animation === HORIZONTAL_PIPE && pipe.x > hero.drawX + hero.width / 2,
     to: { x: 5868, y: 300 },
   },
 ];
 
 /** The pipe pieces the hero touches this frame; kept between frames so steady play allocates nothing. */
-const touched: Instance[] = [];
+const touched = new KeptList<Instance>();
 
 export function pipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
   if (hero) {
     // The pieces the hero touches, asked once for the three entry rules.
-    touched.length = 0;
     scene.allTouching(OBJ.pipe, hero, touched);
     for (let i = 0; i < ENTRIES.length; i++) enterPipe(scene, hero, touched, ENTRIES[i]);
-    touched.length = 0;
+    touched.clear();
   }
 
   if (curtain?.hasFinished(TWEEN.curtainReopens)) {
@@ -66,9 +65,9 @@ export function pipes(scene: Scene): void {
   }
 }
 
-function enterPipe(scene: Scene, hero: Instance, touched: readonly Instance[], entry: Entry): void {
+function enterPipe(scene: Scene, hero: Instance, touched: KeptList<Instance>, entry: Entry): void {
   let holds = false;
-  for (let i = 0; i < touched.length; i++) if (entry.leads(hero, touched[i])) holds = true;
+  for (let i = 0; i < touched.count; i++) if (entry.leads(hero, touched.get(i))) holds = true;
   if (!scene.onceOnly(entry.key, holds)) return;
   play(scene, SOUND.pipe);
   const curtains = scene.instances(OBJ.curtain);

@@ -1,13 +1,13 @@
 // The star hops out of its brick and on through the level, forward while it
 // rises and almost straight down as it falls; the hero touching it takes its
 // invincibility.
-import type { Instance, Scene } from '../runtime';
+import { KeptList, type Instance, type Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { heroOf } from '../game/hero';
 import { OBJ, TIMER, VAR } from '../game/names';
 
 /** Kept between frames so steady play allocates nothing. */
-const caught: Instance[] = [];
+const caught = new KeptList<Instance>();
 
 export function star(scene: Scene): void {
   const ones = scene.instances(OBJ.star);
@@ -24,10 +24,9 @@ export function star(scene: Scene): void {
 
   const hero = heroOf(scene);
   if (!hero) return;
-  caught.length = 0;
   scene.allTouching(OBJ.star, hero, caught);
-  for (let i = 0; i < caught.length; i++) {
-    const one = caught[i];
+  for (let i = 0; i < caught.count; i++) {
+    const one = caught.get(i);
     // The 8 s and the colour cycle count from this touch; a further star starts
     // them again rather than ending at once on a timer that has run out.
     hero.vars.set(VAR.invincible, 1);
@@ -35,5 +34,5 @@ export function star(scene: Scene): void {
     hero.resetTimer(TIMER.colourCycle);
     scene.delete(one);
   }
-  caught.length = 0;
+  caught.clear();
 }

@@ -22,10 +22,12 @@ export interface BehaviourOwner {
   opacity: number;
   hidden: boolean;
   readonly deleted: boolean;
-  /** The layer's camera view, for stay-on-screen. */
-  cameraView(): Bounds;
+  /** The layer's camera view, for stay-on-screen; written into `out` when given. */
+  cameraView(out?: Bounds): Bounds;
   /** World-space bounding box of the current frame's hit-box (scaled and mirrored). */
   hitboxBounds(): Bounds;
+  /** The same bounds, kept in one object updated in place: read them at once, keep none. */
+  liveBounds(): Readonly<Bounds>;
   /** Calls `listener` whenever position, size, mirroring or the current animation frame changes. */
   watchGeometry(listener: () => void): void;
   /** The owner's behaviours, so one can work with another (the view's clamp moves a character by its movement). */

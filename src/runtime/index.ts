@@ -5,9 +5,10 @@
 import './behaviours';
 
 export { Game, type GameOptions, type RuleProfiler } from './game';
-export { Scene, type Rule, type SceneScript } from './scene';
+export { Scene, type InstanceSink, type Rule, type SceneScript } from './scene';
 export { Instance } from './instance';
 export { Layer } from './layer';
+export { KeptList } from './kept-list';
 export { loadContent, type Content, type ContentFileSet, type ContentNeeds, type ObjectInfo, type SceneInfo } from './content';
 export { checkGameSettings } from './content-check-files';
 export { LIMITS, Where, contentFileName } from './content-check';

@@ -339,8 +339,8 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     if (w) for (let i = 0; i < w.length; i++) w[i]();
   }
 
-  cameraView(): Bounds {
-    return this._layer.view();
+  cameraView(out?: Bounds): Bounds {
+    return this._layer.view(out);
   }
 
   // ---- timers ----

@@ -63,18 +63,25 @@ export class Layer implements DrawableLayer {
     this.setCameraY(y);
   }
 
-  /** What the camera sees, in layer coordinates. */
-  view(): Bounds {
+  /** What the camera sees, in layer coordinates; written into `out` when given. */
+  view(out?: Bounds): Bounds {
     const hw = this.size.width / 2;
     const hh = this.size.height / 2;
     const x = this.cameraX;
     const y = this.cameraY;
-    return { left: x - hw, top: y - hh, right: x + hw, bottom: y + hh };
+    if (!out) return { left: x - hw, top: y - hh, right: x + hw, bottom: y + hh };
+    out.left = x - hw;
+    out.top = y - hh;
+    out.right = x + hw;
+    out.bottom = y + hh;
+    return out;
   }
 
-  /** A game-resolution screen point in this layer's coordinates. */
-  toLayer(p: ScreenPoint): Vec {
-    return { x: p.x + this.cameraX - this.size.width / 2, y: p.y + this.cameraY - this.size.height / 2 };
+  /** A game-resolution screen point in this layer's coordinates; written into `out` when given. */
+  toLayer(p: ScreenPoint, out: Vec = { x: 0, y: 0 }): Vec {
+    out.x = p.x + this.cameraX - this.size.width / 2;
+    out.y = p.y + this.cameraY - this.size.height / 2;
+    return out;
   }
 
   /** Instances back to front: z-order, then creation order. */

@@ -10,6 +10,7 @@ import type { ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
 import { Instance } from './instance';
+import { KeptList } from './kept-list';
 import { Layer } from './layer';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
 import { Variables } from './variables';
@@ -103,8 +104,11 @@ interface OnceMemory {
 }
 
 const NO_INSTANCES: readonly Instance[] = [];
-/** What `touchingOut` holds between questions, so none leaves a list behind or makes one. */
-const NO_TOUCHING: Instance[] = [];
+
+/** Where allTouching puts what it finds: a plain array or a kept list. */
+export interface InstanceSink {
+  push(inst: Instance): unknown;
+}
 
 export class Scene implements DrawableScene {
   readonly name: string;
@@ -140,13 +144,18 @@ export class Scene implements DrawableScene {
   /** Contact grids by object name, made on the first question about that object. */
   private readonly contactGrids = new Map<string, ContactGrid>();
   private earliest: Instance | undefined;
-  private touchingOut: Instance[] = NO_TOUCHING;
+  /** What allTouching found, before it is sorted into the asker's list. */
+  private readonly touchingFound = new KeptList<Instance>();
   private readonly keepEarliest = (other: Instance) => {
     if (!this.earliest || other.serial < this.earliest.serial) this.earliest = other;
   };
   private readonly keepTouching = (other: Instance) => {
-    this.touchingOut.push(other);
+    this.touchingFound.push(other);
   };
+  // Kept for the pointer questions, which rules ask several times a frame.
+  private readonly onePoint: Vec[] = [{ x: 0, y: 0 }];
+  private readonly pointerList: Vec[] = [];
+  private readonly pointerPoints: Vec[] = [];
   private nextSerial = 0;
   private inFrame = false;
   private ended = false;
@@ -210,17 +219,22 @@ export class Scene implements DrawableScene {
     return found;
   }
 
-  /** Every instance of `objectName` touching `inst`, in creation order, appended to `out`. */
-  allTouching(objectName: string, inst: Instance, out: Instance[] = []): Instance[] {
+  /** Every instance of `objectName` touching `inst`, in creation order, appended to `out` (a new array without one). */
+  allTouching(objectName: string, inst: Instance): Instance[];
+  allTouching<T extends InstanceSink>(objectName: string, inst: Instance, out: T): T;
+  allTouching(objectName: string, inst: Instance, out: InstanceSink = []): InstanceSink {
     if (inst.deleted || inst.scene !== this) return out;
-    const start = out.length;
-    this.touchingOut = out;
+    const found = this.touchingFound;
     this.contactGrid(objectName)?.forEachTouching(inst, this.keepTouching);
-    this.touchingOut = NO_TOUCHING;
-    if (out.length - start > 1) {
-      const found = out.splice(start).sort((a, b) => a.serial - b.serial);
-      out.push(...found);
+    // Insertion sort in place: the grid finds a few, in no useful order.
+    for (let i = 1; i < found.count; i++) {
+      const one = found.get(i);
+      let j = i - 1;
+      for (; j >= 0 && found.get(j).serial > one.serial; j--) found.set(j + 1, found.get(j));
+      found.set(j + 1, one);
     }
+    for (let i = 0; i < found.count; i++) out.push(found.get(i));
+    found.clear();
     return out;
   }
 
@@ -361,16 +375,27 @@ export class Scene implements DrawableScene {
     if (inst.deleted || inst.hidden) return false;
     if (this.game.input.isButtonPressed?.(inst.name)) return true;
     const poly = inst.hitbox();
-    for (const p of this.game.input.pointerPositions()) {
-      const q: Vec = inst.layer.toLayer(p);
-      if (polygonsTouch(poly, [q], 0)) return true;
+    const ps = this.game.input.pointerPositions();
+    const point = this.onePoint;
+    for (let i = 0; i < ps.length; i++) {
+      inst.layer.toLayer(ps[i], point[0]);
+      if (polygonsTouch(poly, point, 0)) return true;
     }
     return false;
   }
 
-  /** Where the mouse pointer and every touch (down, or ended this frame) lie, in a layer's coordinates. */
-  pointersOn(layer: Layer): Vec[] {
-    return this.game.input.pointerPositions().map((p) => layer.toLayer(p));
+  /**
+   * Where the mouse pointer and every touch (down, or ended this frame) lie,
+   * in a layer's coordinates. The list and its points are the scene's own,
+   * refilled by the next call: read them at once, keep none.
+   */
+  pointersOn(layer: Layer): readonly Readonly<Vec>[] {
+    const ps = this.game.input.pointerPositions();
+    const out = this.pointerList;
+    for (let i = 0; i < ps.length; i++) out[i] = layer.toLayer(ps[i], (this.pointerPoints[i] ??= { x: 0, y: 0 }));
+    // Changes only when the number of pointers does.
+    if (out.length !== ps.length) out.length = ps.length;
+    return out;
   }
 
   playSound(sound: string, options: PlayOptions): void { this.game.audio.play(sound, options); }

@@ -4,6 +4,7 @@
 
 import type { Bounds } from '../behaviour';
 import { EPS, slideLimit } from './solid-contact';
+import type { KeptList } from '../kept-list';
 import type { Solid } from './solid-index';
 
 /** A ceiling or wall grazed by less than this is not in the way. */
@@ -51,11 +52,11 @@ export function fall(vy0: number, gravity: number, maxFall: number, dt: number, 
  * only a step at the feet (no higher than `step`) or grazes the head. One the
  * body already reaches into does not push it back.
  */
-export function sidewaysLimit(box: Bounds, dx: number, step: number, near: readonly Solid[]): number {
+export function sidewaysLimit(box: Bounds, dx: number, step: number, near: KeptList<Solid>): number {
   const cx = (box.left + box.right) / 2;
   let limit = dx;
-  for (let i = 0; i < near.length; i++) {
-    const s = near[i].bounds;
+  for (let i = 0; i < near.count; i++) {
+    const s = near.get(i).bounds;
     if (box.bottom - s.top <= step || s.bottom - box.top <= GRAZE) continue;
     if (dx > 0) {
       if (s.left >= cx && s.left < box.right + limit) limit = Math.max(0, s.left - box.right);
@@ -70,12 +71,12 @@ export function sidewaysLimit(box: Bounds, dx: number, step: number, near: reado
  * The highest platform top between the feet's start (or a little above, to
  * lift feet that reach into it) and their end `dy + reachDown` lower, or null.
  */
-export function floorInReach(box: Bounds, dy: number, reachDown: number, near: readonly Solid[]): Solid | null {
+export function floorInReach(box: Bounds, dy: number, reachDown: number, near: KeptList<Solid>): Solid | null {
   const cy = (box.top + box.bottom) / 2;
   const reach = box.bottom + dy + reachDown + EPS;
   let floor: Solid | null = null;
-  for (let i = 0; i < near.length; i++) {
-    const solid = near[i];
+  for (let i = 0; i < near.count; i++) {
+    const solid = near.get(i);
     const s = solid.bounds;
     if (overlapX(box, s) <= EPS) continue;
     // Judged by where the top was before the platform moved, so one that
@@ -87,12 +88,12 @@ export function floorInReach(box: Bounds, dy: number, reachDown: number, near: r
 }
 
 /** The lowest platform underside between the head's start and its end `-dy` higher, or -Infinity. */
-export function ceilingInReach(box: Bounds, dy: number, near: readonly Solid[]): number {
+export function ceilingInReach(box: Bounds, dy: number, near: KeptList<Solid>): number {
   const cy = (box.top + box.bottom) / 2;
   const reach = box.top + dy - EPS;
   let best = -Infinity;
-  for (let i = 0; i < near.length; i++) {
-    const s = near[i].bounds;
+  for (let i = 0; i < near.count; i++) {
+    const s = near.get(i).bounds;
     if (overlapX(box, s) <= EPS || s.bottom > cy || s.bottom < reach) continue;
     if (s.bottom > best) best = s.bottom;
   }
@@ -104,11 +105,11 @@ export function ceilingInReach(box: Bounds, dy: number, near: readonly Solid[]):
  * no more than a graze (a pipe's lip over the wall the character is pressed
  * against), where nothing beside it is in the way; 0 when it does not slip.
  */
-export function cornerSlip(box: Bounds, dy: number, near: readonly Solid[]): number {
+export function cornerSlip(box: Bounds, dy: number, near: KeptList<Solid>): number {
   const cy = (box.top + box.bottom) / 2;
   const reach = box.top + dy - EPS;
-  for (let i = 0; i < near.length; i++) {
-    const s = near[i].bounds;
+  for (let i = 0; i < near.count; i++) {
+    const s = near.get(i).bounds;
     const overlap = overlapX(box, s);
     if (overlap <= EPS || overlap > GRAZE || s.bottom > cy || s.bottom < reach) continue;
     const away = s.left >= (box.left + box.right) / 2 ? -overlap : overlap;

@@ -24,6 +24,7 @@ import {
 } from './platformer-motion';
 import { parsePlatformerSettings, type PlatformerSettings } from './platformer-settings';
 import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
+import { KeptList } from '../kept-list';
 import type { Solid, SolidIndex } from './solid-index';
 
 export type { PlatformerSettings } from './platformer-settings';
@@ -77,7 +78,7 @@ export class PlatformerBehaviour implements Behaviour {
   private readonly fitted: Bounds;
   private squeezed = false;
 
-  private readonly near: Solid[] = [];
+  private readonly near = new KeptList<Solid>();
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly shift: Shift = { dx: 0, dy: 0 };
@@ -191,7 +192,7 @@ export class PlatformerBehaviour implements Behaviour {
   /** The hit-box relative to the position, as the current pose has it. */
   private measureHitbox(): void {
     const owner = this.owner;
-    const hb = owner.hitboxBounds();
+    const hb = owner.liveBounds();
     this.offL = hb.left - owner.x;
     this.offR = hb.right - owner.x;
     this.offT = hb.top - owner.y;
@@ -276,7 +277,7 @@ export class PlatformerBehaviour implements Behaviour {
     area.right = box.right + margin;
     area.top = box.top - margin;
     area.bottom = box.bottom + margin;
-    this.near.length = 0;
+    this.near.clear();
     solids.query(area, this.near);
   }
 
@@ -329,7 +330,7 @@ export class PlatformerBehaviour implements Behaviour {
     area.right = Math.max(b.right, b.right + dx) + margin;
     area.top = Math.min(b.top, b.top + dy) - margin;
     area.bottom = Math.max(b.bottom, b.bottom + dy) + reachDown + margin;
-    this.near.length = 0;
+    this.near.clear();
     solids.query(area, this.near);
   }
 

@@ -3,6 +3,7 @@
 // how far a box may slide before a solid stops it.
 
 import type { Bounds } from '../behaviour';
+import { KeptList } from '../kept-list';
 import type { Solid } from './solid-index';
 
 /** Contact slack for float sums: a gap or overlap this small is just touching. */
@@ -27,7 +28,8 @@ export interface Shift {
 
 const movedBox: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 const midway: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
-const inside: Solid[] = [];
+// Kept between calls with a count in use: `length = 0` would let go of their storage.
+const inside = new KeptList<Solid>();
 const xs: number[] = [];
 const ys: number[] = [];
 
@@ -56,38 +58,43 @@ function blocksSweep(box: Bounds, dx: number, dy: number, s: Bounds): boolean {
  * and may not cross a solid the box was clear of (first sideways then up or
  * down, or the other way round). A box clear of every solid gets (0, 0).
  */
-export function shortestWayOut(box: Bounds, near: readonly Solid[], reach: number, out: Shift): Shift | null {
+export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number, out: Shift): Shift | null {
   // Indexed loops throughout: this runs for every mover twice a frame, and array iterators allocate.
-  inside.length = 0;
-  for (let i = 0; i < near.length; i++) {
-    const s = near[i];
+  inside.clear();
+  for (let i = 0; i < near.count; i++) {
+    const s = near.get(i);
     if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
   }
   out.dx = out.dy = 0;
-  if (inside.length === 0) return out;
+  if (inside.count === 0) return out;
 
-  xs.length = ys.length = 0;
-  xs.push(0);
-  ys.push(0);
-  for (let i = 0; i < inside.length; i++) {
-    const s = inside[i].bounds;
-    xs.push(s.left - box.right, s.right - box.left);
-    ys.push(s.top - box.bottom, s.bottom - box.top);
+  // The candidate moves on each axis: none, or to just past either side of a solid it is in.
+  let moves = 0;
+  xs[moves] = ys[moves] = 0;
+  moves++;
+  for (let i = 0; i < inside.count; i++) {
+    const s = inside.get(i).bounds;
+    xs[moves] = s.left - box.right;
+    ys[moves] = s.top - box.bottom;
+    moves++;
+    xs[moves] = s.right - box.left;
+    ys[moves] = s.bottom - box.top;
+    moves++;
   }
   const cx = (box.left + box.right) / 2;
   const cy = (box.top + box.bottom) / 2;
   let best = Infinity;
-  for (let i = 0; i < xs.length; i++) {
+  for (let i = 0; i < moves; i++) {
     const dx = xs[i];
     if (Math.abs(dx) > reach) continue;
-    for (let j = 0; j < ys.length; j++) {
+    for (let j = 0; j < moves; j++) {
       const dy = ys[j];
       const cost = dx * dx + dy * dy;
       if (Math.abs(dy) > reach || cost >= best) continue;
       const moved = shifted(box, dx, dy, movedBox);
       let ok = true;
-      for (let k = 0; k < inside.length; k++) {
-        const solid = inside[k];
+      for (let k = 0; k < inside.count; k++) {
+        const solid = inside.get(k);
         const s = solid.bounds;
         const scx = (s.left + s.right) / 2;
         const scy = (s.top + s.bottom) / 2;
@@ -102,8 +109,8 @@ export function shortestWayOut(box: Bounds, near: readonly Solid[], reach: numbe
       if (!ok) continue;
       let sidewaysFirst = true;
       let upDownFirst = true;
-      for (let k = 0; k < near.length; k++) {
-        const solid = near[k];
+      for (let k = 0; k < near.count; k++) {
+        const solid = near.get(k);
         if (inside.includes(solid)) continue;
         const s = solid.bounds;
         if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) {
@@ -143,10 +150,10 @@ function onSideItCameFrom(box: Bounds, moved: Bounds, solid: Solid): boolean {
  * it. Solids the box reaches into by no more than rounding across the motion
  * (the floor under a walker) do not stop it, nor do solids behind its centre.
  */
-export function slideLimit(box: Bounds, axis: 'x' | 'y', d: number, near: readonly Solid[]): number {
+export function slideLimit(box: Bounds, axis: 'x' | 'y', d: number, near: KeptList<Solid>): number {
   let limit = d;
-  for (let i = 0; i < near.length; i++) {
-    const s = near[i].bounds;
+  for (let i = 0; i < near.count; i++) {
+    const s = near.get(i).bounds;
     if (axis === 'x') {
       if (overlapY(box, s) <= ROUNDING + EPS) continue;
       const cx = (box.left + box.right) / 2;

@@ -37,6 +37,11 @@ interface Entry {
   seen: number;
 }
 
+/** Where a query puts what it finds: a plain array or a kept list. */
+interface SolidSink {
+  push(solid: Solid): unknown;
+}
+
 export class SolidIndex {
   private readonly grid = new CellGrid<Entry>(CELL_SIZE, MAX_CELLS_PER_SOLID);
   private readonly entries = new Map<Solid, Entry>();
@@ -73,7 +78,7 @@ export class SolidIndex {
    * Appends to `out` every active solid whose bounds overlap or touch `area`,
    * each once, in a fixed order (cells row by row, then filing order).
    */
-  query(area: Bounds, out: Solid[]): Solid[] {
+  query<T extends SolidSink>(area: Bounds, out: T): T {
     const n = ++this.queryNumber;
     const grid = this.grid;
     const cx0 = grid.cellOf(area.left), cx1 = grid.cellOf(area.right);
@@ -89,7 +94,7 @@ export class SolidIndex {
   }
 }
 
-function collect(list: readonly Entry[], area: Bounds, n: number, out: Solid[]): void {
+function collect(list: readonly Entry[], area: Bounds, n: number, out: SolidSink): void {
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
     if (e.seen === n) continue;

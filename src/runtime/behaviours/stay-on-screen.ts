@@ -10,6 +10,7 @@ import {
 } from '../behaviour';
 import { PlatformerBehaviour } from './platformer-object';
 import { slideLimit } from './solid-contact';
+import { KeptList } from '../kept-list';
 import type { Solid, SolidIndex } from './solid-index';
 
 export interface StayOnScreenSettings {
@@ -23,11 +24,18 @@ export class StayOnScreenBehaviour implements Behaviour {
   readonly type = 'StayOnScreen';
   enabled = true;
 
+  /** The owner's movement, looked up on first need: an owner's behaviours are fixed when it is made. */
+  private mover: PlatformerBehaviour | null | undefined;
+  // Kept from frame to frame, so a frame makes no new ones.
+  private readonly view: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private readonly near = new KeptList<Solid>();
+
   constructor(private readonly owner: BehaviourOwner, readonly name: string, private readonly margins: StayOnScreenSettings) {}
 
   stepAfter(ctx: StepContext): void {
     const owner = this.owner;
-    const view = owner.cameraView();
+    const view = owner.cameraView(this.view);
     const m = this.margins;
     const x = Math.min(view.right - m.marginRight, Math.max(view.left + m.marginLeft, owner.x));
     const y = Math.min(view.bottom - m.marginBottom, Math.max(view.top + m.marginTop, owner.y));
@@ -43,23 +51,32 @@ export class StayOnScreenBehaviour implements Behaviour {
 
   /** A platformer character whose movement is on; switched off, it passes through solids anyway. */
   private movesAgainstSolids(): boolean {
-    for (const b of this.owner.behaviours()) if (b instanceof PlatformerBehaviour && b.enabled) return true;
-    return false;
+    if (this.mover === undefined) {
+      this.mover = null;
+      for (const b of this.owner.behaviours()) {
+        if (b instanceof PlatformerBehaviour) {
+          this.mover = b;
+          break;
+        }
+      }
+    }
+    return this.mover !== null && this.mover.enabled;
   }
 
   /** Moves the owner by up to `d` along one axis, stopping where a solid is in the way. */
   private slide(axis: 'x' | 'y', d: number, solids: SolidIndex): void {
     if (d === 0 || !Number.isFinite(d)) return;
-    const hb = this.owner.hitboxBounds();
+    const hb = this.owner.liveBounds();
     const dx = axis === 'x' ? d : 0;
     const dy = axis === 'y' ? d : 0;
-    const area: Bounds = {
-      left: Math.min(hb.left, hb.left + dx), right: Math.max(hb.right, hb.right + dx),
-      top: Math.min(hb.top, hb.top + dy), bottom: Math.max(hb.bottom, hb.bottom + dy),
-    };
-    const near: Solid[] = [];
-    solids.query(area, near);
-    const allowed = slideLimit(hb, axis, d, near);
+    const area = this.area;
+    area.left = Math.min(hb.left, hb.left + dx);
+    area.right = Math.max(hb.right, hb.right + dx);
+    area.top = Math.min(hb.top, hb.top + dy);
+    area.bottom = Math.max(hb.bottom, hb.bottom + dy);
+    this.near.clear();
+    solids.query(area, this.near);
+    const allowed = slideLimit(hb, axis, d, this.near);
     if (axis === 'x') this.owner.x += allowed;
     else this.owner.y += allowed;
   }

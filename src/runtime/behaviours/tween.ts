@@ -8,6 +8,7 @@ export type TweenProperty = 'opacity' | 'y';
 export type Easing = 'linear' | 'bounce';
 
 interface Running {
+  readonly name: string;
   property: TweenProperty;
   from: number;
   to: number;
@@ -35,6 +36,8 @@ export class TweenBehaviour implements Behaviour {
   readonly type = 'Tween';
   enabled = true;
   private readonly tweens = new Map<string, Running>();
+  /** The same tweens in the order their names first started: stepped by index, as a Map iterator would allocate. */
+  private readonly inOrder: Running[] = [];
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string) {}
 
@@ -43,16 +46,21 @@ export class TweenBehaviour implements Behaviour {
    * It first moves on the next frame's motion step.
    */
   start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, deleteAtEnd = false): void {
-    this.tweens.set(name, {
-      property,
-      from: this.owner[property],
-      to,
-      duration: Math.max(0, durationMs) / 1000,
-      elapsed: 0,
-      easing,
-      deleteAtEnd,
-      done: false,
-    });
+    let t = this.tweens.get(name);
+    if (!t) {
+      t = { name, property, from: 0, to: 0, duration: 0, elapsed: 0, easing, deleteAtEnd, done: false };
+      this.tweens.set(name, t);
+      this.inOrder.push(t);
+    }
+    // A restart takes the same record over, in its place.
+    t.property = property;
+    t.from = this.owner[property];
+    t.to = to;
+    t.duration = Math.max(0, durationMs) / 1000;
+    t.elapsed = 0;
+    t.easing = easing;
+    t.deleteAtEnd = deleteAtEnd;
+    t.done = false;
   }
 
   isPlaying(name: string): boolean {
@@ -66,12 +74,15 @@ export class TweenBehaviour implements Behaviour {
 
   /** True while any tween of this instance plays. */
   get anyPlaying(): boolean {
-    for (const t of this.tweens.values()) if (!t.done) return true;
+    const list = this.inOrder;
+    for (let i = 0; i < list.length; i++) if (!list[i].done) return true;
     return false;
   }
 
   stepBefore(ctx: StepContext): void {
-    for (const t of this.tweens.values()) {
+    const list = this.inOrder;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
       if (t.done) continue;
       t.elapsed += ctx.dt;
       if (t.elapsed + 1e-9 >= t.duration) {
@@ -87,7 +98,7 @@ export class TweenBehaviour implements Behaviour {
   /** For snapshots: each tween's name, progress and whether it is done. */
   state(): Record<string, { property: TweenProperty; elapsed: number; duration: number; done: boolean }> {
     const out: Record<string, { property: TweenProperty; elapsed: number; duration: number; done: boolean }> = {};
-    for (const [name, t] of this.tweens) out[name] = { property: t.property, elapsed: t.elapsed, duration: t.duration, done: t.done };
+    for (const t of this.inOrder) out[t.name] = { property: t.property, elapsed: t.elapsed, duration: t.duration, done: t.done };
     return out;
   }
 
