@@ -1,6 +1,7 @@
 // What the player is doing, latched once per frame. The DOM wiring (browser/input.ts)
 // feeds it events already converted to game coordinates; this file knows no
 // DOM, so the latching rules can be checked in Node.
+import { KeptList } from './kept-list';
 import type { InputSource, KeyName, ScreenPoint } from './ports';
 
 /** KeyboardEvent.code → the rules' key name. Where two keys share a name, the first listed is the main one. */
@@ -97,14 +98,15 @@ export class InputState implements InputSource {
   private readonly held = new Map<KeyName, number>();
   private readonly pressedSince = new Set<KeyName>();
   private readonly releasedSince = new Set<KeyName>();
-  private frameDown = new Set<KeyName>();
-  private frameReleased = new Set<KeyName>();
+  // The frame's lists are kept and refilled, in the order new sets would have had, so a frame allocates none.
+  private readonly frameDown = new FrameList<KeyName>();
+  private readonly frameReleased = new FrameList<KeyName>();
 
   /** On-screen buttons held by controls, counted like keys; taps are seen for one frame. */
   private readonly buttonsHeld = new Map<string, number>();
   private readonly buttonsPressedSince = new Set<string>();
   private readonly buttonsTappedSince = new Set<string>();
-  private frameButtons = new Set<string>();
+  private readonly frameButtons = new FrameList<string>();
   /** Playing back a replay: frames come from here instead of the events. */
   private playback: { frames: readonly InputFrame[]; next: number; mobile: boolean } | null = null;
 
@@ -114,7 +116,9 @@ export class InputState implements InputSource {
   private readonly touches = new Map<number, ScreenPoint>();
   private endedSince: ScreenPoint[] = [];
   private mouseReleasedSince = false;
-  private framePositions: ScreenPoint[] = [];
+  private readonly framePositions: ScreenPoint[] = [];
+  /** The points framePositions holds, kept for the frames after. */
+  private readonly positionPoints: ScreenPoint[] = [];
   private frameTouchEnded = false;
 
   private touchToMouse = true;
@@ -246,37 +250,65 @@ export class InputState implements InputSource {
       this.playBackFrame(this.playback);
       return;
     }
-    // The frame's sets are kept and refilled (in the order new ones would have), so a frame allocates none.
-    refill(this.frameDown, this.held.keys(), this.pressedSince);
+    refill(this.frameDown, this.held, this.pressedSince);
     refill(this.frameReleased, this.releasedSince);
-    this.pressedSince.clear();
-    this.releasedSince.clear();
+    empty(this.pressedSince);
+    empty(this.releasedSince);
 
-    const positions: ScreenPoint[] = [];
-    if (this.mouse) positions.push({ ...this.mouse });
-    for (const touch of this.touches.values()) positions.push({ ...touch });
-    positions.push(...this.endedSince);
-    this.framePositions = this.focused ? positions : [];
+    let n = 0;
+    if (this.focused) {
+      if (this.mouse) this.setPosition(n++, this.mouse);
+      if (this.touches.size > 0) for (const touch of this.touches.values()) this.setPosition(n++, touch);
+      for (let i = 0; i < this.endedSince.length; i++) this.setPosition(n++, this.endedSince[i]);
+    }
+    this.positionsEnd(n);
     // A tapped button counts as a click released over it: a touch that ended.
-    refill(this.frameButtons, this.buttonsHeld.keys(), this.buttonsPressedSince, this.buttonsTappedSince);
+    refill(this.frameButtons, this.buttonsHeld, this.buttonsPressedSince, this.buttonsTappedSince);
     this.frameTouchEnded = this.focused && (this.endedSince.length > 0 || this.mouseReleasedSince || this.buttonsTappedSince.size > 0);
-    this.endedSince = [];
+    if (this.endedSince.length > 0) this.endedSince = [];
     this.mouseReleasedSince = false;
-    this.buttonsPressedSince.clear();
-    this.buttonsTappedSince.clear();
+    empty(this.buttonsPressedSince);
+    empty(this.buttonsTappedSince);
+  }
+
+  /** The frame's `i`th pointer position is `p`'s, in a point kept from frame to frame. */
+  private setPosition(i: number, p: ScreenPoint): void {
+    const point = (this.positionPoints[i] ??= { x: 0, y: 0 });
+    point.x = p.x;
+    point.y = p.y;
+    this.framePositions[i] = point;
+  }
+
+  /** The frame has `n` pointer positions. */
+  private positionsEnd(n: number): void {
+    // Only a change in their number changes the list's length.
+    if (this.framePositions.length !== n) this.framePositions.length = n;
   }
 
   // --- replays ---
 
   /** What the rules can read of the frame begun last. */
   latched(): InputFrame {
-    return {
-      down: [...this.frameDown],
-      released: [...this.frameReleased],
-      pointers: this.framePositions.map((p) => ({ ...p })),
-      touchEnded: this.frameTouchEnded,
-      buttons: [...this.frameButtons],
-    };
+    return this.latchInto({ down: [], released: [], pointers: [], touchEnded: false, buttons: [] });
+  }
+
+  /**
+   * The same, written into `out`'s own lists and points, so a caller that
+   * keeps one frame to compare with allocates nothing while the input holds still.
+   */
+  latchInto(out: InputFrame): InputFrame {
+    copyInto(out.down, this.frameDown);
+    copyInto(out.released, this.frameReleased);
+    const ps = this.framePositions;
+    for (let i = 0; i < ps.length; i++) {
+      const p = (out.pointers[i] ??= { x: 0, y: 0 });
+      p.x = ps[i].x;
+      p.y = ps[i].y;
+    }
+    if (out.pointers.length !== ps.length) out.pointers.length = ps.length;
+    out.touchEnded = this.frameTouchEnded;
+    copyInto(out.buttons, this.frameButtons);
+    return out;
   }
 
   /**
@@ -314,19 +346,20 @@ export class InputState implements InputSource {
       return;
     }
     playback.next++;
-    refill(this.frameDown, frame.down);
-    refill(this.frameReleased, frame.released);
-    this.framePositions = frame.pointers.map((p) => ({ ...p }));
+    refillFrom(this.frameDown, frame.down);
+    refillFrom(this.frameReleased, frame.released);
+    for (let i = 0; i < frame.pointers.length; i++) this.setPosition(i, frame.pointers[i]);
+    this.positionsEnd(frame.pointers.length);
     this.frameTouchEnded = frame.touchEnded;
-    refill(this.frameButtons, frame.buttons);
+    refillFrom(this.frameButtons, frame.buttons);
   }
 
   isKeyDown(key: KeyName): boolean {
-    return this.frameDown.has(key);
+    return this.frameDown.includes(key);
   }
 
   wasKeyReleased(key: KeyName): boolean {
-    return this.frameReleased.has(key);
+    return this.frameReleased.includes(key);
   }
 
   pointerPositions(): readonly ScreenPoint[] {
@@ -334,7 +367,7 @@ export class InputState implements InputSource {
   }
 
   isButtonPressed(objectName: string): boolean {
-    return this.frameButtons.has(objectName);
+    return this.frameButtons.includes(objectName);
   }
 
   touchEndedThisFrame(): boolean {
@@ -355,10 +388,39 @@ export class InputState implements InputSource {
   }
 }
 
-/** Empties `set` and adds each source's values in turn. */
-function refill<T>(set: Set<T>, a: Iterable<T>, b?: Iterable<T>, c?: Iterable<T>): void {
-  set.clear();
-  for (const v of a) set.add(v);
-  if (b) for (const v of b) set.add(v);
-  if (c) for (const v of c) set.add(v);
+/** A frame's keys or buttons: a kept list that takes each name once, in the order it first came. */
+class FrameList<T> extends KeptList<T> {
+  /** Adds a name not yet in the list; shaped for forEach over a Map (by key) or a Set. */
+  readonly addOnce = (_: unknown, name: T): void => {
+    if (!this.includes(name)) this.push(name);
+  };
+}
+
+/** What a frame list is filled from: a Map's keys or a Set's values, walked by forEach, which makes no iterator. */
+interface Names<T> {
+  forEach(each: (value: unknown, key: T) => void): void;
+}
+
+/** Empties `list` and adds each source's names in turn. */
+function refill<T>(list: FrameList<T>, a: Names<T>, b?: Names<T>, c?: Names<T>): void {
+  list.clear();
+  a.forEach(list.addOnce);
+  b?.forEach(list.addOnce);
+  c?.forEach(list.addOnce);
+}
+
+function refillFrom<T>(list: FrameList<T>, names: readonly T[]): void {
+  list.clear();
+  for (let i = 0; i < names.length; i++) list.addOnce(undefined, names[i]);
+}
+
+/** Copies the list into `out`, whose length changes only when the number of names does. */
+function copyInto<T>(out: T[], list: KeptList<T>): void {
+  for (let i = 0; i < list.count; i++) out[i] = list.get(i);
+  if (out.length !== list.count) out.length = list.count;
+}
+
+/** Clearing a set allocates a new table even when it is empty: only a set with something in it is cleared. */
+function empty<T>(set: Set<T>): void {
+  if (set.size > 0) set.clear();
 }

@@ -43,16 +43,27 @@ export function contentVersion(files: ContentFiles): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
+/** A run of one frame, with lists of its own. */
 function toRun(dt: number, width: number, f: InputFrame): FrameRun {
-  return [1, dt, width, f.down, f.released, f.pointers.flatMap((p) => [p.x, p.y]), f.touchEnded ? 1 : 0, f.buttons];
+  return [1, dt, width, [...f.down], [...f.released], f.pointers.flatMap((p) => [p.x, p.y]), f.touchEnded ? 1 : 0, [...f.buttons]];
 }
 
-const sameList = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
-/** Two frames alike but for their repeat count. */
-function sameFrame(a: FrameRun, b: FrameRun): boolean {
-  return a[1] === b[1] && a[2] === b[2] && a[6] === b[6] &&
-    sameList(a[3], b[3]) && sameList(a[4], b[4]) && sameList(a[5], b[5]) && sameList(a[7], b[7]);
+function samePointers(xy: readonly number[], pointers: readonly { x: number; y: number }[]): boolean {
+  if (xy.length !== 2 * pointers.length) return false;
+  for (let i = 0; i < pointers.length; i++) if (xy[2 * i] !== pointers[i].x || xy[2 * i + 1] !== pointers[i].y) return false;
+  return true;
+}
+
+/** A run's frames and this one alike but for the repeat count. */
+function sameFrame(run: FrameRun, dt: number, width: number, f: InputFrame): boolean {
+  return run[1] === dt && run[2] === width && run[6] === (f.touchEnded ? 1 : 0) &&
+    sameList(run[3], f.down) && sameList(run[4], f.released) && samePointers(run[5], f.pointers) && sameList(run[7], f.buttons);
 }
 
 interface Frame extends InputFrame {
@@ -116,6 +127,7 @@ export class RunRecorder {
   private run: ReplayFile | null = null;
   private runScene: Scene | null = null;
   private playing: { frames: Frame[]; next: number } | null = null;
+  private readonly latest: InputFrame = { down: [], released: [], pointers: [], touchEnded: false, buttons: [] };
 
   constructor(
     private readonly game: Game,
@@ -154,7 +166,7 @@ export class RunRecorder {
     if (scene.name === SCENE.level && scene.isFirstFrame && scene !== this.runScene) this.beginRun(scene);
     const recording = scene === this.runScene;
     game.step(dt);
-    if (recording && this.run) this.add(toRun(frameSeconds(dt, game.maxStep), game.width, this.input.latched()));
+    if (recording && this.run) this.add(frameSeconds(dt, game.maxStep), game.width);
   }
 
   /** The latest run of the level (still going, or over), or null before the level first starts. */
@@ -197,10 +209,12 @@ export class RunRecorder {
     };
   }
 
-  private add(run: FrameRun): void {
+  private add(dt: number, width: number): void {
     const frames = this.run!.frames;
     const last = frames[frames.length - 1];
-    if (last && sameFrame(last, run)) last[0]++;
-    else frames.push(run);
+    // Read into a frame kept for it: most frames repeat the last run and only count.
+    const input = this.input.latchInto(this.latest);
+    if (last && sameFrame(last, dt, width, input)) last[0]++;
+    else frames.push(toRun(dt, width, input));
   }
 }
