@@ -22,13 +22,17 @@ const BUTTONS: readonly (readonly [number, string])[] = [
 /** How far the left stick must lean before it counts, so a worn stick's drift walks nobody. */
 export const STICK_THRESHOLD = 0.5;
 
-/** The controls down on every connected standard-mapping pad. */
-export function padControlsDown(pads: readonly (Gamepad | null)[]): Set<string> {
-  const down = new Set<string>();
-  for (const pad of pads) {
+/** The controls down on every connected standard-mapping pad, into `down` (emptied first). */
+export function padControlsDown(pads: readonly (Gamepad | null)[], down = new Set<string>()): Set<string> {
+  // Emptying a set makes it a new table even when it is empty already.
+  if (down.size > 0) down.clear();
+  // Plain loops: this runs every frame.
+  for (let p = 0; p < pads.length; p++) {
+    const pad = pads[p];
     if (!pad || !pad.connected || pad.mapping !== 'standard') continue;
-    for (const [index, name] of BUTTONS) if (pad.buttons[index]?.pressed) down.add(name);
-    const [x = 0, y = 0] = pad.axes;
+    for (let b = 0; b < BUTTONS.length; b++) if (pad.buttons[BUTTONS[b][0]]?.pressed) down.add(BUTTONS[b][1]);
+    const x = pad.axes[0] ?? 0;
+    const y = pad.axes[1] ?? 0;
     if (x <= -STICK_THRESHOLD) down.add('StickLeft');
     if (x >= STICK_THRESHOLD) down.add('StickRight');
     if (y <= -STICK_THRESHOLD) down.add('StickUp');
@@ -37,18 +41,24 @@ export function padControlsDown(pads: readonly (Gamepad | null)[]): Set<string> 
   return down;
 }
 
+const NO_PADS: readonly (Gamepad | null)[] = [];
+
 /**
  * Returns the poll to run before each frame. A pad plugged in mid-game is
  * simply there at the next poll; while the window has no focus no pad counts,
  * and what was held lets go.
  */
 export function gamepadPoller(win: Window, state: InputState): () => void {
+  // Two sets kept and swapped, so a poll with nothing held allocates nothing.
   let held = new Set<string>();
+  let down = new Set<string>();
   return () => {
-    const pads = win.document.hasFocus() ? (win.navigator.getGamepads?.() ?? []) : [];
-    const down = padControlsDown(pads);
-    for (const name of held) if (!down.has(name)) state.keyUp(name);
-    for (const name of down) if (!held.has(name)) state.keyDown(name);
+    const pads = win.document.hasFocus() ? (win.navigator.getGamepads?.() ?? NO_PADS) : NO_PADS;
+    padControlsDown(pads, down);
+    if (held.size > 0) for (const name of held) if (!down.has(name)) state.keyUp(name);
+    if (down.size > 0) for (const name of down) if (!held.has(name)) state.keyDown(name);
+    const was = held;
     held = down;
+    down = was;
   };
 }
