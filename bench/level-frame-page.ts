@@ -5,46 +5,25 @@
 import type { Game, Scene } from '../src/runtime';
 import { spriteBox, spriteEnlargement, type CanvasRenderer, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
 import { enlargementFor, PictureCache } from '../src/runtime/browser/picture-cache';
-import type { InputState } from '../src/runtime/input-state';
 import type { DrawableInstance, DrawableScene, Renderer } from '../src/runtime/ports';
+import { ScriptedPlay } from './play-script';
 
 interface Hook {
   game: Game;
   renderer: CanvasRenderer;
 }
 
-/**
- * Right held all along, a jump every 35 frames held for 25, and a new one at
- * once when the hero stands still against something: it carries the hero
- * over the level's pipes, gaps and monsters.
- */
-const JUMP_EVERY = 35;
-const JUMP_HOLD = 25;
-const STUCK_FRAMES = 6;
 const FRAME_MS = 1000 / 60;
 
 let game: Game;
 let step: (dt: number) => void;
 let playing = false;
-let played = 0;
-let jumpClock = 0;
-let lastX = 0;
-let still = 0;
+let script: ScriptedPlay;
 let furthestCamera = 0;
 
 function scriptFrame(): void {
-  const input = game.input as InputState;
-  if (played++ === 0) input.keyDown('ArrowRight');
-  const hero = game.scene.first('SmallRilo');
-  if (hero) {
-    still = hero.x - lastX < 0.5 ? still + 1 : 0;
-    lastX = hero.x;
-  }
+  script.frame();
   furthestCamera = Math.max(furthestCamera, game.scene.layer('').cameraX);
-  if (still > STUCK_FRAMES && jumpClock > JUMP_HOLD) jumpClock = 0;
-  if (jumpClock === 0) input.keyDown('Space');
-  else if (jumpClock === JUMP_HOLD) input.keyUp('Space');
-  jumpClock = (jumpClock + 1) % JUMP_EVERY;
 }
 
 /** How far right the camera has been, in level pixels: whether the play went through the level. */
@@ -64,6 +43,7 @@ function stamp(now: number): void {
 /** Takes the game's steps over: none run until play(), each then follows the script. */
 export function install(): void {
   game = (window as unknown as { __game: Hook }).__game.game;
+  script = new ScriptedPlay(game);
   const own = game.step.bind(game);
   step = own;
   game.step = (dt: number) => {
@@ -98,7 +78,7 @@ export function takeStamps(): number[] {
 /** Steps and draws the script on to frame `frame` at once, and returns that frame's picture (for comparing screens). */
 export function advanceTo(frame: number): string {
   game.renderer = (window as unknown as { __game: Hook }).__game.renderer;
-  while (played < frame) {
+  while (script.played < frame) {
     scriptFrame();
     step(1 / 60);
   }
@@ -106,7 +86,7 @@ export function advanceTo(frame: number): string {
 }
 
 export function framesPlayed(): number {
-  return played;
+  return script.played;
 }
 
 /** Device pixels per CSS pixel of the canvas's backing store now. */

@@ -1,17 +1,89 @@
-// The level scene's whole frame in Node: every rule group and behaviour, with
-// the hero walking right from the start of the level. Drawing is not counted.
-import { createHeadlessGame } from '../src/headless';
+// The level scene's whole frame in Node: every rule group and behaviour.
+// Drawing is not counted. Two plays:
+// - the level benches' scripted play (bench/play-script.ts), the same as the
+//   browser bench's: the hero runs and jumps on through the level, so the
+//   frames are steady play. The goal is held to this one. A first run of it
+//   warms the JIT up, as a minute of play would; the figures are a second
+//   run from the level's start, 20 s of it.
+// - right held from the start, as this bench first measured: the hero walks
+//   into the first monster, so most of its frames are the death pause and the
+//   level starting again.
+// Beside the time, the heap bytes the game allocates per frame of the
+// scripted play, from V8's sampling heap profiler (the same as the browser
+// bench's): it counts every object made, whether a collection has already
+// taken it or not, in code under src/, and leaves out the bench's own.
+import { Session } from 'node:inspector/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { createHeadlessGame, type HeadlessGame } from '../src/headless';
+import { ScriptedPlay } from './play-script';
 import { report, timeEach } from './stats';
 
-export async function benchLevelFrame(): Promise<void> {
+const PLAY_FRAMES = 1200;
+const HEAP_FRAMES = 1200;
+// 600 frames is ten seconds of play: long enough to cross the first screens.
+const WALK_FRAMES = 600;
+const WALK_WARMUP = 120;
+
+async function levelGame(): Promise<HeadlessGame> {
   const game = await createHeadlessGame({ firstScene: '游戏中' });
   game.step();
-  game.holdKey('Right');
-  // 600 frames is ten seconds of play: long enough to cross the first screens.
-  const f = timeEach(() => game.step(), 600, 120);
-  report('level frame, hero walking right (Node)', f, '≤ 0.1 ms');
+  return game;
+}
+
+interface ProfileNode {
+  callFrame: { url: string };
+  selfSize: number;
+  children: ProfileNode[];
+}
+
+/** Bytes allocated by the game's code (under src/) in `frames` calls of `frame`, estimated from the heap sampling. */
+async function allocatedBytes(frame: () => void, frames: number): Promise<number> {
+  const session = new Session();
+  session.connect();
+  try {
+    await session.post('HeapProfiler.enable');
+    await session.post('HeapProfiler.collectGarbage');
+    await session.post('HeapProfiler.startSampling', {
+      samplingInterval: 256,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
+    for (let i = 0; i < frames; i++) frame();
+    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
+    // Each node's self size is already scaled up from its samples to an estimate of all bytes allocated there.
+    const sum = (node: ProfileNode, inGame: boolean): number => {
+      const here = inGame || node.callFrame.url.includes('/src/');
+      return node.children.reduce((total, child) => total + sum(child, here), here ? node.selfSize : 0);
+    };
+    return sum(profile.head, false);
+  } finally {
+    await session.post('HeapProfiler.disable');
+    session.disconnect();
+  }
+}
+
+/** The scripted play from the level's start, one call a frame. */
+async function scriptedPlay(): Promise<() => void> {
+  const game = await levelGame();
+  const script = new ScriptedPlay(game.game);
+  return () => {
+    script.frame();
+    game.step();
+  };
+}
+
+export async function benchLevelFrame(): Promise<void> {
+  const warmUp = await scriptedPlay();
+  for (let i = 0; i < PLAY_FRAMES; i++) warmUp();
+  const play = await scriptedPlay();
+  report('level frame, scripted play (Node)', timeEach(play, PLAY_FRAMES, 0), '≤ 0.1 ms');
+  const bytes = await allocatedBytes(play, HEAP_FRAMES);
+  console.log(`${'  heap allocated per frame, the next 20 s of it'.padEnd(52)} ${(bytes / HEAP_FRAMES / 1024).toFixed(2)} KB   (goal < 1 KB)`);
+
+  const walked = await levelGame();
+  walked.holdKey('Right');
+  report('level frame, right held: mostly the death pause', timeEach(() => walked.step(), WALK_FRAMES, WALK_WARMUP));
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await benchLevelFrame();

@@ -72,7 +72,8 @@ export class RecordingAudio implements AudioOut {
   advanceTo(time: number, frame: number): void {
     this.time = time;
     this.frame = frame;
-    for (const p of this.mixer.takeEnded()) this.record('end', p.sound, p.channel);
+    const ended = this.mixer.takeEnded();
+    for (let i = 0; i < ended.length; i++) this.record('end', ended[i].sound, ended[i].channel);
   }
 
   play(sound: string, options: PlayOptions): void {

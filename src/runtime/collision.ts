@@ -46,17 +46,18 @@ function separatedAlongEdgesOf(edges: Polygon, a: Polygon, b: Polygon, eps: numb
     if (len === 0) continue;
     nx /= len;
     ny /= len;
+    // Indexed loops: an array iterator allocates, and this runs for every contact test between polygons.
     let minA = Infinity;
     let maxA = -Infinity;
-    for (const v of a) {
-      const d = v.x * nx + v.y * ny;
+    for (let j = 0; j < a.length; j++) {
+      const d = a[j].x * nx + a[j].y * ny;
       if (d < minA) minA = d;
       if (d > maxA) maxA = d;
     }
     let minB = Infinity;
     let maxB = -Infinity;
-    for (const v of b) {
-      const d = v.x * nx + v.y * ny;
+    for (let j = 0; j < b.length; j++) {
+      const d = b[j].x * nx + b[j].y * ny;
       if (d < minB) minB = d;
       if (d > maxB) maxB = d;
     }

@@ -44,6 +44,8 @@ export interface MixedSound {
  */
 const TIME_SLACK = 1e-9;
 
+const NONE_ENDED: readonly MixedSound[] = [];
+
 interface Playing {
   sound: string;
   channel: number | undefined;
@@ -141,8 +143,10 @@ export class SoundMixer implements AudioOut {
   }
 
   /** Forgets the sounds whose real length is over (they played out) and returns them in play order. */
-  takeEnded(): MixedSound[] {
+  takeEnded(): readonly MixedSound[] {
     const now = this.now();
+    // Most frames nothing ends: they make no lists.
+    if (!this.anyOver(now)) return NONE_ENDED;
     const ended = this.entries().filter((e) => isOver(e, now));
     for (const e of ended) {
       e.voice = null;
@@ -151,6 +155,21 @@ export class SoundMixer implements AudioOut {
     }
     return ended.map(({ sound, channel }) => ({ sound, channel }));
   }
+
+  private anyOver(now: number): boolean {
+    for (let i = 0; i < this.free.length; i++) if (isOver(this.free[i], now)) return true;
+    // forEach with a kept callback: a Map iterator would allocate every frame.
+    this.overNow = now;
+    this.foundOver = false;
+    this.channels.forEach(this.noteOver);
+    return this.foundOver;
+  }
+
+  private overNow = 0;
+  private foundOver = false;
+  private readonly noteOver = (entry: Playing): void => {
+    if (isOver(entry, this.overNow)) this.foundOver = true;
+  };
 
   private entries(): Playing[] {
     return [...this.channels.values(), ...this.free].sort((a, b) => a.order - b.order);

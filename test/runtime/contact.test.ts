@@ -1,7 +1,7 @@
 // Contact between hit-boxes: touching counts, float noise does not break a
 // touch, and mirroring and custom sizes move the hit-box with the picture.
 import { describe, expect, it } from 'vitest';
-import type { Instance, Scene } from '../../src/runtime';
+import { KeptList, type Instance, type Scene } from '../../src/runtime';
 import { miniGame } from './fixtures/mini-content';
 
 interface Placed {
@@ -92,6 +92,8 @@ describe('the scene\'s contact questions', () => {
     const spawn = () => crowd.push(place(scene, { object: random() < 0.7 ? 'Box' : 'Gem', x: random() * 600 - 100, y: random() * 300 - 50 }));
     for (let i = 0; i < 60; i++) spawn();
     const probe = place(scene, { object: 'Hero', x: 100, y: 100 });
+    // Asked into one list kept and emptied between questions, as the level's rules do.
+    const kept = new KeptList<Instance>();
     for (let round = 0; round < 40; round++) {
       for (const inst of [...crowd, probe]) {
         const r = random();
@@ -110,6 +112,9 @@ describe('the scene\'s contact questions', () => {
           const expected = scene.instances(object).filter((other) => asker.touches(other));
           expect(scene.allTouching(object, asker)).toEqual(expected);
           expect(scene.firstTouching(object, asker)).toBe(expected[0]);
+          kept.clear();
+          scene.allTouching(object, asker, kept);
+          expect(Array.from({ length: kept.count }, (_, i) => kept.get(i))).toEqual(expected);
         }
       }
     }

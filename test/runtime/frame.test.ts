@@ -116,6 +116,21 @@ describe('forces', () => {
     expect(box.x).toBeCloseTo(303, 9);
     expect(box.y).toBeCloseTo(106, 9);
   });
+
+  it('an instant force added before a permanent one is spent alone; the permanent one goes on', () => {
+    const game = miniGame({
+      A: [(scene) => {
+        if (!scene.isFirstFrame) return;
+        const box = scene.first('Box')!;
+        box.addForce(0, 60, false);
+        box.addForce(90, 60, true);
+      }],
+    });
+    const box = game.scene.first('Box')!;
+    run(game, 3);
+    expect(box.x).toBeCloseTo(301, 9);
+    expect(box.y).toBeCloseTo(103, 9);
+  });
 });
 
 describe('scene change', () => {

@@ -72,8 +72,13 @@ export class PlatformerBehaviour implements Behaviour {
   /** The side it touches, for snapping: +1 a wall on the right or the floor, −1 a wall on the left or a ceiling. */
   private touchX = 0;
   private touchY = 0;
-  /** How far this step moves it up or down. */
+  // This step's moves, in fields rather than passed along: a number passed to
+  // or returned from a call that is not inlined is boxed anew every time.
+  /** How far this step moves it sideways, and up or down. */
+  private stepDx = 0;
   private stepDy = 0;
+  /** How far below its feet a walker still finds its floor this step. */
+  private reachDown = 0;
   /** The last hit-box (relative to the position) that fitted, and whether the pose's own does not. */
   private readonly fitted: Bounds;
   private squeezed = false;
@@ -154,10 +159,11 @@ export class PlatformerBehaviour implements Behaviour {
     const vx = accelerate(this.speedX, (right ? 1 : 0) - (left ? 1 : 0), this, dt);
     const jumped = this.verticalMotion(jumpPressed, supported, dt);
     // A walker keeps to a floor that steps down a little, as on a slope.
-    const reachDown = supported && !jumped ? this.stepHeight() : 0;
-    this.gatherNear(ctx.solids, vx * dt, this.stepDy, reachDown);
-    this.speedX = this.moveSideways(vx * dt) ? 0 : vx;
-    this.moveUpOrDown(this.stepDy, reachDown);
+    this.reachDown = supported && !jumped ? this.stepHeight() : 0;
+    this.stepDx = vx * dt;
+    this.gatherNear(ctx.solids);
+    this.speedX = this.moveSideways() ? 0 : vx;
+    this.moveUpOrDown();
     this.show();
   }
 
@@ -322,20 +328,23 @@ export class PlatformerBehaviour implements Behaviour {
   }
 
   /** The platforms near the whole path, once. */
-  private gatherNear(solids: SolidIndex, dx: number, dy: number, reachDown: number): void {
+  private gatherNear(solids: SolidIndex): void {
+    const dx = this.stepDx;
+    const dy = this.stepDy;
     const b = this.exactBox();
     const margin = this.stepHeight() + GRAZE;
     const area = this.area;
     area.left = Math.min(b.left, b.left + dx) - margin;
     area.right = Math.max(b.right, b.right + dx) + margin;
     area.top = Math.min(b.top, b.top + dy) - margin;
-    area.bottom = Math.max(b.bottom, b.bottom + dy) + reachDown + margin;
+    area.bottom = Math.max(b.bottom, b.bottom + dy) + this.reachDown + margin;
     this.near.clear();
     solids.query(area, this.near);
   }
 
   /** Sideways, as far as the walls ahead let it. True when a wall stopped it. */
-  private moveSideways(dx: number): boolean {
+  private moveSideways(): boolean {
+    const dx = this.stepDx;
     this.touchX = 0;
     if (dx === 0) return false;
     const limit = sidewaysLimit(this.exactBox(), dx, this.stepHeight(), this.near);
@@ -346,7 +355,9 @@ export class PlatformerBehaviour implements Behaviour {
   }
 
   /** Up or down: lands on the highest floor in the way, or stops under the lowest ceiling. */
-  private moveUpOrDown(dy: number, reachDown: number): void {
+  private moveUpOrDown(): void {
+    const dy = this.stepDy;
+    const reachDown = this.reachDown;
     const near = this.near;
     let floor: Solid | null = null;
     this.touchY = 0;

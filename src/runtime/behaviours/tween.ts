@@ -86,13 +86,19 @@ export class TweenBehaviour implements Behaviour {
       if (t.done) continue;
       t.elapsed += ctx.dt;
       if (t.elapsed + 1e-9 >= t.duration) {
-        this.owner[t.property] = t.to;
+        this.set(t.property, t.to);
         t.done = true;
         if (t.deleteAtEnd) this.owner.deleteLater();
       } else {
-        this.owner[t.property] = t.from + (t.to - t.from) * ease(t.easing, t.elapsed / t.duration);
+        this.set(t.property, t.from + (t.to - t.from) * ease(t.easing, t.elapsed / t.duration));
       }
     }
+  }
+
+  /** Named stores, not `owner[property]`: a store by a computed key is slower and boxes the number. */
+  private set(property: TweenProperty, v: number): void {
+    if (property === 'y') this.owner.y = v;
+    else this.owner.opacity = v;
   }
 
   /** For snapshots: each tween's name, progress and whether it is done. */
