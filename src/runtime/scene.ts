@@ -96,6 +96,11 @@ interface Stepped {
 
 const deletedOwner = (s: Stepped) => s.owner.deleted;
 
+function hasMovingAnimation(object: ObjectInfo): boolean {
+  for (let i = 0; i < object.animations.length; i++) if (object.animations[i].frames.length > 1) return true;
+  return false;
+}
+
 interface OnceMemory {
   /** Last frame on which the rest of the rule held. */
   heldOn: number;
@@ -135,7 +140,8 @@ export class Scene implements DrawableScene {
   /** The lists of byBehaviourType in stepping order. */
   private steppedLists: Stepped[][] = [];
   private readonly forced: Instance[] = [];
-  private readonly sprites: Instance[] = [];
+  /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
+  private readonly animated: Instance[] = [];
   /** Some instance was deleted since the scene's own lists were last compacted. */
   private deletedSinceCompaction = false;
   private pendingDeletes: Instance[] = [];
@@ -273,7 +279,7 @@ export class Scene implements DrawableScene {
     }
     inst.layer.removed();
     inst.dropLinks();
-    // The forced, sprite and behaviour lists skip deleted owners and drop them at the end of the frame.
+    // The forced, animated and behaviour lists skip deleted owners and drop them at the end of the frame.
     this.deletedSinceCompaction = true;
     for (const b of inst.behaviours()) b.destroy?.();
   }
@@ -326,7 +332,7 @@ export class Scene implements DrawableScene {
     const grid = this.contactGrids.get(object.name);
     if (grid) inst.gridEntry = grid.add(inst);
     layer.add(inst);
-    if (inst.kind === 'sprite') this.sprites.push(inst);
+    if (inst.kind === 'sprite' && hasMovingAnimation(object)) this.animated.push(inst);
     return inst;
   }
 
@@ -430,11 +436,11 @@ export class Scene implements DrawableScene {
     const pending = this.pendingDeletes;
     this.pendingDeletes = this.deletingNow;
     for (let i = 0; i < pending.length; i++) this.delete(pending[i]);
-    pending.length = 0;
+    if (pending.length > 0) pending.length = 0;
     this.deletingNow = pending;
     this.compactOwnLists();
-    const sprites = this.sprites;
-    for (let i = 0; i < sprites.length; i++) if (!sprites[i].hidden) sprites[i].advanceAnimation(dt);
+    const animated = this.animated;
+    for (let i = 0; i < animated.length; i++) if (!animated[i].hidden) animated[i].advanceAnimation(dt);
 
     this.frameNumber++;
     this.inFrame = false;
@@ -444,7 +450,7 @@ export class Scene implements DrawableScene {
     if (!this.deletedSinceCompaction) return;
     this.deletedSinceCompaction = false;
     compactInPlace(this.forced, deletedInstance);
-    compactInPlace(this.sprites, deletedInstance);
+    compactInPlace(this.animated, deletedInstance);
     for (const list of this.steppedLists) compactInPlace(list, deletedOwner);
   }
 
