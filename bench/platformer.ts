@@ -80,7 +80,7 @@ function measure(level: Level, rounds: number, frames: number): number[] {
       for (const p of level.platformers) p.stepBefore(ctx);
       for (const p of level.platformers) p.stepAfter(ctx);
       samples.push(performance.now() - t0);
-      for (const p of level.platforms) p.stepAfter();
+      level.solids.moversStepped();
     }
   }
   return samples;

@@ -70,6 +70,12 @@ export interface BehaviourType<S = unknown> {
    */
   parseSettings(settings: Record<string, unknown>, where: string): S;
   create(owner: BehaviourOwner, name: string, settings: S, world: BehaviourWorld): Behaviour;
+  /**
+   * Steps every behaviour of the type at once, at the type's turn in each
+   * phase, in place of a call to each: for a type whose step is the same
+   * small bookkeeping for all of them.
+   */
+  stepAll?(world: BehaviourWorld): void;
 }
 
 /** The types the catalogue may name, in the order they were registered, which is the order they step. */

@@ -2,7 +2,7 @@
 // its variables and its once-only memory. A scene is built from its layout when
 // it starts and discarded whole when another replaces it.
 
-import { behaviourTypes, type Behaviour, type StepContext } from './behaviour';
+import { behaviourTypes, type Behaviour, type BehaviourWorld, type StepContext } from './behaviour';
 import { SolidIndex } from './behaviours/solid-index';
 import { polygonsTouch, type Vec } from './collision';
 import { ContactGrid } from './contact-grid';
@@ -137,8 +137,9 @@ export class Scene implements DrawableScene {
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
   private readonly byBehaviourType = new Map<string, Stepped[]>();
-  /** The lists of byBehaviourType in stepping order. */
+  /** The lists of byBehaviourType in stepping order, and for each its type's step of all at once, if it has one. */
   private steppedLists: Stepped[][] = [];
+  private steppedAll: (((world: BehaviourWorld) => void) | undefined)[] = [];
   private readonly forced: Instance[] = [];
   /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
   private readonly animated: Instance[] = [];
@@ -319,9 +320,12 @@ export class Scene implements DrawableScene {
       if (!list) {
         this.byBehaviourType.set(b.type, (list = []));
         this.steppedLists = [];
+        this.steppedAll = [];
         for (const type of behaviourTypes()) {
           const l = this.byBehaviourType.get(type.type);
-          if (l) this.steppedLists.push(l);
+          if (!l) continue;
+          this.steppedLists.push(l);
+          this.steppedAll.push(type.stepAll);
         }
       }
       list.push({ behaviour: b, owner: inst });
@@ -457,6 +461,11 @@ export class Scene implements DrawableScene {
   private stepBehaviours(ctx: StepContext, phase: 'before' | 'after'): void {
     const lists = this.steppedLists;
     for (let l = 0; l < lists.length; l++) {
+      const stepAll = this.steppedAll[l];
+      if (stepAll) {
+        stepAll(ctx);
+        continue;
+      }
       const list = lists[l];
       // A behaviour may delete its owner or create instances mid-loop: the
       // list keeps its places until the frame ends, and the new ones wait.

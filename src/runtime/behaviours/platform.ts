@@ -32,8 +32,7 @@ export class PlatformBehaviour implements Behaviour {
     // mutating it, so holding the old one as `prev` is a true snapshot.
     owner.watchGeometry(() => {
       if (owner.deleted) return;
-      this.solid.bounds = owner.hitboxBounds();
-      this.index.update(this.solid);
+      this.index.move(this.solid, owner.hitboxBounds());
     });
   }
 
@@ -41,14 +40,6 @@ export class PlatformBehaviour implements Behaviour {
   set enabled(v: boolean) {
     if (v && !this.solid.active) this.solid.prev = this.solid.bounds;
     this.solid.active = v;
-  }
-
-  /** Runs after every mover has stepped or settled: from here on, motion counts towards their next look. */
-  stepBefore(): void {
-    this.solid.prev = this.solid.bounds;
-  }
-  stepAfter(): void {
-    this.solid.prev = this.solid.bounds;
   }
 
   snapshot(): Record<string, unknown> {
@@ -72,4 +63,8 @@ export const PlatformType: BehaviourType<PlatformSettings> = {
     };
   },
   create: (owner, name, s, world) => new PlatformBehaviour(owner, name, s, world),
+  // At the platforms' turn, after every mover has stepped or settled: from
+  // here on, motion counts towards their next look. One pass over the
+  // platforms that moved, not a call to each of the level's platforms.
+  stepAll: (world) => world.solids.moversStepped(),
 };

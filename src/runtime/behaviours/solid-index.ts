@@ -5,6 +5,7 @@
 
 import type { BehaviourOwner, Bounds } from '../behaviour';
 import { CellGrid } from '../cell-grid';
+import { KeptList } from '../kept-list';
 
 /** Grid cell size in pixels: about three blocks, so a mover's path touches few cells. */
 export const CELL_SIZE = 128;
@@ -46,6 +47,8 @@ export class SolidIndex {
   private readonly grid = new CellGrid<Entry>(CELL_SIZE, MAX_CELLS_PER_SOLID);
   private readonly entries = new Map<Solid, Entry>();
   private queryNumber = 0;
+  /** Solids whose bounds changed since the movers last stepped. */
+  private readonly moved = new KeptList<Solid>();
 
   get size(): number {
     return this.entries.size;
@@ -63,6 +66,30 @@ export class SolidIndex {
     if (!entry) return;
     this.grid.unfile(entry);
     this.entries.delete(solid);
+  }
+
+  /**
+   * The solid's owner moved or changed frame: these are its bounds now.
+   * Its `prev` stays as it was until the movers have stepped.
+   */
+  move(solid: Solid, bounds: Bounds): void {
+    // Listed once, when it first leaves the place the movers last saw.
+    if (solid.prev === solid.bounds) this.moved.push(solid);
+    solid.bounds = bounds;
+    this.update(solid);
+  }
+
+  /**
+   * The movers have stepped: each solid that moved since takes its bounds as
+   * `prev`, unless it is switched off (switching it on does that) or gone.
+   */
+  moversStepped(): void {
+    const moved = this.moved;
+    for (let i = 0; i < moved.count; i++) {
+      const solid = moved.get(i);
+      if (solid.active && !solid.owner.deleted) solid.prev = solid.bounds;
+    }
+    moved.clear();
   }
 
   /** Call after `solid.bounds` changed. */
