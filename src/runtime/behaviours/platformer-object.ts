@@ -69,6 +69,8 @@ export class PlatformerBehaviour implements Behaviour {
   private offR = 0;
   private offT = 0;
   private offB = 0;
+  /** How high a ledge it steps onto, from the hit-box's height: kept with the offsets, read several times a step. */
+  private stepHeight = 0;
   /** The side it touches, for snapping: +1 a wall on the right or the floor, −1 a wall on the left or a ceiling. */
   private touchX = 0;
   private touchY = 0;
@@ -95,7 +97,7 @@ export class PlatformerBehaviour implements Behaviour {
     this.px = this.shownX = owner.x;
     this.py = this.shownY = owner.y;
     this.measureHitbox();
-    this.fitted = { left: this.offL, right: this.offR, top: this.offT, bottom: this.offB };
+    this.fitted = { left: this.offL, top: this.offT, right: this.offR, bottom: this.offB };
   }
 
   /** Switched off, it neither moves nor reads keys, and drops presses; forces still move the owner. */
@@ -159,7 +161,7 @@ export class PlatformerBehaviour implements Behaviour {
     const vx = accelerate(this.speedX, (right ? 1 : 0) - (left ? 1 : 0), this, dt);
     const jumped = this.verticalMotion(jumpPressed, supported, dt);
     // A walker keeps to a floor that steps down a little, as on a slope.
-    this.reachDown = supported && !jumped ? this.stepHeight() : 0;
+    this.reachDown = supported && !jumped ? this.stepHeight : 0;
     this.stepDx = vx * dt;
     this.gatherNear(ctx.solids);
     this.speedX = this.moveSideways() ? 0 : vx;
@@ -203,6 +205,7 @@ export class PlatformerBehaviour implements Behaviour {
     this.offR = hb.right - owner.x;
     this.offT = hb.top - owner.y;
     this.offB = hb.bottom - owner.y;
+    this.heightChanged();
   }
 
   /** The hit-box at the exact position. */
@@ -215,8 +218,8 @@ export class PlatformerBehaviour implements Behaviour {
     return b;
   }
 
-  private stepHeight(): number {
-    return Math.min(STEP_HEIGHT, 0.4 * (this.offB - this.offT));
+  private heightChanged(): void {
+    this.stepHeight = Math.min(STEP_HEIGHT, 0.4 * (this.offB - this.offT));
   }
 
   /** Moves with the platform stood on since the last look at it (a bump platform rising or sinking). */
@@ -250,6 +253,7 @@ export class PlatformerBehaviour implements Behaviour {
       this.offR = kept.right;
       this.offT = kept.top;
       this.offB = kept.bottom;
+      this.heightChanged();
       way = this.wayOut(solids);
     } else {
       this.fitted.left = this.offL;
@@ -308,7 +312,7 @@ export class PlatformerBehaviour implements Behaviour {
     if (!this.onFloor || !floor) return false;
     const s = floor.bounds;
     const feet = this.py + this.offB;
-    return Math.abs(s.top - feet) <= this.stepHeight()
+    return Math.abs(s.top - feet) <= this.stepHeight
       && Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS;
   }
 
@@ -332,7 +336,7 @@ export class PlatformerBehaviour implements Behaviour {
     const dx = this.stepDx;
     const dy = this.stepDy;
     const b = this.exactBox();
-    const margin = this.stepHeight() + GRAZE;
+    const margin = this.stepHeight + GRAZE;
     const area = this.area;
     area.left = Math.min(b.left, b.left + dx) - margin;
     area.right = Math.max(b.right, b.right + dx) + margin;
@@ -347,7 +351,7 @@ export class PlatformerBehaviour implements Behaviour {
     const dx = this.stepDx;
     this.touchX = 0;
     if (dx === 0) return false;
-    const limit = sidewaysLimit(this.exactBox(), dx, this.stepHeight(), this.near);
+    const limit = sidewaysLimit(this.exactBox(), dx, this.stepHeight, this.near);
     this.px += limit;
     if (limit === dx) return false;
     this.touchX = dx > 0 ? 1 : -1;

@@ -18,18 +18,36 @@ interface Running {
   easing: Easing;
   deleteAtEnd: boolean;
   done: boolean;
+  /** The eased progress of the latest step. */
+  eased: number;
 }
 
-/** Progress 0..1 to eased progress 0..1. */
-export function ease(easing: Easing, t: number): number {
-  if (easing === 'linear') return t;
+/**
+ * The tween's progress 0..1 eased, into `t.eased`: a field rather than a
+ * return, since a number returned from a call that is not inlined is boxed
+ * anew, and this runs for every playing tween every frame.
+ */
+function ease(t: Running): void {
+  let p = t.elapsed / t.duration;
+  if (t.easing === 'linear') {
+    t.eased = p;
+    return;
+  }
   // Bounce out: falls to the target and bounces three times, each lower.
   const n = 7.5625;
   const d = 2.75;
-  if (t < 1 / d) return n * t * t;
-  if (t < 2 / d) return n * (t -= 1.5 / d) * t + 0.75;
-  if (t < 2.5 / d) return n * (t -= 2.25 / d) * t + 0.9375;
-  return n * (t -= 2.625 / d) * t + 0.984375;
+  if (p < 1 / d) {
+    t.eased = n * p * p;
+  } else if (p < 2 / d) {
+    p -= 1.5 / d;
+    t.eased = n * p * p + 0.75;
+  } else if (p < 2.5 / d) {
+    p -= 2.25 / d;
+    t.eased = n * p * p + 0.9375;
+  } else {
+    p -= 2.625 / d;
+    t.eased = n * p * p + 0.984375;
+  }
 }
 
 export class TweenBehaviour implements Behaviour {
@@ -48,7 +66,7 @@ export class TweenBehaviour implements Behaviour {
   start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, deleteAtEnd = false): void {
     let t = this.tweens.get(name);
     if (!t) {
-      t = { name, property, from: 0, to: 0, duration: 0, elapsed: 0, easing, deleteAtEnd, done: false };
+      t = { name, property, from: 0, to: 0, duration: 0, elapsed: 0, easing, deleteAtEnd, done: false, eased: 0 };
       this.tweens.set(name, t);
       this.inOrder.push(t);
     }
@@ -90,7 +108,8 @@ export class TweenBehaviour implements Behaviour {
         t.done = true;
         if (t.deleteAtEnd) this.owner.deleteLater();
       } else {
-        this.set(t.property, t.from + (t.to - t.from) * ease(t.easing, t.elapsed / t.duration));
+        ease(t);
+        this.set(t.property, t.from + (t.to - t.from) * t.eased);
       }
     }
   }
