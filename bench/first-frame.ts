@@ -3,13 +3,16 @@
 // the sound worker, the floor it must not rise above), when the worker has
 // rendered the sounds, the level's frame cost (update and draw, rasterising
 // counted) with the hero walking right, and the gzipped size of the
-// JavaScript in the build.
+// JavaScript the page loads before its first frame (what it fetches later,
+// the level's rules and the sound worker among it, is listed beside it).
+// Nothing is asked of the page while it loads: a query would run on its
+// thread and delay the very frame it measures.
 //   npx tsx bench/first-frame.ts
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { SoundManifest } from '../src/runtime/content-types';
 import { buildAndServe, launchChromium, ROOT } from '../test/browser/harness';
 import { figures, type Figures } from './stats';
@@ -34,19 +37,49 @@ export interface FirstFrameResult {
   allSoundsReady: Figures;
   musicSeconds: number;
   levelFrame: Figures;
+  /** Gzipped bytes of the scripts fetched before the first frame, and which those are. */
   jsGzipBytes: number;
+  jsBeforeFirstFrame: string[];
+  /** Scripts of the build fetched only after it (gzipped bytes by file). */
+  jsLater: Record<string, number>;
 }
 
-/** Milliseconds from navigation to the first frame of `scene`, read from the page's marks. */
-async function firstFrameOf(browser: Browser, url: string, scene: string): Promise<number> {
+/** Until the page has marked its first frame nothing is asked of it, then it is asked every 50 ms. */
+async function waitForMark(page: Page, name: string, notBeforeMs: number): Promise<number> {
+  await page.waitForTimeout(notBeforeMs);
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const t = await page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? null, name);
+    if (t !== null) return t;
+    if (Date.now() > deadline) throw new Error(`no mark "${name}" after 15 s`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The build's scripts the page had asked for when it marked `mark`, by file name under assets/. */
+async function scriptsBefore(page: Page, mark: string): Promise<string[]> {
+  return page.evaluate((n) => {
+    const at = performance.getEntriesByName(n)[0].startTime;
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < at && /\/assets\/[^/]+\.js$/.test(new URL(r.name).pathname))
+      .map((r) => new URL(r.name).pathname.split('/').pop()!);
+  }, mark);
+}
+
+/**
+ * Milliseconds from navigation to the first frame of `scene`, read from the
+ * page's marks once it is expected (`notBeforeMs`), and the scripts loaded before it.
+ */
+async function firstFrameOf(browser: Browser, url: string, scene: string, notBeforeMs = 400): Promise<{ ms: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
   const page = await context.newPage();
-  await page.goto(url);
+  await page.goto(url, { waitUntil: 'commit' });
   const name = `first-frame ${scene}`;
-  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 15_000 });
-  const t = await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
+  const ms = await waitForMark(page, name, notBeforeMs);
+  const scripts = await scriptsBefore(page, name);
   await context.close();
-  return t;
+  return { ms, scripts };
 }
 
 interface SoundTimes {
@@ -100,11 +133,10 @@ async function levelFrameCost(browser: Browser, url: string): Promise<number[]> 
   return samples.slice(60);
 }
 
-function jsGzipBytes(outDir: string): number {
+/** Every script of the build, gzipped at the strongest level, by file name. */
+function jsGzipSizes(outDir: string): Map<string, number> {
   const assets = resolve(outDir, 'assets');
-  return readdirSync(assets)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length, 0);
+  return new Map(readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => [f, gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length]));
 }
 
 export async function benchFirstFrame(): Promise<FirstFrameResult> {
@@ -117,13 +149,14 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
     const silent: number[] = [];
     const sounds: SoundTimes[] = [];
     // One navigation first, so the numbers are not the cost of a cold browser process.
-    await firstFrameOf(browser, served.url, '加载界面');
+    const { scripts } = await firstFrameOf(browser, served.url, '加载界面');
     for (let i = 0; i < RUNS; i++) {
-      first.push(await firstFrameOf(browser, served.url, '加载界面'));
-      direct.push(await firstFrameOf(browser, `${served.url}?test&scene=${encodeURIComponent('开始界面')}`, '开始界面'));
-      silent.push(await firstFrameOf(browser, `${served.url}?test&silent&scene=${encodeURIComponent('开始界面')}`, '开始界面'));
+      first.push((await firstFrameOf(browser, served.url, '加载界面')).ms);
+      direct.push((await firstFrameOf(browser, `${served.url}?test&scene=${encodeURIComponent('开始界面')}`, '开始界面')).ms);
+      silent.push((await firstFrameOf(browser, `${served.url}?test&silent&scene=${encodeURIComponent('开始界面')}`, '开始界面')).ms);
     }
-    for (let i = 0; i < 3; i++) afterLogo.push(await firstFrameOf(browser, served.url, '开始界面'));
+    for (let i = 0; i < 3; i++) afterLogo.push((await firstFrameOf(browser, served.url, '开始界面', 1700)).ms);
+    const sizes = jsGzipSizes(served.outDir);
     for (let i = 0; i < 3; i++) sounds.push(await soundTimes(browser, served.url));
     const result: FirstFrameResult = {
       firstFrame: figures(first),
@@ -135,7 +168,9 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
       allSoundsReady: figures(sounds.map((t) => t.allReadyMs)),
       musicSeconds: sounds[0].musicSeconds,
       levelFrame: figures(await levelFrameCost(browser, served.url)),
-      jsGzipBytes: jsGzipBytes(served.outDir),
+      jsGzipBytes: scripts.reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0),
+      jsBeforeFirstFrame: scripts,
+      jsLater: Object.fromEntries([...sizes].filter(([f]) => !scripts.includes(f))),
     };
     const ms = (s: Figures) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
     console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal ≤ 100 ms)`);
@@ -146,7 +181,9 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
     console.log(`  its samples in the page, from navigation         ${ms(result.musicReady)}  (goal < the start screen after the logo)`);
     console.log(`all sounds in the page, from navigation            ${ms(result.allSoundsReady)}`);
     console.log(`level frame in Chromium (update + draw), walking   median ${result.levelFrame.median.toFixed(2)} ms p95 ${result.levelFrame.p95.toFixed(2)} ms`);
-    console.log(`JavaScript gzipped                                 ${(result.jsGzipBytes / 1024).toFixed(1)} KB  (goal ≤ 30 KB)`);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    console.log(`JavaScript gzipped, loaded before the first frame  ${kb(result.jsGzipBytes)}  (goal ≤ 30 KB): ${result.jsBeforeFirstFrame.join(', ')}`);
+    console.log(`  fetched after it                                 ${Object.entries(result.jsLater).map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`);
     return result;
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import { InputState, keyCodeFor } from './runtime/input-state';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
+import { SCENE_SCRIPTS } from './shell/scenes';
 import { contentVersion, RunRecorder, type ReplayFile } from './shell/replay';
 import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 
@@ -133,6 +134,7 @@ export class HeadlessGame {
     this.audio = new RecordingAudio(files.sounds);
     this.game = createRiloGame({
       files,
+      scripts: SCENE_SCRIPTS,
       audio: this.audio,
       input: this.input,
       width: options.width === undefined ? undefined : checkedWidth(options.width),

@@ -1,27 +1,20 @@
 // The browser entry: put the canvas up at once, fetch the content with a
 // progress bar, then hand the game its ports and run the frame loop.
-import { contentFileName, Where, type Game, type Instance, type PlatformerBehaviour } from './runtime';
+import { contentFileName, Where, type SceneScript } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer, MAX_PIXEL_RATIO } from './runtime/browser/canvas-renderer';
 import { DynamicResolution } from './runtime/browser/dynamic-resolution';
 import { startFrameLoop } from './runtime/browser/frame-loop';
-import { attachInput, type InputState } from './runtime/browser/input';
+import { attachInput } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
 import { attachMuteSwitch } from './runtime/browser/mute-switch';
 import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
 import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
-import { isStartButtonAt } from './shell/start-scene';
+import { frontScenes } from './shell/front-scenes';
 import type { FromSoundWorker } from './sound-worker';
-import { DebugOverlay } from './runtime/browser/debug-overlay';
-import { addFullscreenButton, toggleFullscreen } from './runtime/browser/fullscreen';
-import { gamepadPoller } from './runtime/browser/gamepad';
-import { keepOfflineCopy } from './runtime/browser/offline';
-import { pickTextFile, saveTextFile, showNotice } from './runtime/browser/replay-files';
-import { heroDebugLines } from './shell/debug-lines';
-import { contentVersion, RunRecorder } from './shell/replay';
-import { snapshotScene } from './shell/snapshot';
+import type { PageExtras } from './page-extras';
 
 const CONTENT = 'content/';
 const params = new URLSearchParams(location.search);
@@ -141,7 +134,10 @@ function renderSounds(audio: WebAudioOut): void {
   }
 }
 
-async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: WebAudioOut; extras: ReturnType<typeof attachExtras> }> {
+/** The level's rules and the extras around the game, fetched after the first picture. */
+const loadExtras = () => import('./page-extras');
+
+async function start(): Promise<void> {
   // What the first frame needs is fetched before anything else has arrived: the
   // atlas picture as soon as its frame map names it, the font files right away.
   const atlasImage = readText('atlas.json').then((text) => {
@@ -182,19 +178,36 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
     },
   };
   const input = attachInput(window, mapper, { ignoring: () => upright.matches, aliases: INPUT_ALIASES });
-  const version = contentVersion(files);
 
+  // The loading and start scenes run at once; the level's rules join them when
+  // fetched, and until then START does nothing. A page opened on another scene
+  // (?test&scene=) waits for them.
+  let extras: PageExtras | null = null;
+  const scripts: Record<string, SceneScript> = frontScenes(() => extras !== null);
   const firstScene = testing ? params.get('scene') ?? undefined : undefined;
+  const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
+  if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   // The system's reduced-motion setting slows the blinking; it may change while the game runs.
   const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
-  const game = createRiloGame({ files, audio, input: input.state, width, firstScene, reducedMotion: lessMotion.matches });
+  const game = createRiloGame({ files, scripts, audio, input: input.state, width, firstScene, reducedMotion: lessMotion.matches });
   lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
+  const attach = (module: Awaited<ReturnType<typeof loadExtras>>) => {
+    Object.assign(scripts, module.LEVEL_SCRIPTS);
+    extras = module.attachExtras(game, input.state, files, { canvas, params, testing, toGame: mapper.toGame });
+    if (testing) window.__game = extras.forTests(renderer, audio);
+  };
+  if (early) attach(early);
+  let fetching = early !== null;
+  const fetchTheRest = () => {
+    if (fetching) return;
+    fetching = true;
+    loadExtras().then(attach, failed);
+  };
   // Sounds are rendered in the background, once the content's checks passed
   // and the first frame is drawn: neither may wait for them, and one that
   // cannot be made is just silent. ?test&silent leaves the worker out, so a
   // benchmark can see what it costs the first frame.
   let soundsAsked = testing && params.has('silent');
-  const extras = attachExtras(game, input.state, version);
 
   const onTurn = () => {
     if (upright.matches) input.state.releaseAll();
@@ -229,39 +242,25 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
   addEventListener('resize', onResize);
   upright.addEventListener('change', onResize);
 
-  // On a phone, the tap on START also asks for the whole screen, held sideways, where the browser allows it.
-  addEventListener('pointerup', (e) => {
-    if (!input.state.isMobile() || document.fullscreenElement || !isStartButtonAt(game.scene, mapper.toGame(e.clientX, e.clientY))) return;
-    if (!document.fullscreenEnabled) return;
-    document.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(
-      () => (screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> }).lock?.('landscape').catch(() => {}),
-      () => {},
-    );
-  });
-
   // Each scene's first drawn frame is marked, so load time can be measured from navigation.
   const marked = new Set<string>();
   let background: readonly number[] | null = null;
   startFrameLoop({
     paused: () => upright.matches,
     step(dt, draw) {
-      extras.pollPads();
       if (draw && !pinned) resolution.frame(performance.now());
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
       const drawn = game.scene.name;
-      const replaying = extras.runs.isPlaying;
-      extras.runs.step(dt);
-      if (replaying && !extras.runs.isPlaying) extras.replayEnded(width);
-      if (extras.debug.on) {
-        extras.debug.stepped();
-        if (draw) extras.debug.draw();
-      }
+      if (extras) extras.step(dt, draw, width);
+      else game.step(dt);
       if (draw && !marked.has(drawn)) {
         // The game's first picture takes over from the page's loading view.
         if (marked.size === 0) {
           loadingView?.remove();
           canvas.classList.add('running');
+          // What the first picture did not need comes now, without sharing the network with it.
+          setTimeout(fetchTheRest, 0);
         }
         marked.add(drawn);
         performance.mark(`first-frame ${drawn}`);
@@ -277,68 +276,8 @@ async function start(): Promise<{ game: Game; renderer: CanvasRenderer; audio: W
       }
     },
   });
-  return { game, renderer, audio, extras };
-}
-
-/**
- * Around the game, never in it: gamepads, replays (R saves the last run, P
- * plays a file, ?replay= a file of this site), the debug view (the ` key or
- * ?debug) and fullscreen (the corner button or F).
- */
-function attachExtras(game: Game, input: InputState, version: string) {
-  const runs = new RunRecorder(game, input, version);
-  const debug = new DebugOverlay(canvas, game, () => heroDebugLines(game));
-  if (params.has('debug')) debug.toggle(true);
-  addFullscreenButton(document);
-  // After the first frame, which must not share the network with the whole build. Between
-  // runs a new build may reload the page (on the loading and start screens), never in the level.
-  requestAnimationFrame(() => setTimeout(() => keepOfflineCopy(navigator, location, () => !runs.runUnderWay), 0));
-
-  const play = (text: string) => {
-    try {
-      runs.play(text);
-      showNotice(document, 'Playing the replay');
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      console.warn(`replay refused: ${message}`);
-      showNotice(document, `Replay refused: ${message}`);
-    }
-  };
-  addEventListener('keydown', (e) => {
-    if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
-    if (e.code === 'KeyF') toggleFullscreen(document);
-    if (e.code === 'Backquote') debug.toggle();
-    if (e.code === 'KeyP') pickTextFile(document, play);
-    if (e.code === 'KeyR') {
-      const run = runs.lastRun();
-      if (run) saveTextFile(document, 'rilo-1-1-replay.json', JSON.stringify(run));
-      showNotice(document, run ? 'Last run saved' : 'No run to save yet: start the level first');
-    }
-  });
-  const replayUrl = params.get('replay');
-  if (replayUrl !== null) {
-    // Only a file of this site: a link must not make the game fetch from elsewhere.
-    const url = new URL(replayUrl, location.href);
-    if (url.origin !== location.origin) showNotice(document, 'Replay refused: only a file of this site can be played');
-    else {
-      void fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`)))).then(play, (error: unknown) => {
-        showNotice(document, `Replay not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    }
-  }
-  /** How the last replay left the game, and how many have ended (kept only with ?test). */
-  let endOfReplay: { snapshot: ReturnType<typeof snapshotScene>; run: ReturnType<RunRecorder['lastRun']>; count: number } | null = null;
-  return {
-    runs,
-    debug,
-    pollPads: gamepadPoller(window, input),
-    /** A replay has played its last frame: the window's width is back (it played at its own). */
-    replayEnded(windowWidth: number) {
-      if (testing) endOfReplay = { snapshot: snapshotScene(game), run: runs.lastRun(), count: (endOfReplay?.count ?? 0) + 1 };
-      game.setWidth(windowWidth);
-    },
-    endOfReplay: () => endOfReplay,
-  };
+  // A phone held upright draws nothing until turned; the rest need not wait for that.
+  if (marked.size === 0) fetchTheRest();
 }
 
 declare global {
@@ -348,58 +287,11 @@ declare global {
   }
 }
 
-start().then(
-  ({ game, renderer, audio, extras }) => {
-    if (testing) window.__game = { ...exposeForTests(game, renderer, audio), ...exposeExtrasForTests(game, extras) };
-  },
-  (error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
-    stopProgress();
-    console.error(message);
-    showLoadFailure(document, message);
-  },
-);
-
-function exposeForTests(game: Game, renderer: CanvasRenderer, audio: WebAudioOut) {
-  const onFloor = (hero: Instance) => hero.behaviour<PlatformerBehaviour>('PlatformerObject')?.isOnFloor() ?? false;
-  const box = (inst: Instance) => {
-    const { left, top, right, bottom } = inst.hitboxBounds();
-    return { left, top, right, bottom };
-  };
-  return {
-    game,
-    renderer,
-    audio,
-    state() {
-      const scene = game.scene;
-      const hero = scene.first('SmallRilo');
-      return {
-        scene: scene.name,
-        soundUnlocked: audio.unlocked,
-        frames: game.frames,
-        width: game.width,
-        cameraX: scene.layer('').cameraX,
-        hero: hero ? { x: hero.x, y: hero.y, animation: hero.animation, mirrored: hero.mirrored, ...box(hero), onFloor: onFloor(hero) } : null,
-        monsters: scene.instances('NewObject10').filter((m) => m.animation === 0).map(box),
-      };
-    },
-    /** Game-screen rectangle of the first instance of an object (for taps in tests). */
-    box(objectName: string) {
-      const inst = game.scene.first(objectName);
-      if (!inst) return null;
-      const layer = inst.layer;
-      const view = layer.view();
-      return { x: inst.drawX - view.left, y: inst.drawY - view.top, width: inst.width, height: inst.height };
-    },
-  };
+function failed(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  stopProgress();
+  console.error(message);
+  showLoadFailure(document, message);
 }
 
-function exposeExtrasForTests(game: Game, extras: ReturnType<typeof attachExtras>) {
-  return {
-    snapshot: () => snapshotScene(game),
-    replaying: () => extras.runs.isPlaying,
-    endOfReplay: () => extras.endOfReplay(),
-    lastRun: () => extras.runs.lastRun(),
-    debugOn: () => extras.debug.on,
-  };
-}
+start().catch(failed);

@@ -1,16 +1,21 @@
 // Builds the game from its content files and the platform's ports. The
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
-import { Game, loadContent, type AudioOut, type ContentNeeds, type InputSource, type Renderer } from '../runtime';
+import { Game, loadContent, type AudioOut, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime';
 import { OBJ } from '../game/names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
-import { SCENE_SCRIPTS } from './scenes';
 
 export { INPUT_ALIASES } from '../game/input-aliases';
 
 export interface RiloGameOptions {
   files: ContentFiles;
+  /**
+   * The scenes' rules: SCENE_SCRIPTS (scenes.ts). The page starts with the
+   * loading and start scenes' alone and adds the level's to the same record
+   * once they are fetched; a scene is given its rules when it starts.
+   */
+  scripts: Readonly<Record<string, SceneScript>>;
   audio: AudioOut;
   input: InputSource;
   renderer?: Renderer;
@@ -29,7 +34,7 @@ export function createRiloGame(options: RiloGameOptions): Game {
   const content = loadContent(options.files, CONTENT_NEEDS);
   return new Game({
     content,
-    scripts: SCENE_SCRIPTS,
+    scripts: options.scripts,
     audio: options.audio,
     input: options.input,
     renderer: options.renderer,

@@ -4,11 +4,9 @@
 import type { SceneScript } from '../runtime';
 import { SCENE } from '../game/names';
 import { levelRules, relayoutLevel } from '../level/level-frame';
-import { centreLogo, loadingRules } from './loading-scene';
-import { relayoutStartScreen, startRules } from './start-scene';
+import { frontScenes } from './front-scenes';
 
-export const SCENE_SCRIPTS: Record<string, SceneScript> = {
-  [SCENE.loading]: { rules: loadingRules, relayout: centreLogo },
-  [SCENE.start]: { rules: startRules, relayout: relayoutStartScreen },
-  [SCENE.level]: { rules: levelRules, relayout: relayoutLevel },
-};
+/** The level scene's script, by its name. */
+export const LEVEL_SCRIPTS: Record<string, SceneScript> = { [SCENE.level]: { rules: levelRules, relayout: relayoutLevel } };
+
+export const SCENE_SCRIPTS: Record<string, SceneScript> = { ...frontScenes(), ...LEVEL_SCRIPTS };

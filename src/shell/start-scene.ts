@@ -28,6 +28,13 @@ function startButtonStartsTheLevel(scene: Scene): void {
   if (overStart && scene.touchEnded()) scene.changeScene(SCENE.level);
 }
 
+/** Until the level can run, a tap on the button does nothing. */
+function startButtonOnceLevelReady(levelReady: () => boolean): Rule {
+  return (scene) => {
+    if (levelReady()) startButtonStartsTheLevel(scene);
+  };
+}
+
 /** Whether a screen point lies on the start screen's button (for the page's own use of the same tap). */
 export function isStartButtonAt(scene: Scene, point: ScreenPoint): boolean {
   if (scene.name !== SCENE.start) return false;
@@ -38,4 +45,11 @@ export function isStartButtonAt(scene: Scene, point: ScreenPoint): boolean {
   });
 }
 
-export const startRules: Rule[] = [setUpStartScreen, startButtonStartsTheLevel];
+/**
+ * The start screen's rules. The page fetches the level's rules after its first
+ * picture (they are not needed to draw it) and says through `levelReady` when
+ * they are in.
+ */
+export function startRules(levelReady: () => boolean = () => true): Rule[] {
+  return [setUpStartScreen, startButtonOnceLevelReady(levelReady)];
+}

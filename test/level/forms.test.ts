@@ -4,6 +4,7 @@ import type { FlashBehaviour, Instance, PlatformerBehaviour } from '../../src/ru
 import { InputState } from '../../src/runtime/input-state';
 import { SoundMixer, type VoiceStarter } from '../../src/runtime/mixer';
 import { createRiloGame } from '../../src/shell/create-game';
+import { SCENE_SCRIPTS } from '../../src/shell/scenes';
 import { heroMove, level, levelWithHeroLanded, placeHero, removeMonsters } from './play';
 
 const liveHero = (game: HeadlessGame): Instance => game.scene.first('SmallRilo')!;
@@ -148,6 +149,7 @@ describe('death', () => {
     let clock = 0;
     const game = createRiloGame({
       files,
+      scripts: SCENE_SCRIPTS,
       audio: new SoundMixer(files.sounds, { start }, () => clock),
       input: new InputState(false),
       firstScene: '游戏中',

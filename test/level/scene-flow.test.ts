@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createHeadlessGame } from '../../src/headless';
+import { createHeadlessGame, readContentFolder } from '../../src/headless';
+import { InputState } from '../../src/runtime/input-state';
+import { SoundMixer } from '../../src/runtime/mixer';
+import { createRiloGame } from '../../src/shell/create-game';
+import { frontScenes } from '../../src/shell/front-scenes';
+import { LEVEL_SCRIPTS } from '../../src/shell/scenes';
 import { centreOf, level } from './play';
 
 describe('scene flow', () => {
@@ -102,5 +107,32 @@ describe('scene flow', () => {
   it('the headless game refuses a sound the content does not have', async () => {
     const game = await level();
     expect(() => game.scene.playSound('sfx-nonexistent', { loop: false, volume: 100, pitch: 1 })).toThrow(/unknown sound "sfx-nonexistent"/);
+  });
+
+  it('START does nothing until the level\'s rules are in, then starts the level with them', async () => {
+    const files = await readContentFolder(new URL('../../content', import.meta.url).pathname);
+    const scripts = frontScenes(() => 'level' in ready);
+    const ready: Record<string, unknown> = {};
+    const input = new InputState(false);
+    const game = createRiloGame({ files, scripts, audio: new SoundMixer(files.sounds, { start: () => null }, () => 0), input, firstScene: '开始界面' });
+    const click = () => {
+      game.step(1 / 60);
+      const b = game.scene.first('Start')!.hitboxBounds();
+      const [x, y] = [(b.left + b.right) / 2, (b.top + b.bottom) / 2];
+      input.pointerMove(1, 'mouse', x, y);
+      input.pointerDown(1, 'mouse', x, y);
+      game.step(1 / 60);
+      input.pointerUp(1, 'mouse', x, y, 0);
+      game.step(1 / 60);
+      game.step(1 / 60);
+    };
+    click();
+    expect(game.scene.name).toBe('开始界面');
+    Object.assign(scripts, LEVEL_SCRIPTS);
+    ready.level = true;
+    click();
+    expect(game.scene.name).toBe('游戏中');
+    // The level's start-up ran: the level map is there.
+    expect(game.scene.first('SmallRilo')).toBeDefined();
   });
 });
