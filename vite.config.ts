@@ -28,13 +28,19 @@ function packOf(from: string): string {
   return JSON.stringify(pack);
 }
 
+/** The atlas picture's file name, as atlas.json gives it; '' without one. */
+function atlasImageOf(from: string): string {
+  const atlasFile = join(from, 'atlas.json');
+  return existsSync(atlasFile) ? (JSON.parse(readFileSync(atlasFile, 'utf8')) as { image: string }).image : '';
+}
+
 /**
  * The bytes the page fetches before the first frame: the pack, the atlas
  * picture and the fonts. The loading bar measures what arrived against it.
  */
 function contentBytes(from: string): number {
-  if (!existsSync(join(from, 'atlas.json'))) return 1;
-  const image = (JSON.parse(readFileSync(join(from, 'atlas.json'), 'utf8')) as { image: string }).image;
+  const image = atlasImageOf(from);
+  if (!image) return 1;
   const fonts = join(from, 'fonts');
   const fontFiles = existsSync(fonts) ? readdirSync(fonts).filter((n) => n.endsWith('.woff2')).map((n) => join(fonts, n)) : [];
   return Buffer.byteLength(packOf(from)) + [join(from, image), ...fontFiles].reduce((sum, f) => sum + statSync(f).size, 0);
@@ -56,9 +62,8 @@ function content(): Plugin {
         const tags: HtmlTagDescriptor[] = [
           { tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/${PACK_FILE}`, crossorigin: 'anonymous' }, injectTo: 'head' },
         ];
-        const atlasFile = join(from, 'atlas.json');
-        if (existsSync(atlasFile)) {
-          const image = (JSON.parse(readFileSync(atlasFile, 'utf8')) as { image: string }).image;
+        const image = atlasImageOf(from);
+        if (image) {
           // Fetched, not an <img>: the page counts its bytes into the loading bar.
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', href: `content/${image}`, crossorigin: 'anonymous' }, injectTo: 'head' });
         }
@@ -117,6 +122,29 @@ function precompress(): Plugin {
           for (const [suffix, packed] of variants) if (packed.length < bytes.length) writeFileSync(file + suffix, packed);
         }
       },
+    },
+  };
+}
+
+/**
+ * Vite wraps every dynamic import in its preload helper, which fetches beside
+ * the chunk the chunks and styles it needs. Without it an import still loads
+ * the chunk's own imports (they are in the page's script already) and no
+ * chunk of ours imports a style, so the wrapper is taken off and the helper,
+ * some 1.5 KB, is left out as unused.
+ */
+function bareDynamicImports(): Plugin {
+  const wrapped = /__vitePreload\(\(\) => (import\("[^"]+"\)), __VITE_PRELOAD__\w+, import\.meta\.url\)/g;
+  return {
+    name: 'bare-dynamic-imports',
+    apply: 'build',
+    enforce: 'post',
+    renderChunk(code, chunk) {
+      if (!chunk.isEntry && (chunk.viteMetadata?.importedCss.size ?? 0) > 0) {
+        throw new Error(`${chunk.fileName} imports a style: its dynamic import needs the preload helper`);
+      }
+      const bare = code.replace(wrapped, '$1');
+      return bare === code ? null : { code: bare, map: null };
     },
   };
 }
@@ -190,8 +218,11 @@ export default defineConfig({
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content(), offline(), precompress()],
-  define: { __CONTENT_BYTES__: JSON.stringify(contentBytes(resolve(import.meta.dirname, 'content'))) },
+  plugins: [content(), offline(), precompress(), bareDynamicImports()],
+  define: {
+    __CONTENT_BYTES__: JSON.stringify(contentBytes(resolve(import.meta.dirname, 'content'))),
+    __ATLAS_IMAGE__: JSON.stringify(atlasImageOf(resolve(import.meta.dirname, 'content'))),
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

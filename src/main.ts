@@ -11,7 +11,7 @@ import { attachMuteSwitch } from './runtime/browser/mute-switch';
 import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
-import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
+import { checkedContent, createRiloGame, INPUT_ALIASES } from './shell/create-game';
 import { frontScenes } from './shell/front-scenes';
 import type { FromSoundWorker } from './sound-worker';
 import type { PageExtras } from './page-extras';
@@ -25,6 +25,8 @@ const MUTE_KEY = 'rilo-1-1 muted';
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 
 declare const __CONTENT_BYTES__: number;
+/** The atlas picture's file name when the page was built ('' for none). */
+declare const __ATLAS_IMAGE__: string;
 
 /**
  * Before the game runs the page shows its own loading view (the title and a
@@ -86,7 +88,7 @@ async function readText(path: string): Promise<string> {
  * `path` is relative to content/; a failure names the file (the browser's own
  * message names none). Fetched rather than put in an <img>, so its bytes move the bar.
  */
-async function loadImage(path: string): Promise<ImageBitmap> {
+async function decodeImage(path: string): Promise<ImageBitmap> {
   try {
     const response = await fetchContent(path);
     if (!response.ok) throw new Error(`${response.status}`);
@@ -95,6 +97,19 @@ async function loadImage(path: string): Promise<ImageBitmap> {
     throw new Error(`content/${path}: the picture is missing or cannot be decoded`);
   }
 }
+
+/** Each picture is decoded once, however often it is asked for. */
+const decoded = new Map<string, Promise<ImageBitmap>>();
+function loadImage(path: string): Promise<ImageBitmap> {
+  let image = decoded.get(path);
+  if (!image) decoded.set(path, (image = decodeImage(path)));
+  return image;
+}
+
+// The atlas picture the build saw is decoded at once, while the content is
+// still being read and checked: atlas.json still names the picture used, and
+// a different name there is simply fetched then.
+if (__ATLAS_IMAGE__) loadImage(__ATLAS_IMAGE__).catch(() => {});
 
 /** The display font; when it cannot load, texts use the platform font instead. */
 async function loadFont(family: string, file: Promise<Response>): Promise<boolean> {
@@ -152,6 +167,9 @@ async function start(): Promise<void> {
   const fonts = Promise.all(
     Object.entries(files.fonts).map(async ([name, m]) => [m.family, await loadFont(m.family, fontFiles.get(name) ?? fetchContent(`fonts/${name}.woff2`))] as const),
   );
+  // The content is checked before the picture and the font are awaited: it
+  // needs neither, and they may still be on their way.
+  const content = checkedContent(files);
   const [image, fontResults] = await Promise.all([atlasImage, fonts]);
 
   stopProgress();
@@ -189,7 +207,7 @@ async function start(): Promise<void> {
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   // The system's reduced-motion setting slows the blinking; it may change while the game runs.
   const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
-  const game = createRiloGame({ files, scripts, audio, input: input.state, width, firstScene, reducedMotion: lessMotion.matches });
+  const game = createRiloGame({ files, content, scripts, audio, input: input.state, width, firstScene, reducedMotion: lessMotion.matches });
   lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
   const attach = (module: Awaited<ReturnType<typeof loadExtras>>) => {
     Object.assign(scripts, module.LEVEL_SCRIPTS);

@@ -11,7 +11,9 @@ export function parseContentJson(text: string, file: string): unknown {
   } catch (error) {
     throw new Error(`${file}: not valid JSON (${syntaxProblem(text, (error as Error).message)})`);
   }
-  const duplicate = firstDuplicateKey(text);
+  // Parsing keeps one of each repeated key, so a file with fewer keys parsed than
+  // written has one: only then is it looked for, which takes longer.
+  const duplicate = keysWritten(text) === keysParsed(value) ? null : firstDuplicateKey(text);
   if (duplicate) throw new Error(`${file}: ${duplicate.path === '' ? '' : `${duplicate.path}: `}key "${duplicate.key}" is written twice`);
   return value;
 }
@@ -22,6 +24,26 @@ function syntaxProblem(text: string, message: string): string {
   if (!at) return 'unexpected text';
   const before = text.slice(0, Number(at[1])).split('\n');
   return `at line ${before.length} column ${before[before.length - 1].length + 1}`;
+}
+
+/** Every string of the text, and whether a colon follows it (a key). */
+const STRINGS = /"(?:[^"\\]|\\.)*"(\s*:)?/g;
+
+function keysWritten(text: string): number {
+  let keys = 0;
+  for (const m of text.matchAll(STRINGS)) if (m[1] !== undefined) keys++;
+  return keys;
+}
+
+function keysParsed(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let keys = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) keys += keysParsed(item);
+    return keys;
+  }
+  for (const key in value) keys += 1 + keysParsed((value as Record<string, unknown>)[key]);
+  return keys;
 }
 
 interface Level {

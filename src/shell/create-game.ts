@@ -1,7 +1,7 @@
 // Builds the game from its content files and the platform's ports. The
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
-import { Game, loadContent, type AudioOut, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime';
+import { Game, loadContent, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime';
 import { OBJ } from '../game/names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
@@ -10,6 +10,8 @@ export { INPUT_ALIASES } from '../game/input-aliases';
 
 export interface RiloGameOptions {
   files: ContentFiles;
+  /** The content already loaded and checked from `files` (checkedContent), so it is not checked twice. */
+  content?: Content;
   /**
    * The scenes' rules: SCENE_SCRIPTS (scenes.ts). The page starts with the
    * loading and start scenes' alone and adds the level's to the same record
@@ -30,8 +32,13 @@ export interface RiloGameOptions {
 /** The hero and every sound a rule plays must be there, or the level would run without them. */
 export const CONTENT_NEEDS: ContentNeeds = { sounds: Object.values(SOUND), objects: [OBJ.hero] };
 
+/** The content loaded from its files and checked, also against what the rules need. */
+export function checkedContent(files: ContentFiles): Content {
+  return loadContent(files, CONTENT_NEEDS);
+}
+
 export function createRiloGame(options: RiloGameOptions): Game {
-  const content = loadContent(options.files, CONTENT_NEEDS);
+  const content = options.content ?? checkedContent(options.files);
   return new Game({
     content,
     scripts: options.scripts,
