@@ -3,7 +3,7 @@
 import { contentFileName, Where, type SceneScript } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer, MAX_PIXEL_RATIO } from './runtime/browser/canvas-renderer';
-import { DynamicResolution } from './runtime/browser/dynamic-resolution';
+import type { DynamicResolution } from './runtime/browser/dynamic-resolution';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
@@ -197,6 +197,21 @@ async function start(): Promise<void> {
   };
   const input = attachInput(window, mapper, { ignoring: () => upright.matches, aliases: INPUT_ALIASES });
 
+  // A device too slow for its sharpest backing store gets a coarser one (from
+  // when the rest is fetched: the first frames judge nothing); the picture is
+  // redrawn in the same frame.
+  const deviceRatio = () => Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
+  let resolution: DynamicResolution | null = null;
+  // Under ?test the backing store stays at the device's ratio, so a slow test
+  // machine cannot change what the tests see; &resolution=2 pins another
+  // ratio and &resolution=auto lets it adapt as in play.
+  const asked = testing ? params.get('resolution') : 'auto';
+  const pinned = asked === 'auto' ? 0 : Number(asked) || deviceRatio();
+  if (pinned > 0) {
+    renderer.pixelRatioCap = pinned;
+    width = fit();
+  }
+
   // The loading and start scenes run at once; the level's rules join them when
   // fetched, and until then START does nothing. A page opened on another scene
   // (?test&scene=) waits for them.
@@ -211,6 +226,12 @@ async function start(): Promise<void> {
   lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
   const attach = (module: Awaited<ReturnType<typeof loadExtras>>) => {
     Object.assign(scripts, module.LEVEL_SCRIPTS);
+    if (!pinned) {
+      resolution = new module.DynamicResolution(deviceRatio(), (ratio) => {
+        renderer.pixelRatioCap = ratio;
+        width = fit();
+      });
+    }
     extras = module.attachExtras(game, input.state, files, { canvas, params, testing, toGame: mapper.toGame });
     if (testing) window.__game = extras.forTests(renderer, audio);
   };
@@ -234,26 +255,10 @@ async function start(): Promise<void> {
   onTurn();
   upright.addEventListener('change', onTurn);
 
-  // A device too slow for its sharpest backing store gets a coarser one; the picture is redrawn in the same frame.
-  const deviceRatio = () => Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
-  const resolution = new DynamicResolution(deviceRatio(), (ratio) => {
-    renderer.pixelRatioCap = ratio;
-    width = fit();
-  });
-  // Under ?test the backing store stays at the device's ratio, so a slow test
-  // machine cannot change what the tests see; &resolution=2 pins another
-  // ratio and &resolution=auto lets it adapt as in play.
-  const asked = testing ? params.get('resolution') : 'auto';
-  const pinned = asked === 'auto' ? 0 : Number(asked) || deviceRatio();
-  if (pinned > 0) {
-    renderer.pixelRatioCap = pinned;
-    width = fit();
-  }
-
   // The new width's places are set before the next frame is drawn.
   const onResize = () => {
-    resolution.setMaxRatio(deviceRatio());
-    renderer.pixelRatioCap = pinned || resolution.ratio;
+    resolution?.setMaxRatio(deviceRatio());
+    renderer.pixelRatioCap = pinned || (resolution?.ratio ?? deviceRatio());
     width = fit();
     game.setWidth(width);
   };
@@ -266,7 +271,7 @@ async function start(): Promise<void> {
   startFrameLoop({
     paused: () => upright.matches,
     step(dt, draw) {
-      if (draw && !pinned) resolution.frame(performance.now());
+      if (draw) resolution?.frame(performance.now());
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
       const drawn = game.scene.name;
