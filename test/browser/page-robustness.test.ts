@@ -112,6 +112,10 @@ const broken: Broken[] = [
     game.minFps = 0;
     p['game.json'] = JSON.stringify(game);
   }), /^content\/game\.json: minFps: must be between/],
+  // Fetched after the first frame: without it START could never start the level.
+  ['a missing chunk of the game', (d) => {
+    for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('page-extras-'))) rmSync(join(d, 'assets', f));
+  }, /page-extras-[\w-]+\.js/],
 ];
 
 describe('a failed load', () => {
