@@ -1,5 +1,6 @@
 // The browser entry: put the canvas up at once, fetch the content with a
-// progress bar, then hand the game its ports and run the frame loop.
+// progress bar, then hand the game its ports and run the frame loop. What the
+// first picture does not need (page-extras.ts) is fetched once it is drawn.
 import { contentFileName, Where, type SceneScript } from './runtime';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer, MAX_PIXEL_RATIO } from './runtime/browser/canvas-renderer';
@@ -154,7 +155,8 @@ const loadExtras = () => import('./page-extras');
 
 async function start(): Promise<void> {
   // What the first frame needs is fetched before anything else has arrived: the
-  // atlas picture as soon as its frame map names it, the font files right away.
+  // atlas picture (already asked for, unless its frame map names another) and
+  // the font files right away.
   const atlasImage = readText('atlas.json').then((text) => {
     // Checked before it is fetched: the name must stay inside the content folder.
     const atlas = parseContentJson(text, 'content/atlas.json') as AtlasFile | null;
