@@ -8,7 +8,6 @@ import type { DynamicResolution } from './runtime/browser/dynamic-resolution';
 import { startFrameLoop } from './runtime/browser/frame-loop';
 import { attachInput } from './runtime/browser/input';
 import { showLoadFailure } from './runtime/browser/load-failure';
-import { attachMuteSwitch } from './runtime/browser/mute-switch';
 import { WebAudioOut } from './runtime/browser/web-audio';
 import { parseContentJson } from './runtime/content-json';
 import { FONTS, readContentFiles } from './shell/content-files';
@@ -22,6 +21,8 @@ const params = new URLSearchParams(location.search);
 const testing = params.has('test');
 /** Local storage: "1" while the player has the sound muted. */
 const MUTE_KEY = 'rilo-1-1 muted';
+/** Why the sound is held until the mute switch is there. */
+const MUTE_HOLD = 'mute switch';
 
 const canvas = document.getElementById('game') as HTMLCanvasElement;
 
@@ -186,7 +187,9 @@ async function start(): Promise<void> {
   let width = fit();
 
   const audio = new WebAudioOut(files.sounds);
-  attachMuteSwitch(window, audio, MUTE_KEY);
+  // Nothing is heard until the mute switch, which comes with the rest after
+  // the first frame, has read the player's choice.
+  audio.hold(MUTE_HOLD, true);
 
   const mapper = {
     toGame(clientX: number, clientY: number) {
@@ -228,6 +231,8 @@ async function start(): Promise<void> {
   lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
   const attach = (module: Awaited<ReturnType<typeof loadExtras>>) => {
     Object.assign(scripts, module.LEVEL_SCRIPTS);
+    module.attachMuteSwitch(window, audio, MUTE_KEY);
+    audio.hold(MUTE_HOLD, false);
     if (!pinned) {
       resolution = new module.DynamicResolution(deviceRatio(), (ratio) => {
         renderer.pixelRatioCap = ratio;

@@ -1,7 +1,7 @@
 // What the page fetches once its first picture is up, for none of it is needed
 // to draw that picture: the level's rules, and everything around the game
-// (gamepads, replays, the debug view, fullscreen, the offline copy, the
-// backing store's dynamic resolution).
+// (gamepads, replays, the debug view, fullscreen, the mute switch, the offline
+// copy, the backing store's dynamic resolution).
 import type { Game, Instance, PlatformerBehaviour } from './runtime';
 import type { CanvasRenderer } from './runtime/browser/canvas-renderer';
 import type { WebAudioOut } from './runtime/browser/web-audio';
@@ -20,6 +20,7 @@ import { isStartButtonAt } from './shell/start-scene';
 
 export { LEVEL_SCRIPTS };
 export { DynamicResolution } from './runtime/browser/dynamic-resolution';
+export { attachMuteSwitch } from './runtime/browser/mute-switch';
 
 export interface PageExtrasOptions {
   canvas: HTMLCanvasElement;
