@@ -45,7 +45,8 @@ export function attachExtras(game: Game, input: InputState, files: ContentFiles,
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
-  keepOfflineCopy(navigator, location, () => !runs.runUnderWay);
+  // The development server has no built worker to register.
+  if (!import.meta.env.DEV) keepOfflineCopy(navigator, location, () => !runs.runUnderWay);
 
   // On a phone, the tap on START also asks for the whole screen, held sideways, where the browser allows it.
   addEventListener('pointerup', (e) => {
