@@ -46,7 +46,7 @@ export function attachExtras(game: Game, input: InputState, files: ContentFiles,
   addFullscreenButton(document);
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
   // The development server has no built worker to register.
-  if (!import.meta.env.DEV) keepOfflineCopy(navigator, location, () => !runs.runUnderWay);
+  if (!import.meta.hot) keepOfflineCopy(navigator, location, () => !runs.runUnderWay);
 
   // On a phone, the tap on START also asks for the whole screen, held sideways, where the browser allows it.
   addEventListener('pointerup', (e) => {
