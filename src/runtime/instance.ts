@@ -12,7 +12,7 @@ import { AnimationPlayer } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { boundsTouch, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
-import type { GridEntry } from './contact-grid';
+import type { ContactGrid } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
 import type { DrawableInstance } from './ports';
@@ -26,6 +26,14 @@ export type InstanceKind = ObjectInfo['kind'];
 
 const NO_TINT: readonly [number, number, number] = [255, 255, 255];
 const WHITE: readonly [number, number, number] = [255, 255, 255];
+const NO_BEHAVIOURS: ReadonlyMap<string, Behaviour> = new Map();
+/**
+ * The current frame's box, filled afresh for each geometry question and read
+ * before the next: one for every instance, so it stays in the cache.
+ */
+const frameBoxScratch: FrameBox = {
+  left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
+};
 
 export class Instance implements BehaviourOwner, DrawableInstance {
   readonly object: ObjectInfo;
@@ -60,19 +68,19 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   private timers: Timers | null = null;
   private forces: Forces | null = null;
   private links: Set<Instance> | null = null;
-  private readonly behaviourMap = new Map<string, Behaviour>();
+  /** Made with the first behaviour: most instances have none. */
+  private behaviourMap: Map<string, Behaviour> | null = null;
   private watchers: (() => void)[] | null = null;
   private polygonCache: Vec[] | null = null;
   private boundsCache: Bounds | null = null;
   /** The hit-box bounds, recomputed in place when `boxValid` is false. */
   private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private boxValid = false;
-  private readonly frameBoxScratch: FrameBox = {
-    left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
-  };
   private linkedCache: Map<string, Instance[]> | null = null;
-  /** @internal Where the scene's contact grid for this object files the instance, once it has one. */
-  gridEntry: GridEntry | null = null;
+  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
+  contactGrid: ContactGrid | null = null;
+  /** @internal */
+  contactSlot = -1;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -305,7 +313,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** The current frame's box, written into one object the instance keeps. */
   private frameBox(): FrameBox {
-    const box = this.frameBoxScratch;
+    const box = frameBoxScratch;
     box.left = this.drawX;
     box.top = this.drawY;
     box.width = this.width;
@@ -334,7 +342,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     this.polygonCache = null;
     this.boundsCache = null;
     this.boxValid = false;
-    if (this.gridEntry) this.gridEntry.grid.markMoved(this.gridEntry);
+    if (this.contactGrid) this.contactGrid.markMoved(this.contactSlot);
     const w = this.watchers;
     if (w) for (let i = 0; i < w.length; i++) w[i]();
   }
@@ -435,16 +443,16 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   // ---- behaviours ----
 
   behaviour<T extends Behaviour = Behaviour>(name: string): T | undefined {
-    return this.behaviourMap.get(name) as T | undefined;
+    return this.behaviourMap?.get(name) as T | undefined;
   }
 
   behaviours(): IterableIterator<Behaviour> {
-    return this.behaviourMap.values();
+    return (this.behaviourMap ?? NO_BEHAVIOURS).values();
   }
 
   /** @internal */
   attachBehaviour(b: Behaviour): void {
-    this.behaviourMap.set(b.name, b);
+    (this.behaviourMap ??= new Map()).set(b.name, b);
   }
 
   /** Deleted after the rules of the current frame (at once outside a frame). */
