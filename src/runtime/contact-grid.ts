@@ -4,13 +4,14 @@
 // instance of the object.
 //
 // Everything a question reads sits in typed arrays: each instance has a slot
-// holding its bounds, and the cells are one hashed table of runs in a single
-// id array (counted, then filled), so a question reads a few neighbouring
-// numbers per cell and per candidate and reaches into an instance only for
-// those whose bounds touch. In a crowd of thousands that keeps the cost of a
-// question from growing with the crowd. Moves are read lazily, on the next
-// question; the table is sorted again only when some instance has entered
-// another cell, or one came or went.
+// holding its bounds, and the cells are one hashed table of buckets, each a
+// count and up to BUCKET_IDS slots in one cache line (a full bucket spills
+// into a kept side list). A question reads a line per cell and a few numbers
+// per candidate, and reaches into an instance only for those whose bounds
+// touch: in a crowd of thousands the cost of a question does not grow with
+// the crowd. Moves are read lazily, on the next question, and an instance is
+// filed again only when it entered other cells; nothing is allocated once the
+// table has grown to the crowd.
 
 import { CONTACT_EPS } from './collision';
 import type { Instance } from './instance';
@@ -26,6 +27,13 @@ const MAX_QUERY_NUMBER = 0x3fffffff;
 
 const cellOf = (v: number) => Math.floor(v / CONTACT_CELL);
 
+/** A bucket is 16 numbers, one cache line: its count, then the slots filed in it. */
+const BUCKET = 16;
+const BUCKET_IDS = BUCKET - 1;
+
+/** How a slot is filed. */
+const NOT_FILED = 0, IN_CELLS = 1, IN_LARGE = 2;
+
 /**
  * The table bucket of a cell. Neighbours along a row share a cache line;
  * rows are spread by a large odd factor. Different cells may share a bucket:
@@ -39,8 +47,9 @@ export class ContactGrid {
   private capacity = 64;
   /** Per slot: left, top, right, bottom of the hit-box as last read. */
   private bounds = new Float64Array(4 * this.capacity);
-  /** Per slot: the cells cx0, cy0, cx1, cy1 it is sorted under, or cx1 < cx0 when in `large` or empty. */
+  /** Per slot: the cells cx0, cy0, cx1, cy1 it is filed under while `filed` says IN_CELLS. */
   private span = new Int32Array(4 * this.capacity);
+  private filed = new Uint8Array(this.capacity);
   /** Per slot: 1 when the hit-box is an axis-aligned box, so touching bounds are contact. */
   private boxHit = new Uint8Array(this.capacity);
   /** Per slot: query number that last looked at it, so one spanning cells is tested once. */
@@ -52,14 +61,15 @@ export class ContactGrid {
   private movedCount = 0;
   private queryNumber = 0;
 
-  /** The sorted cells: bucket b's ids are ids[starts[b]] up to ids[starts[b + 1]]. */
+  /** The cells, hashed into `mask + 1` buckets of BUCKET numbers each. */
   private mask = 63;
-  private starts = new Int32Array(this.mask + 2);
-  private ids = new Int32Array(64);
+  private table = new Int32Array(BUCKET * (this.mask + 1));
+  /** Slots beyond a full bucket's BUCKET_IDS, by bucket; lists are kept when they empty. */
+  private readonly spilled = new Map<number, number[]>();
+  /** Cells filed in, over all slots: the table doubles when they outnumber its buckets. */
+  private filings = 0;
   /** Slots covering more than MAX_CELLS cells (or with broken bounds), looked at by every question. */
   private readonly large: number[] = [];
-  /** Some slot changed cells, came or went since the table was sorted. */
-  private unsorted = true;
 
   /** Files the instance and tells it its slot. */
   add(inst: Instance): void {
@@ -69,16 +79,15 @@ export class ContactGrid {
     inst.contactGrid = this;
     inst.contactSlot = slot;
     this.read(slot, inst);
-    this.unsorted = true;
   }
 
   remove(inst: Instance): void {
     const slot = inst.contactSlot;
+    this.unfile(slot);
     this.insts[slot] = null;
     this.freeSlots.push(slot);
     inst.contactGrid = null;
     inst.contactSlot = -1;
-    this.unsorted = true;
   }
 
   /** The instance in `slot` changed its geometry: it is read again before the next question. */
@@ -95,7 +104,6 @@ export class ContactGrid {
    */
   forEachTouching(inst: Instance, found: (other: Instance) => boolean | void): void {
     this.readMoved();
-    if (this.unsorted) this.sort();
     let n = ++this.queryNumber;
     if (n > MAX_QUERY_NUMBER) {
       this.seen.fill(0);
@@ -106,22 +114,32 @@ export class ContactGrid {
     const self = inst.contactGrid === this ? inst.contactSlot : -1;
     const cx0 = cellOf(left - CONTACT_EPS), cx1 = cellOf(right + CONTACT_EPS);
     const cy0 = cellOf(top - CONTACT_EPS), cy1 = cellOf(bottom + CONTACT_EPS);
-    const ids = this.ids;
-    const starts = this.starts;
     const mask = this.mask;
     // A question covering more cells than there are buckets (a huge or broken box) reads every bucket once.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= mask + 1)) {
-      if (this.visit(ids, 0, starts[mask + 1], inst, self, left, top, right, bottom, n, found)) return;
+      for (let k = 0; k <= mask; k++) if (this.visitBucket(k, inst, self, left, top, right, bottom, n, found)) return;
     } else {
       for (let cy = cy0; cy <= cy1; cy++) {
         for (let cx = cx0; cx <= cx1; cx++) {
-          const k = bucketOf(cx, cy, mask);
-          if (this.visit(ids, starts[k], starts[k + 1], inst, self, left, top, right, bottom, n, found)) return;
+          if (this.visitBucket(bucketOf(cx, cy, mask), inst, self, left, top, right, bottom, n, found)) return;
         }
       }
     }
     const large = this.large;
     this.visit(large, 0, large.length, inst, self, left, top, right, bottom, n, found);
+  }
+
+  private visitBucket(
+    k: number, inst: Instance, self: number, left: number, top: number, right: number, bottom: number,
+    n: number, found: (other: Instance) => boolean | void,
+  ): boolean {
+    const o = BUCKET * k;
+    const count = this.table[o];
+    if (count === 0) return false;
+    if (this.visit(this.table, o + 1, o + 1 + count, inst, self, left, top, right, bottom, n, found)) return true;
+    if (count < BUCKET_IDS) return false;
+    const more = this.spilled.get(k);
+    return more !== undefined && this.visit(more, 0, more.length, inst, self, left, top, right, bottom, n, found);
   }
 
   private visit(
@@ -160,7 +178,7 @@ export class ContactGrid {
     this.movedCount = 0;
   }
 
-  /** Copies the instance's bounds into its slot; marks the table unsorted if its cells changed. */
+  /** Copies the instance's bounds into its slot and files it again if it entered other cells. */
   private read(slot: number, inst: Instance): void {
     const b = inst.liveBounds();
     const o = 4 * slot;
@@ -170,67 +188,94 @@ export class ContactGrid {
     bounds[o + 2] = b.right;
     bounds[o + 3] = b.bottom;
     this.boxHit[slot] = inst.hitboxIsBox ? 1 : 0;
-    const span = this.span;
     const cx0 = cellOf(b.left), cy0 = cellOf(b.top), cx1 = cellOf(b.right), cy1 = cellOf(b.bottom);
     // Also catches NaN bounds: such a slot is looked at by every question rather than lost.
-    if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS)) {
-      if (span[o + 2] < span[o]) return;
-      span[o] = 0;
-      span[o + 2] = -1;
-      this.unsorted = true;
+    const large = !((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS);
+    const span = this.span;
+    const filed = this.filed[slot];
+    if (large ? filed === IN_LARGE
+      : filed === IN_CELLS && span[o] === cx0 && span[o + 1] === cy0 && span[o + 2] === cx1 && span[o + 3] === cy1) return;
+    this.unfile(slot);
+    if (large) {
+      this.filed[slot] = IN_LARGE;
+      this.large.push(slot);
       return;
     }
-    if (span[o] === cx0 && span[o + 1] === cy0 && span[o + 2] === cx1 && span[o + 3] === cy1) return;
     span[o] = cx0; span[o + 1] = cy0; span[o + 2] = cx1; span[o + 3] = cy1;
-    this.unsorted = true;
+    this.filed[slot] = IN_CELLS;
+    this.filings += (cx1 - cx0 + 1) * (cy1 - cy0 + 1);
+    if (this.filings > this.mask + 1) this.rehash();
+    else this.fileCells(slot, true);
   }
 
-  /** Sorts every slot into the table: count per bucket, running sums, then fill. */
-  private sort(): void {
-    this.unsorted = false;
-    const insts = this.insts;
+  private unfile(slot: number): void {
+    const filed = this.filed[slot];
+    this.filed[slot] = NOT_FILED;
+    if (filed === IN_LARGE) {
+      dropFrom(this.large, slot);
+    } else if (filed === IN_CELLS) {
+      this.fileCells(slot, false);
+      const o = 4 * slot;
+      this.filings -= (this.span[o + 2] - this.span[o] + 1) * (this.span[o + 3] - this.span[o + 1] + 1);
+    }
+  }
+
+  /** Puts the slot into, or takes it out of, the bucket of every cell of its span. */
+  private fileCells(slot: number, put: boolean): void {
     const span = this.span;
-    const large = this.large;
-    large.length = 0;
-    let filings = 0;
-    for (let s = 0; s < insts.length; s++) {
-      if (!insts[s]) continue;
-      const o = 4 * s;
-      if (span[o + 2] < span[o]) large.push(s);
-      else filings += (span[o + 2] - span[o] + 1) * (span[o + 3] - span[o + 1] + 1);
-    }
-    // About two buckets per filing, so few cells share one.
-    let buckets = 64;
-    while (buckets < 2 * filings) buckets *= 2;
-    if (buckets !== this.mask + 1) {
-      this.mask = buckets - 1;
-      this.starts = new Int32Array(buckets + 1);
-    } else {
-      this.starts.fill(0);
-    }
-    if (this.ids.length < filings) this.ids = new Int32Array(Math.max(filings, 2 * this.ids.length));
-    const starts = this.starts;
+    const o = 4 * slot;
     const mask = this.mask;
-    // Counts land one place ahead, so the running sum leaves each bucket's start in place.
-    for (let s = 0; s < insts.length; s++) {
-      const o = 4 * s;
-      if (!insts[s] || span[o + 2] < span[o]) continue;
-      for (let cy = span[o + 1]; cy <= span[o + 3]; cy++) {
-        for (let cx = span[o]; cx <= span[o + 2]; cx++) starts[bucketOf(cx, cy, mask) + 1]++;
+    for (let cy = span[o + 1]; cy <= span[o + 3]; cy++) {
+      for (let cx = span[o]; cx <= span[o + 2]; cx++) {
+        if (put) this.put(bucketOf(cx, cy, mask), slot);
+        else this.take(bucketOf(cx, cy, mask), slot);
       }
     }
-    for (let k = 1; k <= buckets; k++) starts[k] += starts[k - 1];
-    // Filling moves each start on to the next bucket's; they are moved back after.
-    const ids = this.ids;
-    for (let s = 0; s < insts.length; s++) {
-      const o = 4 * s;
-      if (!insts[s] || span[o + 2] < span[o]) continue;
-      for (let cy = span[o + 1]; cy <= span[o + 3]; cy++) {
-        for (let cx = span[o]; cx <= span[o + 2]; cx++) ids[starts[bucketOf(cx, cy, mask)]++] = s;
-      }
+  }
+
+  private put(k: number, slot: number): void {
+    const table = this.table;
+    const o = BUCKET * k;
+    const count = table[o];
+    if (count < BUCKET_IDS) {
+      table[o + 1 + count] = slot;
+      table[o] = count + 1;
+      return;
     }
-    for (let k = buckets; k > 0; k--) starts[k] = starts[k - 1];
-    starts[0] = 0;
+    let more = this.spilled.get(k);
+    if (!more) this.spilled.set(k, (more = []));
+    more.push(slot);
+  }
+
+  /** Order in a bucket does not matter: both questions sort what they find by creation. */
+  private take(k: number, slot: number): void {
+    const table = this.table;
+    const o = BUCKET * k;
+    const count = table[o];
+    for (let i = o + 1; i <= o + count; i++) {
+      if (table[i] !== slot) continue;
+      const more = count === BUCKET_IDS ? this.spilled.get(k) : undefined;
+      if (more !== undefined && more.length > 0) {
+        table[i] = more.pop()!;
+      } else {
+        table[i] = table[o + count];
+        table[o] = count - 1;
+      }
+      return;
+    }
+    const more = this.spilled.get(k);
+    if (more) dropFrom(more, slot);
+  }
+
+  /** Twice the buckets, every filed slot filed again. */
+  private rehash(): void {
+    let buckets = this.mask + 1;
+    while (buckets < this.filings) buckets *= 2;
+    this.mask = buckets - 1;
+    this.table = new Int32Array(BUCKET * buckets);
+    this.spilled.clear();
+    const filed = this.filed;
+    for (let s = 0; s < this.insts.length; s++) if (filed[s] === IN_CELLS) this.fileCells(s, true);
   }
 
   private grow(slot: number): void {
@@ -239,6 +284,7 @@ export class ContactGrid {
     this.capacity = size;
     this.bounds = grown(new Float64Array(4 * size), this.bounds);
     this.span = grown(new Int32Array(4 * size), this.span);
+    this.filed = grown(new Uint8Array(size), this.filed);
     this.boxHit = grown(new Uint8Array(size), this.boxHit);
     this.seen = grown(new Int32Array(size), this.seen);
     this.movedFlag = grown(new Uint8Array(size), this.movedFlag);
@@ -248,4 +294,11 @@ export class ContactGrid {
 function grown<T extends Float64Array | Int32Array | Uint8Array>(to: T, from: T): T {
   to.set(from);
   return to;
+}
+
+function dropFrom(list: number[], slot: number): void {
+  const i = list.indexOf(slot);
+  if (i < 0) return;
+  list[i] = list[list.length - 1];
+  list.pop();
 }

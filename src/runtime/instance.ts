@@ -36,51 +36,55 @@ const frameBoxScratch: FrameBox = {
 };
 
 export class Instance implements BehaviourOwner, DrawableInstance {
+  // Fields in the order a frame reads them, the ones every frame reads first:
+  // a crowd of instances then costs a few cache lines each, not the whole object.
   readonly object: ObjectInfo;
-  readonly name: string;
   readonly kind: InstanceKind;
-  readonly scene: Scene;
-  /** Creation serial within the scene: the creation order rules rely on. */
-  readonly serial: number;
-  readonly vars: Variables;
   hidden = false;
   deleted = false;
-
-  private _layer: Layer;
-  private _x: number;
-  private _y: number;
-  private _z = 0;
-  private _opacity = 255;
+  // Set here as well as in the constructor: a number field that starts out
+  // undefined is kept as a general value, and every store of a fraction then
+  // makes a new heap number; one that starts as a number is updated in place.
+  private _x = 0;
+  private _y = 0;
   private _mirrored = false;
-  private _tint: readonly [number, number, number] = NO_TINT;
-  /** The last tint string taken, so setting it again costs nothing. */
-  private tintText = '255;255;255';
+  private readonly anim: AnimationPlayer;
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
+  /** The hit-box bounds, recomputed in place when `boxValid` is false. */
+  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private boxValid = false;
+  private polygonCache: Vec[] | null = null;
+  private boundsCache: Bounds | null = null;
+  private watchers: (() => void)[] | null = null;
+  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
+  contactGrid: ContactGrid | null = null;
+  /** @internal */
+  contactSlot = -1;
+  readonly vars: Variables;
+  private timers: Timers | null = null;
+  readonly scene: Scene;
+  /** Creation serial within the scene: the creation order rules rely on. */
+  readonly serial: number;
+  readonly name: string;
+
+  private _layer: Layer;
+  private _z = 0;
+  private _opacity = 255;
+  private _tint: readonly [number, number, number] = NO_TINT;
+  /** The last tint string taken, so setting it again costs nothing. */
+  private tintText = '255;255;255';
   /** Rectangle size of tiled sprites. */
   private boxW = 0;
   private boxH = 0;
   private _text = '';
   private textSize: TextSize | null = null;
-  private readonly anim: AnimationPlayer;
-
-  private timers: Timers | null = null;
   private forces: Forces | null = null;
   private links: Set<Instance> | null = null;
   /** Made with the first behaviour: most instances have none. */
   private behaviourMap: Map<string, Behaviour> | null = null;
-  private watchers: (() => void)[] | null = null;
-  private polygonCache: Vec[] | null = null;
-  private boundsCache: Bounds | null = null;
-  /** The hit-box bounds, recomputed in place when `boxValid` is false. */
-  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
-  private boxValid = false;
   private linkedCache: Map<string, Instance[]> | null = null;
-  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
-  contactGrid: ContactGrid | null = null;
-  /** @internal */
-  contactSlot = -1;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
