@@ -8,7 +8,7 @@
 // size, mirroring or frame changes. Contact tests read the bounds as numbers
 // kept in place, so moving and testing allocates nothing.
 
-import { AnimationPlayer } from './animation';
+import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { boundsTouch, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
@@ -35,7 +35,7 @@ const frameBoxScratch: FrameBox = {
   left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
 };
 
-export class Instance implements BehaviourOwner, DrawableInstance {
+export class Instance implements BehaviourOwner, DrawableInstance, AnimationState {
   // Fields in the order a frame reads them, the ones every frame reads first:
   // a crowd of instances then costs a few cache lines each, not the whole object.
   readonly object: ObjectInfo;
@@ -48,7 +48,12 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   private _x = 0;
   private _y = 0;
   private _mirrored = false;
-  private readonly anim: AnimationPlayer;
+  /** @internal The running animation, read through `animation` and `frame`. */
+  animIndex = 0;
+  /** @internal */
+  animFrame = 0;
+  /** @internal */
+  animTime = 0;
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
@@ -97,7 +102,6 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     this._y = y;
     this.serial = serial;
     this.vars = new Variables(object.variables);
-    this.anim = new AnimationPlayer(object.animations);
     const def = object.def;
     if (def.kind === 'text') this._text = def.text;
     if (def.kind === 'tiled') {
@@ -159,7 +163,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** The picture of the current frame (sprites) or the texture (tiled sprites, particles). */
   private currentPicture(): PictureInfo | null {
-    if (this.kind === 'sprite') return this.object.animations[this.anim.index].frames[this.anim.frame];
+    if (this.kind === 'sprite') return this.object.animations[this.animIndex].frames[this.animFrame];
     return this.object.picture;
   }
 
@@ -195,7 +199,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   }
 
   private currentAnimation(): AnimationInfo | null {
-    return this.kind === 'sprite' ? this.object.animations[this.anim.index] : null;
+    return this.kind === 'sprite' ? this.object.animations[this.animIndex] : null;
   }
 
   /**
@@ -248,18 +252,18 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   // ---- animation ----
 
-  get animation(): number { return this.anim.index; }
-  get frame(): number { return this.anim.frame; }
+  get animation(): number { return this.animIndex; }
+  get frame(): number { return this.animFrame; }
   get animationCount(): number { return this.object.animations.length; }
 
   /** The current animation keeps running; another one restarts at its first frame; a bad index is ignored. */
   setAnimation(index: number): void {
-    if (this.kind === 'sprite' && this.anim.select(index)) this.geometryChanged();
+    if (this.kind === 'sprite' && selectAnimation(this, this.object.animations, index)) this.geometryChanged();
   }
 
   /** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
   get animationEnded(): boolean {
-    return this.kind === 'sprite' && this.anim.ended;
+    return this.kind === 'sprite' && animationEnded(this, this.object.animations);
   }
 
   /**
@@ -267,7 +271,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
    * hidden: opacity 0 and lying outside the camera's view still animate.
    */
   advanceAnimation(dt: number): void {
-    if (this.kind === 'sprite' && this.anim.advance(dt)) this.geometryChanged();
+    if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.geometryChanged();
   }
 
   // ---- points and hit-box ----
@@ -326,7 +330,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     box.scaleY = this.scaleY;
     box.mirrored = this._mirrored;
     box.animation = this.currentAnimation();
-    box.frame = this.anim.frame;
+    box.frame = this.animFrame;
     return box;
   }
 
