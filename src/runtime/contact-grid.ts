@@ -66,7 +66,11 @@ export class ContactGrid {
   private table = new Int32Array(BUCKET * (this.mask + 1));
   /** Slots beyond a full bucket's BUCKET_IDS, by bucket; lists are kept when they empty. */
   private readonly spilled = new Map<number, number[]>();
-  /** Cells filed in, over all slots: the table doubles when they outnumber its buckets. */
+  /**
+   * Cells filed in, over all slots: the table doubles when they are more than
+   * twice its buckets (a crowd shares cells, so that still leaves most occupied
+   * cells a bucket of their own, in a table small enough to stay in the cache).
+   */
   private filings = 0;
   /** Slots covering more than MAX_CELLS cells (or with broken bounds), looked at by every question. */
   private readonly large: number[] = [];
@@ -204,7 +208,7 @@ export class ContactGrid {
     span[o] = cx0; span[o + 1] = cy0; span[o + 2] = cx1; span[o + 3] = cy1;
     this.filed[slot] = IN_CELLS;
     this.filings += (cx1 - cx0 + 1) * (cy1 - cy0 + 1);
-    if (this.filings > this.mask + 1) this.rehash();
+    if (this.filings > 2 * (this.mask + 1)) this.rehash();
     else this.fileCells(slot, true);
   }
 
@@ -267,10 +271,10 @@ export class ContactGrid {
     if (more) dropFrom(more, slot);
   }
 
-  /** Twice the buckets, every filed slot filed again. */
+  /** More buckets, every filed slot filed again. */
   private rehash(): void {
     let buckets = this.mask + 1;
-    while (buckets < this.filings) buckets *= 2;
+    while (2 * buckets < this.filings) buckets *= 2;
     this.mask = buckets - 1;
     this.table = new Int32Array(BUCKET * buckets);
     this.spilled.clear();
