@@ -73,7 +73,9 @@ describe('variables and opacity', () => {
     const h = hero(game.scene);
     expect([h.vars.get('hp'), h.vars.get('never'), game.scene.vars.get('never'), game.vars.get('lives')]).toEqual([3, 0, 0, 3]);
     h.vars.add('never', 2);
-    expect(h.vars.get('never')).toBe(2);
+    h.vars.set('hp', 1.5);
+    expect([h.vars.get('never'), h.vars.get('hp'), h.vars.names(), h.vars.has('never'), h.vars.has('other')])
+      .toEqual([2, 1.5, ['hp', 'never'], true, false]);
     expect(game.scene.create('Hero', 0, 0).vars.get('never')).toBe(0);
   });
 
