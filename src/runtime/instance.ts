@@ -5,8 +5,9 @@
 //
 // Geometry is derived lazily (hitbox.ts): the hit-box polygon and bounds in
 // layer coordinates are computed on first use and kept until the position,
-// size, mirroring or frame changes. Contact tests read the bounds as numbers
-// kept in place, so moving and testing allocates nothing.
+// size, mirroring or frame changes, then computed again in place. Contact
+// tests read them as numbers kept in place, so moving and testing allocates
+// nothing.
 
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
@@ -60,7 +61,9 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** The hit-box bounds, recomputed in place when `boxValid` is false. */
   private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private boxValid = false;
-  private polygonCache: Vec[] | null = null;
+  /** The hit-box polygon, rewritten in place when `polygonValid` is false. */
+  private readonly polygon: Vec[] = [];
+  private polygonValid = false;
   private boundsCache: Bounds | null = null;
   private watchers: (() => void)[] | null = null;
   /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
@@ -287,9 +290,13 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     return (name !== 'Origin' && animationPoint(this.frameBox(), name)) || { x: this._x, y: this._y };
   }
 
-  /** The current frame's convex hit-box in layer coordinates. Do not modify it. */
+  /** The current frame's convex hit-box in layer coordinates. Read it at once: it is rewritten in place by the next change. */
   hitbox(): readonly Vec[] {
-    return (this.polygonCache ??= hitboxPolygon(this.frameBox()));
+    if (!this.polygonValid) {
+      hitboxPolygon(this.frameBox(), this.polygon);
+      this.polygonValid = true;
+    }
+    return this.polygon;
   }
 
   /** Whether the hit-box is an axis-aligned box, so that its bounds are exact for contact tests. */
@@ -347,7 +354,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   }
 
   private geometryChanged(): void {
-    this.polygonCache = null;
+    this.polygonValid = false;
     this.boundsCache = null;
     this.boxValid = false;
     if (this.contactGrid) this.contactGrid.markMoved(this.contactSlot);
