@@ -9,9 +9,11 @@
 // into a kept side list). A question reads a line per cell and a few numbers
 // per candidate, and reaches into an instance only for those whose bounds
 // touch: in a crowd of thousands the cost of a question does not grow with
-// the crowd. Moves are read lazily, on the next question, and an instance is
-// filed again only when it entered other cells; nothing is allocated once the
-// table has grown to the crowd.
+// the crowd. A move is read at once, while the instance that moved is still
+// in the cache (read later, on the next question, it would be fetched from
+// memory a second time in the frame), and the instance is filed again only
+// when it entered other cells; nothing is allocated once the table has grown
+// to the crowd.
 
 import { CONTACT_EPS } from './collision';
 import type { Instance } from './instance';
@@ -54,11 +56,6 @@ export class ContactGrid {
   private boxHit = new Uint8Array(this.capacity);
   /** Per slot: query number that last looked at it, so one spanning cells is tested once. */
   private seen = new Int32Array(this.capacity);
-  /** Per slot: 1 while it waits in `moved`. */
-  private movedFlag = new Uint8Array(this.capacity);
-  /** Slots to read again before the next question; the first `movedCount` count, the array is kept. */
-  private readonly moved: number[] = [];
-  private movedCount = 0;
   private queryNumber = 0;
 
   /** The cells, hashed into `mask + 1` buckets of BUCKET numbers each. */
@@ -94,11 +91,9 @@ export class ContactGrid {
     inst.contactSlot = -1;
   }
 
-  /** The instance in `slot` changed its geometry: it is read again before the next question. */
-  markMoved(slot: number): void {
-    if (this.movedFlag[slot] === 1) return;
-    this.movedFlag[slot] = 1;
-    this.moved[this.movedCount++] = slot;
+  /** The filed instance changed its geometry. */
+  moved(inst: Instance): void {
+    this.read(inst.contactSlot, inst);
   }
 
   /**
@@ -107,7 +102,6 @@ export class ContactGrid {
    * returns true. `found` must not move, create or delete instances.
    */
   forEachTouching(inst: Instance, found: (other: Instance) => boolean | void): void {
-    this.readMoved();
     let n = ++this.queryNumber;
     if (n > MAX_QUERY_NUMBER) {
       this.seen.fill(0);
@@ -168,18 +162,6 @@ export class ContactGrid {
       }
     }
     return false;
-  }
-
-  private readMoved(): void {
-    const moved = this.moved;
-    for (let i = 0; i < this.movedCount; i++) {
-      const slot = moved[i];
-      this.movedFlag[slot] = 0;
-      const inst = this.insts[slot];
-      // A slot emptied since it moved (and perhaps taken again, which reads it at once).
-      if (inst) this.read(slot, inst);
-    }
-    this.movedCount = 0;
   }
 
   /** Copies the instance's bounds into its slot and files it again if it entered other cells. */
@@ -291,7 +273,6 @@ export class ContactGrid {
     this.filed = grown(new Uint8Array(size), this.filed);
     this.boxHit = grown(new Uint8Array(size), this.boxHit);
     this.seen = grown(new Int32Array(size), this.seen);
-    this.movedFlag = grown(new Uint8Array(size), this.movedFlag);
   }
 }
 

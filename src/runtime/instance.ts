@@ -5,9 +5,10 @@
 //
 // Geometry is derived lazily (hitbox.ts): the hit-box polygon and bounds in
 // layer coordinates are computed on first use and kept until the position,
-// size, mirroring or frame changes, then computed again in place. Contact
-// tests read them as numbers kept in place, so moving and testing allocates
-// nothing.
+// size, mirroring or frame changes, then computed again in place (at once
+// for an instance filed in a contact grid, which keeps a copy of its bounds).
+// Contact tests read them as numbers kept in place, so moving and testing
+// allocates nothing.
 
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
@@ -357,7 +358,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     this.polygonValid = false;
     this.boundsCache = null;
     this.boxValid = false;
-    if (this.contactGrid) this.contactGrid.markMoved(this.contactSlot);
+    if (this.contactGrid) this.contactGrid.moved(this);
     const w = this.watchers;
     if (w) for (let i = 0; i < w.length; i++) w[i]();
   }
