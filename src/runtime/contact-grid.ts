@@ -37,8 +37,8 @@ const BUCKET_IDS = BUCKET - 1;
 const NOT_FILED = 0, IN_CELLS = 1, IN_LARGE = 2;
 
 /**
- * The table bucket of a cell. Neighbours along a row share a cache line;
- * rows are spread by a large odd factor. Different cells may share a bucket:
+ * The table bucket of a cell. Neighbours along a row sit in neighbouring
+ * buckets, read in turn; rows are spread by a large odd factor. Different cells may share a bucket:
  * every question tests the bounds themselves.
  */
 const bucketOf = (cx: number, cy: number, mask: number) => (cx + Math.imul(cy, 0x9e3779b1)) & mask;
@@ -64,7 +64,7 @@ export class ContactGrid {
   /** Slots beyond a full bucket's BUCKET_IDS, by bucket; lists are kept when they empty. */
   private readonly spilled = new Map<number, number[]>();
   /**
-   * Cells filed in, over all slots: the table doubles when they are more than
+   * Cells filed in, over all slots: the table grows when they are more than
    * twice its buckets (a crowd shares cells, so that still leaves most occupied
    * cells a bucket of their own, in a table small enough to stay in the cache).
    */
