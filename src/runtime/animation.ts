@@ -1,51 +1,52 @@
 // A sprite's running animation: which one, which frame, and the time spent on
 // that frame. Frames advance on the scene's clock; a non-looping animation
-// stops on its last frame.
+// stops on its last frame. The state lives on the instance itself (a crowd of
+// sprites then reads one object each per frame, not two).
 
 import type { AnimationInfo } from './content-info';
 import { TIME_EPS } from './timers';
 
-export class AnimationPlayer {
+/** What an instance keeps of its running animation. */
+export interface AnimationState {
   /** The animation's index in the object's list. */
-  index = 0;
-  frame = 0;
-  private frameTime = 0;
+  animIndex: number;
+  animFrame: number;
+  /** Seconds spent on the current frame. */
+  animTime: number;
+}
 
-  constructor(private readonly animations: readonly AnimationInfo[]) {}
+/** Another animation restarts at its first frame; the current one, or a bad index, changes nothing. */
+export function selectAnimation(s: AnimationState, animations: readonly AnimationInfo[], index: number): boolean {
+  if (index === s.animIndex) return false;
+  if (!Number.isInteger(index) || index < 0 || index >= animations.length) return false;
+  s.animIndex = index;
+  s.animFrame = 0;
+  s.animTime = 0;
+  return true;
+}
 
-  /** Another animation restarts at its first frame; the current one, or a bad index, changes nothing. */
-  select(index: number): boolean {
-    if (index === this.index) return false;
-    if (!Number.isInteger(index) || index < 0 || index >= this.animations.length) return false;
-    this.index = index;
-    this.frame = 0;
-    this.frameTime = 0;
-    return true;
+/** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
+export function animationEnded(s: AnimationState, animations: readonly AnimationInfo[]): boolean {
+  const a = animations[s.animIndex];
+  return !a.loop && s.animFrame === a.frames.length - 1;
+}
+
+/** Runs `dt` seconds of the animation; true when the frame shown changed. */
+export function advanceAnimation(s: AnimationState, animations: readonly AnimationInfo[], dt: number): boolean {
+  const a = animations[s.animIndex];
+  if (a.frames.length === 1) return false;
+  const last = a.frames.length - 1;
+  if (!a.loop && s.animFrame === last) return false;
+  s.animTime += dt;
+  let frame = s.animFrame;
+  while (s.animTime + TIME_EPS >= a.timePerFrame) {
+    s.animTime -= a.timePerFrame;
+    if (frame < last) frame++;
+    else if (a.loop) frame = 0;
+    else break;
+    if (!a.loop && frame === last) break;
   }
-
-  /** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
-  get ended(): boolean {
-    const a = this.animations[this.index];
-    return !a.loop && this.frame === a.frames.length - 1;
-  }
-
-  /** Runs `dt` seconds of the animation; true when the frame shown changed. */
-  advance(dt: number): boolean {
-    const a = this.animations[this.index];
-    if (a.frames.length === 1) return false;
-    const last = a.frames.length - 1;
-    if (!a.loop && this.frame === last) return false;
-    this.frameTime += dt;
-    let frame = this.frame;
-    while (this.frameTime + TIME_EPS >= a.timePerFrame) {
-      this.frameTime -= a.timePerFrame;
-      if (frame < last) frame++;
-      else if (a.loop) frame = 0;
-      else break;
-      if (!a.loop && frame === last) break;
-    }
-    if (frame === this.frame) return false;
-    this.frame = frame;
-    return true;
-  }
+  if (frame === s.animFrame) return false;
+  s.animFrame = frame;
+  return true;
 }

@@ -1,17 +1,11 @@
-// The uniform grid under both broad phases (solids for the platformer movement,
-// instances of an object for contact tests): entries filed in every cell their
-// bounds cover, or in a short side list when they cover too many.
-
-import type { Bounds } from './behaviour';
-
-/** What the grid keeps on an entry: the inclusive cell range it is filed under, or `large`. */
-export interface CellSpan {
-  cx0: number;
-  cy0: number;
-  cx1: number;
-  cy1: number;
-  large: boolean;
-}
+// A uniform grid for a broad phase (the solids the platformer moves against):
+// entries, named by small integer ids the owner hands out, filed in every cell
+// their bounds cover, or in a short side list when they cover too many. Each
+// cell keeps its filing order, which a query's order follows.
+//
+// Nothing is allocated once the grid has warmed up: a cell's list is kept when
+// it empties (an entry walking back and forth refills the same lists), and
+// the span an id is filed under sits in typed arrays indexed by the id.
 
 // Both cell coordinates packed in one small integer (15 bits each), so a key
 // is never a boxed number and a look-up allocates nothing. Cells 32,768 apart
@@ -19,10 +13,14 @@ export interface CellSpan {
 // tests the bounds themselves.
 const cellKey = (cx: number, cy: number) => ((cx & 0x7fff) << 15) | (cy & 0x7fff);
 
-export class CellGrid<E extends CellSpan> {
-  private readonly cells = new Map<number, E[]>();
-  /** Entries covering more than `maxCells` cells (or with broken bounds), looked at by every query. */
-  readonly large: E[] = [];
+export class CellGrid {
+  private readonly cells = new Map<number, number[]>();
+  /** Ids covering more than `maxCells` cells (or with broken bounds), looked at by every query. */
+  readonly large: number[] = [];
+  /** Per id: the inclusive cell range cx0, cy0, cx1, cy1 it is filed under. */
+  private span = new Int32Array(4 * 64);
+  /** Per id: 1 when filed in `large`, 0 when filed in cells or not filed. */
+  private inLarge = new Uint8Array(64);
 
   constructor(private readonly cellSize: number, private readonly maxCells: number) {}
 
@@ -30,62 +28,83 @@ export class CellGrid<E extends CellSpan> {
     return Math.floor(v / this.cellSize);
   }
 
-  /** The entries filed in a cell, in filing order; undefined for an empty cell. */
-  cell(cx: number, cy: number): readonly E[] | undefined {
+  /** The ids filed in a cell; undefined or empty for an empty cell. */
+  cell(cx: number, cy: number): readonly number[] | undefined {
     return this.cells.get(cellKey(cx, cy));
   }
 
-  /** Every non-empty cell's entries (for a query too wide to walk cell by cell). */
-  allCells(): IterableIterator<readonly E[]> {
+  /** Every cell's ids (for a query too wide to walk cell by cell). */
+  allCells(): IterableIterator<readonly number[]> {
     return this.cells.values();
   }
 
-  /** True when `b` lies in the cells the entry is filed under, so a move needs no refiling. */
-  fits(entry: E, b: Readonly<Bounds>): boolean {
-    return !entry.large && this.cellOf(b.left) === entry.cx0 && this.cellOf(b.right) === entry.cx1
-      && this.cellOf(b.top) === entry.cy0 && this.cellOf(b.bottom) === entry.cy1;
+  /** True when the bounds lie in the cells the id is filed under, so a move needs no refiling. */
+  fits(id: number, left: number, top: number, right: number, bottom: number): boolean {
+    const s = this.span;
+    const o = 4 * id;
+    return this.inLarge[id] === 0 && this.cellOf(left) === s[o] && this.cellOf(top) === s[o + 1]
+      && this.cellOf(right) === s[o + 2] && this.cellOf(bottom) === s[o + 3];
   }
 
-  file(entry: E, b: Readonly<Bounds>): void {
-    const cx0 = this.cellOf(b.left), cx1 = this.cellOf(b.right);
-    const cy0 = this.cellOf(b.top), cy1 = this.cellOf(b.bottom);
-    // Also catches NaN bounds: such an entry is looked at by every query rather than lost.
+  file(id: number, left: number, top: number, right: number, bottom: number): void {
+    if (id >= this.inLarge.length) this.grow(id);
+    const cx0 = this.cellOf(left), cx1 = this.cellOf(right);
+    const cy0 = this.cellOf(top), cy1 = this.cellOf(bottom);
+    // Also catches NaN bounds: such an id is looked at by every query rather than lost.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= this.maxCells)) {
-      entry.large = true;
-      this.large.push(entry);
+      this.inLarge[id] = 1;
+      this.large.push(id);
       return;
     }
-    entry.large = false;
-    entry.cx0 = cx0; entry.cx1 = cx1; entry.cy0 = cy0; entry.cy1 = cy1;
+    this.inLarge[id] = 0;
+    const s = this.span;
+    const o = 4 * id;
+    s[o] = cx0; s[o + 1] = cy0; s[o + 2] = cx1; s[o + 3] = cy1;
     for (let cy = cy0; cy <= cy1; cy++) {
       for (let cx = cx0; cx <= cx1; cx++) {
         const key = cellKey(cx, cy);
         let list = this.cells.get(key);
         if (!list) this.cells.set(key, (list = []));
-        list.push(entry);
+        list.push(id);
       }
     }
   }
 
-  unfile(entry: E): void {
-    if (entry.large) {
-      dropFrom(this.large, entry);
+  /** Takes a filed id out of the grid; it must be filed. */
+  unfile(id: number): void {
+    if (this.inLarge[id] === 1) {
+      this.inLarge[id] = 0;
+      this.dropFrom(this.large, id);
       return;
     }
-    for (let cy = entry.cy0; cy <= entry.cy1; cy++) {
-      for (let cx = entry.cx0; cx <= entry.cx1; cx++) {
-        const key = cellKey(cx, cy);
-        const list = this.cells.get(key);
-        if (!list) continue;
-        dropFrom(list, entry);
-        if (list.length === 0) this.cells.delete(key);
+    const s = this.span;
+    const o = 4 * id;
+    const cx0 = s[o], cy0 = s[o + 1], cx1 = s[o + 2], cy1 = s[o + 3];
+    for (let cy = cy0; cy <= cy1; cy++) {
+      for (let cx = cx0; cx <= cx1; cx++) {
+        const list = this.cells.get(cellKey(cx, cy));
+        if (list) this.dropFrom(list, id);
       }
     }
   }
-}
 
-/** Keeps the filing order, which a query's order follows. */
-function dropFrom<E>(list: E[], entry: E): void {
-  const i = list.indexOf(entry);
-  if (i >= 0) list.splice(i, 1);
+  /** Keeps the order of the others. */
+  private dropFrom(list: number[], id: number): void {
+    const i = list.indexOf(id);
+    if (i < 0) return;
+    const last = list.length - 1;
+    for (let j = i; j < last; j++) list[j] = list[j + 1];
+    list.pop();
+  }
+
+  private grow(id: number): void {
+    let size = this.inLarge.length;
+    while (size <= id) size *= 2;
+    const span = new Int32Array(4 * size);
+    span.set(this.span);
+    this.span = span;
+    const inLarge = new Uint8Array(size);
+    inLarge.set(this.inLarge);
+    this.inLarge = inLarge;
+  }
 }

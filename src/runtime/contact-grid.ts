@@ -1,10 +1,20 @@
 // The broad phase for contact tests between objects: the instances of one
-// object filed in a uniform grid by their hit-box bounds, so asking which of
-// them touch an instance looks at the few cells around it instead of every
-// instance of the object. Moves are filed again lazily, on the next question.
+// object sorted into a uniform grid by their hit-box bounds, so asking which
+// of them touch an instance looks at the few cells around it instead of every
+// instance of the object.
+//
+// Everything a question reads sits in typed arrays: each instance has a slot
+// holding its bounds, and the cells are one hashed table of buckets, each a
+// count and up to BUCKET_IDS slots in one cache line (a full bucket spills
+// into a kept side list). A question reads a line per cell and a few numbers
+// per candidate, and reaches into an instance only for those whose bounds
+// touch: in a crowd of thousands the cost of a question does not grow with
+// the crowd. A move is read at once, while the instance that moved is still
+// in the cache (read later, on the next question, it would be fetched from
+// memory a second time in the frame), and the instance is filed again only
+// when it entered other cells; nothing is allocated once the table has grown
+// to the crowd.
 
-import type { Bounds } from './behaviour';
-import { CellGrid } from './cell-grid';
 import { CONTACT_EPS } from './collision';
 import type { Instance } from './instance';
 
@@ -14,116 +24,266 @@ export const CONTACT_CELL = 64;
 /** An instance covering more cells than this is kept in a short side list instead. */
 const MAX_CELLS = 1024;
 
-/** @internal Where an instance is filed; kept on the instance. */
-export interface GridEntry {
-  readonly inst: Instance;
-  readonly grid: ContactGrid;
-  cx0: number;
-  cy0: number;
-  cx1: number;
-  cy1: number;
-  large: boolean;
-  /** The hit-box bounds it was filed with, read without reaching into the instance. */
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  /** Moved since it was last filed. */
-  moved: boolean;
-  /** Query number that last looked at it, so one spanning cells is tested once. */
-  seen: number;
-}
+/** Query numbers start again from 1 before they could overflow a slot's stamp. */
+const MAX_QUERY_NUMBER = 0x3fffffff;
+
+const cellOf = (v: number) => Math.floor(v / CONTACT_CELL);
+
+/** A bucket is 16 numbers, one cache line: its count, then the slots filed in it. */
+const BUCKET = 16;
+const BUCKET_IDS = BUCKET - 1;
+
+/** How a slot is filed. */
+const NOT_FILED = 0, IN_CELLS = 1, IN_LARGE = 2;
+
+/**
+ * The table bucket of a cell. Neighbours along a row sit in neighbouring
+ * buckets, read in turn; rows are spread by a large odd factor. Different cells may share a bucket:
+ * every question tests the bounds themselves.
+ */
+const bucketOf = (cx: number, cy: number, mask: number) => (cx + Math.imul(cy, 0x9e3779b1)) & mask;
 
 export class ContactGrid {
-  private readonly grid = new CellGrid<GridEntry>(CONTACT_CELL, MAX_CELLS);
-  private readonly moved: GridEntry[] = [];
+  private readonly insts: (Instance | null)[] = [];
+  private readonly freeSlots: number[] = [];
+  private capacity = 64;
+  /** Per slot: left, top, right, bottom of the hit-box as last read. */
+  private bounds = new Float64Array(4 * this.capacity);
+  /** Per slot: the cells cx0, cy0, cx1, cy1 it is filed under while `filed` says IN_CELLS. */
+  private span = new Int32Array(4 * this.capacity);
+  private filed = new Uint8Array(this.capacity);
+  /** Per slot: 1 when the hit-box is an axis-aligned box, so touching bounds are contact. */
+  private boxHit = new Uint8Array(this.capacity);
+  /** Per slot: query number that last looked at it, so one spanning cells is tested once. */
+  private seen = new Int32Array(this.capacity);
   private queryNumber = 0;
 
-  add(inst: Instance): GridEntry {
-    const entry: GridEntry = {
-      inst, grid: this, cx0: 0, cy0: 0, cx1: -1, cy1: -1, large: false, left: 0, top: 0, right: 0, bottom: 0, moved: false, seen: 0,
-    };
-    const b = inst.liveBounds();
-    keepBounds(entry, b);
-    this.grid.file(entry, b);
-    return entry;
+  /** The cells, hashed into `mask + 1` buckets of BUCKET numbers each. */
+  private mask = 63;
+  private table = new Int32Array(BUCKET * (this.mask + 1));
+  /** Slots beyond a full bucket's BUCKET_IDS, by bucket; lists are kept when they empty. */
+  private readonly spilled = new Map<number, number[]>();
+  /**
+   * Cells filed in, over all slots: the table grows when they are more than
+   * twice its buckets (a crowd shares cells, so that still leaves most occupied
+   * cells a bucket of their own, in a table small enough to stay in the cache).
+   */
+  private filings = 0;
+  /** Slots covering more than MAX_CELLS cells (or with broken bounds), looked at by every question. */
+  private readonly large: number[] = [];
+
+  /** Files the instance and tells it its slot. */
+  add(inst: Instance): void {
+    const slot = this.freeSlots.length > 0 ? this.freeSlots.pop()! : this.insts.length;
+    if (slot >= this.capacity) this.grow(slot);
+    this.insts[slot] = inst;
+    inst.contactGrid = this;
+    inst.contactSlot = slot;
+    this.read(slot, inst);
   }
 
-  remove(entry: GridEntry): void {
-    this.grid.unfile(entry);
-    entry.cx1 = entry.cx0 - 1;
-    entry.large = false;
+  remove(inst: Instance): void {
+    const slot = inst.contactSlot;
+    this.unfile(slot);
+    this.insts[slot] = null;
+    this.freeSlots.push(slot);
+    inst.contactGrid = null;
+    inst.contactSlot = -1;
   }
 
-  /** The instance's geometry changed: it is filed again before the next question. */
-  markMoved(entry: GridEntry): void {
-    if (entry.moved) return;
-    entry.moved = true;
-    this.moved.push(entry);
+  /** The filed instance changed its geometry. */
+  moved(inst: Instance): void {
+    this.read(inst.contactSlot, inst);
   }
 
   /**
    * Calls `found` with each filed instance whose hit-box touches `inst`'s,
    * `inst` itself and deleted ones left out, each once; stops when `found`
-   * returns true.
+   * returns true. `found` must not move, create or delete instances.
    */
   forEachTouching(inst: Instance, found: (other: Instance) => boolean | void): void {
-    this.fileMoved();
-    const n = ++this.queryNumber;
+    let n = ++this.queryNumber;
+    if (n > MAX_QUERY_NUMBER) {
+      this.seen.fill(0);
+      n = this.queryNumber = 1;
+    }
     const b = inst.liveBounds();
-    const grid = this.grid;
-    const cx0 = grid.cellOf(b.left - CONTACT_EPS), cx1 = grid.cellOf(b.right + CONTACT_EPS);
-    const cy0 = grid.cellOf(b.top - CONTACT_EPS), cy1 = grid.cellOf(b.bottom + CONTACT_EPS);
-    // A query wider than the grid's filing (a huge or broken box) walks every cell instead.
-    if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS)) {
-      for (const list of grid.allCells()) if (visit(list, inst, b, n, found)) return;
+    const left = b.left, top = b.top, right = b.right, bottom = b.bottom;
+    const self = inst.contactGrid === this ? inst.contactSlot : -1;
+    const cx0 = cellOf(left - CONTACT_EPS), cx1 = cellOf(right + CONTACT_EPS);
+    const cy0 = cellOf(top - CONTACT_EPS), cy1 = cellOf(bottom + CONTACT_EPS);
+    const mask = this.mask;
+    // A question covering more cells than there are buckets (a huge or broken box) reads every bucket once.
+    if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= mask + 1)) {
+      for (let k = 0; k <= mask; k++) if (this.visitBucket(k, inst, self, left, top, right, bottom, n, found)) return;
     } else {
       for (let cy = cy0; cy <= cy1; cy++) {
         for (let cx = cx0; cx <= cx1; cx++) {
-          const list = grid.cell(cx, cy);
-          if (list && visit(list, inst, b, n, found)) return;
+          if (this.visitBucket(bucketOf(cx, cy, mask), inst, self, left, top, right, bottom, n, found)) return;
         }
       }
     }
-    visit(grid.large, inst, b, n, found);
+    const large = this.large;
+    this.visit(large, 0, large.length, inst, self, left, top, right, bottom, n, found);
   }
 
-  private fileMoved(): void {
-    const moved = this.moved;
-    for (let i = 0; i < moved.length; i++) {
-      const entry = moved[i];
-      entry.moved = false;
-      if (entry.inst.deleted) continue;
-      const b = entry.inst.liveBounds();
-      keepBounds(entry, b);
-      if (this.grid.fits(entry, b)) continue;
-      this.grid.unfile(entry);
-      this.grid.file(entry, b);
+  private visitBucket(
+    k: number, inst: Instance, self: number, left: number, top: number, right: number, bottom: number,
+    n: number, found: (other: Instance) => boolean | void,
+  ): boolean {
+    const o = BUCKET * k;
+    const count = this.table[o];
+    if (count === 0) return false;
+    if (this.visit(this.table, o + 1, o + 1 + count, inst, self, left, top, right, bottom, n, found)) return true;
+    if (count < BUCKET_IDS) return false;
+    const more = this.spilled.get(k);
+    return more !== undefined && this.visit(more, 0, more.length, inst, self, left, top, right, bottom, n, found);
+  }
+
+  private visit(
+    list: ArrayLike<number>, from: number, to: number, inst: Instance, self: number,
+    left: number, top: number, right: number, bottom: number, n: number, found: (other: Instance) => boolean | void,
+  ): boolean {
+    const bounds = this.bounds;
+    const seen = this.seen;
+    const eps = CONTACT_EPS;
+    let selfIsBox = -1;
+    for (let i = from; i < to; i++) {
+      const s = list[i];
+      if (seen[s] === n || s === self) continue;
+      seen[s] = n;
+      const o = 4 * s;
+      // The same comparisons as Instance.touches makes on the bounds, so none it accepts is left out.
+      if (!(left <= bounds[o + 2] + eps && bounds[o] <= right + eps && top <= bounds[o + 3] + eps && bounds[o + 1] <= bottom + eps)) continue;
+      const other = this.insts[s]!;
+      if (selfIsBox === -1) selfIsBox = inst.hitboxIsBox ? 1 : 0;
+      if ((selfIsBox === 1 && this.boxHit[s] === 1) || inst.touches(other)) {
+        if (found(other) === true) return true;
+      }
     }
-    moved.length = 0;
+    return false;
+  }
+
+  /** Copies the instance's bounds into its slot and files it again if it entered other cells. */
+  private read(slot: number, inst: Instance): void {
+    const b = inst.liveBounds();
+    const o = 4 * slot;
+    const bounds = this.bounds;
+    bounds[o] = b.left;
+    bounds[o + 1] = b.top;
+    bounds[o + 2] = b.right;
+    bounds[o + 3] = b.bottom;
+    this.boxHit[slot] = inst.hitboxIsBox ? 1 : 0;
+    const cx0 = cellOf(b.left), cy0 = cellOf(b.top), cx1 = cellOf(b.right), cy1 = cellOf(b.bottom);
+    // Also catches NaN bounds: such a slot is looked at by every question rather than lost.
+    const large = !((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS);
+    const span = this.span;
+    const filed = this.filed[slot];
+    if (large ? filed === IN_LARGE
+      : filed === IN_CELLS && span[o] === cx0 && span[o + 1] === cy0 && span[o + 2] === cx1 && span[o + 3] === cy1) return;
+    this.unfile(slot);
+    if (large) {
+      this.filed[slot] = IN_LARGE;
+      this.large.push(slot);
+      return;
+    }
+    span[o] = cx0; span[o + 1] = cy0; span[o + 2] = cx1; span[o + 3] = cy1;
+    this.filed[slot] = IN_CELLS;
+    this.filings += (cx1 - cx0 + 1) * (cy1 - cy0 + 1);
+    if (this.filings > 2 * (this.mask + 1)) this.rehash();
+    else this.fileCells(slot, true);
+  }
+
+  private unfile(slot: number): void {
+    const filed = this.filed[slot];
+    this.filed[slot] = NOT_FILED;
+    if (filed === IN_LARGE) {
+      dropFrom(this.large, slot);
+    } else if (filed === IN_CELLS) {
+      this.fileCells(slot, false);
+      const o = 4 * slot;
+      this.filings -= (this.span[o + 2] - this.span[o] + 1) * (this.span[o + 3] - this.span[o + 1] + 1);
+    }
+  }
+
+  /** Puts the slot into, or takes it out of, the bucket of every cell of its span. */
+  private fileCells(slot: number, put: boolean): void {
+    const span = this.span;
+    const o = 4 * slot;
+    const mask = this.mask;
+    for (let cy = span[o + 1]; cy <= span[o + 3]; cy++) {
+      for (let cx = span[o]; cx <= span[o + 2]; cx++) {
+        if (put) this.put(bucketOf(cx, cy, mask), slot);
+        else this.take(bucketOf(cx, cy, mask), slot);
+      }
+    }
+  }
+
+  private put(k: number, slot: number): void {
+    const table = this.table;
+    const o = BUCKET * k;
+    const count = table[o];
+    if (count < BUCKET_IDS) {
+      table[o + 1 + count] = slot;
+      table[o] = count + 1;
+      return;
+    }
+    let more = this.spilled.get(k);
+    if (!more) this.spilled.set(k, (more = []));
+    more.push(slot);
+  }
+
+  /** Order in a bucket does not matter: both questions sort what they find by creation. */
+  private take(k: number, slot: number): void {
+    const table = this.table;
+    const o = BUCKET * k;
+    const count = table[o];
+    for (let i = o + 1; i <= o + count; i++) {
+      if (table[i] !== slot) continue;
+      const more = count === BUCKET_IDS ? this.spilled.get(k) : undefined;
+      if (more !== undefined && more.length > 0) {
+        table[i] = more.pop()!;
+      } else {
+        table[i] = table[o + count];
+        table[o] = count - 1;
+      }
+      return;
+    }
+    const more = this.spilled.get(k);
+    if (more) dropFrom(more, slot);
+  }
+
+  /** More buckets, every filed slot filed again. */
+  private rehash(): void {
+    let buckets = this.mask + 1;
+    while (2 * buckets < this.filings) buckets *= 2;
+    this.mask = buckets - 1;
+    this.table = new Int32Array(BUCKET * buckets);
+    this.spilled.clear();
+    const filed = this.filed;
+    for (let s = 0; s < this.insts.length; s++) if (filed[s] === IN_CELLS) this.fileCells(s, true);
+  }
+
+  private grow(slot: number): void {
+    let size = this.capacity;
+    while (size <= slot) size *= 2;
+    this.capacity = size;
+    this.bounds = grown(new Float64Array(4 * size), this.bounds);
+    this.span = grown(new Int32Array(4 * size), this.span);
+    this.filed = grown(new Uint8Array(size), this.filed);
+    this.boxHit = grown(new Uint8Array(size), this.boxHit);
+    this.seen = grown(new Int32Array(size), this.seen);
   }
 }
 
-function keepBounds(entry: GridEntry, b: Readonly<Bounds>): void {
-  entry.left = b.left;
-  entry.top = b.top;
-  entry.right = b.right;
-  entry.bottom = b.bottom;
+function grown<T extends Float64Array | Int32Array | Uint8Array>(to: T, from: T): T {
+  to.set(from);
+  return to;
 }
 
-function visit(
-  list: readonly GridEntry[], inst: Instance, b: Readonly<Bounds>, n: number, found: (other: Instance) => boolean | void,
-): boolean {
-  // The bounds in `b` are read before any `found` runs: it may not move `inst`.
-  const left = b.left - CONTACT_EPS, right = b.right + CONTACT_EPS;
-  const top = b.top - CONTACT_EPS, bottom = b.bottom + CONTACT_EPS;
-  for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (e.seen === n) continue;
-    e.seen = n;
-    // The bounds test first, on the entry's own copy; the instance's exact test only for those that pass.
-    if (e.left > right || e.right < left || e.top > bottom || e.bottom < top) continue;
-    if (inst.touches(e.inst) && found(e.inst) === true) return true;
-  }
-  return false;
+function dropFrom(list: number[], slot: number): void {
+  const i = list.indexOf(slot);
+  if (i < 0) return;
+  list[i] = list[list.length - 1];
+  list.pop();
 }

@@ -27,14 +27,33 @@ function pictureX(box: FrameBox, a: AnimationInfo, x: number): number {
   return box.mirrored ? a.frames[box.frame].width - x : x;
 }
 
-/** The convex hit-box; the whole box without a custom one. */
-export function hitboxPolygon(box: FrameBox): Vec[] {
+/** The convex hit-box, the whole box without a custom one, written into the points of `out`. */
+export function hitboxPolygon(box: FrameBox, out: Vec[]): Vec[] {
   const { left, top, scaleX, scaleY } = box;
   const a = box.animation;
-  if (a && a.hitbox) return a.hitbox.map((p) => ({ x: left + pictureX(box, a, p.x) * scaleX, y: top + p.y * scaleY }));
+  if (a && a.hitbox) {
+    const points = a.hitbox;
+    setLength(out, points.length);
+    for (let i = 0; i < points.length; i++) {
+      out[i].x = left + pictureX(box, a, points[i].x) * scaleX;
+      out[i].y = top + points[i].y * scaleY;
+    }
+    return out;
+  }
   const right = left + box.width;
   const bottom = top + box.height;
-  return [{ x: left, y: top }, { x: right, y: top }, { x: right, y: bottom }, { x: left, y: bottom }];
+  setLength(out, 4);
+  out[0].x = left; out[0].y = top;
+  out[1].x = right; out[1].y = top;
+  out[2].x = right; out[2].y = bottom;
+  out[3].x = left; out[3].y = bottom;
+  return out;
+}
+
+/** Points are added only when an animation has more than before. */
+function setLength(points: Vec[], n: number): void {
+  while (points.length < n) points.push({ x: 0, y: 0 });
+  points.length = n;
 }
 
 /** The hit-box's bounding box, from the animation's precomputed local bounds; written into `out` when given. */

@@ -5,14 +5,16 @@
 //
 // Geometry is derived lazily (hitbox.ts): the hit-box polygon and bounds in
 // layer coordinates are computed on first use and kept until the position,
-// size, mirroring or frame changes. Contact tests read the bounds as numbers
-// kept in place, so moving and testing allocates nothing.
+// size, mirroring or frame changes, then computed again in place (at once
+// for an instance filed in a contact grid, which keeps a copy of its bounds).
+// Contact tests read them as numbers kept in place, so moving and testing
+// allocates nothing.
 
-import { AnimationPlayer } from './animation';
+import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { boundsTouch, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
-import type { GridEntry } from './contact-grid';
+import type { ContactGrid } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
 import type { DrawableInstance } from './ports';
@@ -26,53 +28,72 @@ export type InstanceKind = ObjectInfo['kind'];
 
 const NO_TINT: readonly [number, number, number] = [255, 255, 255];
 const WHITE: readonly [number, number, number] = [255, 255, 255];
+const NO_BEHAVIOURS: ReadonlyMap<string, Behaviour> = new Map();
+/**
+ * The current frame's box, filled afresh for each geometry question and read
+ * before the next: one for every instance, so it stays in the cache.
+ */
+const frameBoxScratch: FrameBox = {
+  left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
+};
 
-export class Instance implements BehaviourOwner, DrawableInstance {
+export class Instance implements BehaviourOwner, DrawableInstance, AnimationState {
+  // Fields in the order a frame reads them, the ones every frame reads first:
+  // a crowd of instances then costs a few cache lines each, not the whole object.
   readonly object: ObjectInfo;
-  readonly name: string;
   readonly kind: InstanceKind;
-  readonly scene: Scene;
-  /** Creation serial within the scene: the creation order rules rely on. */
-  readonly serial: number;
-  readonly vars: Variables;
   hidden = false;
   deleted = false;
-
-  private _layer: Layer;
-  private _x: number;
-  private _y: number;
-  private _z = 0;
-  private _opacity = 255;
+  // Set here as well as in the constructor: a number field that starts out
+  // undefined is kept as a general value, and every store of a fraction then
+  // makes a new heap number; one that starts as a number is updated in place.
+  private _x = 0;
+  private _y = 0;
   private _mirrored = false;
-  private _tint: readonly [number, number, number] = NO_TINT;
-  /** The last tint string taken, so setting it again costs nothing. */
-  private tintText = '255;255;255';
+  /** @internal The running animation, read through `animation` and `frame`. */
+  animIndex = 0;
+  /** @internal */
+  animFrame = 0;
+  /** @internal */
+  animTime = 0;
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
+  /** The hit-box bounds, recomputed in place when `boxValid` is false. */
+  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private boxValid = false;
+  /** The hit-box polygon, rewritten in place when `polygonValid` is false. */
+  private readonly polygon: Vec[] = [];
+  private polygonValid = false;
+  private boundsCache: Bounds | null = null;
+  private watchers: (() => void)[] | null = null;
+  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
+  contactGrid: ContactGrid | null = null;
+  /** @internal */
+  contactSlot = -1;
+  readonly vars: Variables;
+  private timers: Timers | null = null;
+  readonly scene: Scene;
+  /** Creation serial within the scene: the creation order rules rely on. */
+  readonly serial: number;
+  readonly name: string;
+
+  private _layer: Layer;
+  private _z = 0;
+  private _opacity = 255;
+  private _tint: readonly [number, number, number] = NO_TINT;
+  /** The last tint string taken, so setting it again costs nothing. */
+  private tintText = '255;255;255';
   /** Rectangle size of tiled sprites. */
   private boxW = 0;
   private boxH = 0;
   private _text = '';
   private textSize: TextSize | null = null;
-  private readonly anim: AnimationPlayer;
-
-  private timers: Timers | null = null;
   private forces: Forces | null = null;
   private links: Set<Instance> | null = null;
-  private readonly behaviourMap = new Map<string, Behaviour>();
-  private watchers: (() => void)[] | null = null;
-  private polygonCache: Vec[] | null = null;
-  private boundsCache: Bounds | null = null;
-  /** The hit-box bounds, recomputed in place when `boxValid` is false. */
-  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
-  private boxValid = false;
-  private readonly frameBoxScratch: FrameBox = {
-    left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
-  };
+  /** Made with the first behaviour: most instances have none. */
+  private behaviourMap: Map<string, Behaviour> | null = null;
   private linkedCache: Map<string, Instance[]> | null = null;
-  /** @internal Where the scene's contact grid for this object files the instance, once it has one. */
-  gridEntry: GridEntry | null = null;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -85,7 +106,6 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     this._y = y;
     this.serial = serial;
     this.vars = new Variables(object.variables);
-    this.anim = new AnimationPlayer(object.animations);
     const def = object.def;
     if (def.kind === 'text') this._text = def.text;
     if (def.kind === 'tiled') {
@@ -147,7 +167,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** The picture of the current frame (sprites) or the texture (tiled sprites, particles). */
   private currentPicture(): PictureInfo | null {
-    if (this.kind === 'sprite') return this.object.animations[this.anim.index].frames[this.anim.frame];
+    if (this.kind === 'sprite') return this.object.animations[this.animIndex].frames[this.animFrame];
     return this.object.picture;
   }
 
@@ -183,7 +203,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   }
 
   private currentAnimation(): AnimationInfo | null {
-    return this.kind === 'sprite' ? this.object.animations[this.anim.index] : null;
+    return this.kind === 'sprite' ? this.object.animations[this.animIndex] : null;
   }
 
   /**
@@ -236,18 +256,18 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   // ---- animation ----
 
-  get animation(): number { return this.anim.index; }
-  get frame(): number { return this.anim.frame; }
+  get animation(): number { return this.animIndex; }
+  get frame(): number { return this.animFrame; }
   get animationCount(): number { return this.object.animations.length; }
 
   /** The current animation keeps running; another one restarts at its first frame; a bad index is ignored. */
   setAnimation(index: number): void {
-    if (this.kind === 'sprite' && this.anim.select(index)) this.geometryChanged();
+    if (this.kind === 'sprite' && selectAnimation(this, this.object.animations, index)) this.geometryChanged();
   }
 
   /** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
   get animationEnded(): boolean {
-    return this.kind === 'sprite' && this.anim.ended;
+    return this.kind === 'sprite' && animationEnded(this, this.object.animations);
   }
 
   /**
@@ -255,7 +275,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
    * hidden: opacity 0 and lying outside the camera's view still animate.
    */
   advanceAnimation(dt: number): void {
-    if (this.kind === 'sprite' && this.anim.advance(dt)) this.geometryChanged();
+    if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.geometryChanged();
   }
 
   // ---- points and hit-box ----
@@ -271,9 +291,13 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     return (name !== 'Origin' && animationPoint(this.frameBox(), name)) || { x: this._x, y: this._y };
   }
 
-  /** The current frame's convex hit-box in layer coordinates. Do not modify it. */
+  /** The current frame's convex hit-box in layer coordinates. Read it at once: it is rewritten in place by the next change. */
   hitbox(): readonly Vec[] {
-    return (this.polygonCache ??= hitboxPolygon(this.frameBox()));
+    if (!this.polygonValid) {
+      hitboxPolygon(this.frameBox(), this.polygon);
+      this.polygonValid = true;
+    }
+    return this.polygon;
   }
 
   /** Whether the hit-box is an axis-aligned box, so that its bounds are exact for contact tests. */
@@ -305,7 +329,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
 
   /** The current frame's box, written into one object the instance keeps. */
   private frameBox(): FrameBox {
-    const box = this.frameBoxScratch;
+    const box = frameBoxScratch;
     box.left = this.drawX;
     box.top = this.drawY;
     box.width = this.width;
@@ -314,7 +338,7 @@ export class Instance implements BehaviourOwner, DrawableInstance {
     box.scaleY = this.scaleY;
     box.mirrored = this._mirrored;
     box.animation = this.currentAnimation();
-    box.frame = this.anim.frame;
+    box.frame = this.animFrame;
     return box;
   }
 
@@ -331,10 +355,10 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   }
 
   private geometryChanged(): void {
-    this.polygonCache = null;
+    this.polygonValid = false;
     this.boundsCache = null;
     this.boxValid = false;
-    if (this.gridEntry) this.gridEntry.grid.markMoved(this.gridEntry);
+    if (this.contactGrid) this.contactGrid.moved(this);
     const w = this.watchers;
     if (w) for (let i = 0; i < w.length; i++) w[i]();
   }
@@ -435,16 +459,16 @@ export class Instance implements BehaviourOwner, DrawableInstance {
   // ---- behaviours ----
 
   behaviour<T extends Behaviour = Behaviour>(name: string): T | undefined {
-    return this.behaviourMap.get(name) as T | undefined;
+    return this.behaviourMap?.get(name) as T | undefined;
   }
 
   behaviours(): IterableIterator<Behaviour> {
-    return this.behaviourMap.values();
+    return (this.behaviourMap ?? NO_BEHAVIOURS).values();
   }
 
   /** @internal */
   attachBehaviour(b: Behaviour): void {
-    this.behaviourMap.set(b.name, b);
+    (this.behaviourMap ??= new Map()).set(b.name, b);
   }
 
   /** Deleted after the rules of the current frame (at once outside a frame). */

@@ -251,7 +251,7 @@ export class Scene implements DrawableScene {
     const list = this.byObject.get(objectName);
     if (!list) return undefined;
     this.contactGrids.set(objectName, (grid = new ContactGrid()));
-    for (const inst of list.live()) inst.gridEntry = grid.add(inst);
+    for (const inst of list.live()) grid.add(inst);
     return grid;
   }
 
@@ -274,10 +274,7 @@ export class Scene implements DrawableScene {
     if (inst.deleted || inst.scene !== this) return;
     inst.deleted = true;
     this.byObject.get(inst.name)?.removed();
-    if (inst.gridEntry) {
-      inst.gridEntry.grid.remove(inst.gridEntry);
-      inst.gridEntry = null;
-    }
+    inst.contactGrid?.remove(inst);
     inst.layer.removed();
     inst.dropLinks();
     // The forced, animated and behaviour lists skip deleted owners and drop them at the end of the frame.
@@ -334,7 +331,7 @@ export class Scene implements DrawableScene {
     if (!list) this.byObject.set(object.name, (list = new InstanceList()));
     list.add(inst);
     const grid = this.contactGrids.get(object.name);
-    if (grid) inst.gridEntry = grid.add(inst);
+    if (grid) grid.add(inst);
     layer.add(inst);
     if (inst.kind === 'sprite' && hasMovingAnimation(object)) this.animated.push(inst);
     return inst;

@@ -20,18 +20,33 @@ interface Timer {
 }
 
 export class Timers {
+  // The first timer sits in a field, found without hashing: most instances
+  // have one and test it every frame, and in a crowd the map's table is one
+  // more place to fetch from memory.
+  private firstName: string | null = null;
+  private first: Timer | null = null;
+  /** The timers after the first, in creation order. */
   private readonly timers = new Map<string, Timer>();
 
   constructor(private readonly clock: Clock) {}
 
+  private find(name: string): Timer | undefined {
+    return name === this.firstName ? this.first! : this.timers.get(name);
+  }
+
   private create(name: string): Timer {
     const timer: Timer = { start: this.clock.time, held: null };
-    this.timers.set(name, timer);
+    if (this.first === null) {
+      this.first = timer;
+      this.firstName = name;
+    } else {
+      this.timers.set(name, timer);
+    }
     return timer;
   }
 
   private ensure(name: string): Timer {
-    return this.timers.get(name) ?? this.create(name);
+    return this.find(name) ?? this.create(name);
   }
 
   private read(t: Timer): number {
@@ -40,7 +55,7 @@ export class Timers {
 
   /** The first test of a timer that did not exist creates it and is false, whatever the operator. */
   test(name: string, op: '>=' | '<', seconds: number): boolean {
-    const timer = this.timers.get(name);
+    const timer = this.find(name);
     if (!timer) {
       this.create(name);
       return false;
@@ -69,12 +84,13 @@ export class Timers {
 
   /** Every timer that exists, by name, for snapshots. */
   entries(): [string, { value: number; paused: boolean }][] {
-    return [...this.timers].map(([name, t]) => [name, { value: this.read(t), paused: t.held !== null }]);
+    const all: [string, Timer][] = this.first ? [[this.firstName!, this.first], ...this.timers] : [];
+    return all.map(([name, t]) => [name, { value: this.read(t), paused: t.held !== null }]);
   }
 
   /** 0 for a timer that does not exist; reading does not create it. */
   value(name: string): number {
-    const t = this.timers.get(name);
+    const t = this.find(name);
     return t ? this.read(t) : 0;
   }
 }

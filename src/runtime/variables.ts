@@ -2,29 +2,42 @@
 // A name never declared or written reads 0.
 
 export class Variables {
+  // The first name sits in fields, found without hashing: most instances have
+  // one variable and rules read it every frame, and in a crowd the map's table
+  // is one more place to fetch from memory.
+  private firstName: string | null = null;
+  private first = 0;
+  /** The names after the first, in the order they were first written. */
   private readonly values = new Map<string, number>();
 
   constructor(initial?: Iterable<readonly [string, number]>) {
-    if (initial) for (const [name, value] of initial) this.values.set(name, value);
+    if (initial) for (const [name, value] of initial) this.set(name, value);
   }
 
   get(name: string): number {
-    return this.values.get(name) ?? 0;
+    return name === this.firstName ? this.first : this.values.get(name) ?? 0;
   }
 
   set(name: string, value: number): void {
-    this.values.set(name, value);
+    if (name === this.firstName) {
+      this.first = value;
+    } else if (this.firstName === null) {
+      this.firstName = name;
+      this.first = value;
+    } else {
+      this.values.set(name, value);
+    }
   }
 
   add(name: string, delta: number): void {
-    this.values.set(name, this.get(name) + delta);
+    this.set(name, this.get(name) + delta);
   }
 
   has(name: string): boolean {
-    return this.values.has(name);
+    return name === this.firstName || this.values.has(name);
   }
 
   names(): string[] {
-    return [...this.values.keys()];
+    return this.firstName === null ? [] : [this.firstName, ...this.values.keys()];
   }
 }

@@ -82,6 +82,20 @@ describe('contact', () => {
 });
 
 describe('the scene\'s contact questions', () => {
+  // Asked into one list kept and emptied between questions, as the level's rules do.
+  const kept = new KeptList<Instance>();
+  /** Both questions answer as testing every instance in creation order does. */
+  const answersAsEveryPair = (scene: Scene, asker: Instance) => {
+    for (const object of ['Box', 'Gem', 'Hero'] as const) {
+      const expected = scene.instances(object).filter((other) => asker.touches(other));
+      expect(scene.allTouching(object, asker)).toEqual(expected);
+      expect(scene.firstTouching(object, asker)).toBe(expected[0]);
+      kept.clear();
+      scene.allTouching(object, asker, kept);
+      expect(Array.from({ length: kept.count }, (_, i) => kept.get(i))).toEqual(expected);
+    }
+  };
+
   // A crowd of boxes and gems moving, growing, mirroring, created and deleted;
   // after each change the grid's answers must be the ones testing every pair gives.
   it('answer as testing every instance would, through moves, size changes, creation and deletion', () => {
@@ -92,8 +106,6 @@ describe('the scene\'s contact questions', () => {
     const spawn = () => crowd.push(place(scene, { object: random() < 0.7 ? 'Box' : 'Gem', x: random() * 600 - 100, y: random() * 300 - 50 }));
     for (let i = 0; i < 60; i++) spawn();
     const probe = place(scene, { object: 'Hero', x: 100, y: 100 });
-    // Asked into one list kept and emptied between questions, as the level's rules do.
-    const kept = new KeptList<Instance>();
     for (let round = 0; round < 40; round++) {
       for (const inst of [...crowd, probe]) {
         const r = random();
@@ -107,16 +119,28 @@ describe('the scene\'s contact questions', () => {
           spawn();
         }
       }
-      for (const asker of [probe, crowd[round % crowd.length]]) {
-        for (const object of ['Box', 'Gem', 'Hero'] as const) {
-          const expected = scene.instances(object).filter((other) => asker.touches(other));
-          expect(scene.allTouching(object, asker)).toEqual(expected);
-          expect(scene.firstTouching(object, asker)).toBe(expected[0]);
-          kept.clear();
-          scene.allTouching(object, asker, kept);
-          expect(Array.from({ length: kept.count }, (_, i) => kept.get(i))).toEqual(expected);
-        }
-      }
+      for (const asker of [probe, crowd[round % crowd.length]]) answersAsEveryPair(scene, asker);
+    }
+  });
+
+  // More in one cell than the grid keeps together, and boxes covering more
+  // cells than it files them in, then taken apart one at a time.
+  it('answer alike for a deep pile and for boxes far wider than a cell', () => {
+    const scene = miniGame().scene;
+    const pile = Array.from({ length: 40 }, (_, i) => place(scene, { object: i % 4 ? 'Box' : 'Gem', x: 200 + (i % 3), y: 100 }));
+    const huge = place(scene, { object: 'Box', x: -5000, y: -5000, width: 10000, height: 10000 });
+    const probe = place(scene, { object: 'Hero', x: 190, y: 100 });
+    answersAsEveryPair(scene, probe);
+    huge.width = 40;
+    huge.height = 40;
+    answersAsEveryPair(scene, probe);
+    huge.width = 10000;
+    huge.height = 10000;
+    for (let i = 0; i < pile.length; i++) {
+      if (i % 2) scene.delete(pile[i]);
+      else pile[i].x += 100;
+      answersAsEveryPair(scene, probe);
+      answersAsEveryPair(scene, pile[0]);
     }
   });
 

@@ -41,6 +41,22 @@ describe('named timers', () => {
     expect(seen[frame]).toBe(expected);
   });
 
+  it('timers of different names count apart and are listed in the order they came into being', () => {
+    const seen = record(61, (scene, f) => {
+      const h = hero(scene);
+      if (f === 0) {
+        h.resetTimer('b');
+        h.resetTimer('a');
+      }
+      if (f === 30) h.pauseTimer('b');
+      if (f === 45) h.resetTimer('a');
+      // In frames of 1/60 s, so float sums compare exactly.
+      return h.timerEntries().map(([name, t]) => [name, Math.round(t.value * 60), t.paused]);
+    });
+    expect(seen[60]).toEqual([['b', 30, true], ['a', 15, false]]);
+    expect(seen[0]).toEqual([['b', 0, false], ['a', 0, false]]);
+  });
+
   it('reading a timer does not create it; a new instance starts with none', () => {
     const seen = record(2, (scene, f) => {
       const h = hero(scene);
@@ -57,7 +73,9 @@ describe('variables and opacity', () => {
     const h = hero(game.scene);
     expect([h.vars.get('hp'), h.vars.get('never'), game.scene.vars.get('never'), game.vars.get('lives')]).toEqual([3, 0, 0, 3]);
     h.vars.add('never', 2);
-    expect(h.vars.get('never')).toBe(2);
+    h.vars.set('hp', 1.5);
+    expect([h.vars.get('never'), h.vars.get('hp'), h.vars.names(), h.vars.has('never'), h.vars.has('other')])
+      .toEqual([2, 1.5, ['hp', 'never'], true, false]);
     expect(game.scene.create('Hero', 0, 0).vars.get('never')).toBe(0);
   });
 

@@ -26,46 +26,48 @@ export interface Solid {
   active: boolean;
 }
 
-interface Entry {
-  solid: Solid;
-  /** Inclusive cell range the solid is filed under; empty when kept in the side list. */
-  cx0: number;
-  cy0: number;
-  cx1: number;
-  cy1: number;
-  large: boolean;
-  /** Query number that last reported this entry, so a solid spanning cells is reported once. */
-  seen: number;
-}
-
 /** Where a query puts what it finds: a plain array or a kept list. */
 interface SolidSink {
   push(solid: Solid): unknown;
 }
 
 export class SolidIndex {
-  private readonly grid = new CellGrid<Entry>(CELL_SIZE, MAX_CELLS_PER_SOLID);
-  private readonly entries = new Map<Solid, Entry>();
+  // A query's order follows the filing order, and the platformer's ties follow the query's order.
+  private readonly grid = new CellGrid(CELL_SIZE, MAX_CELLS_PER_SOLID);
+  private readonly slots = new Map<Solid, number>();
+  private readonly bySlot: (Solid | null)[] = [];
+  private readonly freeSlots: number[] = [];
+  /** Per slot: query number that last reported it, so a solid spanning cells is reported once. */
+  private seen = new Int32Array(64);
   private queryNumber = 0;
   /** Solids whose bounds changed since the movers last stepped. */
   private readonly moved = new KeptList<Solid>();
 
   get size(): number {
-    return this.entries.size;
+    return this.slots.size;
   }
 
   add(solid: Solid): void {
-    if (this.entries.has(solid)) return;
-    const entry: Entry = { solid, cx0: 0, cy0: 0, cx1: -1, cy1: -1, large: false, seen: 0 };
-    this.entries.set(solid, entry);
-    this.grid.file(entry, solid.bounds);
+    if (this.slots.has(solid)) return;
+    const slot = this.freeSlots.length > 0 ? this.freeSlots.pop()! : this.bySlot.length;
+    if (slot >= this.seen.length) {
+      const seen = new Int32Array(2 * Math.max(slot, this.seen.length));
+      seen.set(this.seen);
+      this.seen = seen;
+    }
+    this.bySlot[slot] = solid;
+    this.slots.set(solid, slot);
+    const b = solid.bounds;
+    this.grid.file(slot, b.left, b.top, b.right, b.bottom);
   }
 
   remove(solid: Solid): void {
-    const entry = this.entries.get(solid);
-    if (!entry) return;
-    this.grid.unfile(entry);
-    this.entries.delete(solid);
+    const slot = this.slots.get(solid);
+    if (slot === undefined) return;
+    this.grid.unfile(slot);
+    this.slots.delete(solid);
+    this.bySlot[slot] = null;
+    this.freeSlots.push(slot);
   }
 
   /**
@@ -94,11 +96,12 @@ export class SolidIndex {
 
   /** Call after `solid.bounds` changed. */
   update(solid: Solid): void {
-    const entry = this.entries.get(solid);
-    if (!entry) return;
-    if (this.grid.fits(entry, solid.bounds)) return;
-    this.grid.unfile(entry);
-    this.grid.file(entry, solid.bounds);
+    const slot = this.slots.get(solid);
+    if (slot === undefined) return;
+    const b = solid.bounds;
+    if (this.grid.fits(slot, b.left, b.top, b.right, b.bottom)) return;
+    this.grid.unfile(slot);
+    this.grid.file(slot, b.left, b.top, b.right, b.bottom);
   }
 
   /**
@@ -106,29 +109,34 @@ export class SolidIndex {
    * each once, in a fixed order (cells row by row, then filing order).
    */
   query<T extends SolidSink>(area: Bounds, out: T): T {
-    const n = ++this.queryNumber;
+    let n = ++this.queryNumber;
+    if (n > 0x3fffffff) {
+      this.seen.fill(0);
+      n = this.queryNumber = 1;
+    }
     const grid = this.grid;
     const cx0 = grid.cellOf(area.left), cx1 = grid.cellOf(area.right);
     const cy0 = grid.cellOf(area.top), cy1 = grid.cellOf(area.bottom);
     for (let cy = cy0; cy <= cy1; cy++) {
       for (let cx = cx0; cx <= cx1; cx++) {
         const list = grid.cell(cx, cy);
-        if (list) collect(list, area, n, out);
+        if (list) this.collect(list, area, n, out);
       }
     }
-    if (grid.large.length > 0) collect(grid.large, area, n, out);
+    if (grid.large.length > 0) this.collect(grid.large, area, n, out);
     return out;
   }
-}
 
-function collect(list: readonly Entry[], area: Bounds, n: number, out: SolidSink): void {
-  for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (e.seen === n) continue;
-    e.seen = n;
-    const s = e.solid;
-    if (!s.active || s.owner.deleted) continue;
-    const b = s.bounds;
-    if (b.left <= area.right && b.right >= area.left && b.top <= area.bottom && b.bottom >= area.top) out.push(s);
+  private collect(list: readonly number[], area: Bounds, n: number, out: SolidSink): void {
+    const seen = this.seen;
+    for (let i = 0; i < list.length; i++) {
+      const slot = list[i];
+      if (seen[slot] === n) continue;
+      seen[slot] = n;
+      const s = this.bySlot[slot]!;
+      if (!s.active || s.owner.deleted) continue;
+      const b = s.bounds;
+      if (b.left <= area.right && b.right >= area.left && b.top <= area.bottom && b.bottom >= area.top) out.push(s);
+    }
   }
 }
