@@ -43,15 +43,31 @@ const MAX_TILED_BOX_PIXELS = 4_000_000;
 const TILED_BUDGET = 24_000_000;
 const TEXT_BUDGET = 4_000_000;
 
-interface DrawnTiled extends LruEntry {
+/** A tiled box filled once at one size in device pixels. */
+interface TiledSize {
   canvas: HTMLCanvasElement;
+  w: number;
+  h: number;
+  used: number;
+}
+
+/**
+ * A tiled box's look at this scale, at each size it rounds to: a box at
+ * fractional positions is one device pixel wider or higher in some frames
+ * than in others, and each size is copied whole, which is a plain copy of
+ * pixels where a part of a larger canvas would be filtered.
+ */
+interface DrawnTiled extends LruEntry {
   picture: string;
   tint: Rgb;
   sx: number;
   sy: number;
-  w: number;
-  h: number;
+  sizes: TiledSize[];
+  clock: number;
 }
+
+/** Two widths by two heights. */
+const TILED_SIZES = 4;
 
 interface DrawnText extends LruEntry {
   canvas: HTMLCanvasElement;
@@ -266,13 +282,21 @@ export class CanvasRenderer implements Renderer {
     if (!box) return;
     const image = this.pictures.source(name!, frame, inst.tintRgb, spriteEnlargement(inst, frame, sx, sy));
     const { x0, y0, x1, y1 } = box;
+    const w = x1 - x0;
+    const h = y1 - y0;
+    // Shown at its own size it is copied as it is; else from a copy kept at the size it is shown.
+    const shown = !inst.mirrored && w === image.width && h === image.height ? image : this.pictures.shownAt(image, w, h, inst.mirrored);
+    if (shown) {
+      this.ctx.drawImage(shown, x0, y0);
+      return;
+    }
     if (!inst.mirrored) {
-      this.ctx.drawImage(image, x0, y0, x1 - x0, y1 - y0);
+      this.ctx.drawImage(image, x0, y0, w, h);
       return;
     }
     // Flip about the rectangle's own middle: x maps to x0 + x1 - x.
     this.ctx.setTransform(-1, 0, 0, 1, x0 + x1, 0);
-    this.ctx.drawImage(image, x0, y0, x1 - x0, y1 - y0);
+    this.ctx.drawImage(image, x0, y0, w, h);
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
@@ -285,10 +309,10 @@ export class CanvasRenderer implements Renderer {
     const x1 = Math.round((x + inst.width) * sx);
     const y1 = Math.round((y + inst.height) * sy);
     if (x1 <= x0 || y1 <= y0) return;
-    const drawn = this.tiledPicture(inst, name!, frame, sx, sy);
+    const drawn = this.tiledPicture(inst, name!, frame, sx, sy, x1 - x0, y1 - y0);
     if (drawn) {
       // One copy, pixel for pixel, of the box filled once with the same pattern at the same scale.
-      this.ctx.drawImage(drawn, 0, 0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
+      this.ctx.drawImage(drawn, x0, y0);
       return;
     }
     const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
@@ -300,32 +324,50 @@ export class CanvasRenderer implements Renderer {
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
 
-  /** The whole tiled box drawn once at this scale, kept until its look or size changes; null for one too large to keep. */
-  private tiledPicture(inst: DrawableInstance, name: string, frame: AtlasFrame, sx: number, sy: number): HTMLCanvasElement | null {
-    // One device pixel more than the box can round to, whatever its fractional position.
-    const w = Math.ceil(inst.width * sx) + 1;
-    const h = Math.ceil(inst.height * sy) + 1;
+  /** The tiled box `w` × `h` device pixels drawn once at this scale, kept until its look changes; null for one too large to keep. */
+  private tiledPicture(
+    inst: DrawableInstance, name: string, frame: AtlasFrame, sx: number, sy: number, w: number, h: number,
+  ): HTMLCanvasElement | null {
     if (w * h > MAX_TILED_BOX_PIXELS) return null;
     let e = this.tiledBoxes.get(inst);
-    if (e && e.picture === name && e.tint === inst.tintRgb && e.sx === sx && e.sy === sy && e.w === w && e.h === h) return e.canvas;
-    const canvas = e?.canvas ?? this.canvas.ownerDocument.createElement('canvas');
+    if (e && (e.picture !== name || e.tint !== inst.tintRgb || e.sx !== sx || e.sy !== sy)) {
+      // Another look: every size kept is stale.
+      Object.assign(e, { picture: name, tint: inst.tintRgb, sx, sy });
+      for (const size of e.sizes) size.w = size.h = -1;
+    }
+    if (e) {
+      for (const size of e.sizes) {
+        if (size.w === w && size.h === h) {
+          size.used = ++e.clock;
+          return size.canvas;
+        }
+      }
+    }
+    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+    const pattern = this.pictures.pattern(this.ctx, name, frame, inst.tintRgb, enlarge);
+    if (!pattern) return null;
+    if (!e) this.tiledBoxes.set(inst, (e = { picture: name, tint: inst.tintRgb, sx, sy, sizes: [], clock: 0, cost: 0, used: 0 }));
+    let size: TiledSize;
+    if (e.sizes.length < TILED_SIZES) {
+      e.sizes.push((size = { canvas: this.canvas.ownerDocument.createElement('canvas'), w, h, used: 0 }));
+    } else {
+      size = e.sizes.reduce((a, b) => (b.used < a.used ? b : a));
+    }
+    size.w = w;
+    size.h = h;
+    size.used = ++e.clock;
+    const canvas = size.canvas;
     canvas.width = w;
     canvas.height = h;
     const g = canvas.getContext('2d')!;
     g.imageSmoothingEnabled = true;
     g.imageSmoothingQuality = 'low';
-    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
-    const pattern = this.pictures.pattern(g, name, frame, inst.tintRgb, enlarge);
-    if (!pattern) return null;
     pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, 0, 0]));
     g.fillStyle = pattern;
     g.fillRect(0, 0, w, h);
-    if (e) {
-      Object.assign(e, { picture: name, tint: inst.tintRgb, sx, sy, w, h });
-      this.tiledBoxes.recost(e, w * h);
-    } else {
-      this.tiledBoxes.set(inst, (e = { canvas, picture: name, tint: inst.tintRgb, sx, sy, w, h, cost: w * h, used: 0 }));
-    }
+    let cost = 0;
+    for (const s of e.sizes) cost += s.canvas.width * s.canvas.height;
+    this.tiledBoxes.recost(e, cost);
     return canvas;
   }
 

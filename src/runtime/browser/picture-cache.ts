@@ -1,9 +1,12 @@
 // Pictures cut from the one atlas image: each frame is copied into its own
 // small canvas the first time it is drawn, so smooth scaling never samples a
 // neighbour in the atlas; tinted copies and tile patterns are made the same
-// way and kept, so a frame does no per-pixel work. The cut frames are as many
-// as the atlas has; tinted copies and patterns are bounded, the least
-// recently used going first.
+// way and kept, so a frame does no per-pixel work. A picture is also kept
+// drawn at the size it is shown in device pixels (mirrored if it is shown so):
+// drawn at a whole device pixel, that copy is a plain copy of pixels, where
+// scaling and flipping filter every pixel again each frame. The cut frames
+// are as many as the atlas has; tinted copies, patterns and the copies at
+// their shown size are bounded, the least recently used going first.
 import type { AtlasFile, AtlasFrame } from '../content-types';
 import { Lru, type LruEntry } from './lru';
 
@@ -20,6 +23,12 @@ function packRgb(rgb: Rgb): number {
 /** Tinting is only ever used for a handful of colours; this bounds a runaway. */
 export const MAX_TINTED = 1024;
 export const MAX_PATTERNS = 256;
+/** Device pixels of pictures kept at their shown size: a few screens' worth at pixel ratio 3. */
+export const SHOWN_BUDGET = 12_000_000;
+/** A picture shown larger than this many device pixels is scaled as it is drawn instead. */
+const MAX_SHOWN_PIXELS = 1_000_000;
+/** Sides up to this fit the shown copy's number key. */
+const MAX_SHOWN_SIDE = 8192;
 
 /** Enlarged copies stop at this many pixels a side (and at 8 times): past that the smooth scaling alone is sharp enough. */
 const MAX_ENLARGED_SIDE = 4096;
@@ -39,6 +48,10 @@ interface Tinted extends LruEntry {
   canvas: HTMLCanvasElement;
 }
 
+interface Shown extends LruEntry {
+  canvas: HTMLCanvasElement;
+}
+
 interface Pattern extends LruEntry {
   pattern: CanvasPattern | null;
 }
@@ -51,6 +64,14 @@ export class PictureCache {
   private readonly patterns = new Lru<number, Pattern>(MAX_PATTERNS);
   /** Enlarged copies go with the picture they were made from. */
   private readonly enlarged = new WeakMap<HTMLCanvasElement, Map<number, HTMLCanvasElement>>();
+  /** A number per source image, so an image, a size and the mirroring make one number key. */
+  private readonly imageNumbers = new WeakMap<HTMLCanvasElement, number>();
+  private nextImageNumber = 0;
+  // A dropped copy gives its pixels back at once rather than when it is collected.
+  private readonly shown = new Lru<number, Shown>(SHOWN_BUDGET, (e) => {
+    e.canvas.width = 0;
+    e.canvas.height = 0;
+  });
 
   constructor(
     readonly atlas: AtlasFile,
@@ -58,9 +79,9 @@ export class PictureCache {
     private readonly doc: Document,
   ) {}
 
-  /** Tinted copies and patterns held now (for tests of the bound). */
-  get heldCounts(): { tinted: number; patterns: number } {
-    return { tinted: this.tinted.size, patterns: this.patterns.size };
+  /** Tinted copies, patterns and copies at a shown size held now (for tests of the bound). */
+  get heldCounts(): { tinted: number; patterns: number; shown: number } {
+    return { tinted: this.tinted.size, patterns: this.patterns.size, shown: this.shown.size };
   }
 
   private key(picture: string, tint: Rgb, enlarge = 1): number {
@@ -80,6 +101,30 @@ export class PictureCache {
   source(picture: string, frame: AtlasFrame, tint: Rgb, enlarge = 1): HTMLCanvasElement {
     const image = isUntinted(tint) ? this.cutFrame(picture, frame) : this.tintedFrame(picture, frame, tint);
     return enlarge > 1 ? this.enlarge(image, enlarge) : image;
+  }
+
+  /**
+   * `image` (one of source's) drawn once, smoothly scaled, into a canvas of
+   * exactly `w` × `h`, flipped left to right when `mirrored`: the same pixels
+   * as drawing it scaled into a box of that size at a whole device pixel.
+   * Null for a copy too large to keep.
+   */
+  shownAt(image: HTMLCanvasElement, w: number, h: number, mirrored: boolean): HTMLCanvasElement | null {
+    if (w * h > MAX_SHOWN_PIXELS || w >= MAX_SHOWN_SIDE || h >= MAX_SHOWN_SIDE) return null;
+    let n = this.imageNumbers.get(image);
+    if (n === undefined) this.imageNumbers.set(image, (n = this.nextImageNumber++));
+    const key = ((n * MAX_SHOWN_SIDE + w) * MAX_SHOWN_SIDE + h) * 2 + (mirrored ? 1 : 0);
+    let entry = this.shown.get(key);
+    if (!entry) {
+      const canvas = this.canvas(w, h);
+      const ctx = canvas.getContext('2d')!;
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'low';
+      if (mirrored) ctx.setTransform(-1, 0, 0, 1, w, 0);
+      ctx.drawImage(image, 0, 0, w, h);
+      this.shown.set(key, (entry = { canvas, cost: w * h, used: 0 }));
+    }
+    return entry.canvas;
   }
 
   private enlarge(image: HTMLCanvasElement, k: number): HTMLCanvasElement {
