@@ -1,7 +1,10 @@
 // Page side of the draw benchmark: N sprites from one atlas, drawn by the
 // game's renderer and by a bare drawImage loop over the same pre-cut
 // pictures, each frame timed with a one-pixel readback so the rasterising is
-// counted, not just the queuing.
+// counted, not just the queuing. At a backing store of one device pixel per
+// game pixel every picture is drawn at its own size; at another (a phone's)
+// every picture is scaled, where the renderer copies what it keeps at the
+// shown size.
 import { CanvasRenderer, spriteBox, spriteEnlargement, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
 import { PictureCache } from '../src/runtime/browser/picture-cache';
 import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
@@ -74,11 +77,13 @@ function timeFrames(frames: number, warmup: number, drawOne: () => void, readbac
 
 export interface DrawResult {
   n: number;
+  /** Device pixels per game pixel of the backing store. */
+  scale: number;
   ours: Figures;
   floor: Figures;
 }
 
-export function run(n: number, frames: number): DrawResult {
+export function run(n: number, frames: number, scale: number): DrawResult {
   const { atlas, image } = makeAtlas();
   const sprites = makeSprites(n);
   const warmup = Math.max(5, Math.floor(frames / 5));
@@ -86,7 +91,9 @@ export function run(n: number, frames: number): DrawResult {
   const ourCanvas = document.createElement('canvas');
   document.body.appendChild(ourCanvas);
   const renderer = new CanvasRenderer({ canvas: ourCanvas, atlas, atlasImage: image, gameHeight: H });
-  renderer.resize(W, H, 1);
+  renderer.resize(W, H, scale);
+  const sx = ourCanvas.width / W;
+  const sy = ourCanvas.height / H;
   const scene: DrawableScene = {
     background: [129, 121, 255], width: W, height: H,
     layers: [{ name: '', cameraX: W / 2, cameraY: H / 2, visible: true, drawList: () => sprites }],
@@ -101,8 +108,8 @@ export function run(n: number, frames: number): DrawResult {
   // pictures the renderer uses, at the same device-pixel rectangles and with
   // the same mirroring transform, one drawImage each.
   const floorCanvas = document.createElement('canvas');
-  floorCanvas.width = W;
-  floorCanvas.height = H;
+  floorCanvas.width = ourCanvas.width;
+  floorCanvas.height = ourCanvas.height;
   document.body.appendChild(floorCanvas);
   const g = floorCanvas.getContext('2d', { alpha: false })!;
   const pictures = new PictureCache(atlas, image, document);
@@ -110,16 +117,16 @@ export function run(n: number, frames: number): DrawResult {
   const floor = timeFrames(frames, warmup, () => {
     move(sprites);
     g.fillStyle = 'rgb(129,121,255)';
-    g.fillRect(0, 0, W, H);
+    g.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
     for (const s of sprites) {
       const f = atlas.frames[s.picture!];
-      if (!spriteBox(s, f, s.drawX, s.drawY, 1, 1, box)) continue;
-      const picture = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, 1, 1));
+      if (!spriteBox(s, f, s.drawX, s.drawY, sx, sy, box)) continue;
+      const picture = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, sx, sy));
       if (s.mirrored) g.setTransform(-1, 0, 0, 1, box.x0 + box.x1, 0);
       g.drawImage(picture, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
       if (s.mirrored) g.setTransform(1, 0, 0, 1, 0, 0);
     }
   }, g);
   floorCanvas.remove();
-  return { n, ours: figures(ours), floor: figures(floor) };
+  return { n, scale: sx, ours: figures(ours), floor: figures(floor) };
 }

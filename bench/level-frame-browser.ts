@@ -34,6 +34,8 @@ const CASES: Case[] = [
 ];
 
 export interface PlayFigures {
+  /** Dropped in the first two seconds, before dynamic resolution can have settled. */
+  droppedEarly: number;
   /** Main-thread busy milliseconds per presented frame. */
   busyPerFrame: number;
   /** Share of the wall time the main thread was busy. */
@@ -97,19 +99,21 @@ function mainThreadBusyMs(events: TraceEvent[]): number {
 
 function playFigures(stamps: number[], busyMs: number): PlayFigures {
   let dropped = 0;
+  let droppedEarly = 0;
   let droppedLate = 0;
   let presentedLate = 0;
   const half = (stamps[0] + stamps[stamps.length - 1]) / 2;
   for (let i = 1; i < stamps.length; i++) {
     const missed = Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / FRAME_MS) - 1);
     dropped += missed;
+    if (stamps[i] - stamps[0] <= 2000) droppedEarly += missed;
     if (stamps[i] > half) {
       droppedLate += missed;
       presentedLate++;
     }
   }
   const wall = stamps[stamps.length - 1] - stamps[0];
-  return { busyPerFrame: busyMs / stamps.length, busyShare: busyMs / wall, presented: stamps.length, dropped, droppedLate, presentedLate };
+  return { busyPerFrame: busyMs / stamps.length, busyShare: busyMs / wall, presented: stamps.length, dropped, droppedEarly, droppedLate, presentedLate };
 }
 
 /** Heap bytes allocated over `ms` of play, collected or not, from the sampling heap profiler. */
@@ -159,6 +163,8 @@ interface GameRun {
   /** Heap bytes per step over 10 s more of play, when asked for. */
   heapBytesPerFrame: number;
   backingScale: number;
+  /** The backing store's scale at the start and at each change: seconds into the play, scale. */
+  scales: [number, number][];
   cameraReach: number;
 }
 
@@ -167,10 +173,12 @@ async function playGame(browser: Browser, url: string, c: Case, script: string, 
   const game = await openLevel(browser, url, c, script, ratio);
   await game.client.send('Emulation.setCPUThrottlingRate', { rate: c.throttle });
   let stamps: number[] = [];
+  let scales: [number, number][] = [];
   const events = await traced(game.client, async () => {
     await bench(game.page, (b) => b.play());
     await game.page.waitForTimeout(PLAY_MS);
     stamps = await bench(game.page, (b) => b.takeStamps());
+    scales = await bench(game.page, (b) => b.takeScaleChanges());
   });
   const figures = playFigures(stamps, mainThreadBusyMs(events));
   const backingScale = await bench(game.page, (b) => b.backingScale());
@@ -182,7 +190,7 @@ async function playGame(browser: Browser, url: string, c: Case, script: string, 
   }
   const cameraReach = await bench(game.page, (b) => b.cameraReach());
   await game.close();
-  return { figures, heapBytesPerFrame, backingScale, cameraReach };
+  return { figures, heapBytesPerFrame, backingScale, scales, cameraReach };
 }
 
 /** The floor at a backing store of `ratio`: the same play recorded unthrottled, then replayed throttled. */
@@ -241,10 +249,12 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       const dynamicFloor = await playFloor(browser, served.url, c, script, dynamic.backingScale);
       Object.assign(r, { dynamic, dynamicFloor });
       console.log(line('game, dynamic resolution', dynamic.figures));
-      console.log(`  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel`);
+      const path = dynamic.scales.map(([t, scale]) => `${scale.toFixed(2)}× at ${t.toFixed(1)} s`).join(', ');
+      console.log(`  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel (${path})`);
       console.log(line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor));
       console.log(`  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
-      console.log(`  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s, ` +
+      console.log(`  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s ` +
+        `(${dynamic.figures.droppedEarly} of them in the first 2 s), ` +
         `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`);
     }
   } finally {

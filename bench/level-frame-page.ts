@@ -31,13 +31,28 @@ export function cameraReach(): number {
   return furthestCamera;
 }
 
-// Presented frames, stamped by a callback of the same animation frames the game uses.
+// Presented frames, stamped by a callback of the same animation frames the game uses,
+// and when the backing store's scale changed.
 const stamps = new Float64Array(1 << 15);
 let stampCount = 0;
 let stamping = false;
+const scaleChanges: [time: number, scale: number][] = [];
+let lastWidth = 0;
 function stamp(now: number): void {
-  if (stamping && stampCount < stamps.length) stamps[stampCount++] = now;
+  if (stamping && stampCount < stamps.length) {
+    stamps[stampCount++] = now;
+    const width = (document.getElementById('game') as HTMLCanvasElement).width;
+    if (width !== lastWidth) {
+      lastWidth = width;
+      scaleChanges.push([now, backingScale()]);
+    }
+  }
   requestAnimationFrame(stamp);
+}
+
+/** Each change of the backing store's scale since the stamps started: seconds since then, and the new scale. */
+export function takeScaleChanges(): [seconds: number, scale: number][] {
+  return scaleChanges.map(([t, scale]) => [(t - stamps[0]) / 1000, scale]);
 }
 
 /** Takes the game's steps over: none run until play(), each then follows the script. */
@@ -68,6 +83,8 @@ export function play(): void {
 export function startStamps(): void {
   stampCount = 0;
   stamping = true;
+  scaleChanges.length = 0;
+  lastWidth = 0;
 }
 
 export function takeStamps(): number[] {

@@ -44,6 +44,13 @@ describe('dynamic resolution', () => {
     if (settles !== 1 || max !== 1) expect(run.droppedLastHalf / (run.frames / 2)).toBeLessThan(0.01);
   });
 
+  it('steps from far too slow straight to the step the device keeps up with', () => {
+    // 100 ms at 3×: only CSS pixels fit; stepping through 2× and 1.5× on the way would drop a dozen frames more.
+    const run = simulate(3, 2, fillBound(100));
+    expect(run.changes).toEqual([1]);
+    expect(run.dropped).toBeLessThanOrEqual(12);
+  });
+
   it('goes back up once the load that forced it down has passed', () => {
     // A crowded stretch for the first 20 s, then an easy one.
     const run = simulate(3, 120, (ratio, t) => fillBound(t < 20_000 ? 40 : 12)(ratio));

@@ -224,6 +224,7 @@ export class CanvasRenderer implements Renderer {
     const ctx = this.ctx;
     const sx = this.canvas.width / scene.width;
     const sy = this.canvas.height / scene.height;
+    this.pictures.startFrame();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
     const bg = scene.background;

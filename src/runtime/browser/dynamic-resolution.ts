@@ -1,16 +1,25 @@
 // Dynamic resolution: when the device cannot draw the canvas's backing store
 // in time (frames come late), the store steps down (3, 2, 1.5, at last 1
-// device pixel per CSS pixel); once frames have been on time for a while it tries
-// the next step up, and comes back down at once if that step drops frames
-// again, waiting twice as long before the next try. The picture changes
-// sharpness a few times at most, never back and forth from frame to frame.
-// DOM-free: it is given the frames' timestamps.
+// device pixel per CSS pixel), at once to the step that the late frames say
+// the device can keep up with, since a frame's cost grows with the pixels;
+// once frames have been on time for a while it tries the next step up, and
+// comes back down at once if that step drops frames again, waiting twice as
+// long before the next try. The picture changes sharpness a few times at
+// most, never back and forth from frame to frame. DOM-free: it is given the
+// frames' timestamps.
 
 /** The steps, in device pixels per CSS pixel, from sharpest to cheapest. */
 export const RESOLUTION_STEPS: readonly number[] = [3, 2, 1.5, 1];
 
+const VSYNC_MS = 1000 / 60;
 /** A frame later than this after the previous one has dropped at least one 60 Hz frame. */
-const LATE_MS = 1.5 * (1000 / 60);
+const LATE_MS = 1.5 * VSYNC_MS;
+/**
+ * What a frame may cost at the step chosen when stepping down: well under a
+ * 60 Hz frame, as part of the cost (the game's own steps) does not shrink
+ * with the pixels.
+ */
+const TARGET_MS = 0.6 * VSYNC_MS;
 /** Frames judged together, and how many of them may be late before stepping down (about 1 in 100 over a while). */
 const WINDOW = 60;
 const LATE_ALLOWED = 1;
@@ -26,6 +35,8 @@ export class DynamicResolution {
   private last = -1;
   private framesJudged = 0;
   private lateInWindow = 0;
+  /** Sum of the late frames' intervals in the window, in ms. */
+  private lateMs = 0;
   private onTime = 0;
   private wait = FIRST_WAIT;
   /** Frames left in the trial of a step up; 0 when none is on trial. */
@@ -48,7 +59,7 @@ export class DynamicResolution {
     this.index = 0;
     this.wait = FIRST_WAIT;
     this.trial = 0;
-    this.onTime = this.framesJudged = this.lateInWindow = 0;
+    this.onTime = this.framesJudged = this.lateInWindow = this.lateMs = 0;
   }
 
   get ratio(): number {
@@ -61,18 +72,24 @@ export class DynamicResolution {
     this.last = now;
     if (previous < 0 || this.steps.length < 2) return;
     const late = now - previous > LATE_MS;
-    if (late) this.lateInWindow++;
+    if (late) {
+      this.lateInWindow++;
+      this.lateMs += now - previous;
+    }
     this.onTime = late ? 0 : this.onTime + 1;
     if (this.trial > 0) this.trial--;
     if (++this.framesJudged >= WINDOW || this.lateInWindow > LATE_ALLOWED) {
       const tooSlow = this.lateInWindow > LATE_ALLOWED;
+      const lateMean = this.lateMs / Math.max(1, this.lateInWindow);
       this.framesJudged = 0;
       this.lateInWindow = 0;
+      this.lateMs = 0;
       if (tooSlow && this.index < this.steps.length - 1) {
-        // A step up that failed its trial makes the next try wait longer.
-        if (this.trial > 0) this.wait = Math.min(LONGEST_WAIT, this.wait * 2);
+        // A step up that failed its trial goes back where it came from, and makes the next try wait longer.
+        const failedTrial = this.trial > 0;
+        if (failedTrial) this.wait = Math.min(LONGEST_WAIT, this.wait * 2);
         this.trial = 0;
-        this.change(this.index + 1);
+        this.change(failedTrial ? this.index + 1 : this.stepFor(lateMean));
         return;
       }
     }
@@ -82,11 +99,26 @@ export class DynamicResolution {
     }
   }
 
+  /**
+   * The sharpest step below this one at which a frame that came `lateMs`
+   * after the previous would cost no more than the target, the cost taken
+   * as growing with the pixels. A late frame's interval is whole display
+   * frames; its cost is taken as half a frame less.
+   */
+  private stepFor(lateMs: number): number {
+    const cost = Math.max(TARGET_MS, lateMs - VSYNC_MS / 2);
+    const fits = this.ratio * Math.sqrt(TARGET_MS / cost);
+    let index = this.index + 1;
+    while (index < this.steps.length - 1 && this.steps[index] > fits) index++;
+    return index;
+  }
+
   private change(index: number): void {
     this.index = index;
     this.onTime = 0;
     this.framesJudged = 0;
     this.lateInWindow = 0;
+    this.lateMs = 0;
     this.changes++;
     this.apply(this.steps[index]);
   }

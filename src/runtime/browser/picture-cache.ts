@@ -29,6 +29,12 @@ export const SHOWN_BUDGET = 12_000_000;
 const MAX_SHOWN_PIXELS = 1_000_000;
 /** Sides up to this fit the shown copy's number key. */
 const MAX_SHOWN_SIDE = 8192;
+/**
+ * Device pixels of new copies at a shown size made in one frame: after a
+ * change of backing store every picture needs one, and making them all at
+ * once would stall that frame. The rest are drawn scaled until later frames.
+ */
+const SHOWN_PIXELS_PER_FRAME = 400_000;
 
 /** Enlarged copies stop at this many pixels a side (and at 8 times): past that the smooth scaling alone is sharp enough. */
 const MAX_ENLARGED_SIDE = 4096;
@@ -67,6 +73,7 @@ export class PictureCache {
   /** A number per source image, so an image, a size and the mirroring make one number key. */
   private readonly imageNumbers = new WeakMap<HTMLCanvasElement, number>();
   private nextImageNumber = 0;
+  private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
   // A dropped copy gives its pixels back at once rather than when it is collected.
   private readonly shown = new Lru<number, Shown>(SHOWN_BUDGET, (e) => {
     e.canvas.width = 0;
@@ -103,11 +110,17 @@ export class PictureCache {
     return enlarge > 1 ? this.enlarge(image, enlarge) : image;
   }
 
+  /** A new frame: it may make new copies at a shown size again. */
+  startFrame(): void {
+    this.shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+  }
+
   /**
    * `image` (one of source's) drawn once, smoothly scaled, into a canvas of
    * exactly `w` × `h`, flipped left to right when `mirrored`: the same pixels
    * as drawing it scaled into a box of that size at a whole device pixel.
-   * Null for a copy too large to keep.
+   * Null for a copy too large to keep, or not yet made when this frame has
+   * made its share.
    */
   shownAt(image: HTMLCanvasElement, w: number, h: number, mirrored: boolean): HTMLCanvasElement | null {
     if (w * h > MAX_SHOWN_PIXELS || w >= MAX_SHOWN_SIDE || h >= MAX_SHOWN_SIDE) return null;
@@ -116,6 +129,8 @@ export class PictureCache {
     const key = ((n * MAX_SHOWN_SIDE + w) * MAX_SHOWN_SIDE + h) * 2 + (mirrored ? 1 : 0);
     let entry = this.shown.get(key);
     if (!entry) {
+      if (this.shownPixelsLeft <= 0) return null;
+      this.shownPixelsLeft -= w * h;
       const canvas = this.canvas(w, h);
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingEnabled = true;
