@@ -6,14 +6,16 @@
 // more of play. Beside it, in the same backing store, the floor: a recording
 // of the same play replayed as one fill and one drawImage per visible instance.
 //   npx tsx bench/level-frame-browser.ts
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { buildAndServe, bundleForPage, launchChromium } from '../test/browser/harness';
+import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
 
 type PageBench = typeof import('./level-frame-page');
 
 const PLAY_MS = 20_000;
+const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
 const HEAP_MS = 10_000;
 const FRAME_MS = 1000 / 60;
 
@@ -149,6 +151,11 @@ async function openLevel(
   const pin = `&resolution=${ratio ?? 'auto'}`;
   await page.goto(`${url}?test&scene=${encodeURIComponent('游戏中')}${pin}`);
   await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined);
+  // A player's level starts after the loading and start screens, never while the
+  // page is still taking in the sounds its worker renders: play starts once they are in.
+  await page.waitForFunction(
+    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, SOUNDS, { timeout: 60_000 },
+  );
   await page.addScriptTag({ content: script });
   await page.evaluate(() => (window as unknown as { levelBench: PageBench }).levelBench.install());
   const client = await context.newCDPSession(page);

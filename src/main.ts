@@ -277,6 +277,7 @@ async function start(): Promise<void> {
   let background: readonly number[] | null = null;
   startFrameLoop({
     paused: () => upright.matches,
+    worked: (ms) => resolution?.work(ms),
     step(dt, draw) {
       if (draw) resolution?.frame(performance.now());
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.

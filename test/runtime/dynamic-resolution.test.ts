@@ -7,8 +7,8 @@ import { DynamicResolution } from '../../src/runtime/browser/dynamic-resolution'
 
 const VSYNC = 1000 / 60;
 
-/** Runs `seconds` of frames; `costAt(ratio, t)` is the frame's work in ms. */
-function simulate(maxRatio: number, seconds: number, costAt: (ratio: number, t: number) => number) {
+/** Runs `seconds` of frames; `costAt(ratio, t)` is the frame's work in ms, told to the governor with `tellWork`. */
+function simulate(maxRatio: number, seconds: number, costAt: (ratio: number, t: number) => number, tellWork = false) {
   const ratios: number[] = [];
   const governor = new DynamicResolution(maxRatio, (r) => ratios.push(r));
   let t = 0;
@@ -16,7 +16,9 @@ function simulate(maxRatio: number, seconds: number, costAt: (ratio: number, t: 
   let droppedLastHalf = 0;
   while (t < seconds * 1000) {
     governor.frame(t);
-    const periods = Math.max(1, Math.ceil(costAt(governor.ratio, t) / VSYNC - 1e-9));
+    const cost = costAt(governor.ratio, t);
+    if (tellWork) governor.work(cost);
+    const periods = Math.max(1, Math.ceil(cost / VSYNC - 1e-9));
     dropped += periods - 1;
     if (t > (seconds * 1000) / 2) droppedLastHalf += periods - 1;
     t += periods * VSYNC;
@@ -37,11 +39,19 @@ describe('dynamic resolution', () => {
     { name: 'an odd pixel ratio keeps its own top step', max: 2.625, msAt3: 20, settles: 2.625, maxChanges: 0 },
     { name: 'a ratio of 1 has nothing below it', max: 1, msAt3: 400, settles: 1, maxChanges: 0 },
   ])('$name', ({ max, msAt3, settles, maxChanges }) => {
-    const run = simulate(max, 600, fillBound(msAt3));
-    expect(run.ratio).toBe(settles);
-    // Ten minutes of play: the tries upwards wait longer each time they fail.
-    expect(run.changes.length).toBeLessThanOrEqual(maxChanges);
-    if (settles !== 1 || max !== 1) expect(run.droppedLastHalf / (run.frames / 2)).toBeLessThan(0.01);
+    for (const tellWork of [false, true]) {
+      const run = simulate(max, 600, fillBound(msAt3), tellWork);
+      expect(run.ratio).toBe(settles);
+      // Ten minutes of play: the tries upwards wait longer each time they fail.
+      expect(run.changes.length).toBeLessThanOrEqual(maxChanges);
+      if (settles !== 1 || max !== 1) expect(run.droppedLastHalf / (run.frames / 2)).toBeLessThan(0.01);
+    }
+  });
+
+  it('told the work a frame, tries no step up whose pixels would not fit', () => {
+    // 25 ms at 1.5×: a try upwards from 1× could only drop frames.
+    expect(simulate(3, 600, fillBound(100), true).changes).toEqual([1]);
+    expect(simulate(3, 600, fillBound(100), false).changes.length).toBeGreaterThan(1);
   });
 
   it('steps from far too slow straight to the step the device keeps up with', () => {
@@ -53,8 +63,10 @@ describe('dynamic resolution', () => {
 
   it('goes back up once the load that forced it down has passed', () => {
     // A crowded stretch for the first 20 s, then an easy one.
-    const run = simulate(3, 120, (ratio, t) => fillBound(t < 20_000 ? 40 : 12)(ratio));
-    expect(run.changes[0]).toBeLessThan(3);
-    expect(run.ratio).toBe(3);
+    for (const tellWork of [false, true]) {
+      const run = simulate(3, 120, (ratio, t) => fillBound(t < 20_000 ? 40 : 12)(ratio), tellWork);
+      expect(run.changes[0]).toBeLessThan(3);
+      expect(run.ratio).toBe(3);
+    }
   });
 });

@@ -2,9 +2,10 @@
 // in time (frames come late), the store steps down (3, 2, 1.5, at last 1
 // device pixel per CSS pixel), at once to the step that the late frames say
 // the device can keep up with, since a frame's cost grows with the pixels;
-// once frames have been on time for a while it tries the next step up, and
-// comes back down at once if that step drops frames again, waiting twice as
-// long before the next try. The picture changes sharpness a few times at
+// once frames have been on time for a while it tries the next step up, if
+// the main thread's work a frame, told to it, leaves room for the step's
+// pixels, and comes back down at once if that step drops frames again,
+// waiting twice as long before the next try. The picture changes sharpness a few times at
 // most, never back and forth from frame to frame. DOM-free: it is given the
 // frames' timestamps.
 
@@ -20,6 +21,8 @@ const LATE_MS = 1.5 * VSYNC_MS;
  * with the pixels.
  */
 const TARGET_MS = 0.6 * VSYNC_MS;
+/** A step up is tried only if a frame's work, grown with the step's pixels, would stay under this. */
+const ROOM_MS = 0.95 * VSYNC_MS;
 /** Frames judged together, and how many of them may be late before stepping down (about 1 in 100 over a while). */
 const WINDOW = 60;
 const LATE_ALLOWED = 1;
@@ -41,6 +44,10 @@ export class DynamicResolution {
   private wait = FIRST_WAIT;
   /** Frames left in the trial of a step up; 0 when none is on trial. */
   private trial = 0;
+  /** Main-thread work told this window, and the mean of the last whole window's (-1: none told). */
+  private workMs = 0;
+  private workFrames = 0;
+  private meanWork = -1;
   /** Changes made so far (for the benchmark's report). */
   changes = 0;
 
@@ -60,10 +67,18 @@ export class DynamicResolution {
     this.wait = FIRST_WAIT;
     this.trial = 0;
     this.onTime = this.framesJudged = this.lateInWindow = this.lateMs = 0;
+    this.workMs = this.workFrames = 0;
+    this.meanWork = -1;
   }
 
   get ratio(): number {
     return this.steps[this.index];
+  }
+
+  /** The main thread's work for a frame at the current step, in ms: what the frame's task took, drawing included. */
+  work(ms: number): void {
+    this.workMs += ms;
+    this.workFrames++;
   }
 
   /** Called once for each frame drawn, with its time in milliseconds. */
@@ -81,6 +96,8 @@ export class DynamicResolution {
     if (++this.framesJudged >= WINDOW || this.lateInWindow > LATE_ALLOWED) {
       const tooSlow = this.lateInWindow > LATE_ALLOWED;
       const lateMean = this.lateMs / Math.max(1, this.lateInWindow);
+      if (this.workFrames > 0) this.meanWork = this.workMs / this.workFrames;
+      this.workMs = this.workFrames = 0;
       this.framesJudged = 0;
       this.lateInWindow = 0;
       this.lateMs = 0;
@@ -93,7 +110,7 @@ export class DynamicResolution {
         return;
       }
     }
-    if (this.index > 0 && this.trial === 0 && this.onTime >= this.wait) {
+    if (this.index > 0 && this.trial === 0 && this.onTime >= this.wait && this.roomFor(this.steps[this.index - 1])) {
       this.trial = TRIAL;
       this.change(this.index - 1);
     }
@@ -113,12 +130,21 @@ export class DynamicResolution {
     return index;
   }
 
+  /** Whether the work told, grown with the pixels, fits at `ratio`; true when no work was told. */
+  private roomFor(ratio: number): boolean {
+    if (this.meanWork < 0) return true;
+    const grow = (ratio / this.ratio) ** 2;
+    return this.meanWork * grow <= ROOM_MS;
+  }
+
   private change(index: number): void {
     this.index = index;
     this.onTime = 0;
     this.framesJudged = 0;
     this.lateInWindow = 0;
     this.lateMs = 0;
+    this.workMs = this.workFrames = 0;
+    this.meanWork = -1;
     this.changes++;
     this.apply(this.steps[index]);
   }

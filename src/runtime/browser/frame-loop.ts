@@ -8,6 +8,12 @@ export interface LoopTarget {
   step(dt: number, draw: boolean): void;
   /** While true no step runs, and the time does not count: the game goes on where it stopped. */
   paused?(): boolean;
+  /**
+   * Told after each drawn frame how long the main thread worked on it, in ms:
+   * from the callback's start to the end of the browser's task for the frame,
+   * which draws the canvas's picture after the callback has asked for it.
+   */
+  worked?(ms: number): void;
 }
 
 export interface FrameLoop {
@@ -19,6 +25,10 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
   const clock = new FixedStepClock();
   let handle = 0;
   let running = true;
+  // A message posted in the callback is taken after the frame's whole task.
+  let started = 0;
+  const channel = target.worked ? new MessageChannel() : null;
+  if (channel) channel.port1.onmessage = () => target.worked!(win.performance.now() - started);
 
   const onFrame = (now: number) => {
     if (!running) return;
@@ -27,8 +37,10 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
       handle = win.requestAnimationFrame(onFrame);
       return;
     }
+    started = win.performance.now();
     const steps = clock.advance(now);
     for (let i = 0; i < steps; i++) target.step(STEP_SECONDS, i === steps - 1);
+    if (channel && steps > 0) channel.port2.postMessage(0);
     handle = win.requestAnimationFrame(onFrame);
   };
   const onVisibility = () => clock.reset();
@@ -41,6 +53,7 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
       running = false;
       win.cancelAnimationFrame(handle);
       win.document.removeEventListener('visibilitychange', onVisibility);
+      channel?.port1.close();
     },
   };
 }
