@@ -1,7 +1,8 @@
 // Draws a scene onto a 2D canvas: layers back to front, each through its own
-// camera, one drawImage per sprite from the atlas. Positions are rounded to
-// device pixels so neighbouring tiles meet without seams while the camera
-// glides by fractions of a pixel.
+// camera, one drawImage per instance, of its picture kept drawn at the size it
+// is shown (see picture-cache), so that most draws copy pixels as they are.
+// Positions are rounded to device pixels so neighbouring tiles meet without
+// seams while the camera glides by fractions of a pixel.
 import type { AtlasFile, AtlasFrame, FontMetrics } from '../content-types';
 import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
 import { Lru, type LruEntry } from './lru';
@@ -37,37 +38,8 @@ export interface CanvasRendererOptions {
   gameHeight: number;
 }
 
-/** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
-const MAX_TILED_BOX_PIXELS = 4_000_000;
-/** Device pixels of kept tiled boxes and texts: a few screens' worth at pixel ratio 3. */
-const TILED_BUDGET = 24_000_000;
+/** Device pixels of kept texts: a few screens' worth at pixel ratio 3. */
 const TEXT_BUDGET = 4_000_000;
-
-/** A tiled box filled once at one size in device pixels. */
-interface TiledSize {
-  canvas: HTMLCanvasElement;
-  w: number;
-  h: number;
-  used: number;
-}
-
-/**
- * A tiled box's look at this scale, at each size it rounds to: a box at
- * fractional positions is one device pixel wider or higher in some frames
- * than in others, and each size is copied whole, which is a plain copy of
- * pixels where a part of a larger canvas would be filtered.
- */
-interface DrawnTiled extends LruEntry {
-  picture: string;
-  tint: Rgb;
-  sx: number;
-  sy: number;
-  sizes: TiledSize[];
-  clock: number;
-}
-
-/** Two widths by two heights. */
-const TILED_SIZES = 4;
 
 interface DrawnText extends LruEntry {
   canvas: HTMLCanvasElement;
@@ -176,7 +148,6 @@ export class CanvasRenderer implements Renderer {
   pixelRatioCap = MAX_PIXEL_RATIO;
   private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
   /** Kept per instance; an instance deleted leaves them to age out. */
-  private readonly tiledBoxes = new Lru<DrawableInstance, DrawnTiled>(TILED_BUDGET);
   private readonly texts = new Lru<DrawableInstance, DrawnText>(TEXT_BUDGET);
 
   constructor(options: CanvasRendererOptions) {
@@ -310,7 +281,8 @@ export class CanvasRenderer implements Renderer {
     const x1 = Math.round((x + inst.width) * sx);
     const y1 = Math.round((y + inst.height) * sy);
     if (x1 <= x0 || y1 <= y0) return;
-    const drawn = this.tiledPicture(inst, name!, frame, sx, sy, x1 - x0, y1 - y0);
+    // The box rounds to one of two widths and heights as it moves; each size is kept whole, copied whole.
+    const drawn = this.pictures.tiledAt(name!, frame, inst.tintRgb, sx, sy, x1 - x0, y1 - y0);
     if (drawn) {
       // One copy, pixel for pixel, of the box filled once with the same pattern at the same scale.
       this.ctx.drawImage(drawn, x0, y0);
@@ -323,53 +295,6 @@ export class CanvasRenderer implements Renderer {
     pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, x0, y0]));
     this.ctx.fillStyle = pattern;
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
-  }
-
-  /** The tiled box `w` × `h` device pixels drawn once at this scale, kept until its look changes; null for one too large to keep. */
-  private tiledPicture(
-    inst: DrawableInstance, name: string, frame: AtlasFrame, sx: number, sy: number, w: number, h: number,
-  ): HTMLCanvasElement | null {
-    if (w * h > MAX_TILED_BOX_PIXELS) return null;
-    let e = this.tiledBoxes.get(inst);
-    if (e && (e.picture !== name || e.tint !== inst.tintRgb || e.sx !== sx || e.sy !== sy)) {
-      // Another look: every size kept is stale.
-      Object.assign(e, { picture: name, tint: inst.tintRgb, sx, sy });
-      for (const size of e.sizes) size.w = size.h = -1;
-    }
-    if (e) {
-      for (const size of e.sizes) {
-        if (size.w === w && size.h === h) {
-          size.used = ++e.clock;
-          return size.canvas;
-        }
-      }
-    }
-    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
-    const pattern = this.pictures.pattern(this.ctx, name, frame, inst.tintRgb, enlarge);
-    if (!pattern) return null;
-    if (!e) this.tiledBoxes.set(inst, (e = { picture: name, tint: inst.tintRgb, sx, sy, sizes: [], clock: 0, cost: 0, used: 0 }));
-    let size: TiledSize;
-    if (e.sizes.length < TILED_SIZES) {
-      e.sizes.push((size = { canvas: this.canvas.ownerDocument.createElement('canvas'), w, h, used: 0 }));
-    } else {
-      size = e.sizes.reduce((a, b) => (b.used < a.used ? b : a));
-    }
-    size.w = w;
-    size.h = h;
-    size.used = ++e.clock;
-    const canvas = size.canvas;
-    canvas.width = w;
-    canvas.height = h;
-    const g = canvas.getContext('2d')!;
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = 'low';
-    pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, 0, 0]));
-    g.fillStyle = pattern;
-    g.fillRect(0, 0, w, h);
-    let cost = 0;
-    for (const s of e.sizes) cost += s.canvas.width * s.canvas.height;
-    this.tiledBoxes.recost(e, cost);
-    return canvas;
   }
 
   private drawText(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {

@@ -1,12 +1,15 @@
 // Pictures cut from the one atlas image: each frame is copied into its own
 // small canvas the first time it is drawn, so smooth scaling never samples a
 // neighbour in the atlas; tinted copies and tile patterns are made the same
-// way and kept, so a frame does no per-pixel work. A picture is also kept
+// way and kept, so a frame does no per-pixel work; so are tiled boxes, filled
+// once at each size in device pixels and kept by their look, so a scene
+// started again finds its boxes drawn. A picture is also kept
 // drawn at the size it is shown in device pixels (mirrored if it is shown so):
 // drawn at a whole device pixel, that copy is a plain copy of pixels, where
-// scaling and flipping filter every pixel again each frame. The cut frames
-// are as many as the atlas has; tinted copies, patterns and the copies at
-// their shown size are bounded, the least recently used going first.
+// scaling and flipping filter every pixel again each frame (and a part of a
+// larger canvas is filtered too). The cut frames are as many as the atlas
+// has; tinted copies, patterns, tiled boxes and the copies at their shown
+// size are bounded, the least recently used going first.
 import type { AtlasFile, AtlasFrame } from '../content-types';
 import { Lru, type LruEntry } from './lru';
 
@@ -29,6 +32,13 @@ export const SHOWN_BUDGET = 12_000_000;
 const MAX_SHOWN_PIXELS = 1_000_000;
 /** Sides up to this fit the shown copy's number key. */
 const MAX_SHOWN_SIDE = 8192;
+/** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
+const MAX_TILED_BOX_PIXELS = 4_000_000;
+/** Device pixels of kept tiled boxes: a few screens' worth at pixel ratio 3. */
+const TILED_BUDGET = 24_000_000;
+/** Sides up to this fit a kept box's size key. */
+const TILED_SIDE = 1 << 16;
+
 /**
  * Device pixels of new copies at a shown size made in one frame: after a
  * change of backing store every picture needs one, and making them all at
@@ -58,6 +68,12 @@ interface Shown extends LruEntry {
   canvas: HTMLCanvasElement;
 }
 
+interface TiledBox extends LruEntry {
+  canvas: HTMLCanvasElement;
+  look: number;
+  size: number;
+}
+
 interface Pattern extends LruEntry {
   pattern: CanvasPattern | null;
 }
@@ -74,6 +90,15 @@ export class PictureCache {
   private readonly imageNumbers = new WeakMap<HTMLCanvasElement, number>();
   private nextImageNumber = 0;
   private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+  /** Kept tiled boxes by look (picture, tint, enlargement) and then size; all at one scale. */
+  private readonly tiledBoxes = new Map<number, Map<number, TiledBox>>();
+  private readonly tiledLru = new Lru<TiledBox, TiledBox>(TILED_BUDGET, (e) => {
+    this.tiledBoxes.get(e.look)?.delete(e.size);
+    e.canvas.width = 0;
+    e.canvas.height = 0;
+  });
+  private tiledSx = 0;
+  private tiledSy = 0;
   // A dropped copy gives its pixels back at once rather than when it is collected.
   private readonly shown = new Lru<number, Shown>(SHOWN_BUDGET, (e) => {
     e.canvas.width = 0;
@@ -140,6 +165,44 @@ export class PictureCache {
       this.shown.set(key, (entry = { canvas, cost: w * h, used: 0 }));
     }
     return entry.canvas;
+  }
+
+  /**
+   * A tiled box of `w` × `h` device pixels filled once with the picture's
+   * pattern at `sx`, `sy` device pixels per game pixel, the tiles starting at
+   * its corner. Null for a box too large to keep, or a picture with no pattern.
+   */
+  tiledAt(picture: string, frame: AtlasFrame, tint: Rgb, sx: number, sy: number, w: number, h: number): HTMLCanvasElement | null {
+    if (w * h > MAX_TILED_BOX_PIXELS || w >= TILED_SIDE || h >= TILED_SIDE) return null;
+    if (sx !== this.tiledSx || sy !== this.tiledSy) {
+      // Another scale: no box kept is of use.
+      this.tiledLru.clear();
+      this.tiledSx = sx;
+      this.tiledSy = sy;
+    }
+    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+    const look = this.key(picture, tint, enlarge);
+    let bySize = this.tiledBoxes.get(look);
+    if (!bySize) this.tiledBoxes.set(look, (bySize = new Map()));
+    const size = w * TILED_SIDE + h;
+    let box = bySize.get(size);
+    if (box) {
+      this.tiledLru.get(box);
+      return box.canvas;
+    }
+    const canvas = this.canvas(w, h);
+    const ctx = canvas.getContext('2d')!;
+    const pattern = this.pattern(ctx, picture, frame, tint, enlarge);
+    if (!pattern) return null;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, 0, 0]));
+    ctx.fillStyle = pattern;
+    ctx.fillRect(0, 0, w, h);
+    box = { canvas, look, size, cost: w * h, used: 0 };
+    bySize.set(size, box);
+    this.tiledLru.set(box, box);
+    return canvas;
   }
 
   private enlarge(image: HTMLCanvasElement, k: number): HTMLCanvasElement {
