@@ -29,7 +29,7 @@ export const MAX_PATTERNS = 256;
 /** Device pixels of pictures kept at their shown size: a few screens' worth at pixel ratio 3. */
 export const SHOWN_BUDGET = 12_000_000;
 /** A picture shown larger than this many device pixels is scaled as it is drawn instead. */
-const MAX_SHOWN_PIXELS = 1_000_000;
+const MAX_SHOWN_PIXELS = 4_000_000;
 /** Sides up to this fit the shown copy's number key. */
 const MAX_SHOWN_SIDE = 8192;
 /** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
