@@ -32,10 +32,10 @@ const fillBound = (msAt3: number) => (ratio: number) => (msAt3 * ratio * ratio) 
 describe('dynamic resolution', () => {
   it.each([
     { name: 'a device that keeps up stays sharpest', max: 3, msAt3: 12, settles: 3, maxChanges: 0 },
-    { name: 'too slow at 3×, fine at 2×', max: 3, msAt3: 30, settles: 2, maxChanges: 14 },
-    { name: 'too slow even at 2×: down to 1.5×', max: 3, msAt3: 60, settles: 1.5, maxChanges: 16 },
+    { name: 'too slow at 3×, fine at 2×', max: 3, msAt3: 28, settles: 2, maxChanges: 14 },
+    { name: 'too slow even at 2×: down to 1.5×', max: 3, msAt3: 50, settles: 1.5, maxChanges: 16 },
     { name: 'too slow even at 1.5×: down to CSS pixels', max: 3, msAt3: 100, settles: 1, maxChanges: 18 },
-    { name: 'a pixel ratio of 2 starts at 2', max: 2, msAt3: 60, settles: 1.5, maxChanges: 14 },
+    { name: 'a pixel ratio of 2 starts at 2', max: 2, msAt3: 50, settles: 1.5, maxChanges: 14 },
     { name: 'an odd pixel ratio keeps its own top step', max: 2.625, msAt3: 20, settles: 2.625, maxChanges: 0 },
     { name: 'a ratio of 1 has nothing below it', max: 1, msAt3: 400, settles: 1, maxChanges: 0 },
   ])('$name', ({ max, msAt3, settles, maxChanges }) => {

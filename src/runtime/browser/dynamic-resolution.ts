@@ -21,8 +21,12 @@ const LATE_MS = 1.5 * VSYNC_MS;
  * with the pixels.
  */
 const TARGET_MS = 0.6 * VSYNC_MS;
-/** A step up is tried only if a frame's work, grown with the step's pixels, would stay under this. */
-const ROOM_MS = 0.95 * VSYNC_MS;
+/**
+ * A step up is tried only if a frame's mean work, grown with the step's
+ * pixels, would stay under this: frames vary about their mean, and a try
+ * that fails drops frames.
+ */
+const ROOM_MS = 0.8 * VSYNC_MS;
 /** Frames judged together, and how many of them may be late before stepping down (about 1 in 100 over a while). */
 const WINDOW = 60;
 const LATE_ALLOWED = 1;
