@@ -34,8 +34,8 @@ const MAX_SHOWN_PIXELS = 4_000_000;
 const MAX_SHOWN_SIDE = 8192;
 /** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
 const MAX_TILED_BOX_PIXELS = 4_000_000;
-/** Device pixels of kept tiled boxes: a few screens' worth at pixel ratio 3. */
-const TILED_BUDGET = 24_000_000;
+/** Device pixels of kept tiled boxes: the whole level at pixel ratio 3 keeps under 1 million, so this only bounds a runaway (32 MB). */
+const TILED_BUDGET = 8_000_000;
 /** Sides up to this fit a kept box's size key. */
 const TILED_SIDE = 1 << 16;
 
