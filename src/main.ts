@@ -1,7 +1,7 @@
 // The browser entry: put the canvas up at once, fetch the content with a
 // progress bar, then hand the game its ports and run the frame loop. What the
 // first picture does not need (page-extras.ts) is fetched once it is drawn.
-import { contentFileName, Where, type SceneScript } from './runtime';
+import { contentFileName, Where, type SceneScript } from './runtime/core';
 import type { AtlasFile } from './runtime/content-types';
 import { CanvasRenderer, MAX_PIXEL_RATIO } from './runtime/browser/canvas-renderer';
 import type { DynamicResolution } from './runtime/browser/dynamic-resolution';

@@ -1,5 +1,5 @@
 // Behaviours are plug-ins: one file each under behaviours/, registered by the
-// type name the catalogue uses, in one list (behaviours/index.ts) whose order
+// type name the catalogue uses, in one list (behaviours/declared.ts) whose order
 // is the order they step. The runtime calls them at two fixed points of the
 // frame: before the rules (platformer motion, tweens, flashing) and after the
 // rules and forces (stay-on-screen).
@@ -81,7 +81,10 @@ export interface BehaviourType<S = unknown> {
 /** The types the catalogue may name, in the order they were registered, which is the order they step. */
 const registry = new Map<string, BehaviourType<any>>();
 
-/** A type registered steps, within each phase, after those registered before it. */
+/**
+ * A type registered steps, within each phase, after those registered before
+ * it; registered again under the same name, it keeps its first place.
+ */
 export function registerBehaviour(type: BehaviourType<any>): void {
   registry.set(type.type, type);
 }

@@ -1,6 +1,6 @@
 // Reads every content file through a caller-supplied reader (fetch in the
 // browser, the file system in Node), so both load exactly the same data.
-import { checkGameSettings, Where, type ContentFileSet } from '../runtime';
+import { checkGameSettings, Where, type ContentFileSet } from '../runtime/core';
 import { parseContentJson } from '../runtime/content-json';
 import type {
   AtlasFile, CatalogueFile, FontMetrics, LayoutFile, SceneFile, SoundManifest,

@@ -1,7 +1,7 @@
 // Builds the game from its content files and the platform's ports. The
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
-import { Game, loadContent, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime';
+import { Game, loadContent, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
 import { OBJ } from '../game/names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';

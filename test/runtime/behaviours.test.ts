@@ -2,9 +2,14 @@
 // and a behaviour type once registered steps like the built-in ones.
 import { describe, expect, it } from 'vitest';
 import {
-  Game, loadContent, type FlashBehaviour, type Instance, type Scene, type StayOnScreenBehaviour, type TweenBehaviour,
+  FlashBehaviour, Game, loadContent, PlatformerBehaviour, SolidIndex, StayOnScreenBehaviour,
+  type Instance, type Scene, type TweenBehaviour,
 } from '../../src/runtime';
-import { registerBehaviour } from '../../src/runtime/behaviour';
+import { behaviourType, behaviourTypes, registerBehaviour } from '../../src/runtime/behaviour';
+import { BUILT_IN_BEHAVIOURS } from '../../src/runtime/behaviours';
+import { BEHAVIOUR_ORDER } from '../../src/runtime/behaviours/declared';
+import { PlatformType } from '../../src/runtime/behaviours/platform';
+import { TweenType } from '../../src/runtime/behaviours/tween';
 import { miniFiles, miniGame, NoInput, run, SilentAudio } from './fixtures/mini-content';
 
 const tweenOf = (i: Instance) => i.behaviour<TweenBehaviour>('Tween')!;
@@ -150,6 +155,25 @@ describe('stay on screen', () => {
 });
 
 describe('registering', () => {
+  it('each built-in type\'s code takes its declaration\'s place in the stepping order', () => {
+    const full = new Map([...BUILT_IN_BEHAVIOURS, TweenType, PlatformType].map((t) => [t.type, t]));
+    const registered = [...behaviourTypes()].filter((t) => full.has(t.type));
+    expect(registered.map((t) => t.type)).toEqual(BEHAVIOUR_ORDER.map((t) => t.type));
+    for (const t of registered) expect(t).toBe(full.get(t.type));
+  });
+
+  it.each([
+    ['PlatformerObject', PlatformerBehaviour],
+    ['Flash', FlashBehaviour],
+    ['StayOnScreen', StayOnScreenBehaviour],
+  ] as const)('content checked against the declaration of %s, before its code came, still makes it with its code', (type, made) => {
+    const declaration = BEHAVIOUR_ORDER.find((t) => t.type === type)!;
+    expect(declaration).not.toBe(behaviourType(type));
+    const owner = miniGame().scene.first('Hero')!;
+    const b = declaration.create(owner, type, declaration.parseSettings({}, type), { solids: new SolidIndex() });
+    expect(b).toBeInstanceOf(made);
+  });
+
   it('a registered type steps before and after the rules of every frame, like the built-in ones', () => {
     const log: string[] = [];
     registerBehaviour({

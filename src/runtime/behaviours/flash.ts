@@ -3,16 +3,11 @@
 // flash does not restart the rhythm. With reduced motion asked for, the blink
 // slows to at most three changes a second and the flash still lasts as long.
 
-import {
-  settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext,
-} from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, StepContext } from '../behaviour';
+import { parseFlashSettings, type FlashSettings } from './settings';
 
 /** The shortest half period with reduced motion: changes stay more than 1/3 s apart even with 1/20 s frames. */
 export const GENTLE_HALF_PERIOD = 0.4;
-
-export interface FlashSettings {
-  halfPeriod: number;
-}
 
 export class FlashBehaviour implements Behaviour {
   readonly type = 'Flash';
@@ -81,10 +76,6 @@ export class FlashBehaviour implements Behaviour {
 
 export const FlashType: BehaviourType<FlashSettings> = {
   type: 'Flash',
-  parseSettings: (s, where) => {
-    const halfPeriod = settingNumber(s, 'halfPeriod', where, 0.05);
-    if (!(halfPeriod > 0)) throw new Error(`${where}: setting "halfPeriod" must be greater than 0`);
-    return { halfPeriod };
-  },
+  parseSettings: parseFlashSettings,
   create: (owner, name, s) => new FlashBehaviour(owner, name, s.halfPeriod),
 };

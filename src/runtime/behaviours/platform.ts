@@ -3,18 +3,9 @@
 // platform switched off is passed through. Each one files its hit-box in the
 // scene's solid index and keeps it current as the owner moves or changes frame.
 
-import {
-  settingBoolean, settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type BehaviourWorld,
-} from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld } from '../behaviour';
+import { parsePlatformSettings, type PlatformSettings } from './settings';
 import type { Solid, SolidIndex } from './solid-index';
-
-export interface PlatformSettings {
-  /** Only normal, solid-from-every-side platforms exist in this game. */
-  platformType: 'normal';
-  /** Kept from the catalogue; no character grabs ledges, so it has no effect. */
-  canBeGrabbed: boolean;
-  yGrabOffset: number;
-}
 
 export class PlatformBehaviour implements Behaviour {
   readonly type = 'Platform';
@@ -53,15 +44,7 @@ export class PlatformBehaviour implements Behaviour {
 
 export const PlatformType: BehaviourType<PlatformSettings> = {
   type: 'Platform',
-  parseSettings: (s, where) => {
-    const kind = s.platformType ?? 'normal';
-    if (kind !== 'normal') throw new Error(`${where}: setting "platformType" must be "normal"`);
-    return {
-      platformType: 'normal',
-      canBeGrabbed: settingBoolean(s, 'canBeGrabbed', where, false),
-      yGrabOffset: settingNumber(s, 'yGrabOffset', where, 0),
-    };
-  },
+  parseSettings: parsePlatformSettings,
   create: (owner, name, s, world) => new PlatformBehaviour(owner, name, s, world),
   // At the platforms' turn, after every mover has stepped or settled: from
   // here on, motion counts towards their next look. One pass over the

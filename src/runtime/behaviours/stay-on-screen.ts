@@ -5,20 +5,12 @@
 // a solid disagree (a narrowing window pushing the hero into a pipe), the
 // solid wins and the character waits outside the view.
 
-import {
-  settingNumber, type Behaviour, type BehaviourOwner, type BehaviourType, type Bounds, type StepContext,
-} from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, Bounds, StepContext } from '../behaviour';
+import { parseStayOnScreenSettings, type StayOnScreenSettings } from './settings';
 import { PlatformerBehaviour } from './platformer-object';
 import { slideLimit } from './solid-contact';
 import { KeptList } from '../kept-list';
 import type { Solid, SolidIndex } from './solid-index';
-
-export interface StayOnScreenSettings {
-  marginTop: number;
-  marginBottom: number;
-  marginLeft: number;
-  marginRight: number;
-}
 
 export class StayOnScreenBehaviour implements Behaviour {
   readonly type = 'StayOnScreen';
@@ -84,11 +76,6 @@ export class StayOnScreenBehaviour implements Behaviour {
 
 export const StayOnScreenType: BehaviourType<StayOnScreenSettings> = {
   type: 'StayOnScreen',
-  parseSettings: (s, where) => ({
-    marginTop: settingNumber(s, 'marginTop', where, 0),
-    marginBottom: settingNumber(s, 'marginBottom', where, 0),
-    marginLeft: settingNumber(s, 'marginLeft', where, 0),
-    marginRight: settingNumber(s, 'marginRight', where, 0),
-  }),
+  parseSettings: parseStayOnScreenSettings,
   create: (owner, name, s) => new StayOnScreenBehaviour(owner, name, s),
 };
