@@ -42,7 +42,8 @@ function separatedAlongEdgesOf(edges: Polygon, a: Polygon, b: Polygon, eps: numb
     // Unit normal, so that eps is a distance in pixels whatever the edge's length.
     let nx = q.y - p.y;
     let ny = p.x - q.x;
-    const len = Math.hypot(nx, ny);
+    // Not Math.hypot: it is a call that boxes both numbers, for every edge of every test.
+    const len = Math.sqrt(nx * nx + ny * ny);
     if (len === 0) continue;
     nx /= len;
     ny /= len;

@@ -57,6 +57,8 @@ export class ContactGrid {
   /** Per slot: query number that last looked at it, so one spanning cells is tested once. */
   private seen = new Int32Array(this.capacity);
   private queryNumber = 0;
+  /** The bounds of the instance the current question is about: left, top, right, bottom. */
+  private readonly query = new Float64Array(4);
 
   /** The cells, hashed into `mask + 1` buckets of BUCKET numbers each. */
   private mask = 63;
@@ -109,41 +111,46 @@ export class ContactGrid {
     }
     const b = inst.liveBounds();
     const left = b.left, top = b.top, right = b.right, bottom = b.bottom;
+    // Handed to visit in a typed array: doubles passed to a call that is not inlined are boxed anew each time.
+    const q = this.query;
+    q[0] = left;
+    q[1] = top;
+    q[2] = right;
+    q[3] = bottom;
     const self = inst.contactGrid === this ? inst.contactSlot : -1;
     const cx0 = cellOf(left - CONTACT_EPS), cx1 = cellOf(right + CONTACT_EPS);
     const cy0 = cellOf(top - CONTACT_EPS), cy1 = cellOf(bottom + CONTACT_EPS);
     const mask = this.mask;
     // A question covering more cells than there are buckets (a huge or broken box) reads every bucket once.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= mask + 1)) {
-      for (let k = 0; k <= mask; k++) if (this.visitBucket(k, inst, self, left, top, right, bottom, n, found)) return;
+      for (let k = 0; k <= mask; k++) if (this.visitBucket(k, inst, self, n, found)) return;
     } else {
       for (let cy = cy0; cy <= cy1; cy++) {
         for (let cx = cx0; cx <= cx1; cx++) {
-          if (this.visitBucket(bucketOf(cx, cy, mask), inst, self, left, top, right, bottom, n, found)) return;
+          if (this.visitBucket(bucketOf(cx, cy, mask), inst, self, n, found)) return;
         }
       }
     }
     const large = this.large;
-    this.visit(large, 0, large.length, inst, self, left, top, right, bottom, n, found);
+    this.visit(large, 0, large.length, inst, self, n, found);
   }
 
-  private visitBucket(
-    k: number, inst: Instance, self: number, left: number, top: number, right: number, bottom: number,
-    n: number, found: (other: Instance) => boolean | void,
-  ): boolean {
+  private visitBucket(k: number, inst: Instance, self: number, n: number, found: (other: Instance) => boolean | void): boolean {
     const o = BUCKET * k;
     const count = this.table[o];
     if (count === 0) return false;
-    if (this.visit(this.table, o + 1, o + 1 + count, inst, self, left, top, right, bottom, n, found)) return true;
+    if (this.visit(this.table, o + 1, o + 1 + count, inst, self, n, found)) return true;
     if (count < BUCKET_IDS) return false;
     const more = this.spilled.get(k);
-    return more !== undefined && this.visit(more, 0, more.length, inst, self, left, top, right, bottom, n, found);
+    return more !== undefined && this.visit(more, 0, more.length, inst, self, n, found);
   }
 
   private visit(
     list: ArrayLike<number>, from: number, to: number, inst: Instance, self: number,
-    left: number, top: number, right: number, bottom: number, n: number, found: (other: Instance) => boolean | void,
+    n: number, found: (other: Instance) => boolean | void,
   ): boolean {
+    const q = this.query;
+    const left = q[0], top = q[1], right = q[2], bottom = q[3];
     const bounds = this.bounds;
     const seen = this.seen;
     const eps = CONTACT_EPS;

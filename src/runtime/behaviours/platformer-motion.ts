@@ -12,47 +12,85 @@ export const GRAZE = 1;
 
 const overlapX = (a: Bounds, s: Bounds) => Math.min(a.right, s.right) - Math.max(a.left, s.left);
 
-/** The horizontal speed after a step: speeding up towards `dir`, or slowing to a stop without one. */
-export function accelerate(vx: number, dir: number, s: { acceleration: number; deceleration: number; maxSpeed: number }, dt: number): number {
-  if (dir !== 0) vx += dir * s.acceleration * dt;
-  else if (vx > 0) vx = Math.max(0, vx - s.deceleration * dt);
-  else if (vx < 0) vx = Math.min(0, vx + s.deceleration * dt);
-  const maxSpeed = Math.max(0, s.maxSpeed);
-  return Math.min(maxSpeed, Math.max(-maxSpeed, vx));
+/**
+ * One character's step, kept by the character and filled anew each step: the
+ * motion below reads its numbers from here and leaves its answers here. A
+ * number passed to or returned from a call that V8 does not inline is boxed
+ * anew each time, and these run several times a step for every character.
+ */
+export class Sweep {
+  /** The hit-box at the exact position. */
+  readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The step's length in seconds. */
+  dt = 0;
+  /** How far this step moves it sideways, and up or down. */
+  dx = 0;
+  dy = 0;
+  /** How high a ledge it steps onto, from the hit-box's height. */
+  stepHeight = 0;
+  /** How far below its feet a walker still finds its floor this step. */
+  reachDown = 0;
+  /** Answers: how far of `dx` it may move; how far a rising head slips past a corner; the ceiling's underside. */
+  limit = 0;
+  slip = 0;
+  ceiling = 0;
 }
 
-export interface Fall {
-  /** Speed at the end of the step, px/s, positive down. */
-  speed: number;
-  /** Distance covered in the step, px. */
-  distance: number;
+interface Speeds {
+  speedX: number;
+  speedY: number;
+  acceleration: number;
+  deceleration: number;
+  maxSpeed: number;
+  gravity: number;
+  maxFallingSpeed: number;
+}
+
+/** The horizontal speed after the step, into `speedX`: speeding up towards `dir`, or slowing to a stop without one. */
+export function accelerate(m: Speeds, dir: number, sweep: Sweep): void {
+  const dt = sweep.dt;
+  let vx = m.speedX;
+  if (dir !== 0) vx += dir * m.acceleration * dt;
+  else if (vx > 0) vx = Math.max(0, vx - m.deceleration * dt);
+  else if (vx < 0) vx = Math.min(0, vx + m.deceleration * dt);
+  const maxSpeed = Math.max(0, m.maxSpeed);
+  m.speedX = Math.min(maxSpeed, Math.max(-maxSpeed, vx));
 }
 
 /**
- * Gravity integrated exactly over the step, up to the falling speed limit, so
- * that a jump follows its parabola whatever the frame length.
+ * Gravity integrated exactly over the step from the speed `speedY` holds, up
+ * to the falling speed limit, so that a jump follows its parabola whatever the
+ * frame length. Leaves the end speed in `speedY` and the distance in `sweep.dy`.
  */
-export function fall(vy0: number, gravity: number, maxFall: number, dt: number, out: Fall): Fall {
+export function fall(m: Speeds, sweep: Sweep): void {
+  const vy0 = m.speedY;
+  const gravity = m.gravity;
+  const maxFall = m.maxFallingSpeed;
+  const dt = sweep.dt;
   if (vy0 >= maxFall) {
-    out.speed = maxFall;
-    out.distance = maxFall * dt;
+    m.speedY = maxFall;
+    sweep.dy = maxFall * dt;
   } else if (vy0 + gravity * dt > maxFall && gravity > 0) {
     const tc = (maxFall - vy0) / gravity;
-    out.speed = maxFall;
-    out.distance = ((vy0 + maxFall) / 2) * tc + maxFall * (dt - tc);
+    m.speedY = maxFall;
+    sweep.dy = ((vy0 + maxFall) / 2) * tc + maxFall * (dt - tc);
   } else {
-    out.speed = vy0 + gravity * dt;
-    out.distance = ((vy0 + out.speed) / 2) * dt;
+    const speed = vy0 + gravity * dt;
+    m.speedY = speed;
+    sweep.dy = ((vy0 + speed) / 2) * dt;
   }
-  return out;
 }
 
 /**
- * How far of `dx` the box moves sideways: a platform ahead blocks unless it is
- * only a step at the feet (no higher than `step`) or grazes the head. One the
- * body already reaches into does not push it back.
+ * How far of `dx` the box moves sideways, into `limit`: a platform ahead
+ * blocks unless it is only a step at the feet (no higher than `stepHeight`) or
+ * grazes the head. One the body already reaches into does not push it back.
+ * True when one blocks.
  */
-export function sidewaysLimit(box: Bounds, dx: number, step: number, near: KeptList<Solid>): number {
+export function sidewaysLimit(sweep: Sweep, near: KeptList<Solid>): boolean {
+  const box = sweep.box;
+  const dx = sweep.dx;
+  const step = sweep.stepHeight;
   const cx = (box.left + box.right) / 2;
   let limit = dx;
   for (let i = 0; i < near.count; i++) {
@@ -64,16 +102,18 @@ export function sidewaysLimit(box: Bounds, dx: number, step: number, near: KeptL
       limit = Math.min(0, s.right - box.left);
     }
   }
-  return limit;
+  sweep.limit = limit;
+  return limit !== dx;
 }
 
 /**
  * The highest platform top between the feet's start (or a little above, to
  * lift feet that reach into it) and their end `dy + reachDown` lower, or null.
  */
-export function floorInReach(box: Bounds, dy: number, reachDown: number, near: KeptList<Solid>): Solid | null {
+export function floorInReach(sweep: Sweep, near: KeptList<Solid>): Solid | null {
+  const box = sweep.box;
   const cy = (box.top + box.bottom) / 2;
-  const reach = box.bottom + dy + reachDown + EPS;
+  const reach = box.bottom + sweep.dy + sweep.reachDown + EPS;
   let floor: Solid | null = null;
   for (let i = 0; i < near.count; i++) {
     const solid = near.get(i);
@@ -87,33 +127,40 @@ export function floorInReach(box: Bounds, dy: number, reachDown: number, near: K
   return floor;
 }
 
-/** The lowest platform underside between the head's start and its end `-dy` higher, or -Infinity. */
-export function ceilingInReach(box: Bounds, dy: number, near: KeptList<Solid>): number {
+/** The lowest platform underside between the head's start and its end `-dy` higher, into `ceiling`; false when there is none. */
+export function ceilingInReach(sweep: Sweep, near: KeptList<Solid>): boolean {
+  const box = sweep.box;
   const cy = (box.top + box.bottom) / 2;
-  const reach = box.top + dy - EPS;
+  const reach = box.top + sweep.dy - EPS;
   let best = -Infinity;
   for (let i = 0; i < near.count; i++) {
     const s = near.get(i).bounds;
     if (overlapX(box, s) <= EPS || s.bottom > cy || s.bottom < reach) continue;
     if (s.bottom > best) best = s.bottom;
   }
-  return best;
+  sweep.ceiling = best;
+  return best > -Infinity;
 }
 
 /**
  * How far sideways a rising head slips past ceilings whose corner it meets by
  * no more than a graze (a pipe's lip over the wall the character is pressed
- * against), where nothing beside it is in the way; 0 when it does not slip.
+ * against), where nothing beside it is in the way, into `slip`; false when it
+ * does not slip.
  */
-export function cornerSlip(box: Bounds, dy: number, near: KeptList<Solid>): number {
+export function cornerSlip(sweep: Sweep, near: KeptList<Solid>): boolean {
+  const box = sweep.box;
   const cy = (box.top + box.bottom) / 2;
-  const reach = box.top + dy - EPS;
+  const reach = box.top + sweep.dy - EPS;
   for (let i = 0; i < near.count; i++) {
     const s = near.get(i).bounds;
     const overlap = overlapX(box, s);
     if (overlap <= EPS || overlap > GRAZE || s.bottom > cy || s.bottom < reach) continue;
     const away = s.left >= (box.left + box.right) / 2 ? -overlap : overlap;
-    if (slideLimit(box, 'x', away, near) === away) return away;
+    if (slideLimit(box, 'x', away, near) === away) {
+      sweep.slip = away;
+      return true;
+    }
   }
-  return 0;
+  return false;
 }

@@ -20,7 +20,7 @@
 
 import type { Behaviour, BehaviourOwner, BehaviourType, Bounds, StepContext } from '../behaviour';
 import {
-  accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, type Fall,
+  accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, Sweep,
 } from './platformer-motion';
 import { parsePlatformerSettings, type PlatformerSettings } from './platformer-settings';
 import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
@@ -69,27 +69,18 @@ export class PlatformerBehaviour implements Behaviour {
   private offR = 0;
   private offT = 0;
   private offB = 0;
-  /** How high a ledge it steps onto, from the hit-box's height: kept with the offsets, read several times a step. */
-  private stepHeight = 0;
   /** The side it touches, for snapping: +1 a wall on the right or the floor, −1 a wall on the left or a ceiling. */
   private touchX = 0;
   private touchY = 0;
-  // This step's moves, in fields rather than passed along: a number passed to
-  // or returned from a call that is not inlined is boxed anew every time.
-  /** How far this step moves it sideways, and up or down. */
-  private stepDx = 0;
-  private stepDy = 0;
-  /** How far below its feet a walker still finds its floor this step. */
-  private reachDown = 0;
+  /** This step's moves and the hit-box they start from, kept rather than passed along (see Sweep). */
+  private readonly sweep = new Sweep();
   /** The last hit-box (relative to the position) that fitted, and whether the pose's own does not. */
   private readonly fitted: Bounds;
   private squeezed = false;
 
   private readonly near = new KeptList<Solid>();
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
-  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly shift: Shift = { dx: 0, dy: 0 };
-  private readonly fallen: Fall = { speed: 0, distance: 0 };
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string, s: PlatformerSettings) {
     // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
@@ -153,18 +144,20 @@ export class PlatformerBehaviour implements Behaviour {
       left ||= ctx.input.isKeyDown('Left');
       right ||= ctx.input.isKeyDown('Right');
     }
+    const sweep = this.sweep;
     const dt = ctx.dt;
     if (!(dt > 0)) return;
+    sweep.dt = dt;
 
     this.settle(ctx.solids);
     const supported = this.standsOnItsFloor();
-    const vx = accelerate(this.speedX, (right ? 1 : 0) - (left ? 1 : 0), this, dt);
-    const jumped = this.verticalMotion(jumpPressed, supported, dt);
+    accelerate(this, (right ? 1 : 0) - (left ? 1 : 0), sweep);
+    const jumped = this.verticalMotion(jumpPressed, supported);
     // A walker keeps to a floor that steps down a little, as on a slope.
-    this.reachDown = supported && !jumped ? this.stepHeight : 0;
-    this.stepDx = vx * dt;
+    sweep.reachDown = supported && !jumped ? sweep.stepHeight : 0;
+    sweep.dx = this.speedX * dt;
     this.gatherNear(ctx.solids);
-    this.speedX = this.moveSideways() ? 0 : vx;
+    if (this.moveSideways()) this.speedX = 0;
     this.moveUpOrDown();
     this.show();
   }
@@ -210,7 +203,7 @@ export class PlatformerBehaviour implements Behaviour {
 
   /** The hit-box at the exact position. */
   private exactBox(): Bounds {
-    const b = this.box;
+    const b = this.sweep.box;
     b.left = this.px + this.offL;
     b.right = this.px + this.offR;
     b.top = this.py + this.offT;
@@ -219,7 +212,7 @@ export class PlatformerBehaviour implements Behaviour {
   }
 
   private heightChanged(): void {
-    this.stepHeight = Math.min(STEP_HEIGHT, 0.4 * (this.offB - this.offT));
+    this.sweep.stepHeight = Math.min(STEP_HEIGHT, 0.4 * (this.offB - this.offT));
   }
 
   /** Moves with the platform stood on since the last look at it (a bump platform rising or sinking). */
@@ -312,61 +305,63 @@ export class PlatformerBehaviour implements Behaviour {
     if (!this.onFloor || !floor) return false;
     const s = floor.bounds;
     const feet = this.py + this.offB;
-    return Math.abs(s.top - feet) <= this.stepHeight
+    return Math.abs(s.top - feet) <= this.sweep.stepHeight
       && Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS;
   }
 
-  /** A jump, or gravity. Leaves the end speed in `speedY` and the distance in `stepDy`; true when it jumped. */
-  private verticalMotion(jumpPressed: boolean, supported: boolean, dt: number): boolean {
+  /** A jump, or gravity. Leaves the end speed in `speedY` and the distance in `sweep.dy`; true when it jumped. */
+  private verticalMotion(jumpPressed: boolean, supported: boolean): boolean {
     let jumped = false;
-    let vy0 = supported ? Math.max(0, this.speedY) : this.speedY;
+    if (supported && this.speedY < 0) this.speedY = 0;
     if (jumpPressed && (supported || this.jumpAllowed)) {
-      vy0 = -this.jumpSpeed;
+      this.speedY = -this.jumpSpeed;
       this.jumpAllowed = false;
       jumped = true;
     }
-    const f = fall(vy0, this.gravity, this.maxFallingSpeed, dt, this.fallen);
-    this.speedY = f.speed;
-    this.stepDy = f.distance;
+    fall(this, this.sweep);
     return jumped;
   }
 
   /** The platforms near the whole path, once. */
   private gatherNear(solids: SolidIndex): void {
-    const dx = this.stepDx;
-    const dy = this.stepDy;
+    const sweep = this.sweep;
+    const dx = sweep.dx;
+    const dy = sweep.dy;
     const b = this.exactBox();
-    const margin = this.stepHeight + GRAZE;
+    const margin = sweep.stepHeight + GRAZE;
     const area = this.area;
     area.left = Math.min(b.left, b.left + dx) - margin;
     area.right = Math.max(b.right, b.right + dx) + margin;
     area.top = Math.min(b.top, b.top + dy) - margin;
-    area.bottom = Math.max(b.bottom, b.bottom + dy) + this.reachDown + margin;
+    area.bottom = Math.max(b.bottom, b.bottom + dy) + sweep.reachDown + margin;
     this.near.clear();
     solids.query(area, this.near);
   }
 
   /** Sideways, as far as the walls ahead let it. True when a wall stopped it. */
   private moveSideways(): boolean {
-    const dx = this.stepDx;
+    const sweep = this.sweep;
+    const dx = sweep.dx;
     this.touchX = 0;
     if (dx === 0) return false;
-    const limit = sidewaysLimit(this.exactBox(), dx, this.stepHeight, this.near);
-    this.px += limit;
-    if (limit === dx) return false;
+    this.exactBox();
+    const blocked = sidewaysLimit(sweep, this.near);
+    this.px += sweep.limit;
+    if (!blocked) return false;
     this.touchX = dx > 0 ? 1 : -1;
     return true;
   }
 
   /** Up or down: lands on the highest floor in the way, or stops under the lowest ceiling. */
   private moveUpOrDown(): void {
-    const dy = this.stepDy;
-    const reachDown = this.reachDown;
+    const sweep = this.sweep;
+    const dy = sweep.dy;
     const near = this.near;
     let floor: Solid | null = null;
     this.touchY = 0;
     if (dy >= 0) {
-      floor = floorInReach(this.exactBox(), dy, reachDown, near);
+      this.exactBox();
+      floor = floorInReach(sweep, near);
       if (floor) {
         this.py += floor.bounds.top - this.exactBox().bottom;
         this.speedY = 0;
@@ -375,15 +370,15 @@ export class PlatformerBehaviour implements Behaviour {
         this.py += dy;
       }
     } else {
-      const slip = cornerSlip(this.exactBox(), dy, near);
-      if (slip !== 0) {
-        this.px += slip;
-        this.touchX = slip < 0 ? 1 : -1;
+      this.exactBox();
+      if (cornerSlip(sweep, near)) {
+        this.px += sweep.slip;
+        this.touchX = sweep.slip < 0 ? 1 : -1;
       }
-      const ceiling = ceilingInReach(this.exactBox(), dy, near);
-      if (ceiling > -Infinity) {
+      this.exactBox();
+      if (ceilingInReach(sweep, near)) {
         // Stopped exactly under it, and falling from this frame on.
-        this.py += ceiling - this.exactBox().top;
+        this.py += sweep.ceiling - this.exactBox().top;
         this.speedY = 0;
         this.touchY = -1;
       } else {
