@@ -57,12 +57,14 @@ export class PlatformerBehaviour implements Behaviour {
   private onFloor = false;
   private floor: Solid | null = null;
 
+  // Numbers from the start: a field first left undefined holds any value, and
+  // then every fractional number written to it is a new heap object.
   /** Exact position; the owner shows it, rounded when snapping. */
-  private px: number;
-  private py: number;
+  private px = 0;
+  private py = 0;
   /** What this behaviour last wrote to the owner, to notice when something else moved it. */
-  private shownX: number;
-  private shownY: number;
+  private shownX = 0;
+  private shownY = 0;
 
   /** The hit-box relative to the position, measured at each step (it changes with the pose). */
   private offL = 0;
