@@ -118,7 +118,11 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
   return { busyPerFrame: busyMs / stamps.length, busyShare: busyMs / wall, presented: stamps.length, dropped, droppedEarly, droppedLate, presentedLate };
 }
 
-/** Heap bytes allocated over `ms` of play, collected or not, from the sampling heap profiler. */
+/**
+ * Heap bytes allocated over `ms` of play, collected or not, from the sampling
+ * heap profiler: by the game's own scripts (those the page loaded from its
+ * assets) and what they call, leaving out the bench's injected script.
+ */
 async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   await client.send('HeapProfiler.enable');
   await client.send('HeapProfiler.collectGarbage');
@@ -131,9 +135,12 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   const { profile } = await client.send('HeapProfiler.stopSampling');
   await client.send('HeapProfiler.disable');
   // Each node's self size is already scaled up from the samples to an estimate of all bytes allocated there.
-  const total = (node: { selfSize: number; children: typeof node[] }): number =>
-    node.children.reduce((sum, child) => sum + total(child), node.selfSize);
-  return total(profile.head);
+  type Node = { selfSize: number; callFrame: { url: string }; children: Node[] };
+  const total = (node: Node, inGame: boolean): number => {
+    const here = inGame || node.callFrame.url.includes('/assets/');
+    return node.children.reduce((sum, child) => sum + total(child, here), here ? node.selfSize : 0);
+  };
+  return total(profile.head, false);
 }
 
 async function openLevel(
@@ -169,6 +176,8 @@ interface GameRun {
   figures: PlayFigures;
   /** Heap bytes per step over 10 s more of play, when asked for. */
   heapBytesPerFrame: number;
+  /** Scenes started in those 10 s: each a death's restart or the level's end, not steady play. */
+  heapSceneStarts: number;
   backingScale: number;
   /** The backing store's scale at the start and at each change: seconds into the play, scale. */
   scales: [number, number][];
@@ -190,14 +199,17 @@ async function playGame(browser: Browser, url: string, c: Case, script: string, 
   const figures = playFigures(stamps, mainThreadBusyMs(events));
   const backingScale = await bench(game.page, (b) => b.backingScale());
   let heapBytesPerFrame = NaN;
+  let heapSceneStarts = 0;
   if (heap) {
-    const before = await bench(game.page, (b) => b.framesPlayed());
+    const before = await bench(game.page, (b) => [b.framesPlayed(), b.sceneStarts()]);
     const bytes = await allocatedBytes(game.client, HEAP_MS);
-    heapBytesPerFrame = bytes / Math.max(1, (await bench(game.page, (b) => b.framesPlayed())) - before);
+    const after = await bench(game.page, (b) => [b.framesPlayed(), b.sceneStarts()]);
+    heapBytesPerFrame = bytes / Math.max(1, after[0] - before[0]);
+    heapSceneStarts = after[1] - before[1];
   }
   const cameraReach = await bench(game.page, (b) => b.cameraReach());
   await game.close();
-  return { figures, heapBytesPerFrame, backingScale, scales, cameraReach };
+  return { figures, heapBytesPerFrame, heapSceneStarts, backingScale, scales, cameraReach };
 }
 
 /** The floor at a backing store of `ratio`: the same play recorded unthrottled, then replayed throttled. */
@@ -246,7 +258,8 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
       console.log(line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor));
       console.log(`  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
-      console.log(`  heap allocated per frame            ${(fixed.heapBytesPerFrame / 1024).toFixed(2)} KB   (goal < 1 KB)`);
+      console.log(`  heap allocated per frame            ${(fixed.heapBytesPerFrame / 1024).toFixed(2)} KB   (goal < 1 KB; ` +
+        `${fixed.heapSceneStarts} scene starts in those 10 s)`);
       console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
       if (c.pixelRatio <= 1) {
         console.log(`  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`);

@@ -20,10 +20,21 @@ let step: (dt: number) => void;
 let playing = false;
 let script: ScriptedPlay;
 let furthestCamera = 0;
+let scene: Game['scene'];
+let scenesStarted = 0;
 
 function scriptFrame(): void {
+  if (game.scene !== scene) {
+    scene = game.scene;
+    scenesStarted++;
+  }
   script.frame();
   furthestCamera = Math.max(furthestCamera, game.scene.layer('').cameraX);
+}
+
+/** Scenes started since play began: the level again after a death, the start screen after the flag pole. */
+export function sceneStarts(): number {
+  return scenesStarted - 1;
 }
 
 /** How far right the camera has been, in level pixels: whether the play went through the level. */

@@ -11,7 +11,10 @@
 // Beside the time, the heap bytes the game allocates per frame of the
 // scripted play, from V8's sampling heap profiler (the same as the browser
 // bench's): it counts every object made, whether a collection has already
-// taken it or not, in code under src/, and leaves out the bench's own.
+// taken it or not, in code under src/, and leaves out the bench's own. The
+// goal is held to steady play: the same 20 s from the level's start, in which
+// no scene starts. The 20 s after them hold the flag pole, the start screen,
+// the level again and a death, and are printed as play with scene changes.
 import { Session } from 'node:inspector/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -63,14 +66,33 @@ async function allocatedBytes(frame: () => void, frames: number): Promise<number
   }
 }
 
+interface Play {
+  (): void;
+  /** Scenes started so far: the level again after a death, the start screen after the flag pole. */
+  sceneStarts: number;
+}
+
 /** The scripted play from the level's start, one call a frame. */
-async function scriptedPlay(): Promise<() => void> {
+async function scriptedPlay(): Promise<Play> {
   const game = await levelGame();
   const script = new ScriptedPlay(game.game);
-  return () => {
+  let scene = game.game.scene;
+  const play: Play = Object.assign(() => {
     script.frame();
     game.step();
-  };
+    if (game.game.scene !== scene) {
+      scene = game.game.scene;
+      play.sceneStarts++;
+    }
+  }, { sceneStarts: 0 });
+  return play;
+}
+
+async function heapLine(label: string, play: Play, goal: string): Promise<void> {
+  const starts = play.sceneStarts;
+  const bytes = await allocatedBytes(play, HEAP_FRAMES);
+  const kb = `${(bytes / HEAP_FRAMES / 1024).toFixed(2)} KB`;
+  console.log(`${`  ${label}`.padEnd(52)} ${kb}   ${goal}(${play.sceneStarts - starts} scene starts)`);
 }
 
 export async function benchLevelFrame(): Promise<void> {
@@ -78,8 +100,8 @@ export async function benchLevelFrame(): Promise<void> {
   for (let i = 0; i < PLAY_FRAMES; i++) warmUp();
   const play = await scriptedPlay();
   report('level frame, scripted play (Node)', timeEach(play, PLAY_FRAMES, 0), '≤ 0.1 ms');
-  const bytes = await allocatedBytes(play, HEAP_FRAMES);
-  console.log(`${'  heap allocated per frame, the next 20 s of it'.padEnd(52)} ${(bytes / HEAP_FRAMES / 1024).toFixed(2)} KB   (goal < 1 KB)`);
+  await heapLine('heap allocated per frame, the same 20 s', await scriptedPlay(), '(goal < 1 KB) ');
+  await heapLine('  the next 20 s, through the level\'s end', play, '');
 
   const walked = await levelGame();
   walked.holdKey('Right');
