@@ -131,6 +131,8 @@ describe('keyboard aliases and gamepads', () => {
       const pad = { id: 'test pad', index: 0, connected: true, mapping: 'standard', timestamp: 0, axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })) };
       (window as any).__pad = pad;
       navigator.getGamepads = () => [pad as unknown as Gamepad];
+      // As a browser does when a pad is first used.
+      window.dispatchEvent(new Event('gamepadconnected'));
     });
     const set = (change: string) => page.evaluate((c) => new Function('pad', c)((window as any).__pad), change);
 

@@ -43,17 +43,31 @@ export function padControlsDown(pads: readonly (Gamepad | null)[], down = new Se
 
 const NO_PADS: readonly (Gamepad | null)[] = [];
 
+/** Frames between looks for a pad while none has shown itself. */
+const LOOK_EVERY = 60;
+
 /**
  * Returns the poll to run before each frame. A pad plugged in mid-game is
- * simply there at the next poll; while the window has no focus no pad counts,
- * and what was held lets go.
+ * there at the next poll once the browser tells of it (and within a second
+ * if it does not); while the window has no focus no pad counts, and what was
+ * held lets go.
  */
 export function gamepadPoller(win: Window, state: InputState): () => void {
   // Two sets kept and swapped, so a poll with nothing held allocates nothing.
   let held = new Set<string>();
   let down = new Set<string>();
+  // The browser makes a new list of pads at every call: until one has shown
+  // itself the poll asks only now and then.
+  let padSeen = false;
+  let sinceLook = 0;
+  win.addEventListener('gamepadconnected', () => { padSeen = true; });
   return () => {
+    if (!padSeen && held.size === 0) {
+      if (++sinceLook < LOOK_EVERY) return;
+      sinceLook = 0;
+    }
     const pads = win.document.hasFocus() ? (win.navigator.getGamepads?.() ?? NO_PADS) : NO_PADS;
+    if (!padSeen) padSeen = pads.some((pad) => pad !== null);
     padControlsDown(pads, down);
     if (held.size > 0) for (const name of held) if (!down.has(name)) state.keyUp(name);
     if (down.size > 0) for (const name of down) if (!held.has(name)) state.keyDown(name);
