@@ -5,7 +5,7 @@
 // game pixel every picture is drawn at its own size; at another (a phone's)
 // every picture is scaled, where the renderer copies what it keeps at the
 // shown size.
-import { CanvasRenderer, spriteBox, spriteEnlargement, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
+import { CanvasRenderer, spriteBox, spriteEnlargement, type DeviceBox, type Placement } from '../src/runtime/browser/canvas-renderer';
 import { PictureCache } from '../src/runtime/browser/picture-cache';
 import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
 import type { DrawableInstance, DrawableScene } from '../src/runtime/ports';
@@ -114,14 +114,17 @@ export function run(n: number, frames: number, scale: number): DrawResult {
   const g = floorCanvas.getContext('2d', { alpha: false })!;
   const pictures = new PictureCache(atlas, image, document);
   const box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  const at: Placement = { x: 0, y: 0, sx, sy };
   const floor = timeFrames(frames, warmup, () => {
     move(sprites);
     g.fillStyle = 'rgb(129,121,255)';
     g.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
     for (const s of sprites) {
       const f = atlas.frames[s.picture!];
-      if (!spriteBox(s, f, s.drawX, s.drawY, sx, sy, box)) continue;
-      const picture = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, sx, sy));
+      at.x = s.drawX;
+      at.y = s.drawY;
+      if (!spriteBox(s, f, at, box)) continue;
+      const picture = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, at));
       if (s.mirrored) g.setTransform(-1, 0, 0, 1, box.x0 + box.x1, 0);
       g.drawImage(picture, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
       if (s.mirrored) g.setTransform(1, 0, 0, 1, 0, 0);

@@ -163,9 +163,10 @@ class Recorder implements Renderer {
         const alpha = inst.opacity / 255;
         if (inst.kind === 'sprite' && inst.picture) {
           const frame = this.pictures.frame(inst.picture);
-          if (!frame || !spriteBox(inst, frame, x, y, sx, sy, this.box)) continue;
+          const at = { x, y, sx, sy };
+          if (!frame || !spriteBox(inst, frame, at, this.box)) continue;
           const { x0, y0, x1, y1 } = this.box;
-          const image = this.pictures.source(inst.picture, frame, inst.tintRgb, spriteEnlargement(inst, frame, sx, sy));
+          const image = this.pictures.source(inst.picture, frame, inst.tintRgb, spriteEnlargement(inst, frame, at));
           ops.push({ image, x: x0, y: y0, w: x1 - x0, h: y1 - y0, mirrored: inst.mirrored, alpha });
         } else if (inst.kind === 'tiled' || inst.kind === 'text') {
           const w = Math.round((x + inst.width) * sx) - Math.round(x * sx);

@@ -107,13 +107,21 @@ export interface DeviceBox {
 }
 
 /**
- * Where a sprite's stored frame lands in device pixels, written into `out`;
- * null when it rounds to nothing. `x`, `y`: the drawn box's top-left in
- * game-screen coordinates; `sx`, `sy`: device pixels per game pixel.
+ * Where a sprite is drawn: `x`, `y` its box's top-left in game-screen
+ * coordinates, `sx`, `sy` device pixels per game pixel. Kept in a record the
+ * drawing fills in rather than passed as numbers: numbers passed to a call
+ * that is not inlined are boxed anew each time, for every sprite drawn.
  */
-export function spriteBox(
-  inst: DrawableInstance, frame: AtlasFrame, x: number, y: number, sx: number, sy: number, out: DeviceBox,
-): DeviceBox | null {
+export interface Placement {
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+}
+
+/** Where a sprite's stored frame lands in device pixels, written into `out`; null when it rounds to nothing. */
+export function spriteBox(inst: DrawableInstance, frame: AtlasFrame, at: Placement, out: DeviceBox): DeviceBox | null {
+  const { x, y, sx, sy } = at;
   const fx = inst.width / frame.width;
   const fy = inst.height / frame.height;
   // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
@@ -126,7 +134,8 @@ export function spriteBox(
 }
 
 /** The whole-number enlargement the renderer draws a sprite's frame from (see enlargementFor). */
-export function spriteEnlargement(inst: DrawableInstance, frame: AtlasFrame, sx: number, sy: number): number {
+export function spriteEnlargement(inst: DrawableInstance, frame: AtlasFrame, at: Placement): number {
+  const { sx, sy } = at;
   const fx = inst.width / frame.width;
   const fy = inst.height / frame.height;
   return enlargementFor(Math.min(Math.abs(fx * sx), Math.abs(fy * sy)), frame.w, frame.h);
@@ -147,6 +156,12 @@ export class CanvasRenderer implements Renderer {
   /** Set by dynamic resolution: the backing store's device pixels per CSS pixel go no higher. */
   pixelRatioCap = MAX_PIXEL_RATIO;
   private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  // The frame's scale and the layer's view corner, in fields rather than passed
+  // to each kind's draw (see Placement).
+  private readonly at: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
+  /** Layer coordinates of the view's top-left corner. */
+  private viewLeft = 0;
+  private viewTop = 0;
   /** Kept per instance; an instance deleted leaves them to age out. */
   private readonly texts = new Lru<DrawableInstance, DrawnText>(TEXT_BUDGET);
 
@@ -193,8 +208,8 @@ export class CanvasRenderer implements Renderer {
 
   draw(scene: DrawableScene): void {
     const ctx = this.ctx;
-    const sx = this.canvas.width / scene.width;
-    const sy = this.canvas.height / scene.height;
+    this.at.sx = this.canvas.width / scene.width;
+    this.at.sy = this.canvas.height / scene.height;
     this.pictures.startFrame();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
@@ -212,9 +227,8 @@ export class CanvasRenderer implements Renderer {
     for (let l = 0; l < layers.length; l++) {
       const layer = layers[l];
       if (!layer.visible) continue;
-      // Layer coordinates of the view's top-left corner.
-      const left = layer.cameraX - halfW;
-      const top = layer.cameraY - halfH;
+      const left = (this.viewLeft = layer.cameraX - halfW);
+      const top = (this.viewTop = layer.cameraY - halfH);
       const right = left + scene.width;
       const bottom = top + scene.height;
       const list = layer.drawList();
@@ -227,13 +241,13 @@ export class CanvasRenderer implements Renderer {
         this.setAlpha(inst.opacity / 255);
         switch (inst.kind) {
           case 'sprite':
-            this.drawSprite(inst, x - left, y - top, sx, sy);
+            this.drawSprite(inst);
             break;
           case 'tiled':
-            this.drawTiled(inst, x - left, y - top, sx, sy);
+            this.drawTiled(inst);
             break;
           case 'text':
-            this.drawText(inst, x - left, y - top, sx, sy);
+            this.drawText(inst);
             break;
           default:
             // Particle emitters are declared by the content but never emit.
@@ -245,14 +259,16 @@ export class CanvasRenderer implements Renderer {
 
   // ---- kinds ----
 
-  /** `x`, `y`: the drawn box's top-left in game-screen coordinates. */
-  private drawSprite(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
+  private drawSprite(inst: DrawableInstance): void {
     const name = inst.picture;
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame || frame.w <= 0 || frame.h <= 0) return;
-    const box = spriteBox(inst, frame, x, y, sx, sy, this.box);
+    const at = this.at;
+    at.x = inst.drawX - this.viewLeft;
+    at.y = inst.drawY - this.viewTop;
+    const box = spriteBox(inst, frame, at, this.box);
     if (!box) return;
-    const image = this.pictures.source(name!, frame, inst.tintRgb, spriteEnlargement(inst, frame, sx, sy));
+    const image = this.pictures.source(name!, frame, inst.tintRgb, spriteEnlargement(inst, frame, at));
     const { x0, y0, x1, y1 } = box;
     const w = x1 - x0;
     const h = y1 - y0;
@@ -272,7 +288,10 @@ export class CanvasRenderer implements Renderer {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
   }
 
-  private drawTiled(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
+  private drawTiled(inst: DrawableInstance): void {
+    const { sx, sy } = this.at;
+    const x = inst.drawX - this.viewLeft;
+    const y = inst.drawY - this.viewTop;
     const name = inst.picture;
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame) return;
@@ -297,8 +316,12 @@ export class CanvasRenderer implements Renderer {
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
 
-  private drawText(inst: DrawableInstance, x: number, y: number, sx: number, sy: number): void {
+  private drawText(inst: DrawableInstance): void {
     if (inst.text === '') return;
+    const at = this.at;
+    at.x = inst.drawX - this.viewLeft;
+    at.y = inst.drawY - this.viewTop;
+    const { x, y, sx, sy } = at;
     const layout = this.textLayout(inst);
     const color = this.textColor(inst);
     // Faded, the shadow must show through the glyphs as it does when each is laid on the frame.
@@ -308,15 +331,18 @@ export class CanvasRenderer implements Renderer {
       this.ctx.setTransform(1, 0, 0, 1, 0, 0);
       return;
     }
-    // The glyphs keep their fraction of a device pixel, so they are smoothed as when drawn on the frame.
-    const dx = x * sx;
-    const dy = y * sy;
-    const e = this.textPicture(inst, layout, color, sx, sy, dx - Math.floor(dx), dy - Math.floor(dy));
-    this.ctx.drawImage(e.canvas, Math.floor(dx) - e.padX, Math.floor(dy) - e.padY);
+    const e = this.textPicture(inst, layout, color);
+    this.ctx.drawImage(e.canvas, Math.floor(x * sx) - e.padX, Math.floor(y * sy) - e.padY);
   }
 
   /** The text's shadow and glyphs drawn once into a canvas of their own, kept until the text, its font, colour or scale change. */
-  private textPicture(inst: DrawableInstance, layout: TextLayout, color: Rgb, sx: number, sy: number, fx: number, fy: number): DrawnText {
+  private textPicture(inst: DrawableInstance, layout: TextLayout, color: Rgb): DrawnText {
+    const { x, y, sx, sy } = this.at;
+    // The glyphs keep their fraction of a device pixel, so they are smoothed as when drawn on the frame.
+    const dx = x * sx;
+    const dy = y * sy;
+    const fx = dx - Math.floor(dx);
+    const fy = dy - Math.floor(dy);
     let e = this.texts.get(inst);
     if (e && e.text === inst.text && e.font === layout.font && e.sx === sx && e.sy === sy && e.fx === fx && e.fy === fy
       && e.r === color[0] && e.g === color[1] && e.b === color[2]) return e;
