@@ -1,26 +1,29 @@
 // `npm run bench`: every benchmark in turn, Node first, then Chromium.
 // Each prints its own figures (median and 95th percentile per frame).
-import { benchDraw } from './draw';
-import { benchFirstFrame } from './first-frame';
-import { benchLevelFrame } from './level-frame';
-import { benchLevelFrameBrowser } from './level-frame-browser';
-import { benchPlatformer } from './platformer';
-import { benchReplay } from './replay';
-import { benchSlowLink } from './slow-link';
-import { benchStep } from './step';
+// Each runs in a Node process of its own, as the game runs in a page of its
+// own: one bench's objects (the step bench's thousands of walkers) would
+// otherwise train the runtime's shared code on shapes the next never uses.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 
-const benches: [string, () => Promise<unknown>][] = [
-  ['runtime step, N sprites moving and tested for contact (Node)', benchStep],
-  ['platformer movement against the level\'s platforms (Node)', benchPlatformer],
-  ['the level\'s whole frame (Node)', benchLevelFrame],
-  ['recording a replay (Node)', benchReplay],
-  ['drawing, our renderer against a bare drawImage loop (Chromium)', benchDraw],
-  ['start-up and the level in the built page (Chromium)', benchFirstFrame],
-  ['the built page over a slow link (Chromium, throttled)', benchSlowLink],
-  ['the level\'s real frame in the browser\'s own frame loop, against the floor (Chromium)', benchLevelFrameBrowser],
+const benches: [string, string][] = [
+  ['runtime step, N sprites moving and tested for contact (Node)', 'step.ts'],
+  ['platformer movement against the level\'s platforms (Node)', 'platformer.ts'],
+  ['the level\'s whole frame (Node)', 'level-frame.ts'],
+  ['recording a replay (Node)', 'replay.ts'],
+  ['drawing, our renderer against a bare drawImage loop (Chromium)', 'draw.ts'],
+  ['start-up and the level in the built page (Chromium)', 'first-frame.ts'],
+  ['the built page over a slow link (Chromium, throttled)', 'slow-link.ts'],
+  ['the level\'s real frame in the browser\'s own frame loop, against the floor (Chromium)', 'level-frame-browser.ts'],
 ];
 
-for (const [title, bench] of benches) {
+let failed = 0;
+for (const [title, file] of benches) {
   console.log(`\n== ${title}`);
-  await bench();
+  const run = spawnSync(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, file)], { stdio: 'inherit' });
+  if (run.status !== 0) {
+    failed++;
+    console.error(`bench/${file} failed (${run.signal ?? `exit code ${run.status}`})`);
+  }
 }
+process.exitCode = failed > 0 ? 1 : 0;
