@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
+import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
 
@@ -126,21 +127,11 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
 async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   await client.send('HeapProfiler.enable');
   await client.send('HeapProfiler.collectGarbage');
-  await client.send('HeapProfiler.startSampling', {
-    samplingInterval: 512,
-    includeObjectsCollectedByMajorGC: true,
-    includeObjectsCollectedByMinorGC: true,
-  } as never);
+  await client.send('HeapProfiler.startSampling', { samplingInterval: 512, ...HEAP_SAMPLING } as never);
   await new Promise((r) => setTimeout(r, ms));
   const { profile } = await client.send('HeapProfiler.stopSampling');
   await client.send('HeapProfiler.disable');
-  // Each node's self size is already scaled up from the samples to an estimate of all bytes allocated there.
-  type Node = { selfSize: number; callFrame: { url: string }; children: Node[] };
-  const total = (node: Node, inGame: boolean): number => {
-    const here = inGame || node.callFrame.url.includes('/assets/');
-    return node.children.reduce((sum, child) => sum + total(child, here), here ? node.selfSize : 0);
-  };
-  return total(profile.head, false);
+  return bytesAllocatedUnder(profile.head as HeapProfileNode, '/assets/');
 }
 
 async function openLevel(

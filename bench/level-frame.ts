@@ -20,7 +20,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createHeadlessGame, type HeadlessGame } from '../src/headless';
 import { ScriptedPlay } from './play-script';
-import { report, timeEach } from './stats';
+import { bytesAllocatedUnder, HEAP_SAMPLING, report, timeEach, type HeapProfileNode } from './stats';
 
 const PLAY_FRAMES = 1200;
 const HEAP_FRAMES = 1200;
@@ -34,12 +34,6 @@ async function levelGame(): Promise<HeadlessGame> {
   return game;
 }
 
-interface ProfileNode {
-  callFrame: { url: string };
-  selfSize: number;
-  children: ProfileNode[];
-}
-
 /** Bytes allocated by the game's code (under src/) in `frames` calls of `frame`, estimated from the heap sampling. */
 async function allocatedBytes(frame: () => void, frames: number): Promise<number> {
   const session = new Session();
@@ -47,19 +41,10 @@ async function allocatedBytes(frame: () => void, frames: number): Promise<number
   try {
     await session.post('HeapProfiler.enable');
     await session.post('HeapProfiler.collectGarbage');
-    await session.post('HeapProfiler.startSampling', {
-      samplingInterval: 256,
-      includeObjectsCollectedByMajorGC: true,
-      includeObjectsCollectedByMinorGC: true,
-    } as never);
+    await session.post('HeapProfiler.startSampling', { samplingInterval: 256, ...HEAP_SAMPLING } as never);
     for (let i = 0; i < frames; i++) frame();
-    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: ProfileNode } };
-    // Each node's self size is already scaled up from its samples to an estimate of all bytes allocated there.
-    const sum = (node: ProfileNode, inGame: boolean): number => {
-      const here = inGame || node.callFrame.url.includes('/src/');
-      return node.children.reduce((total, child) => total + sum(child, here), here ? node.selfSize : 0);
-    };
-    return sum(profile.head, false);
+    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: HeapProfileNode } };
+    return bytesAllocatedUnder(profile.head, '/src/');
   } finally {
     await session.post('HeapProfiler.disable');
     session.disconnect();

@@ -28,3 +28,25 @@ export function report(label: string, f: Figures, goal?: string): void {
   const goalText = goal ? `   (goal ${goal})` : '';
   console.log(`${label.padEnd(52)} median ${f.median.toFixed(4)} ms   p95 ${f.p95.toFixed(4)} ms${goalText}`);
 }
+
+/** A node of V8's sampling heap profile. */
+export interface HeapProfileNode {
+  callFrame: { url: string };
+  selfSize: number;
+  children: HeapProfileNode[];
+}
+
+/** Heap sampling options both heap benches use: objects already collected count too. */
+export const HEAP_SAMPLING = { includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as const;
+
+/**
+ * Bytes a sampling heap profile puts on code whose script URL contains
+ * `urlPart`, and on what that code calls. Each node's self size is already
+ * scaled up from its samples to an estimate of all bytes allocated there.
+ */
+export function bytesAllocatedUnder(node: HeapProfileNode, urlPart: string, inside = false): number {
+  const here = inside || node.callFrame.url.includes(urlPart);
+  let total = here ? node.selfSize : 0;
+  for (const child of node.children) total += bytesAllocatedUnder(child, urlPart, here);
+  return total;
+}

@@ -6,7 +6,7 @@ import {
   type Instance, type Scene, type TweenBehaviour,
 } from '../../src/runtime';
 import { behaviourType, behaviourTypes, registerBehaviour } from '../../src/runtime/behaviour';
-import { BUILT_IN_BEHAVIOURS } from '../../src/runtime/behaviours';
+import { LEVEL_BEHAVIOURS } from '../../src/runtime/behaviours';
 import { BEHAVIOUR_ORDER } from '../../src/runtime/behaviours/declared';
 import { PlatformType } from '../../src/runtime/behaviours/platform';
 import { TweenType } from '../../src/runtime/behaviours/tween';
@@ -156,7 +156,7 @@ describe('stay on screen', () => {
 
 describe('registering', () => {
   it('each built-in type\'s code takes its declaration\'s place in the stepping order', () => {
-    const full = new Map([...BUILT_IN_BEHAVIOURS, TweenType, PlatformType].map((t) => [t.type, t]));
+    const full = new Map([...LEVEL_BEHAVIOURS, TweenType, PlatformType].map((t) => [t.type, t]));
     const registered = [...behaviourTypes()].filter((t) => full.has(t.type));
     expect(registered.map((t) => t.type)).toEqual(BEHAVIOUR_ORDER.map((t) => t.type));
     for (const t of registered) expect(t).toBe(full.get(t.type));

@@ -7,6 +7,7 @@ import { FlashType } from './flash';
 import { PlatformerType } from './platformer-object';
 import { StayOnScreenType } from './stay-on-screen';
 
-export const BUILT_IN_BEHAVIOURS = [PlatformerType, FlashType, StayOnScreenType] as const;
+/** The behaviours whose code only the level needs; the tween and the platform are whole in declared.ts. */
+export const LEVEL_BEHAVIOURS = [PlatformerType, FlashType, StayOnScreenType] as const;
 
-for (const type of BUILT_IN_BEHAVIOURS) registerBehaviour(type);
+for (const type of LEVEL_BEHAVIOURS) registerBehaviour(type);
