@@ -43,19 +43,26 @@ export function placeDisplayLabels(scene: Scene): void {
  * Run every frame, so it centres in place rather than through `place`'s closures and pairs.
  */
 export function centreScoreAndTimer(scene: Scene): void {
-  const W = scene.width;
-  const row2 = heightOf(scene, OBJ.riloLabel) + 10;
-  centreRow(scene, OBJ.timer, (17 * W) / 20 + widthOf(scene, OBJ.timeLabel) / 2, row2);
-  centreRow(scene, OBJ.score, W / 20 + widthOf(scene, OBJ.riloLabel) / 2, row2);
+  centreUnder(scene, OBJ.timer, OBJ.timeLabel, 17);
+  centreUnder(scene, OBJ.score, OBJ.riloLabel, 1);
 }
 
-/** Every instance of an object centred on `centreX`, its top at `y`. */
-function centreRow(scene: Scene, objectName: string, centreX: number, y: number): void {
+/**
+ * Every instance of an object centred under a label of the top row, which
+ * starts `twentieths` of the width from the left; its top on the second row.
+ * Only names and whole numbers are passed in, and an unchanged position is not
+ * written again: a fractional number passed to a call that V8 does not inline
+ * is a new heap object each time.
+ */
+function centreUnder(scene: Scene, objectName: string, labelName: string, twentieths: number): void {
+  const centreX = (twentieths * scene.width) / 20 + widthOf(scene, labelName) / 2;
+  const y = heightOf(scene, OBJ.riloLabel) + 10;
   const insts = scene.instances(objectName);
   for (let i = 0; i < insts.length; i++) {
     const inst = insts[i];
-    inst.x = centreX - inst.width / 2;
-    inst.y = y;
+    const x = centreX - inst.width / 2;
+    if (inst.x !== x) inst.x = x;
+    if (inst.y !== y) inst.y = y;
   }
 }
 

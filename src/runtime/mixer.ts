@@ -65,6 +65,11 @@ function isOver(entry: Playing, now: number): boolean {
   return now + TIME_SLACK >= entry.busyUntil;
 }
 
+/** A clock time before which the entry is surely not over: a little under its end, so float rounding cannot make it late. */
+function quietBefore(entry: Playing): number {
+  return entry.busyUntil - 2 * TIME_SLACK;
+}
+
 function stopVoice(entry: Playing): void {
   try {
     entry.voice?.stop();
@@ -79,6 +84,12 @@ export class SoundMixer implements AudioOut {
   private readonly channels = new Map<number, Playing>();
   private free: Playing[] = [];
   private played = 0;
+  /**
+   * No sound is over before this clock time: at most the earliest end of the
+   * sounds listed. A frame before it ends nothing and looks at no sound; this
+   * runs once a frame, mostly in V8's slower tiers, where each loop and call allocates.
+   */
+  private quietUntil = Infinity;
 
   /** `now` counts seconds; the browser passes performance.now() / 1000. */
   constructor(
@@ -104,6 +115,7 @@ export class SoundMixer implements AudioOut {
       voice: null,
       waiting: false,
     };
+    this.quietUntil = Math.min(this.quietUntil, quietBefore(entry));
     if (options.channel === undefined) {
       this.free = this.free.filter((e) => !isOver(e, now));
       this.free.push(entry);
@@ -146,8 +158,14 @@ export class SoundMixer implements AudioOut {
   takeEnded(): readonly MixedSound[] {
     const now = this.now();
     // Most frames nothing ends: they make no lists.
-    if (!this.anyOver(now)) return NONE_ENDED;
-    const ended = this.entries().filter((e) => isOver(e, now));
+    if (now < this.quietUntil) return NONE_ENDED;
+    const entries = this.entries();
+    const ended = entries.filter((e) => isOver(e, now));
+    this.quietUntil = Infinity;
+    for (const e of entries) {
+      if (!isOver(e, now)) this.quietUntil = Math.min(this.quietUntil, quietBefore(e));
+    }
+    if (ended.length === 0) return NONE_ENDED;
     for (const e of ended) {
       e.voice = null;
       if (e.channel === undefined) this.free.splice(this.free.indexOf(e), 1);
@@ -155,21 +173,6 @@ export class SoundMixer implements AudioOut {
     }
     return ended.map(({ sound, channel }) => ({ sound, channel }));
   }
-
-  private anyOver(now: number): boolean {
-    for (let i = 0; i < this.free.length; i++) if (isOver(this.free[i], now)) return true;
-    // forEach with a kept callback: a Map iterator would allocate every frame.
-    this.overNow = now;
-    this.foundOver = false;
-    this.channels.forEach(this.noteOver);
-    return this.foundOver;
-  }
-
-  private overNow = 0;
-  private foundOver = false;
-  private readonly noteOver = (entry: Playing): void => {
-    if (isOver(entry, this.overNow)) this.foundOver = true;
-  };
 
   private entries(): Playing[] {
     return [...this.channels.values(), ...this.free].sort((a, b) => a.order - b.order);

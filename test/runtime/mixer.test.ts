@@ -95,4 +95,23 @@ describe('sound mixer', () => {
     clock.t = 103.1;
     expect(mixer.isChannelPlaying(3)).toBe(false);
   });
+
+  it('sounds are taken as ended once each is over, a short one played after a long one on time', () => {
+    const { clock, mixer } = setUp();
+    mixer.play('death', { loop: false, volume: 100, pitch: 1, channel: 3 });
+    clock.t = 100.25;
+    mixer.play('jump', { loop: false, volume: 100, pitch: 1 });
+    mixer.play('jump', { loop: false, volume: 100, pitch: 2, channel: 5 });
+    mixer.play('music', { loop: true, volume: 100, pitch: 1, channel: 10 });
+    const endedAt: [number, string, number | undefined][] = [];
+    // Frames of 1/60 s summed as the game sums them: 30 of them make a hair under 0.5 s.
+    let t = 100.25;
+    for (let frame = 0; frame < 240; frame++) {
+      t += 1 / 60;
+      clock.t = t;
+      for (const e of mixer.takeEnded()) endedAt.push([frame, e.sound, e.channel]);
+    }
+    expect(endedAt).toEqual([[14, 'jump', 5], [29, 'jump', undefined], [164, 'death', 3]]);
+    expect(mixer.nowPlaying()).toEqual([{ sound: 'music', channel: 10 }]);
+  });
 });

@@ -16,6 +16,13 @@ export class FlashBehaviour implements Behaviour {
   private duration = 0;
   private durationTime = 0;
   private blinkTime = 0;
+  /**
+   * Not flashing, with the blink timer past any half period: a flash starting
+   * now blinks at once however much longer the timer runs, so it need not run
+   * on. Most frames stop here, before touching a fractional number: this runs
+   * once a frame, long in V8's slower tiers, where each one is a new heap object.
+   */
+  private blinkDue = false;
 
   constructor(private readonly owner: BehaviourOwner, readonly name: string, private readonly halfPeriod: number) {}
 
@@ -31,13 +38,18 @@ export class FlashBehaviour implements Behaviour {
     this.duration = seconds;
     this.durationTime = 0;
     this.flashing = true;
+    this.blinkDue = false;
   }
 
   get isFlashing(): boolean { return this.flashing; }
 
   stepBefore(ctx: StepContext): void {
+    if (this.blinkDue) return;
     this.blinkTime += ctx.dt;
-    if (!this.flashing) return;
+    if (!this.flashing) {
+      this.blinkDue = this.blinkTime + 1e-9 >= Math.max(this.halfPeriod, GENTLE_HALF_PERIOD);
+      return;
+    }
     this.durationTime += ctx.dt;
     if (ctx.reducedMotion) this.gentleBlink();
     else if (this.blinkTime + 1e-9 >= this.halfPeriod) {

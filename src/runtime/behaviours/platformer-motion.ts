@@ -107,46 +107,53 @@ export function sidewaysLimit(sweep: Sweep, near: KeptList<Solid>): boolean {
 }
 
 /**
- * The highest platform top between the feet's start (or a little above, to
- * lift feet that reach into it) and their end `dy + reachDown` lower, or null.
+ * What stops the move up or down. Falling (`dy` ≥ 0): the highest platform top
+ * between the feet's start (or a little above, to lift feet that reach into
+ * it) and their end `dy + reachDown` lower. Rising: the lowest platform
+ * underside between the head's start and its end `-dy` higher, whose underside
+ * goes into `ceiling`. Null when there is none.
+ * One function for both ways: a rise is a few steps among many, and a function
+ * of its own for it would run too seldom for V8 to optimise, and stay where
+ * every fractional number read or worked out is a new heap object.
  */
-export function floorInReach(sweep: Sweep, near: KeptList<Solid>): Solid | null {
+export function stopInReach(sweep: Sweep, near: KeptList<Solid>): Solid | null {
   const box = sweep.box;
   const cy = (box.top + box.bottom) / 2;
-  const reach = box.bottom + sweep.dy + sweep.reachDown + EPS;
-  let floor: Solid | null = null;
-  for (let i = 0; i < near.count; i++) {
-    const solid = near.get(i);
-    const s = solid.bounds;
-    if (overlapX(box, s) <= EPS) continue;
-    // Judged by where the top was before the platform moved, so one that
-    // rose into the feet since the last look lifts them rather than swallowing them.
-    if (Math.max(s.top, solid.prev.top) < cy || s.top > reach) continue;
-    if (!floor || s.top < floor.bounds.top) floor = solid;
+  let stop: Solid | null = null;
+  if (sweep.dy >= 0) {
+    const reach = box.bottom + sweep.dy + sweep.reachDown + EPS;
+    for (let i = 0; i < near.count; i++) {
+      const solid = near.get(i);
+      const s = solid.bounds;
+      if (overlapX(box, s) <= EPS) continue;
+      // Judged by where the top was before the platform moved, so one that
+      // rose into the feet since the last look lifts them rather than swallowing them.
+      if (Math.max(s.top, solid.prev.top) < cy || s.top > reach) continue;
+      if (!stop || s.top < stop.bounds.top) stop = solid;
+    }
+    return stop;
   }
-  return floor;
-}
-
-/** The lowest platform underside between the head's start and its end `-dy` higher, into `ceiling`; false when there is none. */
-export function ceilingInReach(sweep: Sweep, near: KeptList<Solid>): boolean {
-  const box = sweep.box;
-  const cy = (box.top + box.bottom) / 2;
   const reach = box.top + sweep.dy - EPS;
   let best = -Infinity;
   for (let i = 0; i < near.count; i++) {
-    const s = near.get(i).bounds;
+    const solid = near.get(i);
+    const s = solid.bounds;
     if (overlapX(box, s) <= EPS || s.bottom > cy || s.bottom < reach) continue;
-    if (s.bottom > best) best = s.bottom;
+    if (s.bottom > best) {
+      best = s.bottom;
+      stop = solid;
+    }
   }
   sweep.ceiling = best;
-  return best > -Infinity;
+  return stop;
 }
 
 /**
  * How far sideways a rising head slips past ceilings whose corner it meets by
  * no more than a graze (a pipe's lip over the wall the character is pressed
  * against), where nothing beside it is in the way, into `slip`; false when it
- * does not slip.
+ * does not slip. Such a corner is a ceiling in reach, so a head that meets no
+ * ceiling need not ask.
  */
 export function cornerSlip(sweep: Sweep, near: KeptList<Solid>): boolean {
   const box = sweep.box;

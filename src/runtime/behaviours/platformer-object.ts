@@ -20,7 +20,7 @@
 
 import type { Behaviour, BehaviourOwner, BehaviourType, Bounds, StepContext } from '../behaviour';
 import {
-  accelerate, ceilingInReach, cornerSlip, fall, floorInReach, GRAZE, sidewaysLimit, Sweep,
+  accelerate, cornerSlip, fall, GRAZE, sidewaysLimit, stopInReach, Sweep,
 } from './platformer-motion';
 import { parsePlatformerSettings, type PlatformerSettings } from './platformer-settings';
 import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
@@ -361,9 +361,10 @@ export class PlatformerBehaviour implements Behaviour {
     const near = this.near;
     let floor: Solid | null = null;
     this.touchY = 0;
+    this.exactBox();
+    let stop = stopInReach(sweep, near);
     if (dy >= 0) {
-      this.exactBox();
-      floor = floorInReach(sweep, near);
+      floor = stop;
       if (floor) {
         this.py += floor.bounds.top - this.exactBox().bottom;
         this.speedY = 0;
@@ -372,13 +373,13 @@ export class PlatformerBehaviour implements Behaviour {
         this.py += dy;
       }
     } else {
-      this.exactBox();
-      if (cornerSlip(sweep, near)) {
+      if (stop && cornerSlip(sweep, near)) {
         this.px += sweep.slip;
         this.touchX = sweep.slip < 0 ? 1 : -1;
+        this.exactBox();
+        stop = stopInReach(sweep, near);
       }
-      this.exactBox();
-      if (ceilingInReach(sweep, near)) {
+      if (stop) {
         // Stopped exactly under it, and falling from this frame on.
         this.py += sweep.ceiling - this.exactBox().top;
         this.speedY = 0;
