@@ -43,9 +43,26 @@ export function contentVersion(files: ContentFiles): string {
   return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }
 
-/** A run of one frame, with lists of its own. */
-function toRun(dt: number, width: number, f: InputFrame): FrameRun {
-  return [1, dt, width, [...f.down], [...f.released], f.pointers.flatMap((p) => [p.x, p.y]), f.touchEnded ? 1 : 0, [...f.buttons]];
+/**
+ * A run of one frame. A list alike in the run before is that run's own (a run
+ * is never changed but for its count), so a key pressed or let go makes one
+ * new list, not four.
+ */
+function toRun(dt: number, width: number, f: InputFrame, last: FrameRun | undefined): FrameRun {
+  return [
+    1, dt, width,
+    last && sameList(last[3], f.down) ? last[3] : [...f.down],
+    last && sameList(last[4], f.released) ? last[4] : [...f.released],
+    last && samePointers(last[5], f.pointers) ? last[5] : pointerList(f.pointers),
+    f.touchEnded ? 1 : 0,
+    last && sameList(last[7], f.buttons) ? last[7] : [...f.buttons],
+  ];
+}
+
+function pointerList(pointers: readonly { x: number; y: number }[]): number[] {
+  const xy: number[] = [];
+  for (let i = 0; i < pointers.length; i++) xy.push(pointers[i].x, pointers[i].y);
+  return xy;
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -215,6 +232,6 @@ export class RunRecorder {
     // Read into a frame kept for it: most frames repeat the last run and only count.
     const input = this.input.latchInto(this.latest);
     if (last && sameFrame(last, dt, width, input)) last[0]++;
-    else frames.push(toRun(dt, width, input));
+    else frames.push(toRun(dt, width, input, last));
   }
 }
