@@ -73,7 +73,7 @@ export class RecordingAudio implements AudioOut {
   advanceTo(time: number, frame: number): void {
     this.time = time;
     this.frame = frame;
-    const ended = this.mixer.takeEnded();
+    const ended = this.mixer.takeEnded(time);
     for (let i = 0; i < ended.length; i++) this.record('end', ended[i].sound, ended[i].channel);
   }
 
@@ -150,8 +150,11 @@ export class HeadlessGame {
    */
   step(dt = 1 / 60): void {
     const d = frameSeconds(this.runs.dtFor(dt), this.game.maxStep);
-    this.clock += d;
-    this.audio.advanceTo(this.clock, this.game.frames);
+    // The clock is read once: this runs long in V8's slower tiers, where each
+    // read of a fractional field makes a new heap object.
+    const clock = this.clock + d;
+    this.clock = clock;
+    this.audio.advanceTo(clock, this.game.frames);
     this.runs.step(d);
   }
 

@@ -42,8 +42,12 @@ export function bumpPlatformsFollowBlocks(scene: Scene): void {
       const platforms = block.linked(OBJ.bumpPlatform);
       for (let k = 0; k < platforms.length; k++) {
         const platform = platforms[k];
-        platform.x = block.x;
-        platform.y = block.y - PLATFORM_ABOVE;
+        const x = block.x;
+        const y = block.y - PLATFORM_ABOVE;
+        // Compared before writing: most blocks are at rest, and a position handed to
+        // a setter V8 does not inline is a new heap object each time.
+        if (platform.x !== x) platform.x = x;
+        if (platform.y !== y) platform.y = y;
       }
     }
   }

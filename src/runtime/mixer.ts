@@ -154,24 +154,28 @@ export class SoundMixer implements AudioOut {
       .map(({ sound, channel }) => ({ sound, channel }));
   }
 
-  /** Forgets the sounds whose real length is over (they played out) and returns them in play order. */
-  takeEnded(): readonly MixedSound[] {
-    const now = this.now();
+  /**
+   * Forgets the sounds whose real length is over (they played out) and
+   * returns them in play order. `now` is the clock's time, when the caller has it at hand.
+   */
+  takeEnded(now = this.now()): readonly MixedSound[] {
     // Most frames nothing ends: they make no lists.
     if (now < this.quietUntil) return NONE_ENDED;
     const entries = this.entries();
-    const ended = entries.filter((e) => isOver(e, now));
+    const ended: MixedSound[] = [];
     this.quietUntil = Infinity;
-    for (const e of entries) {
-      if (!isOver(e, now)) this.quietUntil = Math.min(this.quietUntil, quietBefore(e));
-    }
-    if (ended.length === 0) return NONE_ENDED;
-    for (const e of ended) {
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      if (!isOver(e, now)) {
+        this.quietUntil = Math.min(this.quietUntil, quietBefore(e));
+        continue;
+      }
       e.voice = null;
       if (e.channel === undefined) this.free.splice(this.free.indexOf(e), 1);
       else this.channels.delete(e.channel);
+      ended.push({ sound: e.sound, channel: e.channel });
     }
-    return ended.map(({ sound, channel }) => ({ sound, channel }));
+    return ended.length > 0 ? ended : NONE_ENDED;
   }
 
   private entries(): Playing[] {

@@ -10,6 +10,8 @@ import type { Solid } from './solid-index';
 export const EPS = 1e-6;
 /** The most a shown, rounded position may reach into a solid. */
 export const ROUNDING = 0.5;
+/** A solid the box reaches into by no more than this across a slide does not stop it. */
+const SLIDE_SLACK = ROUNDING + EPS;
 
 /** How far two boxes overlap on each axis; touching or apart gives zero or less. */
 const overlapX = (a: Bounds, b: Bounds) => Math.min(a.right, b.right) - Math.max(a.left, b.left);
@@ -151,19 +153,26 @@ function onSideItCameFrom(box: Bounds, moved: Bounds, solid: Solid): boolean {
  * (the floor under a walker) do not stop it, nor do solids behind its centre.
  */
 export function slideLimit(box: Bounds, axis: 'x' | 'y', d: number, near: KeptList<Solid>): number {
+  // The box's numbers are read once, not per solid: this runs seldom, so
+  // mostly in V8's slower tiers, where each fractional number read or worked
+  // out is a new heap object.
+  const { left, top, right, bottom } = box;
   let limit = d;
-  for (let i = 0; i < near.count; i++) {
-    const s = near.get(i).bounds;
-    if (axis === 'x') {
-      if (overlapY(box, s) <= ROUNDING + EPS) continue;
-      const cx = (box.left + box.right) / 2;
-      if (d > 0 && s.left >= cx && s.left < box.right + limit) limit = Math.max(0, s.left - box.right);
-      else if (d < 0 && s.right <= cx && s.right > box.left + limit) limit = Math.min(0, s.right - box.left);
-    } else {
-      if (overlapX(box, s) <= ROUNDING + EPS) continue;
-      const cy = (box.top + box.bottom) / 2;
-      if (d > 0 && s.top >= cy && s.top < box.bottom + limit) limit = Math.max(0, s.top - box.bottom);
-      else if (d < 0 && s.bottom <= cy && s.bottom > box.top + limit) limit = Math.min(0, s.bottom - box.top);
+  if (axis === 'x') {
+    const cx = (left + right) / 2;
+    for (let i = 0; i < near.count; i++) {
+      const s = near.get(i).bounds;
+      if (Math.min(bottom, s.bottom) - Math.max(top, s.top) <= SLIDE_SLACK) continue;
+      if (d > 0 && s.left >= cx && s.left < right + limit) limit = Math.max(0, s.left - right);
+      else if (d < 0 && s.right <= cx && s.right > left + limit) limit = Math.min(0, s.right - left);
+    }
+  } else {
+    const cy = (top + bottom) / 2;
+    for (let i = 0; i < near.count; i++) {
+      const s = near.get(i).bounds;
+      if (Math.min(right, s.right) - Math.max(left, s.left) <= SLIDE_SLACK) continue;
+      if (d > 0 && s.top >= cy && s.top < bottom + limit) limit = Math.max(0, s.top - bottom);
+      else if (d < 0 && s.bottom <= cy && s.bottom > top + limit) limit = Math.min(0, s.bottom - top);
     }
   }
   return limit;
