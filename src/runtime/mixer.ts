@@ -161,21 +161,30 @@ export class SoundMixer implements AudioOut {
   takeEnded(now = this.now()): readonly MixedSound[] {
     // Most frames nothing ends: they make no lists.
     if (now < this.quietUntil) return NONE_ENDED;
-    const entries = this.entries();
-    const ended: MixedSound[] = [];
     this.quietUntil = Infinity;
-    for (let i = 0; i < entries.length; i++) {
-      const e = entries[i];
-      if (!isOver(e, now)) {
-        this.quietUntil = Math.min(this.quietUntil, quietBefore(e));
-        continue;
-      }
-      e.voice = null;
-      if (e.channel === undefined) this.free.splice(this.free.indexOf(e), 1);
-      else this.channels.delete(e.channel);
-      ended.push({ sound: e.sound, channel: e.channel });
+    const ended: Playing[] = [];
+    for (let i = 0; i < this.free.length; ) {
+      const e = this.free[i];
+      if (this.takeIfOver(e, now, ended)) this.free.splice(i, 1);
+      else i++;
     }
-    return ended.length > 0 ? ended : NONE_ENDED;
+    for (const e of this.channels.values()) {
+      if (this.takeIfOver(e, now, ended)) this.channels.delete(e.channel!);
+    }
+    if (ended.length === 0) return NONE_ENDED;
+    ended.sort((a, b) => a.order - b.order);
+    return ended.map(({ sound, channel }) => ({ sound, channel }));
+  }
+
+  /** An entry that is over goes into `ended`; one that is not keeps `quietUntil` before its end. */
+  private takeIfOver(e: Playing, now: number, ended: Playing[]): boolean {
+    if (!isOver(e, now)) {
+      this.quietUntil = Math.min(this.quietUntil, quietBefore(e));
+      return false;
+    }
+    e.voice = null;
+    ended.push(e);
+    return true;
   }
 
   private entries(): Playing[] {

@@ -30,6 +30,11 @@ export interface Shift {
 
 const movedBox: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 const midway: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+// The strips a move sweeps: sideways then up or down, and the other way round.
+const sideways: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+const thenUpDown: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+const upDown: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+const thenSideways: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 // Kept between calls with a count in use: `length = 0` would let go of their storage.
 const inside = new KeptList<Solid>();
 const xs: number[] = [];
@@ -43,13 +48,18 @@ function shifted(box: Bounds, dx: number, dy: number, out: Bounds): Bounds {
   return out;
 }
 
-/** Whether a solid lies in the strip the box sweeps over while moving by (dx, dy) along one axis. */
-function blocksSweep(box: Bounds, dx: number, dy: number, s: Bounds): boolean {
-  const left = Math.min(box.left, box.left + dx);
-  const right = Math.max(box.right, box.right + dx);
-  const top = Math.min(box.top, box.top + dy);
-  const bottom = Math.max(box.bottom, box.bottom + dy);
-  return Math.min(right, s.right) - Math.max(left, s.left) > EPS && Math.min(bottom, s.bottom) - Math.max(top, s.top) > EPS;
+/** The strip the box sweeps over while moving by (dx, dy) along one axis, into `out`. */
+function sweptBox(box: Bounds, dx: number, dy: number, out: Bounds): Bounds {
+  out.left = Math.min(box.left, box.left + dx);
+  out.right = Math.max(box.right, box.right + dx);
+  out.top = Math.min(box.top, box.top + dy);
+  out.bottom = Math.max(box.bottom, box.bottom + dy);
+  return out;
+}
+
+/** Whether a solid lies in a swept strip. */
+function solidInStrip(strip: Bounds, s: Bounds): boolean {
+  return overlapX(strip, s) > EPS && overlapY(strip, s) > EPS;
 }
 
 /**
@@ -109,6 +119,12 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
         }
       }
       if (!ok) continue;
+      // Swept once per move, not per solid: this runs seldom, so mostly in V8's
+      // slower tiers, where each fractional number worked out is a new heap object.
+      sweptBox(box, dx, 0, sideways);
+      sweptBox(shifted(box, dx, 0, midway), 0, dy, thenUpDown);
+      sweptBox(box, 0, dy, upDown);
+      sweptBox(shifted(box, 0, dy, midway), dx, 0, thenSideways);
       let sidewaysFirst = true;
       let upDownFirst = true;
       for (let k = 0; k < near.count; k++) {
@@ -119,8 +135,8 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
           sidewaysFirst = upDownFirst = false;
           break;
         }
-        if (sidewaysFirst && (blocksSweep(box, dx, 0, s) || blocksSweep(shifted(box, dx, 0, midway), 0, dy, s))) sidewaysFirst = false;
-        if (upDownFirst && (blocksSweep(box, 0, dy, s) || blocksSweep(shifted(box, 0, dy, midway), dx, 0, s))) upDownFirst = false;
+        if (sidewaysFirst && (solidInStrip(sideways, s) || solidInStrip(thenUpDown, s))) sidewaysFirst = false;
+        if (upDownFirst && (solidInStrip(upDown, s) || solidInStrip(thenSideways, s))) upDownFirst = false;
         if (!sidewaysFirst && !upDownFirst) break;
       }
       if (!sidewaysFirst && !upDownFirst) continue;
