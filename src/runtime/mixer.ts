@@ -159,8 +159,11 @@ export class SoundMixer implements AudioOut {
    * returns them in play order. `now` is the clock's time, when the caller has it at hand.
    */
   takeEnded(now = this.now()): readonly MixedSound[] {
-    // Most frames nothing ends: they make no lists.
-    if (now < this.quietUntil) return NONE_ENDED;
+    // Most frames nothing ends: they make no lists, and this stays small enough to inline.
+    return now < this.quietUntil ? NONE_ENDED : this.takeOver(now);
+  }
+
+  private takeOver(now: number): readonly MixedSound[] {
     this.quietUntil = Infinity;
     const ended: Playing[] = [];
     for (let i = 0; i < this.free.length; ) {

@@ -169,29 +169,42 @@ function onSideItCameFrom(box: Bounds, moved: Bounds, solid: Solid): boolean {
  * (the floor under a walker) do not stop it, nor do solids behind its centre.
  */
 export function slideLimit(box: Bounds, axis: 'x' | 'y', d: number, near: KeptList<Solid>): number {
-  // The box's numbers are read once, not per solid: this runs seldom, so
-  // mostly in V8's slower tiers, where each fractional number read or worked
-  // out is a new heap object.
+  // The box is read once, and a solid is first judged by the one edge it
+  // would stop the box at: this runs seldom, so mostly in V8's slower tiers,
+  // where each fractional number read or worked out is a new heap object.
   const { left, top, right, bottom } = box;
   let limit = d;
-  if (axis === 'x') {
-    const cx = (left + right) / 2;
+  if (d > 0) {
+    const centre = axis === 'x' ? (left + right) / 2 : (top + bottom) / 2;
+    const front = axis === 'x' ? right : bottom;
+    let reach = front + limit;
     for (let i = 0; i < near.count; i++) {
       const s = near.get(i).bounds;
-      if (Math.min(bottom, s.bottom) - Math.max(top, s.top) <= SLIDE_SLACK) continue;
-      if (d > 0 && s.left >= cx && s.left < right + limit) limit = Math.max(0, s.left - right);
-      else if (d < 0 && s.right <= cx && s.right > left + limit) limit = Math.min(0, s.right - left);
+      const edge = axis === 'x' ? s.left : s.top;
+      if (!(edge >= centre && edge < reach) || acrossMotion(axis, left, top, right, bottom, s) <= SLIDE_SLACK) continue;
+      limit = Math.max(0, edge - front);
+      reach = front + limit;
     }
-  } else {
-    const cy = (top + bottom) / 2;
+  } else if (d < 0) {
+    const centre = axis === 'x' ? (left + right) / 2 : (top + bottom) / 2;
+    const front = axis === 'x' ? left : top;
+    let reach = front + limit;
     for (let i = 0; i < near.count; i++) {
       const s = near.get(i).bounds;
-      if (Math.min(right, s.right) - Math.max(left, s.left) <= SLIDE_SLACK) continue;
-      if (d > 0 && s.top >= cy && s.top < bottom + limit) limit = Math.max(0, s.top - bottom);
-      else if (d < 0 && s.bottom <= cy && s.bottom > top + limit) limit = Math.min(0, s.bottom - top);
+      const edge = axis === 'x' ? s.right : s.bottom;
+      if (!(edge <= centre && edge > reach) || acrossMotion(axis, left, top, right, bottom, s) <= SLIDE_SLACK) continue;
+      limit = Math.min(0, edge - front);
+      reach = front + limit;
     }
   }
   return limit;
+}
+
+/** How far a box reaches into a solid across a slide along `axis`. */
+function acrossMotion(axis: 'x' | 'y', left: number, top: number, right: number, bottom: number, s: Bounds): number {
+  return axis === 'x'
+    ? Math.min(bottom, s.bottom) - Math.max(top, s.top)
+    : Math.min(right, s.right) - Math.max(left, s.left);
 }
 
 /**
