@@ -182,7 +182,8 @@ export class SoundMixer implements AudioOut {
   /** An entry that is over goes into `ended`; one that is not keeps `quietUntil` before its end. */
   private takeIfOver(e: Playing, now: number, ended: Playing[]): boolean {
     if (!isOver(e, now)) {
-      this.quietUntil = Math.min(this.quietUntil, quietBefore(e));
+      const quiet = quietBefore(e);
+      if (quiet < this.quietUntil) this.quietUntil = quiet;
       return false;
     }
     e.voice = null;
