@@ -183,7 +183,7 @@ export class RunRecorder {
     if (scene.name === SCENE.level && scene.isFirstFrame && scene !== this.runScene) this.beginRun(scene);
     const recording = scene === this.runScene;
     game.step(dt);
-    if (recording && this.run) this.add(frameSeconds(dt, game.maxStep), game.width);
+    if (recording && this.run) this.add(dt, game.width);
   }
 
   /** The latest run of the level (still going, or over), or null before the level first starts. */
@@ -226,7 +226,9 @@ export class RunRecorder {
     };
   }
 
+  /** Records a frame of `dt` as the game ran it; worked out here, since a number passed to a call V8 does not inline is boxed anew. */
   private add(dt: number, width: number): void {
+    dt = frameSeconds(dt, this.game.maxStep);
     const frames = this.run!.frames;
     const last = frames[frames.length - 1];
     // Read into a frame kept for it: most frames repeat the last run and only count.
