@@ -86,8 +86,9 @@ export class SoundMixer implements AudioOut {
   private played = 0;
   /**
    * No sound is over before this clock time: at most the earliest end of the
-   * sounds listed. A frame before it ends nothing and looks at no sound; this
-   * runs once a frame, mostly in V8's slower tiers, where each loop and call allocates.
+   * sounds listed. A frame before it ends nothing and looks at no sound: this
+   * runs once a frame, mostly in V8's slower tiers, where a loop over a Map
+   * makes an iterator or a callback and each fractional number read is a new heap object.
    */
   private quietUntil = Infinity;
 
