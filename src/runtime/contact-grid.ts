@@ -109,14 +109,10 @@ export class ContactGrid {
       this.seen.fill(0);
       n = this.queryNumber = 1;
     }
-    const b = inst.liveBounds();
-    const left = b.left, top = b.top, right = b.right, bottom = b.bottom;
     // Handed to visit in a typed array: doubles passed to a call that is not inlined are boxed anew each time.
     const q = this.query;
-    q[0] = left;
-    q[1] = top;
-    q[2] = right;
-    q[3] = bottom;
+    inst.copyBounds(q, 0);
+    const left = q[0], top = q[1], right = q[2], bottom = q[3];
     const self = inst.contactGrid === this ? inst.contactSlot : -1;
     const cx0 = cellOf(left - CONTACT_EPS), cx1 = cellOf(right + CONTACT_EPS);
     const cy0 = cellOf(top - CONTACT_EPS), cy1 = cellOf(bottom + CONTACT_EPS);
@@ -173,15 +169,11 @@ export class ContactGrid {
 
   /** Copies the instance's bounds into its slot and files it again if it entered other cells. */
   private read(slot: number, inst: Instance): void {
-    const b = inst.liveBounds();
     const o = 4 * slot;
     const bounds = this.bounds;
-    bounds[o] = b.left;
-    bounds[o + 1] = b.top;
-    bounds[o + 2] = b.right;
-    bounds[o + 3] = b.bottom;
+    inst.copyBounds(bounds, o);
     this.boxHit[slot] = inst.hitboxIsBox ? 1 : 0;
-    const cx0 = cellOf(b.left), cy0 = cellOf(b.top), cx1 = cellOf(b.right), cy1 = cellOf(b.bottom);
+    const cx0 = cellOf(bounds[o]), cy0 = cellOf(bounds[o + 1]), cx1 = cellOf(bounds[o + 2]), cy1 = cellOf(bounds[o + 3]);
     // Also catches NaN bounds: such a slot is looked at by every question rather than lost.
     const large = !((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS);
     const span = this.span;

@@ -3,7 +3,6 @@
 // them inside the picture's box (about its centre) and leaves the box where
 // it is, so a mirrored hero keeps its position.
 
-import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
 import type { AnimationInfo } from './content-info';
 
@@ -56,8 +55,8 @@ function setLength(points: Vec[], n: number): void {
   points.length = n;
 }
 
-/** The hit-box's bounding box, from the animation's precomputed local bounds; written into `out` when given. */
-export function hitboxBoundsOf(box: FrameBox, out?: Bounds): Bounds {
+/** The hit-box's bounding box, from the animation's precomputed local bounds, written as left, top, right, bottom into `out` from `at`. */
+export function hitboxBoundsOf(box: FrameBox, out: Float64Array, at: number): void {
   const { left, top } = box;
   const a = box.animation;
   const local = a?.hitboxLocalBounds;
@@ -76,12 +75,10 @@ export function hitboxBoundsOf(box: FrameBox, out?: Bounds): Bounds {
     y1 = top;
     y2 = top + box.height;
   }
-  if (!out) return { left: Math.min(x1, x2), top: Math.min(y1, y2), right: Math.max(x1, x2), bottom: Math.max(y1, y2) };
-  out.left = Math.min(x1, x2);
-  out.top = Math.min(y1, y2);
-  out.right = Math.max(x1, x2);
-  out.bottom = Math.max(y1, y2);
-  return out;
+  out[at] = Math.min(x1, x2);
+  out[at + 1] = Math.min(y1, y2);
+  out[at + 2] = Math.max(x1, x2);
+  out[at + 3] = Math.max(y1, y2);
 }
 
 /** A named point of the current animation, or null when it has none of that name. */

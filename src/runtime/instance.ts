@@ -9,14 +9,21 @@
 // for an instance filed in a contact grid, which keeps a copy of its bounds).
 // Contact tests read them as numbers kept in place, so moving and testing
 // allocates nothing.
+//
+// The position, the animation time and the hit-box bounds sit in the scene's
+// instance rows (instance-rows.ts), not in fields: a crowd's pass then reads
+// one line per instance for them. A deleted instance takes its row with it
+// into a one-row store of its own, so its scene can reuse the row while
+// anyone who kept the instance still reads what it was.
 
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
-import { boundsTouch, polygonsTouch, type Vec } from './collision';
+import { CONTACT_EPS, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { ContactGrid } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
+import { ANIM_TIME, BOTTOM, InstanceRows, LEFT, RIGHT, TOP, X, Y } from './instance-rows';
 import type { DrawableInstance } from './ports';
 import type { Layer } from './layer';
 import type { Scene } from './scene';
@@ -44,24 +51,24 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   readonly kind: InstanceKind;
   hidden = false;
   deleted = false;
-  // Set here as well as in the constructor: a number field that starts out
-  // undefined is kept as a general value, and every store of a fraction then
-  // makes a new heap number; one that starts as a number is updated in place.
-  private _x = 0;
-  private _y = 0;
+  /** The rows holding this instance's numbers, and where its row starts. */
+  private rows: InstanceRows;
+  private row: number;
   private _mirrored = false;
   /** @internal The running animation, read through `animation` and `frame`. */
   animIndex = 0;
   /** @internal */
   animFrame = 0;
-  /** @internal */
-  animTime = 0;
+  // Set here as well as where a size is given: a number field that starts out
+  // undefined is kept as a general value, and every store of a fraction then
+  // makes a new heap number; one that starts as a number is updated in place.
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
-  /** The hit-box bounds, recomputed in place when `boxValid` is false. */
-  private readonly box: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** Whether the row's hit-box bounds are current. */
   private boxValid = false;
+  /** The bounds handed out by liveBounds, made on first use: the instance's own code reads them from the row. */
+  private box: Bounds | null = null;
   /** The hit-box polygon, rewritten in place when `polygonValid` is false. */
   private readonly polygon: Vec[] = [];
   private polygonValid = false;
@@ -102,8 +109,12 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     this.name = object.name;
     this.kind = object.kind;
     this._layer = layer;
-    this._x = x;
-    this._y = y;
+    this.rows = scene.rows;
+    this.row = this.rows.take();
+    const data = this.rows.data;
+    data[this.row + X] = x;
+    data[this.row + Y] = y;
+    data[this.row + ANIM_TIME] = 0;
     this.serial = serial;
     this.vars = new Variables(object.variables);
     const def = object.def;
@@ -116,18 +127,38 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   // ---- position, size, look ----
 
-  get x(): number { return this._x; }
+  get x(): number { return this.rows.data[this.row + X]; }
   set x(v: number) {
-    if (v === this._x) return;
-    this._x = v;
+    const data = this.rows.data;
+    if (v === data[this.row + X]) return;
+    data[this.row + X] = v;
     this.geometryChanged();
   }
 
-  get y(): number { return this._y; }
+  get y(): number { return this.rows.data[this.row + Y]; }
   set y(v: number) {
-    if (v === this._y) return;
-    this._y = v;
+    const data = this.rows.data;
+    if (v === data[this.row + Y]) return;
+    data[this.row + Y] = v;
     this.geometryChanged();
+  }
+
+  /** @internal Seconds spent on the current animation frame. */
+  get animTime(): number { return this.rows.data[this.row + ANIM_TIME]; }
+  set animTime(v: number) { this.rows.data[this.row + ANIM_TIME] = v; }
+
+  /**
+   * @internal The scene reuses the row of a deleted instance: the instance
+   * moves its numbers into a store of its own first, and gives back where its row was.
+   */
+  leaveRows(): number {
+    const from = this.rows.data, at = this.row;
+    const own = new InstanceRows(1);
+    own.take();
+    own.data.set(from.subarray(at, at + own.data.length));
+    this.rows = own;
+    this.row = 0;
+    return at;
   }
 
   get layer(): Layer { return this._layer; }
@@ -213,11 +244,13 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
    */
   get drawX(): number {
     const a = this.currentAnimation();
-    return a ? this._x - a.origin.x * this.scaleX : this._x;
+    const x = this.rows.data[this.row + X];
+    return a ? x - a.origin.x * this.scaleX : x;
   }
   get drawY(): number {
     const a = this.currentAnimation();
-    return a ? this._y - a.origin.y * this.scaleY : this._y;
+    const y = this.rows.data[this.row + Y];
+    return a ? y - a.origin.y * this.scaleY : y;
   }
 
   // ---- texts ----
@@ -288,7 +321,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** "Center" and "Origin" always exist; a named point of the animation; otherwise the position. */
   point(name: string): Vec {
     if (name === 'Center') return this.center();
-    return (name !== 'Origin' && animationPoint(this.frameBox(), name)) || { x: this._x, y: this._y };
+    return (name !== 'Origin' && animationPoint(this.frameBox(), name)) || { x: this.x, y: this.y };
   }
 
   /** The current frame's convex hit-box in layer coordinates. Read it at once: it is rewritten in place by the next change. */
@@ -312,19 +345,40 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
    */
   hitboxBounds(): Bounds {
     if (!this.boundsCache) {
-      const b = this.liveBounds();
-      this.boundsCache = { left: b.left, top: b.top, right: b.right, bottom: b.bottom };
+      const data = this.boundsRow(), at = this.row;
+      this.boundsCache = { left: data[at + LEFT], top: data[at + TOP], right: data[at + RIGHT], bottom: data[at + BOTTOM] };
     }
     return this.boundsCache;
   }
 
   /** @internal The hit-box bounds, updated in place: read them at once, keep none. */
   liveBounds(): Readonly<Bounds> {
+    const data = this.boundsRow(), at = this.row;
+    const box = (this.box ??= { left: 0, top: 0, right: 0, bottom: 0 });
+    box.left = data[at + LEFT];
+    box.top = data[at + TOP];
+    box.right = data[at + RIGHT];
+    box.bottom = data[at + BOTTOM];
+    return box;
+  }
+
+  /** @internal Writes the hit-box bounds as left, top, right, bottom into `out` from `at`. */
+  copyBounds(out: Float64Array, at: number): void {
+    const data = this.boundsRow(), from = this.row;
+    out[at] = data[from + LEFT];
+    out[at + 1] = data[from + TOP];
+    out[at + 2] = data[from + RIGHT];
+    out[at + 3] = data[from + BOTTOM];
+  }
+
+  /** The rows, with this instance's hit-box bounds in its row made current. */
+  private boundsRow(): Float64Array {
+    const data = this.rows.data;
     if (!this.boxValid) {
-      hitboxBoundsOf(this.frameBox(), this.box);
+      hitboxBoundsOf(this.frameBox(), data, this.row + LEFT);
       this.boxValid = true;
     }
-    return this.box;
+    return data;
   }
 
   /** The current frame's box, written into one object the instance keeps. */
@@ -345,7 +399,9 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** Hit-boxes overlap or touch along an edge or at a corner. */
   touches(other: Instance): boolean {
     if (this.deleted || other.deleted || this === other) return false;
-    if (!boundsTouch(this.liveBounds(), other.liveBounds())) return false;
+    const a = this.boundsRow(), i = this.row + LEFT;
+    const b = other.boundsRow(), j = other.row + LEFT;
+    if (!rowBoundsTouch(a, i, b, j)) return false;
     if (this.hitboxIsBox && other.hitboxIsBox) return true;
     return polygonsTouch(this.hitbox(), other.hitbox());
   }
@@ -411,8 +467,8 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   applyForces(dt: number): void {
     if (!this.forces || this.forces.isEmpty) return;
     const { vx, vy } = this.forces.takeVelocity();
-    if (vx !== 0) this.x = this._x + vx * dt;
-    if (vy !== 0) this.y = this._y + vy * dt;
+    if (vx !== 0) this.x = this.x + vx * dt;
+    if (vy !== 0) this.y = this.y + vy * dt;
   }
 
   // ---- links ----
@@ -482,4 +538,10 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     if (width !== undefined) this.width = width;
     if (height !== undefined) this.height = height;
   }
+}
+
+/** The same test as boundsTouch, on bounds kept as left, top, right, bottom from `i` in `a` and from `j` in `b`. */
+function rowBoundsTouch(a: Float64Array, i: number, b: Float64Array, j: number): boolean {
+  const eps = CONTACT_EPS;
+  return a[i] <= b[j + 2] + eps && b[j] <= a[i + 2] + eps && a[i + 1] <= b[j + 3] + eps && b[j + 1] <= a[i + 3] + eps;
 }

@@ -10,6 +10,7 @@ import type { ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
 import { Instance } from './instance';
+import { InstanceRows } from './instance-rows';
 import { KeptList } from './kept-list';
 import { Layer } from './layer';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
@@ -128,6 +129,9 @@ export class Scene implements DrawableScene {
   dt = 0;
   /** Frames completed; 0 while the first frame runs. */
   frameNumber = 0;
+
+  /** @internal The numbers every frame reads of each instance, a row each. */
+  readonly rows = new InstanceRows();
 
   /** The solid platforms of this scene; behaviours reach it through their step context. */
   readonly solids = new SolidIndex();
@@ -277,6 +281,7 @@ export class Scene implements DrawableScene {
     inst.contactGrid?.remove(inst);
     inst.layer.removed();
     inst.dropLinks();
+    this.rows.release(inst.leaveRows());
     // The forced, animated and behaviour lists skip deleted owners and drop them at the end of the frame.
     this.deletedSinceCompaction = true;
     for (const b of inst.behaviours()) b.destroy?.();

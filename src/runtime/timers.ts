@@ -19,29 +19,30 @@ interface Timer {
   held: number | null;
 }
 
-export class Timers {
-  // The first timer sits in a field, found without hashing: most instances
-  // have one and test it every frame, and in a crowd the map's table is one
-  // more place to fetch from memory.
+export class Timers implements Timer {
+  // The first timer is held by this object itself, found without hashing and
+  // without a record of its own: most instances have one and test it every
+  // frame, and in a crowd each separate object is one more fetch from memory.
   private firstName: string | null = null;
-  private first: Timer | null = null;
-  /** The timers after the first, in creation order. */
-  private readonly timers = new Map<string, Timer>();
+  start = 0;
+  held: number | null = null;
+  /** The timers after the first, in creation order; made with the second (an empty map's table is most of its size). */
+  private more: Map<string, Timer> | null = null;
 
   constructor(private readonly clock: Clock) {}
 
   private find(name: string): Timer | undefined {
-    return name === this.firstName ? this.first! : this.timers.get(name);
+    return name === this.firstName ? this : this.more?.get(name);
   }
 
   private create(name: string): Timer {
-    const timer: Timer = { start: this.clock.time, held: null };
-    if (this.first === null) {
-      this.first = timer;
+    if (this.firstName === null) {
       this.firstName = name;
-    } else {
-      this.timers.set(name, timer);
+      this.start = this.clock.time;
+      return this;
     }
+    const timer: Timer = { start: this.clock.time, held: null };
+    (this.more ??= new Map()).set(name, timer);
     return timer;
   }
 
@@ -84,7 +85,7 @@ export class Timers {
 
   /** Every timer that exists, by name, for snapshots. */
   entries(): [string, { value: number; paused: boolean }][] {
-    const all: [string, Timer][] = this.first ? [[this.firstName!, this.first], ...this.timers] : [];
+    const all: [string, Timer][] = this.firstName === null ? [] : [[this.firstName, this], ...(this.more ?? [])];
     return all.map(([name, t]) => [name, { value: this.read(t), paused: t.held !== null }]);
   }
 

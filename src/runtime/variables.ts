@@ -7,15 +7,16 @@ export class Variables {
   // is one more place to fetch from memory.
   private firstName: string | null = null;
   private first = 0;
-  /** The names after the first, in the order they were first written. */
-  private readonly values = new Map<string, number>();
+  /** The names after the first, in the order they were first written; made with the second name (an empty map's table is most of its size). */
+  private more: Map<string, number> | null = null;
 
   constructor(initial?: Iterable<readonly [string, number]>) {
     if (initial) for (const [name, value] of initial) this.set(name, value);
   }
 
   get(name: string): number {
-    return name === this.firstName ? this.first : this.values.get(name) ?? 0;
+    if (name === this.firstName) return this.first;
+    return this.more?.get(name) ?? 0;
   }
 
   set(name: string, value: number): void {
@@ -25,7 +26,7 @@ export class Variables {
       this.firstName = name;
       this.first = value;
     } else {
-      this.values.set(name, value);
+      (this.more ??= new Map()).set(name, value);
     }
   }
 
@@ -34,10 +35,11 @@ export class Variables {
   }
 
   has(name: string): boolean {
-    return name === this.firstName || this.values.has(name);
+    return name === this.firstName || (this.more?.has(name) ?? false);
   }
 
   names(): string[] {
-    return this.firstName === null ? [] : [this.firstName, ...this.values.keys()];
+    if (this.firstName === null) return [];
+    return this.more ? [this.firstName, ...this.more.keys()] : [this.firstName];
   }
 }
