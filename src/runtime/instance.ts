@@ -44,17 +44,27 @@ const frameBoxScratch: FrameBox = {
   left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
 };
 
+// Bits of Instance.flags.
+const HIDDEN = 1, DELETED = 2, MIRRORED = 4, WATCHED = 8;
+/** The row's hit-box bounds, the polygon and what hitboxBounds handed out are current. */
+const BOX_VALID = 16, POLYGON_VALID = 32, KEPT_BOUNDS_VALID = 64;
+
 export class Instance implements BehaviourOwner, DrawableInstance, AnimationState {
-  // Fields in the order a frame reads them, the ones every frame reads first:
-  // a crowd of instances then costs a few cache lines each, not the whole object.
-  readonly object: ObjectInfo;
-  readonly kind: InstanceKind;
-  hidden = false;
-  deleted = false;
+  // Fields in the order a frame reads them, the ones a pass over a crowd
+  // reads first and few of them (flags in one number, numbers in the row):
+  // each instance then costs two or three cache lines, not the whole object.
+  /** HIDDEN, DELETED, MIRRORED and which derived geometry is current. */
+  private flags = 0;
   /** The rows holding this instance's numbers, and where its row starts. */
   private rows: InstanceRows;
   private row: number;
-  private _mirrored = false;
+  readonly object: ObjectInfo;
+  readonly vars: Variables;
+  private timers: Timers | null = null;
+  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
+  contactGrid: ContactGrid | null = null;
+  /** @internal */
+  contactSlot = -1;
   /** @internal The running animation, read through `animation` and `frame`. */
   animIndex = 0;
   /** @internal */
@@ -65,26 +75,18 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
-  /** Whether the row's hit-box bounds are current. */
-  private boxValid = false;
-  /** The bounds handed out by liveBounds, made on first use: the instance's own code reads them from the row. */
-  private box: Bounds | null = null;
-  /** The hit-box polygon, rewritten in place when `polygonValid` is false. */
-  private readonly polygon: Vec[] = [];
-  private polygonValid = false;
-  private boundsCache: Bounds | null = null;
-  private watchers: (() => void)[] | null = null;
-  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
-  contactGrid: ContactGrid | null = null;
-  /** @internal */
-  contactSlot = -1;
-  readonly vars: Variables;
-  private timers: Timers | null = null;
   readonly scene: Scene;
   /** Creation serial within the scene: the creation order rules rely on. */
   readonly serial: number;
   readonly name: string;
 
+  /** The bounds handed out by liveBounds, made on first use: the instance's own code reads them from the row. */
+  private box: Bounds | null = null;
+  /** The hit-box polygon, rewritten in place unless POLYGON_VALID; made on first use (box-shaped hit-boxes are tested by their bounds). */
+  private polygon: Vec[] | null = null;
+  /** What hitboxBounds handed out, while KEPT_BOUNDS_VALID. */
+  private keptBounds: Bounds | null = null;
+  private watchers: (() => void)[] | null = null;
   private _layer: Layer;
   private _z = 0;
   private _opacity = 255;
@@ -104,19 +106,18 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
-    this.scene = scene;
-    this.object = object;
-    this.name = object.name;
-    this.kind = object.kind;
-    this._layer = layer;
     this.rows = scene.rows;
     this.row = this.rows.take();
     const data = this.rows.data;
     data[this.row + X] = x;
     data[this.row + Y] = y;
     data[this.row + ANIM_TIME] = 0;
-    this.serial = serial;
+    this.object = object;
     this.vars = new Variables(object.variables);
+    this.scene = scene;
+    this.serial = serial;
+    this.name = object.name;
+    this._layer = layer;
     const def = object.def;
     if (def.kind === 'text') this._text = def.text;
     if (def.kind === 'tiled') {
@@ -126,6 +127,15 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   }
 
   // ---- position, size, look ----
+
+  get kind(): InstanceKind { return this.object.kind; }
+
+  get hidden(): boolean { return (this.flags & HIDDEN) !== 0; }
+  set hidden(v: boolean) { this.flags = v ? this.flags | HIDDEN : this.flags & ~HIDDEN; }
+
+  get deleted(): boolean { return (this.flags & DELETED) !== 0; }
+  /** @internal Set by the scene. */
+  set deleted(v: boolean) { this.flags = v ? this.flags | DELETED : this.flags & ~DELETED; }
 
   get x(): number { return this.rows.data[this.row + X]; }
   set x(v: number) {
@@ -175,10 +185,10 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     this._opacity = Number.isNaN(v) ? this._opacity : Math.min(255, Math.max(0, v));
   }
 
-  get mirrored(): boolean { return this._mirrored; }
+  get mirrored(): boolean { return (this.flags & MIRRORED) !== 0; }
   set mirrored(v: boolean) {
-    if (v === this._mirrored) return;
-    this._mirrored = v;
+    if (v === this.mirrored) return;
+    this.flags ^= MIRRORED;
     this.geometryChanged();
   }
 
@@ -326,11 +336,12 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** The current frame's convex hit-box in layer coordinates. Read it at once: it is rewritten in place by the next change. */
   hitbox(): readonly Vec[] {
-    if (!this.polygonValid) {
-      hitboxPolygon(this.frameBox(), this.polygon);
-      this.polygonValid = true;
+    const polygon = (this.polygon ??= []);
+    if ((this.flags & POLYGON_VALID) === 0) {
+      hitboxPolygon(this.frameBox(), polygon);
+      this.flags |= POLYGON_VALID;
     }
-    return this.polygon;
+    return polygon;
   }
 
   /** Whether the hit-box is an axis-aligned box, so that its bounds are exact for contact tests. */
@@ -344,11 +355,12 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
    * change of geometry makes a new one, so one kept stays what it was.
    */
   hitboxBounds(): Bounds {
-    if (!this.boundsCache) {
+    if ((this.flags & KEPT_BOUNDS_VALID) === 0 || !this.keptBounds) {
       const data = this.boundsRow(), at = this.row;
-      this.boundsCache = { left: data[at + LEFT], top: data[at + TOP], right: data[at + RIGHT], bottom: data[at + BOTTOM] };
+      this.keptBounds = { left: data[at + LEFT], top: data[at + TOP], right: data[at + RIGHT], bottom: data[at + BOTTOM] };
+      this.flags |= KEPT_BOUNDS_VALID;
     }
-    return this.boundsCache;
+    return this.keptBounds;
   }
 
   /** @internal The hit-box bounds, updated in place: read them at once, keep none. */
@@ -374,9 +386,9 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** The rows, with this instance's hit-box bounds in its row made current. */
   private boundsRow(): Float64Array {
     const data = this.rows.data;
-    if (!this.boxValid) {
+    if ((this.flags & BOX_VALID) === 0) {
       hitboxBoundsOf(this.frameBox(), data, this.row + LEFT);
-      this.boxValid = true;
+      this.flags |= BOX_VALID;
     }
     return data;
   }
@@ -390,7 +402,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     box.height = this.height;
     box.scaleX = this.scaleX;
     box.scaleY = this.scaleY;
-    box.mirrored = this._mirrored;
+    box.mirrored = (this.flags & MIRRORED) !== 0;
     box.animation = this.currentAnimation();
     box.frame = this.animFrame;
     return box;
@@ -408,15 +420,15 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   watchGeometry(listener: () => void): void {
     (this.watchers ??= []).push(listener);
+    this.flags |= WATCHED;
   }
 
   private geometryChanged(): void {
-    this.polygonValid = false;
-    this.boundsCache = null;
-    this.boxValid = false;
+    const flags = (this.flags &= ~(BOX_VALID | POLYGON_VALID | KEPT_BOUNDS_VALID));
     if (this.contactGrid) this.contactGrid.moved(this);
-    const w = this.watchers;
-    if (w) for (let i = 0; i < w.length; i++) w[i]();
+    if ((flags & WATCHED) === 0) return;
+    const w = this.watchers!;
+    for (let i = 0; i < w.length; i++) w[i]();
   }
 
   cameraView(out?: Bounds): Bounds {
