@@ -4,12 +4,13 @@
 // instance of the object.
 //
 // Everything a question reads sits in typed arrays: each instance has a slot
-// holding its bounds, and the cells are one hashed table of buckets, each a
-// count and up to BUCKET_IDS slots in one cache line (a full bucket spills
-// into a kept side list). A question reads a line per cell and a few numbers
-// per candidate, and reaches into an instance only for those whose bounds
-// touch: in a crowd of thousands the cost of a question does not grow with
-// the crowd. A move is read at once, while the instance that moved is still
+// naming its row in the scene's instance rows (its bounds and serial), and
+// the cells are one hashed table of buckets, each a count and up to
+// BUCKET_IDS slots in one cache line (a full bucket spills into a kept side
+// list). A question reads a line per cell and a row per candidate, and
+// reaches into an instance only for those whose bounds touch and whose
+// hit-box is not a box: in a crowd of thousands the cost of a question does
+// not grow with the crowd. A move is read at once, while the instance that moved is still
 // in the cache (read later, on the next question, it would be fetched from
 // memory a second time in the frame), and the instance is filed again only
 // when it entered other cells; nothing is allocated once the table has grown
@@ -17,6 +18,7 @@
 
 import { CONTACT_EPS } from './collision';
 import type { Instance } from './instance';
+import { LEFT, type InstanceRows } from './instance-rows';
 
 /** Grid cell size in pixels: a little more than a sprite, so most sprites sit in one to four cells. */
 export const CONTACT_CELL = 64;
@@ -36,6 +38,9 @@ const BUCKET_IDS = BUCKET - 1;
 /** How a slot is filed. */
 const NOT_FILED = 0, IN_CELLS = 1, IN_LARGE = 2;
 
+/** What a question does with each instance it finds. */
+const CALL_FOUND = 0, KEEP_EARLIEST = 1;
+
 /**
  * The table bucket of a cell. Neighbours along a row sit in neighbouring
  * buckets, read in turn; rows are spread by a large odd factor. Different cells may share a bucket:
@@ -47,8 +52,10 @@ export class ContactGrid {
   private readonly insts: (Instance | null)[] = [];
   private readonly freeSlots: number[] = [];
   private capacity = 64;
-  /** Per slot: left, top, right, bottom of the hit-box as last read. */
-  private bounds = new Float64Array(4 * this.capacity);
+  /** Per slot: where the instance's row starts in the scene's rows. */
+  private rowAt = new Int32Array(this.capacity);
+  /** Per slot: the instance's creation serial, so the earliest found is picked without reading the instances. */
+  private serial = new Float64Array(this.capacity);
   /** Per slot: the cells cx0, cy0, cx1, cy1 it is filed under while `filed` says IN_CELLS. */
   private span = new Int32Array(4 * this.capacity);
   private filed = new Uint8Array(this.capacity);
@@ -59,6 +66,10 @@ export class ContactGrid {
   private queryNumber = 0;
   /** The bounds of the instance the current question is about: left, top, right, bottom. */
   private readonly query = new Float64Array(4);
+  /** The current question's way with what it finds: CALL_FOUND with `found`, or KEEP_EARLIEST into `earliest`. */
+  private mode = CALL_FOUND;
+  private found: ((other: Instance) => boolean | void) | null = null;
+  private earliest = -1;
 
   /** The cells, hashed into `mask + 1` buckets of BUCKET numbers each. */
   private mask = 63;
@@ -74,6 +85,9 @@ export class ContactGrid {
   /** Slots covering more than MAX_CELLS cells (or with broken bounds), looked at by every question. */
   private readonly large: number[] = [];
 
+  /** `rows` are the scene's, holding the row of every instance filed. */
+  constructor(private readonly rows: InstanceRows) {}
+
   /** Files the instance and tells it its slot. */
   add(inst: Instance): void {
     const slot = this.freeSlots.length > 0 ? this.freeSlots.pop()! : this.insts.length;
@@ -81,6 +95,7 @@ export class ContactGrid {
     this.insts[slot] = inst;
     inst.contactGrid = this;
     inst.contactSlot = slot;
+    this.serial[slot] = inst.serial;
     this.read(slot, inst);
   }
 
@@ -104,6 +119,21 @@ export class ContactGrid {
    * returns true. `found` must not move, create or delete instances.
    */
   forEachTouching(inst: Instance, found: (other: Instance) => boolean | void): void {
+    this.mode = CALL_FOUND;
+    this.found = found;
+    this.ask(inst);
+    this.found = null;
+  }
+
+  /** The earliest created of the filed instances whose hit-box touches `inst`'s, `inst` itself left out. */
+  earliestTouching(inst: Instance): Instance | undefined {
+    this.mode = KEEP_EARLIEST;
+    this.earliest = -1;
+    this.ask(inst);
+    return this.earliest < 0 ? undefined : this.insts[this.earliest]!;
+  }
+
+  private ask(inst: Instance): void {
     let n = ++this.queryNumber;
     if (n > MAX_QUERY_NUMBER) {
       this.seen.fill(0);
@@ -119,35 +149,33 @@ export class ContactGrid {
     const mask = this.mask;
     // A question covering more cells than there are buckets (a huge or broken box) reads every bucket once.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= mask + 1)) {
-      for (let k = 0; k <= mask; k++) if (this.visitBucket(k, inst, self, n, found)) return;
+      for (let k = 0; k <= mask; k++) if (this.visitBucket(k, inst, self, n)) return;
     } else {
       for (let cy = cy0; cy <= cy1; cy++) {
         for (let cx = cx0; cx <= cx1; cx++) {
-          if (this.visitBucket(bucketOf(cx, cy, mask), inst, self, n, found)) return;
+          if (this.visitBucket(bucketOf(cx, cy, mask), inst, self, n)) return;
         }
       }
     }
     const large = this.large;
-    this.visit(large, 0, large.length, inst, self, n, found);
+    this.visit(large, 0, large.length, inst, self, n);
   }
 
-  private visitBucket(k: number, inst: Instance, self: number, n: number, found: (other: Instance) => boolean | void): boolean {
+  private visitBucket(k: number, inst: Instance, self: number, n: number): boolean {
     const o = BUCKET * k;
     const count = this.table[o];
     if (count === 0) return false;
-    if (this.visit(this.table, o + 1, o + 1 + count, inst, self, n, found)) return true;
+    if (this.visit(this.table, o + 1, o + 1 + count, inst, self, n)) return true;
     if (count < BUCKET_IDS) return false;
     const more = this.spilled.get(k);
-    return more !== undefined && this.visit(more, 0, more.length, inst, self, n, found);
+    return more !== undefined && this.visit(more, 0, more.length, inst, self, n);
   }
 
-  private visit(
-    list: ArrayLike<number>, from: number, to: number, inst: Instance, self: number,
-    n: number, found: (other: Instance) => boolean | void,
-  ): boolean {
+  private visit(list: ArrayLike<number>, from: number, to: number, inst: Instance, self: number, n: number): boolean {
     const q = this.query;
     const left = q[0], top = q[1], right = q[2], bottom = q[3];
-    const bounds = this.bounds;
+    const rows = this.rows.data;
+    const rowAt = this.rowAt;
     const seen = this.seen;
     const eps = CONTACT_EPS;
     let selfIsBox = -1;
@@ -155,25 +183,30 @@ export class ContactGrid {
       const s = list[i];
       if (seen[s] === n || s === self) continue;
       seen[s] = n;
-      const o = 4 * s;
+      const o = rowAt[s] + LEFT;
       // The same comparisons as Instance.touches makes on the bounds, so none it accepts is left out.
-      if (!(left <= bounds[o + 2] + eps && bounds[o] <= right + eps && top <= bounds[o + 3] + eps && bounds[o + 1] <= bottom + eps)) continue;
-      const other = this.insts[s]!;
+      if (!(left <= rows[o + 2] + eps && rows[o] <= right + eps && top <= rows[o + 3] + eps && rows[o + 1] <= bottom + eps)) continue;
       if (selfIsBox === -1) selfIsBox = inst.hitboxIsBox ? 1 : 0;
-      if ((selfIsBox === 1 && this.boxHit[s] === 1) || inst.touches(other)) {
-        if (found(other) === true) return true;
+      if (!((selfIsBox === 1 && this.boxHit[s] === 1) || inst.touches(this.insts[s]!))) continue;
+      if (this.mode === KEEP_EARLIEST) {
+        const e = this.earliest;
+        if (e < 0 || this.serial[s] < this.serial[e]) this.earliest = s;
+      } else if (this.found!(this.insts[s]!) === true) {
+        return true;
       }
     }
     return false;
   }
 
-  /** Copies the instance's bounds into its slot and files it again if it entered other cells. */
+  /** Makes the instance's bounds current in its row and files it again if it entered other cells. */
   private read(slot: number, inst: Instance): void {
-    const o = 4 * slot;
-    const bounds = this.bounds;
-    inst.copyBounds(bounds, o);
+    const at = inst.currentRow();
+    this.rowAt[slot] = at;
+    const rows = this.rows.data;
     this.boxHit[slot] = inst.hitboxIsBox ? 1 : 0;
-    const cx0 = cellOf(bounds[o]), cy0 = cellOf(bounds[o + 1]), cx1 = cellOf(bounds[o + 2]), cy1 = cellOf(bounds[o + 3]);
+    const b = at + LEFT;
+    const cx0 = cellOf(rows[b]), cy0 = cellOf(rows[b + 1]), cx1 = cellOf(rows[b + 2]), cy1 = cellOf(rows[b + 3]);
+    const o = 4 * slot;
     // Also catches NaN bounds: such a slot is looked at by every question rather than lost.
     const large = !((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS);
     const span = this.span;
@@ -267,7 +300,8 @@ export class ContactGrid {
     let size = this.capacity;
     while (size <= slot) size *= 2;
     this.capacity = size;
-    this.bounds = grown(new Float64Array(4 * size), this.bounds);
+    this.rowAt = grown(new Int32Array(size), this.rowAt);
+    this.serial = grown(new Float64Array(size), this.serial);
     this.span = grown(new Int32Array(4 * size), this.span);
     this.filed = grown(new Uint8Array(size), this.filed);
     this.boxHit = grown(new Uint8Array(size), this.boxHit);

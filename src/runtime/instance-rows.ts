@@ -1,11 +1,13 @@
 // The numbers of a scene's instances that a frame reads for every one of
-// them (position, animation time, hit-box bounds), a row per instance in one
+// them (position, animation time, hit-box bounds, first timer), a row per instance in one
 // typed array. A pass over a crowd then reads consecutive memory, where
 // fields of their own would each be a separate boxed number to fetch.
 
 /** Numbers in a row: one cache line. */
 export const ROW = 8;
 export const X = 0, Y = 1, ANIM_TIME = 2, LEFT = 3, TOP = 4, RIGHT = 5, BOTTOM = 6;
+/** The start of the instance's first timer (see Timers). */
+export const TIMER_START = 7;
 
 export class InstanceRows {
   data: Float64Array;

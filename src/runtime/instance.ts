@@ -23,7 +23,7 @@ import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { ContactGrid } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
-import { ANIM_TIME, BOTTOM, InstanceRows, LEFT, RIGHT, TOP, X, Y } from './instance-rows';
+import { ANIM_TIME, BOTTOM, InstanceRows, LEFT, RIGHT, TIMER_START, TOP, X, Y } from './instance-rows';
 import type { DrawableInstance } from './ports';
 import type { Layer } from './layer';
 import type { Scene } from './scene';
@@ -152,6 +152,10 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     data[this.row + Y] = v;
     this.geometryChanged();
   }
+
+  /** @internal Where the first timer started, for Timers. */
+  get firstTimerStart(): number { return this.rows.data[this.row + TIMER_START]; }
+  set firstTimerStart(v: number) { this.rows.data[this.row + TIMER_START] = v; }
 
   /** @internal Seconds spent on the current animation frame. */
   get animTime(): number { return this.rows.data[this.row + ANIM_TIME]; }
@@ -383,6 +387,12 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     out[at + 3] = data[from + BOTTOM];
   }
 
+  /** @internal Where this instance's row starts in its scene's rows, its hit-box bounds made current there. */
+  currentRow(): number {
+    this.boundsRow();
+    return this.row;
+  }
+
   /** The rows, with this instance's hit-box bounds in its row made current. */
   private boundsRow(): Float64Array {
     const data = this.rows.data;
@@ -438,7 +448,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   // ---- timers ----
 
   private ensureTimers(): Timers {
-    return (this.timers ??= new Timers(this.scene));
+    return (this.timers ??= new Timers(this.scene, this));
   }
 
   /** A timer that does not exist is created at 0 and the test is false. */

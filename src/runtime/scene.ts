@@ -154,12 +154,8 @@ export class Scene implements DrawableScene {
   private readonly once = new Map<string, OnceMemory>();
   /** Contact grids by object name, made on the first question about that object. */
   private readonly contactGrids = new Map<string, ContactGrid>();
-  private earliest: Instance | undefined;
   /** What allTouching found, before it is sorted into the asker's list. */
   private readonly touchingFound = new KeptList<Instance>();
-  private readonly keepEarliest = (other: Instance) => {
-    if (!this.earliest || other.serial < this.earliest.serial) this.earliest = other;
-  };
   private readonly keepTouching = (other: Instance) => {
     this.touchingFound.push(other);
   };
@@ -223,11 +219,7 @@ export class Scene implements DrawableScene {
    */
   firstTouching(objectName: string, inst: Instance): Instance | undefined {
     if (inst.deleted || inst.scene !== this) return undefined;
-    this.earliest = undefined;
-    this.contactGrid(objectName)?.forEachTouching(inst, this.keepEarliest);
-    const found = this.earliest;
-    this.earliest = undefined;
-    return found;
+    return this.contactGrid(objectName)?.earliestTouching(inst);
   }
 
   /** Every instance of `objectName` touching `inst`, in creation order, appended to `out` (a new array without one). */
@@ -254,7 +246,7 @@ export class Scene implements DrawableScene {
     if (grid) return grid;
     const list = this.byObject.get(objectName);
     if (!list) return undefined;
-    this.contactGrids.set(objectName, (grid = new ContactGrid()));
+    this.contactGrids.set(objectName, (grid = new ContactGrid(this.rows)));
     for (const inst of list.live()) grid.add(inst);
     return grid;
   }

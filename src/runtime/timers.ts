@@ -12,6 +12,11 @@ export interface Clock {
   readonly time: number;
 }
 
+/** Where the first timer's start is kept: the instance's own row, read with its position. */
+export interface FirstTimerStore {
+  firstTimerStart: number;
+}
+
 interface Timer {
   /** Scene time at which the timer read 0 (moved forward by the time spent paused). */
   start: number;
@@ -21,15 +26,20 @@ interface Timer {
 
 export class Timers implements Timer {
   // The first timer is held by this object itself, found without hashing and
-  // without a record of its own: most instances have one and test it every
-  // frame, and in a crowd each separate object is one more fetch from memory.
+  // without a record of its own, its start in the owner's store: most
+  // instances have one and test it every frame, and in a crowd each separate
+  // object (a record, a boxed number) is one more fetch from memory.
   private firstName: string | null = null;
-  start = 0;
+  /** @internal The first timer's value while paused. */
   held: number | null = null;
   /** The timers after the first, in creation order; made with the second (an empty map's table is most of its size). */
   private more: Map<string, Timer> | null = null;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly clock: Clock, private readonly store: FirstTimerStore) {}
+
+  /** @internal The first timer's start. */
+  get start(): number { return this.store.firstTimerStart; }
+  set start(v: number) { this.store.firstTimerStart = v; }
 
   private find(name: string): Timer | undefined {
     return name === this.firstName ? this : this.more?.get(name);
