@@ -34,6 +34,7 @@ import { Variables } from './variables';
 export type InstanceKind = ObjectInfo['kind'];
 
 const NO_TINT: readonly [number, number, number] = [255, 255, 255];
+const NO_TINT_TEXT = '255;255;255';
 const WHITE: readonly [number, number, number] = [255, 255, 255];
 const NO_BEHAVIOURS: ReadonlyMap<string, Behaviour> = new Map();
 /**
@@ -80,29 +81,13 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   readonly serial: number;
   readonly name: string;
 
-  /** The bounds handed out by liveBounds, made on first use: the instance's own code reads them from the row. */
-  private box: Bounds | null = null;
-  /** The hit-box polygon, rewritten in place unless POLYGON_VALID; made on first use (box-shaped hit-boxes are tested by their bounds). */
-  private polygon: Vec[] | null = null;
-  /** What hitboxBounds handed out, while KEPT_BOUNDS_VALID. */
-  private keptBounds: Bounds | null = null;
-  private watchers: (() => void)[] | null = null;
   private _layer: Layer;
   private _z = 0;
   private _opacity = 255;
-  private _tint: readonly [number, number, number] = NO_TINT;
-  /** The last tint string taken, so setting it again costs nothing. */
-  private tintText = '255;255;255';
-  /** Rectangle size of tiled sprites. */
-  private boxW = 0;
-  private boxH = 0;
-  private _text = '';
-  private textSize: TextSize | null = null;
-  private forces: Forces | null = null;
-  private links: Set<Instance> | null = null;
   /** Made with the first behaviour: most instances have none. */
   private behaviourMap: Map<string, Behaviour> | null = null;
-  private linkedCache: Map<string, Instance[]> | null = null;
+  /** What few instances use, made on first use: a crowd's instances stay small. */
+  private rare: Rare | null = null;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -119,11 +104,16 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     this.name = object.name;
     this._layer = layer;
     const def = object.def;
-    if (def.kind === 'text') this._text = def.text;
+    if (def.kind === 'text') this.more().text = def.text;
     if (def.kind === 'tiled') {
-      this.boxW = def.width;
-      this.boxH = def.height;
+      const more = this.more();
+      more.boxW = def.width;
+      more.boxH = def.height;
     }
+  }
+
+  private more(): Rare {
+    return (this.rare ??= new Rare());
   }
 
   // ---- position, size, look ----
@@ -197,18 +187,19 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   }
 
   /** "r;g;b", "255;255;255" meaning none. A string that is not three numbers is ignored. */
-  get tint(): string { return this._tint.join(';'); }
+  get tint(): string { return this.tintRgb.join(';'); }
   set tint(v: string) {
     // Rules may set the same tint every frame.
-    if (v === this.tintText) return;
+    if (v === (this.rare?.tintText ?? NO_TINT_TEXT)) return;
     const parts = v.split(';');
     if (parts.length !== 3) return;
     const rgb = parts.map((p) => (p.trim() === '' ? NaN : Number(p)));
     if (rgb.some((c) => !Number.isFinite(c))) return;
-    this._tint = rgb.map((c) => Math.min(255, Math.max(0, Math.round(c)))) as [number, number, number];
-    this.tintText = v;
+    const more = this.more();
+    more.tint = rgb.map((c) => Math.min(255, Math.max(0, Math.round(c)))) as [number, number, number];
+    more.tintText = v;
   }
-  get tintRgb(): readonly [number, number, number] { return this._tint; }
+  get tintRgb(): readonly [number, number, number] { return this.rare?.tint ?? NO_TINT; }
 
   /** The picture of the current frame (sprites) or the texture (tiled sprites, particles). */
   private currentPicture(): PictureInfo | null {
@@ -218,7 +209,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   get width(): number {
     switch (this.kind) {
-      case 'tiled': return this.boxW;
+      case 'tiled': return this.rare!.boxW;
       case 'text': return this.measured().width;
       default: return this.currentPicture()!.width * this.scaleX;
     }
@@ -227,14 +218,14 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   set width(v: number) {
     if (!Number.isFinite(v) || v === this.width) return;
     if (this.kind === 'text') return;
-    if (this.kind === 'tiled') this.boxW = v;
+    if (this.kind === 'tiled') this.rare!.boxW = v;
     else this.scaleX = v / this.currentPicture()!.width;
     this.geometryChanged();
   }
 
   get height(): number {
     switch (this.kind) {
-      case 'tiled': return this.boxH;
+      case 'tiled': return this.rare!.boxH;
       case 'text': return this.measured().height;
       default: return this.currentPicture()!.height * this.scaleY;
     }
@@ -242,7 +233,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   set height(v: number) {
     if (!Number.isFinite(v) || v === this.height) return;
     if (this.kind === 'text') return;
-    if (this.kind === 'tiled') this.boxH = v;
+    if (this.kind === 'tiled') this.rare!.boxH = v;
     else this.scaleY = v / this.currentPicture()!.height;
     this.geometryChanged();
   }
@@ -269,20 +260,21 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   // ---- texts ----
 
-  get text(): string { return this._text; }
+  get text(): string { return this.rare?.text ?? ''; }
   set text(v: string) {
-    if (this.kind !== 'text' || v === this._text) return;
-    this._text = v;
-    this.textSize = null;
+    if (this.kind !== 'text' || v === this.rare!.text) return;
+    this.rare!.text = v;
+    this.rare!.textSize = null;
     this.geometryChanged();
   }
 
   private measured(): TextSize {
-    if (!this.textSize) {
+    const more = this.more();
+    if (!more.textSize) {
       const def = this.object.def;
-      this.textSize = measureText(this._text, def.kind === 'text' ? def.size : 0, this.object.font);
+      more.textSize = measureText(more.text, def.kind === 'text' ? def.size : 0, this.object.font);
     }
-    return this.textSize;
+    return more.textSize;
   }
 
   get picture(): string | null { return this.kind === 'text' ? null : this.currentPicture()!.name; }
@@ -340,7 +332,8 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** The current frame's convex hit-box in layer coordinates. Read it at once: it is rewritten in place by the next change. */
   hitbox(): readonly Vec[] {
-    const polygon = (this.polygon ??= []);
+    const more = this.more();
+    const polygon = (more.polygon ??= []);
     if ((this.flags & POLYGON_VALID) === 0) {
       hitboxPolygon(this.frameBox(), polygon);
       this.flags |= POLYGON_VALID;
@@ -359,18 +352,19 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
    * change of geometry makes a new one, so one kept stays what it was.
    */
   hitboxBounds(): Bounds {
-    if ((this.flags & KEPT_BOUNDS_VALID) === 0 || !this.keptBounds) {
+    const more = this.more();
+    if ((this.flags & KEPT_BOUNDS_VALID) === 0 || !more.keptBounds) {
       const data = this.boundsRow(), at = this.row;
-      this.keptBounds = { left: data[at + LEFT], top: data[at + TOP], right: data[at + RIGHT], bottom: data[at + BOTTOM] };
+      more.keptBounds = { left: data[at + LEFT], top: data[at + TOP], right: data[at + RIGHT], bottom: data[at + BOTTOM] };
       this.flags |= KEPT_BOUNDS_VALID;
     }
-    return this.keptBounds;
+    return more.keptBounds;
   }
 
   /** @internal The hit-box bounds, updated in place: read them at once, keep none. */
   liveBounds(): Readonly<Bounds> {
     const data = this.boundsRow(), at = this.row;
-    const box = (this.box ??= { left: 0, top: 0, right: 0, bottom: 0 });
+    const box = (this.more().box ??= { left: 0, top: 0, right: 0, bottom: 0 });
     box.left = data[at + LEFT];
     box.top = data[at + TOP];
     box.right = data[at + RIGHT];
@@ -429,7 +423,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   }
 
   watchGeometry(listener: () => void): void {
-    (this.watchers ??= []).push(listener);
+    (this.more().watchers ??= []).push(listener);
     this.flags |= WATCHED;
   }
 
@@ -437,7 +431,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     const flags = (this.flags &= ~(BOX_VALID | POLYGON_VALID | KEPT_BOUNDS_VALID));
     if (this.contactGrid) this.contactGrid.moved(this);
     if ((flags & WATCHED) === 0) return;
-    const w = this.watchers!;
+    const w = this.rare!.watchers!;
     for (let i = 0; i < w.length; i++) w[i]();
   }
 
@@ -470,25 +464,28 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** Angles in degrees: 0 right, 90 down, 270 up. An instant force acts for one frame. */
   addForce(angleDeg: number, speed: number, permanent: boolean): void {
-    if (!this.forces) {
-      this.forces = new Forces();
+    const more = this.more();
+    if (!more.forces) {
+      more.forces = new Forces();
       this.scene.trackForces(this);
     }
-    this.forces.add(angleDeg, speed, permanent);
+    more.forces.add(angleDeg, speed, permanent);
   }
 
   clearForces(): void {
-    this.forces?.clear();
+    this.rare?.forces?.clear();
   }
 
   get hasForces(): boolean {
-    return this.forces !== null && !this.forces.isEmpty;
+    const forces = this.rare?.forces;
+    return forces != null && !forces.isEmpty;
   }
 
   /** @internal Moves by the sum of the forces, then drops the instant ones. */
   applyForces(dt: number): void {
-    if (!this.forces || this.forces.isEmpty) return;
-    const { vx, vy } = this.forces.takeVelocity();
+    const forces = this.rare?.forces;
+    if (!forces || forces.isEmpty) return;
+    const { vx, vy } = forces.takeVelocity();
     if (vx !== 0) this.x = this.x + vx * dt;
     if (vy !== 0) this.y = this.y + vy * dt;
   }
@@ -498,15 +495,18 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** Symmetric; linking twice changes nothing. */
   link(other: Instance): void {
     if (other === this || this.deleted || other.deleted) return;
-    (this.links ??= new Set()).add(other);
-    (other.links ??= new Set()).add(this);
-    this.linkedCache = other.linkedCache = null;
+    const mine = this.more(), theirs = other.more();
+    (mine.links ??= new Set()).add(other);
+    (theirs.links ??= new Set()).add(this);
+    mine.linkedCache = theirs.linkedCache = null;
   }
 
   unlink(other: Instance): void {
-    this.links?.delete(other);
-    other.links?.delete(this);
-    this.linkedCache = other.linkedCache = null;
+    const mine = this.rare, theirs = other.rare;
+    if (!mine || !theirs) return;
+    mine.links?.delete(other);
+    theirs.links?.delete(this);
+    mine.linkedCache = theirs.linkedCache = null;
   }
 
   /**
@@ -514,24 +514,26 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
    * array: it is kept until the links change, and then replaced, not changed.
    */
   linked(objectName: string): Instance[] {
-    let out = this.linkedCache?.get(objectName);
+    const more = this.more();
+    let out = more.linkedCache?.get(objectName);
     if (out) return out;
     out = [];
-    if (this.links) for (const l of this.links) if (l.name === objectName) out.push(l);
+    if (more.links) for (const l of more.links) if (l.name === objectName) out.push(l);
     if (out.length > 1) out.sort((a, b) => a.serial - b.serial);
-    (this.linkedCache ??= new Map()).set(objectName, out);
+    (more.linkedCache ??= new Map()).set(objectName, out);
     return out;
   }
 
   /** @internal */
   dropLinks(): void {
-    if (!this.links) return;
-    for (const l of this.links) {
-      l.links?.delete(this);
-      l.linkedCache = null;
+    const more = this.rare;
+    if (!more?.links) return;
+    for (const l of more.links) {
+      l.rare!.links?.delete(this);
+      l.rare!.linkedCache = null;
     }
-    this.links = null;
-    this.linkedCache = null;
+    more.links = null;
+    more.linkedCache = null;
   }
 
   // ---- behaviours ----
@@ -566,4 +568,26 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 function rowBoundsTouch(a: Float64Array, i: number, b: Float64Array, j: number): boolean {
   const eps = CONTACT_EPS;
   return a[i] <= b[j + 2] + eps && b[j] <= a[i + 2] + eps && a[i + 1] <= b[j + 3] + eps && b[j + 1] <= a[i + 3] + eps;
+}
+
+/** An instance's state that most instances never have, or that a frame does not read for a crowd. */
+class Rare {
+  /** The bounds handed out by liveBounds: the instance's own code reads them from the row. */
+  box: Bounds | null = null;
+  /** The hit-box polygon, rewritten in place unless POLYGON_VALID (box-shaped hit-boxes are tested by their bounds). */
+  polygon: Vec[] | null = null;
+  /** What hitboxBounds handed out, while KEPT_BOUNDS_VALID. */
+  keptBounds: Bounds | null = null;
+  watchers: (() => void)[] | null = null;
+  tint: readonly [number, number, number] = NO_TINT;
+  /** The last tint string taken, so setting it again costs nothing. */
+  tintText = NO_TINT_TEXT;
+  /** Rectangle size of tiled sprites. */
+  boxW = 0;
+  boxH = 0;
+  text = '';
+  textSize: TextSize | null = null;
+  forces: Forces | null = null;
+  links: Set<Instance> | null = null;
+  linkedCache: Map<string, Instance[]> | null = null;
 }
