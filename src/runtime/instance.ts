@@ -23,7 +23,7 @@ import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { ContactGrid } from './contact-grid';
 import { Forces } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
-import { ANIM_TIME, BOTTOM, InstanceRows, LEFT, RIGHT, TIMER_START, TOP, X, Y } from './instance-rows';
+import { ANIM_TIME, BOTTOM, LEFT, RIGHT, ROW, TIMER_START, TOP, X, Y, type RowHolder } from './instance-rows';
 import type { DrawableInstance } from './ports';
 import type { Layer } from './layer';
 import type { Scene } from './scene';
@@ -50,14 +50,14 @@ const HIDDEN = 1, DELETED = 2, MIRRORED = 4, WATCHED = 8;
 /** The row's hit-box bounds, the polygon and what hitboxBounds handed out are current. */
 const BOX_VALID = 16, POLYGON_VALID = 32, KEPT_BOUNDS_VALID = 64;
 
-export class Instance implements BehaviourOwner, DrawableInstance, AnimationState {
+export class Instance implements BehaviourOwner, DrawableInstance, AnimationState, RowHolder {
   // Fields in the order a frame reads them, the ones a pass over a crowd
   // reads first and few of them (flags in one number, numbers in the row):
   // each instance then costs two or three cache lines, not the whole object.
   /** HIDDEN, DELETED, MIRRORED and which derived geometry is current. */
   private flags = 0;
-  /** The rows holding this instance's numbers, and where its row starts. */
-  private rows: InstanceRows;
+  /** @internal The array holding this instance's row (its scene's rows), and where its row starts. */
+  rowData!: Float64Array;
   private row: number;
   readonly object: ObjectInfo;
   readonly vars: Variables;
@@ -91,9 +91,8 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
-    this.rows = scene.rows;
-    this.row = this.rows.take();
-    const data = this.rows.data;
+    this.row = scene.rows.take(this);
+    const data = this.rowData;
     data[this.row + X] = x;
     data[this.row + Y] = y;
     data[this.row + ANIM_TIME] = 0;
@@ -127,40 +126,39 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** @internal Set by the scene. */
   set deleted(v: boolean) { this.flags = v ? this.flags | DELETED : this.flags & ~DELETED; }
 
-  get x(): number { return this.rows.data[this.row + X]; }
+  get x(): number { return this.rowData[this.row + X]; }
   set x(v: number) {
-    const data = this.rows.data;
+    const data = this.rowData;
     if (v === data[this.row + X]) return;
     data[this.row + X] = v;
     this.geometryChanged();
   }
 
-  get y(): number { return this.rows.data[this.row + Y]; }
+  get y(): number { return this.rowData[this.row + Y]; }
   set y(v: number) {
-    const data = this.rows.data;
+    const data = this.rowData;
     if (v === data[this.row + Y]) return;
     data[this.row + Y] = v;
     this.geometryChanged();
   }
 
   /** @internal Where the first timer started, for Timers. */
-  get firstTimerStart(): number { return this.rows.data[this.row + TIMER_START]; }
-  set firstTimerStart(v: number) { this.rows.data[this.row + TIMER_START] = v; }
+  get firstTimerStart(): number { return this.rowData[this.row + TIMER_START]; }
+  set firstTimerStart(v: number) { this.rowData[this.row + TIMER_START] = v; }
 
   /** @internal Seconds spent on the current animation frame. */
-  get animTime(): number { return this.rows.data[this.row + ANIM_TIME]; }
-  set animTime(v: number) { this.rows.data[this.row + ANIM_TIME] = v; }
+  get animTime(): number { return this.rowData[this.row + ANIM_TIME]; }
+  set animTime(v: number) { this.rowData[this.row + ANIM_TIME] = v; }
 
   /**
    * @internal The scene reuses the row of a deleted instance: the instance
    * moves its numbers into a store of its own first, and gives back where its row was.
    */
   leaveRows(): number {
-    const from = this.rows.data, at = this.row;
-    const own = new InstanceRows(1);
-    own.take();
-    own.data.set(from.subarray(at, at + own.data.length));
-    this.rows = own;
+    const from = this.rowData, at = this.row;
+    const own = new Float64Array(ROW);
+    for (let i = 0; i < ROW; i++) own[i] = from[at + i];
+    this.rowData = own;
     this.row = 0;
     return at;
   }
@@ -249,12 +247,12 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
    */
   get drawX(): number {
     const a = this.currentAnimation();
-    const x = this.rows.data[this.row + X];
+    const x = this.rowData[this.row + X];
     return a ? x - a.origin.x * this.scaleX : x;
   }
   get drawY(): number {
     const a = this.currentAnimation();
-    const y = this.rows.data[this.row + Y];
+    const y = this.rowData[this.row + Y];
     return a ? y - a.origin.y * this.scaleY : y;
   }
 
@@ -389,7 +387,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** The rows, with this instance's hit-box bounds in its row made current. */
   private boundsRow(): Float64Array {
-    const data = this.rows.data;
+    const data = this.rowData;
     if ((this.flags & BOX_VALID) === 0) {
       hitboxBoundsOf(this.frameBox(), data, this.row + LEFT);
       this.flags |= BOX_VALID;

@@ -154,6 +154,8 @@ export class Scene implements DrawableScene {
   private readonly once = new Map<string, OnceMemory>();
   /** Contact grids by object name, made on the first question about that object. */
   private readonly contactGrids = new Map<string, ContactGrid>();
+  private lastGridName: string | null = null;
+  private lastGrid: ContactGrid | undefined;
   /** What allTouching found, before it is sorted into the asker's list. */
   private readonly touchingFound = new KeptList<Instance>();
   private readonly keepTouching = (other: Instance) => {
@@ -242,8 +244,14 @@ export class Scene implements DrawableScene {
   }
 
   private contactGrid(objectName: string): ContactGrid | undefined {
+    // A rule asks about one object for a whole crowd: the last grid saves a look-up per question.
+    if (objectName === this.lastGridName) return this.lastGrid;
     let grid = this.contactGrids.get(objectName);
-    if (grid) return grid;
+    if (grid) {
+      this.lastGridName = objectName;
+      this.lastGrid = grid;
+      return grid;
+    }
     const list = this.byObject.get(objectName);
     if (!list) return undefined;
     this.contactGrids.set(objectName, (grid = new ContactGrid(this.rows)));
