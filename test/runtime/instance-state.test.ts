@@ -87,6 +87,29 @@ describe('variables and opacity', () => {
   });
 });
 
+describe('a deleted instance', () => {
+  it('keeps what it was after its scene has reused its place for new instances, and moving it moves none of them', () => {
+    const game = miniGame();
+    const scene = game.scene;
+    const gone = scene.create('Box', 10.5, 20);
+    gone.resetTimer('t');
+    run(game, 30);
+    const bounds = { ...gone.hitboxBounds() };
+    scene.delete(gone);
+    // Enough new ones to reuse the freed place and to grow the scene's storage past its first size.
+    const made = Array.from({ length: 100 }, (_, i) => scene.create('Box', 1000 + i, 2000));
+    for (const b of made) b.resetTimer('t');
+    run(game, 30);
+    // Timers count in frames of 1/60 s: one second for the deleted one's, half of one for the new ones'.
+    const frames = (b: Instance) => Math.round(b.timerValue('t') * 60);
+    expect([gone.x, gone.y, gone.hitboxBounds(), frames(gone)]).toEqual([10.5, 20, bounds, 60]);
+    gone.x = 5;
+    gone.y = 6;
+    expect(made.map((b) => [b.x, b.y, frames(b)])).toEqual(made.map((_, i) => [1000 + i, 2000, 30]));
+    expect(scene.firstTouching('Box', made[0])).toBe(made[1]);
+  });
+});
+
 describe('links', () => {
   it('are found in creation order and dropped with a deleted instance, both ways', () => {
     const scene = miniGame().scene;
