@@ -398,14 +398,29 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   /** The current frame's box, written into one object the instance keeps. */
   private frameBox(): FrameBox {
     const box = frameBoxScratch;
-    box.left = this.drawX;
-    box.top = this.drawY;
-    box.width = this.width;
-    box.height = this.height;
-    box.scaleX = this.scaleX;
-    box.scaleY = this.scaleY;
+    const data = this.rowData, at = this.row;
+    const x = data[at + X], y = data[at + Y];
+    const sx = this.scaleX, sy = this.scaleY;
+    // A sprite's box read straight from its frame, as drawX, width and the others
+    // would: this runs after every move of every instance in a contact grid.
+    if (this.object.kind === 'sprite') {
+      const a = this.object.animations[this.animIndex];
+      const picture = a.frames[this.animFrame];
+      box.left = x - a.origin.x * sx;
+      box.top = y - a.origin.y * sy;
+      box.width = picture.width * sx;
+      box.height = picture.height * sy;
+      box.animation = a;
+    } else {
+      box.left = x;
+      box.top = y;
+      box.width = this.width;
+      box.height = this.height;
+      box.animation = null;
+    }
+    box.scaleX = sx;
+    box.scaleY = sy;
     box.mirrored = (this.flags & MIRRORED) !== 0;
-    box.animation = this.currentAnimation();
     box.frame = this.animFrame;
     return box;
   }
