@@ -54,29 +54,31 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   // Fields in the order a frame reads them, the ones a pass over a crowd
   // reads first and few of them (flags in one number, numbers in the row):
   // each instance then costs two or three cache lines, not the whole object.
+  // First what every pass reads (the animation's, the contact questions' and
+  // the rules'), then the contact questions', then what only rules read.
   /** HIDDEN, DELETED, MIRRORED and which derived geometry is current. */
   private flags = 0;
   /** @internal The array holding this instance's row (its scene's rows), and where its row starts. */
   rowData!: Float64Array;
   private row: number;
   readonly object: ObjectInfo;
-  readonly vars: Variables;
-  private timers: Timers | null = null;
-  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
-  contactGrid: ContactGrid | null = null;
-  /** @internal */
-  contactSlot = -1;
   /** @internal The running animation, read through `animation` and `frame`. */
   animIndex = 0;
   /** @internal */
   animFrame = 0;
+  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
+  contactGrid: ContactGrid | null = null;
+  /** @internal */
+  contactSlot = -1;
+  readonly scene: Scene;
+  readonly vars: Variables;
+  private timers: Timers | null = null;
   // Set here as well as where a size is given: a number field that starts out
   // undefined is kept as a general value, and every store of a fraction then
   // makes a new heap number; one that starts as a number is updated in place.
   /** Scale of the picture (sprites, particles): 1 without a custom size. */
   private scaleX = 1;
   private scaleY = 1;
-  readonly scene: Scene;
   /** Creation serial within the scene: the creation order rules rely on. */
   readonly serial: number;
   readonly name: string;
@@ -97,8 +99,8 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     data[this.row + Y] = y;
     data[this.row + ANIM_TIME] = 0;
     this.object = object;
-    this.vars = new Variables(object.variables);
     this.scene = scene;
+    this.vars = new Variables(object.variables);
     this.serial = serial;
     this.name = object.name;
     this._layer = layer;
