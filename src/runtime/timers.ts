@@ -71,7 +71,10 @@ export class Timers implements Timer {
       this.create(name);
       return false;
     }
-    const reached = this.read(timer) + TIME_EPS >= seconds;
+    // Two comparisons rather than one on `read`: a value that is either the
+    // held number or a fresh difference is a new heap number on every test.
+    const held = timer.held;
+    const reached = held === null ? this.clock.time - timer.start + TIME_EPS >= seconds : held + TIME_EPS >= seconds;
     return op === '>=' ? reached : !reached;
   }
 
