@@ -383,18 +383,22 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   /** @internal Where this instance's row starts in its scene's rows, its hit-box bounds made current there. */
   currentRow(): number {
-    this.boundsRow();
+    // Called by the contact grid after each move, when the bounds are always
+    // out of date: its own call of measureBounds, apart from boundsRow's, which
+    // contact questions make and which rarely has to measure.
+    if ((this.flags & BOX_VALID) === 0) this.measureBounds();
     return this.row;
   }
 
   /** The rows, with this instance's hit-box bounds in its row made current. */
   private boundsRow(): Float64Array {
-    const data = this.rowData;
-    if ((this.flags & BOX_VALID) === 0) {
-      hitboxBoundsOf(this.frameBox(), data, this.row + LEFT);
-      this.flags |= BOX_VALID;
-    }
-    return data;
+    if ((this.flags & BOX_VALID) === 0) this.measureBounds();
+    return this.rowData;
+  }
+
+  private measureBounds(): void {
+    hitboxBoundsOf(this.frameBox(), this.rowData, this.row + LEFT);
+    this.flags |= BOX_VALID;
   }
 
   /** The current frame's box, written into one object the instance keeps. */
