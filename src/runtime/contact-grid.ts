@@ -4,14 +4,14 @@
 // instance of the object.
 //
 // Everything a question reads sits in typed arrays: each instance has a slot
-// naming its row in the scene's instance rows (its bounds and serial), and
-// the cells are one hashed table of buckets, each a count and up to
-// BUCKET_IDS slots in one cache line (a full bucket spills into a kept side
-// list). A question reads a line per cell and a row per candidate, and
-// reaches into an instance only for those whose bounds touch and whose
-// hit-box is not a box: in a crowd of thousands the cost of a question does
-// not grow with the crowd. A move is read at once, while the instance that moved is still
-// in the cache (read later, on the next question, it would be fetched from
+// naming its row in the scene's instance rows (where its bounds are) and
+// holding its serial, and the cells are one hashed table of buckets, each a
+// count and up to BUCKET_IDS slots in one cache line (a full bucket spills
+// into a kept side list). A question reads a line per cell and a row per
+// candidate, and reaches into an instance only for those whose bounds touch
+// and whose hit-box is not a box: in a crowd of thousands the cost of a
+// question does not grow with the crowd. A move is read at once, while the
+// instance that moved is still in the cache (read later, on the next question, it would be fetched from
 // memory a second time in the frame), and the instance is filed again only
 // when it entered other cells; nothing is allocated once the table has grown
 // to the crowd.

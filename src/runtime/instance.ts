@@ -6,7 +6,7 @@
 // Geometry is derived lazily (hitbox.ts): the hit-box polygon and bounds in
 // layer coordinates are computed on first use and kept until the position,
 // size, mirroring or frame changes, then computed again in place (at once
-// for an instance filed in a contact grid, which keeps a copy of its bounds).
+// for an instance filed in a contact grid, which files it by its bounds).
 // Contact tests read them as numbers kept in place, so moving and testing
 // allocates nothing.
 //
