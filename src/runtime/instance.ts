@@ -54,23 +54,25 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
   // Fields in the order a frame reads them, the ones a pass over a crowd
   // reads first and few of them (flags in one number, numbers in the row):
   // each instance then costs two or three cache lines, not the whole object.
-  // First what every pass reads (the animation's, the contact questions' and
-  // the rules'), then the contact questions', then what only rules read.
+  // First what every pass reads, then the rest of what the contact questions
+  // read (they are the pass whose cost grows most with the crowd: they also
+  // read the cells and the neighbours' rows), then the animation's, then what
+  // only rules read.
   /** HIDDEN, DELETED, MIRRORED and which derived geometry is current. */
   private flags = 0;
   /** @internal The array holding this instance's row (its scene's rows), and where its row starts. */
   rowData!: Float64Array;
   private row: number;
+  readonly scene: Scene;
+  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
+  contactGrid: ContactGrid | null = null;
+  /** @internal */
+  contactSlot = -1;
   readonly object: ObjectInfo;
   /** @internal The running animation, read through `animation` and `frame`. */
   animIndex = 0;
   /** @internal */
   animFrame = 0;
-  /** @internal The scene's contact grid for this object, once it has one, and the instance's slot in it. */
-  contactGrid: ContactGrid | null = null;
-  /** @internal */
-  contactSlot = -1;
-  readonly scene: Scene;
   readonly vars: Variables;
   private timers: Timers | null = null;
   // Set here as well as where a size is given: a number field that starts out
@@ -98,8 +100,8 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     data[this.row + X] = x;
     data[this.row + Y] = y;
     data[this.row + ANIM_TIME] = 0;
-    this.object = object;
     this.scene = scene;
+    this.object = object;
     this.vars = new Variables(object.variables);
     this.serial = serial;
     this.name = object.name;
