@@ -4,7 +4,7 @@
 // bump into each other). Drawing is not counted.
 import { Game, loadContent, type Instance, type Scene } from '../src/runtime';
 import { miniFiles, NoInput, SilentAudio } from '../test/runtime/fixtures/mini-content';
-import { report, timeEach } from './stats';
+import { figures, report } from './stats';
 
 function walkerScene(n: number): Game {
   const files = miniFiles();
@@ -55,21 +55,39 @@ function walkerScene(n: number): Game {
   return game;
 }
 
+// Frames per size, about two seconds of stepping each: the smallest scene
+// needs many frames for a steady median, the largest few.
 const SIZES: readonly (readonly [number, number])[] = [[300, 2000], [3000, 400], [30000, 60]];
+const ROUNDS = 20;
 
-/** Prints step figures for each size; `sizes` picks some of them (profiling one size alone). */
+/**
+ * Prints step figures for each size; `sizes` picks some of them (profiling
+ * one size alone). The sizes are stepped in turn, a twentieth of each one's
+ * frames a round, so a change in the machine's load falls on all of them
+ * alike: the ratio between them is the figure, and measuring one size after
+ * the other let a busy second tilt it either way.
+ */
 export async function benchStep(sizes = SIZES): Promise<void> {
-  let firstPerSprite = 0;
-  for (const [n, frames] of sizes) {
-    const game = walkerScene(n);
-    const f = timeEach(() => game.step(1 / 60), frames, Math.max(30, frames / 4));
-    const touching = game.scene.vars.get('touching');
+  const scenes = sizes.map(([n, frames]) => ({ n, frames, game: walkerScene(n), samples: [] as number[] }));
+  for (const { game, frames } of scenes) for (let i = 0; i < Math.max(30, frames / 4); i++) game.step(1 / 60);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const { game, frames, samples } of scenes) {
+      for (let i = 0; i < frames / ROUNDS; i++) {
+        const t0 = performance.now();
+        game.step(1 / 60);
+        samples.push(performance.now() - t0);
+      }
+    }
+  }
+  let smallestPerSprite = 0;
+  for (const { n, game, samples } of scenes) {
+    const f = figures(samples);
     report(`runtime step, ${n} sprites moving and tested (Node)`, f, n === 300 ? '≤ 0.1 ms' : `≤ ${(0.1 * n) / 300} ms, linear`);
     const perSprite = (f.median * 1000) / n;
-    firstPerSprite ||= perSprite;
-    const against = firstPerSprite === perSprite ? '' : `   ${(perSprite / firstPerSprite).toFixed(2)}× the smallest scene's (goal ≤ 1.3×)`;
+    const against = smallestPerSprite === 0 ? '' : `   ${(perSprite / smallestPerSprite).toFixed(2)}× the smallest scene's (goal ≤ 1.3×)`;
+    smallestPerSprite ||= perSprite;
     console.log(`${''.padEnd(52)} ${perSprite.toFixed(3)} µs per sprite (median)${against}`);
-    if (!(touching > 0)) throw new Error('the hero touched no walker: the bench tests nothing');
+    if (!(game.scene.vars.get('touching') > 0)) throw new Error('the hero touched no walker: the bench tests nothing');
     if (!(game.scene.vars.get('bumping') > 0)) throw new Error('no walker met another: the bench tests nothing');
   }
 }
