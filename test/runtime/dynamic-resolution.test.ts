@@ -4,20 +4,26 @@
 // picture's sharpness only a few times, not back and forth.
 import { describe, expect, it } from 'vitest';
 import { DynamicResolution } from '../../src/runtime/browser/dynamic-resolution';
+import { WORK_SAMPLE_EVERY } from '../../src/runtime/browser/frame-loop';
 
 const VSYNC = 1000 / 60;
 
-/** Runs `seconds` of frames; `costAt(ratio, t)` is the frame's work in ms, told to the governor with `tellWork`. */
-function simulate(maxRatio: number, seconds: number, costAt: (ratio: number, t: number) => number, tellWork = false) {
+/**
+ * Runs `seconds` of frames; `costAt(ratio, t)` is the frame's work in ms,
+ * told to the governor for one frame in `tellEvery` (0: never; the frame loop
+ * tells one in WORK_SAMPLE_EVERY).
+ */
+function simulate(maxRatio: number, seconds: number, costAt: (ratio: number, t: number) => number, tellEvery = 0) {
   const ratios: number[] = [];
   const governor = new DynamicResolution(maxRatio, (r) => ratios.push(r));
   let t = 0;
   let dropped = 0;
   let droppedLastHalf = 0;
+  let frame = 0;
   while (t < seconds * 1000) {
     governor.frame(t);
     const cost = costAt(governor.ratio, t);
-    if (tellWork) governor.work(cost);
+    if (tellEvery > 0 && frame++ % tellEvery === 0) governor.work(cost);
     const periods = Math.max(1, Math.ceil(cost / VSYNC - 1e-9));
     dropped += periods - 1;
     if (t > (seconds * 1000) / 2) droppedLastHalf += periods - 1;
@@ -39,8 +45,8 @@ describe('dynamic resolution', () => {
     { name: 'an odd pixel ratio keeps its own top step', max: 2.625, msAt3: 20, settles: 2.625, maxChanges: 0 },
     { name: 'a ratio of 1 has nothing below it', max: 1, msAt3: 400, settles: 1, maxChanges: 0 },
   ])('$name', ({ max, msAt3, settles, maxChanges }) => {
-    for (const tellWork of [false, true]) {
-      const run = simulate(max, 600, fillBound(msAt3), tellWork);
+    for (const tellEvery of [0, 1, WORK_SAMPLE_EVERY]) {
+      const run = simulate(max, 600, fillBound(msAt3), tellEvery);
       expect(run.ratio).toBe(settles);
       // Ten minutes of play: the tries upwards wait longer each time they fail.
       expect(run.changes.length).toBeLessThanOrEqual(maxChanges);
@@ -50,8 +56,8 @@ describe('dynamic resolution', () => {
 
   it('told the work a frame, tries no step up whose pixels would not fit', () => {
     // 25 ms at 1.5×: a try upwards from 1× could only drop frames.
-    expect(simulate(3, 600, fillBound(100), true).changes).toEqual([1]);
-    expect(simulate(3, 600, fillBound(100), false).changes.length).toBeGreaterThan(1);
+    expect(simulate(3, 600, fillBound(100), WORK_SAMPLE_EVERY).changes).toEqual([1]);
+    expect(simulate(3, 600, fillBound(100)).changes.length).toBeGreaterThan(1);
   });
 
   it('steps from far too slow straight to the step the device keeps up with', () => {
@@ -63,8 +69,8 @@ describe('dynamic resolution', () => {
 
   it('goes back up once the load that forced it down has passed', () => {
     // A crowded stretch for the first 20 s, then an easy one.
-    for (const tellWork of [false, true]) {
-      const run = simulate(3, 120, (ratio, t) => fillBound(t < 20_000 ? 40 : 12)(ratio), tellWork);
+    for (const tellEvery of [0, 1, WORK_SAMPLE_EVERY]) {
+      const run = simulate(3, 120, (ratio, t) => fillBound(t < 20_000 ? 40 : 12)(ratio), tellEvery);
       expect(run.changes[0]).toBeLessThan(3);
       expect(run.ratio).toBe(3);
     }

@@ -45,14 +45,14 @@ interface DrawnText extends LruEntry {
   canvas: HTMLCanvasElement;
   text: string;
   font: string;
-  sx: number;
-  sy: number;
-  /** Fraction of a device pixel the text box's corner lies past the canvas's pad. */
-  fx: number;
-  fy: number;
+  /** The renderer's scale version it was drawn at. */
+  scale: number;
   r: number;
   g: number;
   b: number;
+  /** The colour and the shadow's, as the canvas takes them. */
+  css: string;
+  shadowCss: string;
   /** Device pixels between the canvas's edge and the text box's top-left. */
   padX: number;
   padY: number;
@@ -66,6 +66,12 @@ interface TextLayout {
 
 function cssRgb(rgb: Rgb): string {
   return `rgb(${rgb[0]},${rgb[1]},${rgb[2]})`;
+}
+
+/** Where the line of `text` that starts at `from` ends: its newline, or the text's end. */
+function lineEnd(text: string, from: number): number {
+  const at = text.indexOf('\n', from);
+  return at < 0 ? text.length : at;
 }
 
 /** Where the game's picture lies in a window, in CSS pixels, and the game width that fills it. */
@@ -156,12 +162,13 @@ export class CanvasRenderer implements Renderer {
   /** Set by dynamic resolution: the backing store's device pixels per CSS pixel go no higher. */
   pixelRatioCap = MAX_PIXEL_RATIO;
   private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
-  // The frame's scale and the layer's view corner, in fields rather than passed
-  // to each kind's draw (see Placement).
+  /** A tinted text's colour, worked out into this rather than a new array each frame. */
+  private readonly tintedTextRgb: [number, number, number] = [0, 0, 0];
+  // The frame's scale and where the instance lies on the game screen, in a
+  // field rather than passed to each kind's draw (see Placement).
   private readonly at: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
-  /** Layer coordinates of the view's top-left corner. */
-  private viewLeft = 0;
-  private viewTop = 0;
+  /** Counts the changes of scale, so kept texts are checked against it with a whole number. */
+  private scaleVersion = 0;
   /** Kept per instance; an instance deleted leaves them to age out. */
   private readonly texts = new Lru<DrawableInstance, DrawnText>(TEXT_BUDGET);
 
@@ -208,9 +215,14 @@ export class CanvasRenderer implements Renderer {
 
   draw(scene: DrawableScene): void {
     const ctx = this.ctx;
-    this.at.sx = this.canvas.width / scene.width;
-    this.at.sy = this.canvas.height / scene.height;
-    this.pictures.startFrame();
+    const sx = this.canvas.width / scene.width;
+    const sy = this.canvas.height / scene.height;
+    if (sx !== this.at.sx || sy !== this.at.sy) {
+      this.at.sx = sx;
+      this.at.sy = sy;
+      this.scaleVersion++;
+    }
+    this.pictures.startFrame(this.at);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
     const bg = scene.background;
@@ -227,8 +239,8 @@ export class CanvasRenderer implements Renderer {
     for (let l = 0; l < layers.length; l++) {
       const layer = layers[l];
       if (!layer.visible) continue;
-      const left = (this.viewLeft = layer.cameraX - halfW);
-      const top = (this.viewTop = layer.cameraY - halfH);
+      const left = layer.cameraX - halfW;
+      const top = layer.cameraY - halfH;
       const right = left + scene.width;
       const bottom = top + scene.height;
       const list = layer.drawList();
@@ -238,6 +250,9 @@ export class CanvasRenderer implements Renderer {
         const x = inst.drawX;
         const y = inst.drawY;
         if (x > right || y > bottom || x + inst.width < left || y + inst.height < top) continue;
+        // Where it lies on the game screen, for the kind's draw to read.
+        this.at.x = x - left;
+        this.at.y = y - top;
         this.setAlpha(inst.opacity / 255);
         switch (inst.kind) {
           case 'sprite':
@@ -247,7 +262,8 @@ export class CanvasRenderer implements Renderer {
             this.drawTiled(inst);
             break;
           case 'text':
-            this.drawText(inst);
+            // At a whole device pixel, as sprites are: a text that glides keeps its picture.
+            this.drawText(inst, Math.round(this.at.x * this.at.sx), Math.round(this.at.y * this.at.sy));
             break;
           default:
             // Particle emitters are declared by the content but never emit.
@@ -264,8 +280,6 @@ export class CanvasRenderer implements Renderer {
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame || frame.w <= 0 || frame.h <= 0) return;
     const at = this.at;
-    at.x = inst.drawX - this.viewLeft;
-    at.y = inst.drawY - this.viewTop;
     const box = spriteBox(inst, frame, at, this.box);
     if (!box) return;
     const image = this.pictures.source(name!, frame, inst.tintRgb, spriteEnlargement(inst, frame, at));
@@ -289,9 +303,7 @@ export class CanvasRenderer implements Renderer {
   }
 
   private drawTiled(inst: DrawableInstance): void {
-    const { sx, sy } = this.at;
-    const x = inst.drawX - this.viewLeft;
-    const y = inst.drawY - this.viewTop;
+    const { x, y, sx, sy } = this.at;
     const name = inst.picture;
     const frame = name === null ? undefined : this.pictures.frame(name);
     if (!frame) return;
@@ -301,7 +313,7 @@ export class CanvasRenderer implements Renderer {
     const y1 = Math.round((y + inst.height) * sy);
     if (x1 <= x0 || y1 <= y0) return;
     // The box rounds to one of two widths and heights as it moves; each size is kept whole, copied whole.
-    const drawn = this.pictures.tiledAt(name!, frame, inst.tintRgb, sx, sy, x1 - x0, y1 - y0);
+    const drawn = this.pictures.tiledAt(name!, frame, inst.tintRgb, x1 - x0, y1 - y0);
     if (drawn) {
       // One copy, pixel for pixel, of the box filled once with the same pattern at the same scale.
       this.ctx.drawImage(drawn, x0, y0);
@@ -316,97 +328,121 @@ export class CanvasRenderer implements Renderer {
     this.ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
   }
 
-  private drawText(inst: DrawableInstance): void {
+  /** The text with its box's top-left at device pixel (`dx`, `dy`). */
+  private drawText(inst: DrawableInstance, dx: number, dy: number): void {
     if (inst.text === '') return;
-    const at = this.at;
-    at.x = inst.drawX - this.viewLeft;
-    at.y = inst.drawY - this.viewTop;
-    const { x, y, sx, sy } = at;
     const layout = this.textLayout(inst);
-    const color = this.textColor(inst);
+    const e = this.textPicture(inst, layout, this.textColor(inst));
     // Faded, the shadow must show through the glyphs as it does when each is laid on the frame.
     if (this.alpha < 1) {
+      const { x, y, sx, sy } = this.at;
       this.ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      this.fillText(this.ctx, inst, layout, color, x, y);
+      this.fillText(this.ctx, inst.text, inst.fontSize, layout, e, x, y);
       this.ctx.setTransform(1, 0, 0, 1, 0, 0);
       return;
     }
-    const e = this.textPicture(inst, layout, color);
-    this.ctx.drawImage(e.canvas, Math.floor(x * sx) - e.padX, Math.floor(y * sy) - e.padY);
+    this.ctx.drawImage(e.canvas, dx - e.padX, dy - e.padY);
   }
 
-  /** The text's shadow and glyphs drawn once into a canvas of their own, kept until the text, its font, colour or scale change. */
+  /**
+   * The text's shadow and glyphs drawn once into a canvas of their own, kept
+   * until the text, its font, colour or scale change; faded, only its colours
+   * are used.
+   */
   private textPicture(inst: DrawableInstance, layout: TextLayout, color: Rgb): DrawnText {
-    const { x, y, sx, sy } = this.at;
-    // The glyphs keep their fraction of a device pixel, so they are smoothed as when drawn on the frame.
-    const dx = x * sx;
-    const dy = y * sy;
-    const fx = dx - Math.floor(dx);
-    const fy = dy - Math.floor(dy);
     let e = this.texts.get(inst);
-    if (e && e.text === inst.text && e.font === layout.font && e.sx === sx && e.sy === sy && e.fx === fx && e.fy === fy
-      && e.r === color[0] && e.g === color[1] && e.b === color[2]) return e;
-    const canvas = e?.canvas ?? this.canvas.ownerDocument.createElement('canvas');
+    if (e && e.text === inst.text && e.font === layout.font && e.scale === this.scaleVersion) {
+      if (e.r !== color[0] || e.g !== color[1] || e.b !== color[2]) this.paintText(e, inst, layout, color);
+      return e;
+    }
+    if (!e) {
+      e = {
+        canvas: this.canvas.ownerDocument.createElement('canvas'), text: '', font: '', scale: 0,
+        r: -1, g: -1, b: -1, css: '', shadowCss: '', padX: 0, padY: 0, cost: 0, used: 0,
+      };
+      this.texts.set(inst, e);
+    }
+    e.text = inst.text;
+    e.font = layout.font;
+    e.scale = this.scaleVersion;
+    this.paintText(e, inst, layout, color);
+    return e;
+  }
+
+  /** Sizes the kept text's canvas to its ink and draws the text into it in `color`. */
+  private paintText(e: DrawnText, inst: DrawableInstance, layout: TextLayout, color: Rgb): void {
+    if (e.r !== color[0] || e.g !== color[1] || e.b !== color[2]) {
+      e.r = color[0];
+      e.g = color[1];
+      e.b = color[2];
+      e.css = cssRgb(color);
+      // A drop shadow one font pixel deep, in a dark shade of the text's own
+      // colour, keeps white counters readable where they cross a white cloud.
+      e.shadowCss = `rgb(${color[0] >> 2},${color[1] >> 2},${color[2] >> 2})`;
+    }
+    const { sx, sy } = this.at;
+    const canvas = e.canvas;
     const g = canvas.getContext('2d')!;
     g.font = layout.font;
     // The canvas holds the glyphs' ink and the shadow's, and no more: every
     // pixel of it is blended into the frame each time it is drawn.
-    const lines = inst.text.split('\n');
+    const text = inst.text;
     const depth = inst.fontSize * TEXT_SHADOW_EM;
     let left = 0;
     let right = 0;
     let top = 0;
     let bottom = 0;
-    for (let i = 0; i < lines.length; i++) {
-      const m = g.measureText(lines[i]);
+    for (let i = 0, from = 0; from <= text.length; i++) {
+      const to = lineEnd(text, from);
+      const m = g.measureText(from === 0 && to === text.length ? text : text.slice(from, to));
       const baseline = layout.ascent + i * layout.lineHeight;
       left = Math.min(left, -m.actualBoundingBoxLeft);
       right = Math.max(right, m.actualBoundingBoxRight + depth);
       top = Math.min(top, baseline - m.actualBoundingBoxAscent);
       bottom = Math.max(bottom, baseline + m.actualBoundingBoxDescent + depth);
+      from = to + 1;
     }
     // A device pixel to spare on every side for the smoothing of the edges.
-    const padX = Math.ceil(-left * sx) + 2;
-    const padY = Math.ceil(-top * sy) + 2;
-    canvas.width = padX + Math.ceil(right * sx + fx) + 2;
-    canvas.height = padY + Math.ceil(bottom * sy + fy) + 2;
+    const padX = (e.padX = Math.ceil(-left * sx) + 2);
+    const padY = (e.padY = Math.ceil(-top * sy) + 2);
+    canvas.width = padX + Math.ceil(right * sx) + 2;
+    canvas.height = padY + Math.ceil(bottom * sy) + 2;
     // Resizing resets the state.
-    g.setTransform(sx, 0, 0, sy, padX + fx, padY + fy);
+    g.setTransform(sx, 0, 0, sy, padX, padY);
     g.textBaseline = 'alphabetic';
     g.textAlign = 'left';
-    this.fillText(g, inst, layout, color, 0, 0);
-    const cost = canvas.width * canvas.height;
-    const fields = { text: inst.text, font: layout.font, sx, sy, fx, fy, r: color[0], g: color[1], b: color[2], padX, padY };
-    if (e) {
-      Object.assign(e, fields);
-      this.texts.recost(e, cost);
-    } else {
-      this.texts.set(inst, (e = { canvas, ...fields, cost, used: 0 }));
-    }
-    return e;
+    this.fillText(g, text, inst.fontSize, layout, e, 0, 0);
+    this.texts.recost(e, canvas.width * canvas.height);
   }
 
   private textColor(inst: DrawableInstance): Rgb {
     const color = inst.colorRgb;
     if (isUntinted(inst.tintRgb)) return color;
     const t = inst.tintRgb;
-    return [Math.round((color[0] * t[0]) / 255), Math.round((color[1] * t[1]) / 255), Math.round((color[2] * t[2]) / 255)];
+    const c = this.tintedTextRgb;
+    c[0] = Math.round((color[0] * t[0]) / 255);
+    c[1] = Math.round((color[1] * t[1]) / 255);
+    c[2] = Math.round((color[2] * t[2]) / 255);
+    return c;
   }
 
-  /** Shadow, then glyphs, through `g`'s current transform, the box's top-left at (`x`, `y`). */
-  private fillText(g: CanvasRenderingContext2D, inst: DrawableInstance, layout: TextLayout, color: Rgb, x: number, y: number): void {
+  /** Shadow, then glyphs, in the kept colours of `e`, through `g`'s current transform, the box's top-left at (`x`, `y`). */
+  private fillText(
+    g: CanvasRenderingContext2D, text: string, fontSize: number, layout: TextLayout, e: DrawnText, x: number, y: number,
+  ): void {
     g.font = layout.font;
-    const lines = inst.text.split('\n');
-    // A drop shadow one font pixel deep, in a dark shade of the text's own
-    // colour, keeps white counters readable where they cross a white cloud.
-    const depth = inst.fontSize * TEXT_SHADOW_EM;
-    g.fillStyle = cssRgb([color[0] >> 2, color[1] >> 2, color[2] >> 2]);
-    for (let i = 0; i < lines.length; i++) {
-      g.fillText(lines[i], x + depth, y + depth + layout.ascent + i * layout.lineHeight);
-    }
-    g.fillStyle = cssRgb(color);
-    for (let i = 0; i < lines.length; i++) {
-      g.fillText(lines[i], x, y + layout.ascent + i * layout.lineHeight);
+    const depth = fontSize * TEXT_SHADOW_EM;
+    g.fillStyle = e.shadowCss;
+    this.fillLines(g, text, layout, x + depth, y + depth);
+    g.fillStyle = e.css;
+    this.fillLines(g, text, layout, x, y);
+  }
+
+  private fillLines(g: CanvasRenderingContext2D, text: string, layout: TextLayout, x: number, y: number): void {
+    for (let i = 0, from = 0; from <= text.length; i++) {
+      const to = lineEnd(text, from);
+      g.fillText(from === 0 && to === text.length ? text : text.slice(from, to), x, y + layout.ascent + i * layout.lineHeight);
+      from = to + 1;
     }
   }
 

@@ -30,14 +30,14 @@ export const MAX_PATTERNS = 256;
 export const SHOWN_BUDGET = 12_000_000;
 /** A picture shown larger than this many device pixels is scaled as it is drawn instead. */
 const MAX_SHOWN_PIXELS = 4_000_000;
-/** Sides up to this fit the shown copy's number key. */
+/** Sides up to this fit the shown copy's size key, which stays a small integer (see sizeKey). */
 const MAX_SHOWN_SIDE = 8192;
 /** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
 const MAX_TILED_BOX_PIXELS = 4_000_000;
 /** Device pixels of kept tiled boxes: the whole level at pixel ratio 3 keeps under 1 million, so this only bounds a runaway (32 MB). */
 const TILED_BUDGET = 8_000_000;
-/** Sides up to this fit a kept box's size key. */
-const TILED_SIDE = 1 << 16;
+/** Sides up to this fit a kept box's size key; no canvas is larger. */
+const TILED_SIDE = 1 << 15;
 
 /**
  * Device pixels of new copies at a shown size made in one frame: after a
@@ -66,6 +66,9 @@ interface Tinted extends LruEntry {
 
 interface Shown extends LruEntry {
   canvas: HTMLCanvasElement;
+  /** The copies of the same source image, by size key, this one among them. */
+  siblings: Map<number, Shown>;
+  size: number;
 }
 
 interface TiledBox extends LruEntry {
@@ -78,17 +81,29 @@ interface Pattern extends LruEntry {
   pattern: CanvasPattern | null;
 }
 
+/**
+ * Width, height and the mirroring as one number that stays a small integer
+ * (sides under 2^14): a key that does not fit is a heap number, made anew
+ * each time it is computed, for every sprite drawn.
+ */
+function sizeKey(w: number, h: number, mirrored: boolean): number {
+  return ((w << 14) | h) * 2 + (mirrored ? 1 : 0);
+}
+
 export class PictureCache {
   private readonly cut = new Map<string, HTMLCanvasElement>();
-  /** A number per picture name, so a picture, a tint and an enlargement make one number key. */
+  /**
+   * A number per picture name and per tint, so a picture, a tint and an
+   * enlargement make one key, a small integer (see key).
+   */
   private readonly pictureNumbers = new Map<string, number>();
+  private readonly tintNumbers = new Map<number, number>();
   private readonly tinted = new Lru<number, Tinted>(MAX_TINTED);
   private readonly patterns = new Lru<number, Pattern>(MAX_PATTERNS);
   /** Enlarged copies go with the picture they were made from. */
   private readonly enlarged = new WeakMap<HTMLCanvasElement, Map<number, HTMLCanvasElement>>();
-  /** A number per source image, so an image, a size and the mirroring make one number key. */
-  private readonly imageNumbers = new WeakMap<HTMLCanvasElement, number>();
-  private nextImageNumber = 0;
+  /** Copies at a shown size by source image, then size (see sizeKey). */
+  private readonly shownByImage = new WeakMap<HTMLCanvasElement, Map<number, Shown>>();
   private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
   /** Kept tiled boxes by look (picture, tint, enlargement) and then size; all at one scale. */
   private readonly tiledBoxes = new Map<number, Map<number, TiledBox>>();
@@ -97,10 +112,12 @@ export class PictureCache {
     e.canvas.width = 0;
     e.canvas.height = 0;
   });
-  private tiledSx = 0;
-  private tiledSy = 0;
+  /** The scale the kept tiled boxes are drawn at (see startFrame). */
+  private sx = 0;
+  private sy = 0;
   // A dropped copy gives its pixels back at once rather than when it is collected.
-  private readonly shown = new Lru<number, Shown>(SHOWN_BUDGET, (e) => {
+  private readonly shown = new Lru<Shown, Shown>(SHOWN_BUDGET, (e) => {
+    e.siblings.delete(e.size);
     e.canvas.width = 0;
     e.canvas.height = 0;
   });
@@ -119,7 +136,13 @@ export class PictureCache {
   private key(picture: string, tint: Rgb, enlarge = 1): number {
     let n = this.pictureNumbers.get(picture);
     if (n === undefined) this.pictureNumbers.set(picture, (n = this.pictureNumbers.size));
-    return (n * 16 + Math.min(15, enlarge)) * 0x1000000 + packRgb(tint);
+    const rgb = packRgb(tint);
+    let t = this.tintNumbers.get(rgb);
+    if (t === undefined) this.tintNumbers.set(rgb, (t = this.tintNumbers.size));
+    const e = Math.min(15, enlarge);
+    // Pictures and tints are few, so the key is a small integer (under 2^30); past that, a larger one of its own.
+    if (n < 1024 && t < 0x10000) return (t * 16 + e) * 1024 + n;
+    return 0x40000000 + (n * 16 + e) * 0x1000000 + rgb;
   }
 
   frame(picture: string): AtlasFrame | undefined {
@@ -135,9 +158,19 @@ export class PictureCache {
     return enlarge > 1 ? this.enlarge(image, enlarge) : image;
   }
 
-  /** A new frame: it may make new copies at a shown size again. */
-  startFrame(): void {
+  /**
+   * A new frame at `scale.sx`, `scale.sy` device pixels per game pixel: it
+   * may make new copies at a shown size again. The scale is given in a
+   * record, not as numbers, which a call would box.
+   */
+  startFrame(scale: { readonly sx: number; readonly sy: number }): void {
     this.shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+    if (scale.sx !== this.sx || scale.sy !== this.sy) {
+      // Another scale: no tiled box kept is of use.
+      this.tiledLru.clear();
+      this.sx = scale.sx;
+      this.sy = scale.sy;
+    }
   }
 
   /**
@@ -149,11 +182,13 @@ export class PictureCache {
    */
   shownAt(image: HTMLCanvasElement, w: number, h: number, mirrored: boolean): HTMLCanvasElement | null {
     if (w * h > MAX_SHOWN_PIXELS || w >= MAX_SHOWN_SIDE || h >= MAX_SHOWN_SIDE) return null;
-    let n = this.imageNumbers.get(image);
-    if (n === undefined) this.imageNumbers.set(image, (n = this.nextImageNumber++));
-    const key = ((n * MAX_SHOWN_SIDE + w) * MAX_SHOWN_SIDE + h) * 2 + (mirrored ? 1 : 0);
-    let entry = this.shown.get(key);
-    if (!entry) {
+    let bySize = this.shownByImage.get(image);
+    if (!bySize) this.shownByImage.set(image, (bySize = new Map()));
+    const size = sizeKey(w, h, mirrored);
+    let entry = bySize.get(size);
+    if (entry) {
+      this.shown.get(entry);
+    } else {
       if (this.shownPixelsLeft <= 0) return null;
       this.shownPixelsLeft -= w * h;
       const canvas = this.canvas(w, h);
@@ -162,26 +197,24 @@ export class PictureCache {
       ctx.imageSmoothingQuality = 'low';
       if (mirrored) ctx.setTransform(-1, 0, 0, 1, w, 0);
       ctx.drawImage(image, 0, 0, w, h);
-      this.shown.set(key, (entry = { canvas, cost: w * h, used: 0 }));
+      entry = { canvas, siblings: bySize, size, cost: w * h, used: 0 };
+      bySize.set(size, entry);
+      this.shown.set(entry, entry);
     }
     return entry.canvas;
   }
 
   /**
    * A tiled box of `w` × `h` device pixels filled once with the picture's
-   * pattern at `sx`, `sy` device pixels per game pixel, the tiles starting at
-   * its corner. Null for a box too large to keep, or a picture with no pattern.
+   * pattern at the frame's scale (see startFrame), the tiles starting at its
+   * corner. Null for a box too large to keep, or a picture with no pattern.
+   * A box already kept is found with whole numbers alone: code not yet
+   * optimised makes a heap number of every fractional one.
    */
-  tiledAt(picture: string, frame: AtlasFrame, tint: Rgb, sx: number, sy: number, w: number, h: number): HTMLCanvasElement | null {
+  tiledAt(picture: string, frame: AtlasFrame, tint: Rgb, w: number, h: number): HTMLCanvasElement | null {
     if (w * h > MAX_TILED_BOX_PIXELS || w >= TILED_SIDE || h >= TILED_SIDE) return null;
-    if (sx !== this.tiledSx || sy !== this.tiledSy) {
-      // Another scale: no box kept is of use.
-      this.tiledLru.clear();
-      this.tiledSx = sx;
-      this.tiledSy = sy;
-    }
-    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
-    const look = this.key(picture, tint, enlarge);
+    // All kept boxes are at one scale, where a picture has one enlargement: the look needs no more.
+    const look = this.key(picture, tint);
     let bySize = this.tiledBoxes.get(look);
     if (!bySize) this.tiledBoxes.set(look, (bySize = new Map()));
     const size = w * TILED_SIDE + h;
@@ -190,6 +223,8 @@ export class PictureCache {
       this.tiledLru.get(box);
       return box.canvas;
     }
+    const { sx, sy } = this;
+    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
     const canvas = this.canvas(w, h);
     const ctx = canvas.getContext('2d')!;
     const pattern = this.pattern(ctx, picture, frame, tint, enlarge);
