@@ -1,10 +1,10 @@
 // Page side of the draw benchmark: N sprites from one atlas, drawn by the
 // game's renderer and by a bare drawImage loop over the same pre-cut
-// pictures, each frame timed with a one-pixel readback so the rasterising is
-// counted, not just the queuing. At a backing store of one device pixel per
-// game pixel every picture is drawn at its own size; at another (a phone's)
-// every picture is scaled, where the renderer copies what it keeps at the
-// shown size.
+// pictures, the two taking frames in turn, each frame timed with a one-pixel
+// readback so the rasterising is counted, not just the queuing. At a backing
+// store of one device pixel per game pixel every picture is drawn at its own
+// size; at another (a phone's) every picture is scaled, where the renderer
+// copies what it keeps at the shown size.
 import { CanvasRenderer, spriteBox, spriteEnlargement, type DeviceBox, type Placement } from '../src/runtime/browser/canvas-renderer';
 import { PictureCache } from '../src/runtime/browser/picture-cache';
 import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
@@ -63,16 +63,27 @@ function move(sprites: Sprite[]): void {
 }
 
 
-function timeFrames(frames: number, warmup: number, drawOne: () => void, readback: CanvasRenderingContext2D): number[] {
-  const samples: number[] = [];
+interface Drawer {
+  draw(): void;
+  readback: CanvasRenderingContext2D;
+  samples: number[];
+}
+
+/**
+ * Frames of the two drawers taken in turn, the first of each pair switching
+ * every frame: a load that comes and goes on the machine falls on both alike,
+ * where timing one after the other gives it to whichever ran at the time.
+ */
+function timeInTurn(frames: number, warmup: number, a: Drawer, b: Drawer): void {
   for (let i = 0; i < warmup + frames; i++) {
-    const t0 = performance.now();
-    drawOne();
-    readback.getImageData(0, 0, 1, 1);
-    const t1 = performance.now();
-    if (i >= warmup) samples.push(t1 - t0);
+    for (const d of i % 2 === 0 ? [a, b] : [b, a]) {
+      const t0 = performance.now();
+      d.draw();
+      d.readback.getImageData(0, 0, 1, 1);
+      const t1 = performance.now();
+      if (i >= warmup) d.samples.push(t1 - t0);
+    }
   }
-  return samples;
 }
 
 export interface DrawResult {
@@ -98,11 +109,15 @@ export function run(n: number, frames: number, scale: number): DrawResult {
     background: [129, 121, 255], width: W, height: H,
     layers: [{ name: '', cameraX: W / 2, cameraY: H / 2, visible: true, drawList: () => sprites }],
   };
-  const ours = timeFrames(frames, warmup, () => {
-    move(sprites);
-    renderer.draw(scene);
-  }, ourCanvas.getContext('2d')!);
-  ourCanvas.remove();
+  // Each drawer moves sprites of its own, made alike, so both draw the same frames.
+  const floorSprites = makeSprites(n);
+  const ours: Drawer = {
+    draw: () => {
+      move(sprites);
+      renderer.draw(scene);
+    },
+    readback: ourCanvas.getContext('2d')!, samples: [],
+  };
 
   // The floor: the same sprites drawn the plainest way from the same pre-cut
   // pictures the renderer uses, at the same device-pixel rectangles and with
@@ -115,11 +130,11 @@ export function run(n: number, frames: number, scale: number): DrawResult {
   const pictures = new PictureCache(atlas, image, document);
   const box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
   const at: Placement = { x: 0, y: 0, sx, sy };
-  const floor = timeFrames(frames, warmup, () => {
-    move(sprites);
+  const floor: Drawer = { draw: () => {
+    move(floorSprites);
     g.fillStyle = 'rgb(129,121,255)';
     g.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
-    for (const s of sprites) {
+    for (const s of floorSprites) {
       const f = atlas.frames[s.picture!];
       at.x = s.drawX;
       at.y = s.drawY;
@@ -129,7 +144,9 @@ export function run(n: number, frames: number, scale: number): DrawResult {
       g.drawImage(picture, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
       if (s.mirrored) g.setTransform(1, 0, 0, 1, 0, 0);
     }
-  }, g);
+  }, readback: g, samples: [] };
+  timeInTurn(frames, warmup, ours, floor);
+  ourCanvas.remove();
   floorCanvas.remove();
-  return { n, scale: sx, ours: figures(ours), floor: figures(floor) };
+  return { n, scale: sx, ours: figures(ours.samples), floor: figures(floor.samples) };
 }

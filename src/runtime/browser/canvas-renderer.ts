@@ -282,17 +282,20 @@ export class CanvasRenderer implements Renderer {
     const at = this.at;
     const box = spriteBox(inst, frame, at, this.box);
     if (!box) return;
-    const image = this.pictures.source(name!, frame, inst.tintRgb, spriteEnlargement(inst, frame, at));
+    const enlarge = spriteEnlargement(inst, frame, at);
+    const image = this.pictures.source(name!, frame, inst.tintRgb, enlarge);
     const { x0, y0, x1, y1 } = box;
     const w = x1 - x0;
     const h = y1 - y0;
+    const mirrored = inst.mirrored;
     // Shown at its own size it is copied as it is; else from a copy kept at the size it is shown.
-    const shown = !inst.mirrored && w === image.width && h === image.height ? image : this.pictures.shownAt(image, w, h, inst.mirrored);
+    // The picture's size is the frame's times the enlargement: asking the canvas is a call into the page, per sprite.
+    const shown = !mirrored && w === frame.w * enlarge && h === frame.h * enlarge ? image : this.pictures.shownAt(image, w, h, mirrored);
     if (shown) {
       this.ctx.drawImage(shown, x0, y0);
       return;
     }
-    if (!inst.mirrored) {
+    if (!mirrored) {
       this.ctx.drawImage(image, x0, y0, w, h);
       return;
     }

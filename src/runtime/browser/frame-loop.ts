@@ -34,10 +34,12 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
   let handle = 0;
   let running = true;
   // A message posted in the callback is taken after the frame's whole task.
-  let started = 0;
+  // The start is kept in a record: a fractional number stored in a closure's
+  // variable is a new heap number each time.
+  const work = { started: 0 };
   let untilSample = 0;
   const channel = target.worked ? new MessageChannel() : null;
-  if (channel) channel.port1.onmessage = () => target.worked!(win.performance.now() - started);
+  if (channel) channel.port1.onmessage = () => target.worked!(win.performance.now() - work.started);
 
   const onFrame = (now: number) => {
     if (!running) return;
@@ -46,7 +48,7 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
       handle = win.requestAnimationFrame(onFrame);
       return;
     }
-    started = win.performance.now();
+    work.started = win.performance.now();
     const steps = clock.advance(now);
     for (let i = 0; i < steps; i++) target.step(STEP_SECONDS, i === steps - 1);
     if (channel && steps > 0 && untilSample-- === 0) {
