@@ -15,33 +15,46 @@ const EARLY_SLACK_SECONDS = 0.002;
 /** A gap this long (a stalled or throttled tab) restarts the clock instead of owing steps. */
 const LONG_GAP_SECONDS = 0.5;
 
+// The clock counts in milliseconds, as the timestamps come, with its bounds
+// worked out once: it runs every frame, mostly before the engine has
+// optimised it, where each fractional result is a new heap number.
+const STEP_MS = STEP_SECONDS * 1000;
+const RUNS_FROM_MS = (STEP_SECONDS - EARLY_SLACK_SECONDS) * 1000;
+const MAX_BACKLOG_MS = MAX_BACKLOG_STEPS * STEP_MS;
+const LONG_GAP_MS = LONG_GAP_SECONDS * 1000;
+
 /** Turns callback timestamps into a count of fixed steps. */
 export class FixedStepClock {
+  /** Milliseconds owed. */
   private backlog = 0;
-  private lastMs: number | null = null;
+  // Kept a number (a field that has held null boxes every store), with a flag for "no callback yet".
+  private lastMs = 0;
+  private started = false;
 
   /** The number of steps to run for a callback at `nowMs`. */
   advance(nowMs: number): number {
-    if (this.lastMs === null || nowMs < this.lastMs || nowMs - this.lastMs > LONG_GAP_SECONDS * 1000) {
+    if (!this.started || nowMs < this.lastMs || nowMs - this.lastMs > LONG_GAP_MS) {
       // First callback, or first after a reset: draw one fresh step, no catch-up.
+      this.started = true;
       this.lastMs = nowMs;
       this.backlog = 0;
       return 1;
     }
-    const elapsed = (nowMs - this.lastMs) / 1000;
+    let backlog = this.backlog + (nowMs - this.lastMs);
     this.lastMs = nowMs;
-    this.backlog = Math.min(this.backlog + elapsed, MAX_BACKLOG_STEPS * STEP_SECONDS);
+    if (backlog > MAX_BACKLOG_MS) backlog = MAX_BACKLOG_MS;
     let steps = 0;
-    while (this.backlog >= STEP_SECONDS - EARLY_SLACK_SECONDS) {
-      this.backlog -= STEP_SECONDS;
+    while (backlog >= RUNS_FROM_MS) {
+      backlog -= STEP_MS;
       steps++;
     }
+    this.backlog = backlog;
     return steps;
   }
 
   /** Forget the time: the next callback starts afresh (after a hidden tab). */
   reset(): void {
-    this.lastMs = null;
+    this.started = false;
     this.backlog = 0;
   }
 }
