@@ -105,7 +105,7 @@ export class PictureCache {
   /** Copies at a shown size by source image, then size (see sizeKey). */
   private readonly shownByImage = new WeakMap<HTMLCanvasElement, Map<number, Shown>>();
   private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
-  /** Kept tiled boxes by look (picture, tint, enlargement) and then size; all at one scale. */
+  /** Kept tiled boxes by look (picture and tint) and then size; all at one scale. */
   private readonly tiledBoxes = new Map<number, Map<number, TiledBox>>();
   private readonly tiledLru = new Lru<TiledBox, TiledBox>(TILED_BUDGET, (e) => {
     this.tiledBoxes.get(e.look)?.delete(e.size);
