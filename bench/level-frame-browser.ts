@@ -3,7 +3,9 @@
 // window and on an emulated mid-range phone (pixel ratio 3, CPU 4× slower).
 // Main-thread time comes from a trace, dropped frames from the presented
 // frames' timestamps, allocation from the heap profiler's sampling over 10 s
-// more of play. Beside it, in the same backing store, the floor: a recording
+// more of play (and up to two 10 s after it, while each window held a death's
+// restart: the goal is steady play, and a restart building the level anew is
+// not; the windows with a restart are printed too). Beside it, in the same backing store, the floor: a recording
 // of the same play replayed as one fill and one drawImage per visible instance.
 //   npx tsx bench/level-frame-browser.ts
 import { readFileSync } from 'node:fs';
@@ -18,6 +20,8 @@ type PageBench = typeof import('./level-frame-page');
 const PLAY_MS = 20_000;
 const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
 const HEAP_MS = 10_000;
+/** Heap windows tried at most for one without a scene start. */
+const HEAP_WINDOWS = 3;
 const FRAME_MS = 1000 / 60;
 
 interface Case {
@@ -163,12 +167,16 @@ async function openLevel(
 const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
 
+interface HeapWindow {
+  bytesPerFrame: number;
+  /** Scenes started in the window: each a death's restart or the level's end, not steady play. */
+  sceneStarts: number;
+}
+
 interface GameRun {
   figures: PlayFigures;
-  /** Heap bytes per step over 10 s more of play, when asked for. */
-  heapBytesPerFrame: number;
-  /** Scenes started in those 10 s: each a death's restart or the level's end, not steady play. */
-  heapSceneStarts: number;
+  /** Heap windows of 10 s more play each, when asked for: the last is the first without a scene start, or the last tried. */
+  heap: HeapWindow[];
   backingScale: number;
   /** The backing store's scale at the start and at each change: seconds into the play, scale. */
   scales: [number, number][];
@@ -189,18 +197,16 @@ async function playGame(browser: Browser, url: string, c: Case, script: string, 
   });
   const figures = playFigures(stamps, mainThreadBusyMs(events));
   const backingScale = await bench(game.page, (b) => b.backingScale());
-  let heapBytesPerFrame = NaN;
-  let heapSceneStarts = 0;
-  if (heap) {
+  const heapWindows: HeapWindow[] = [];
+  while (heap && heapWindows.length < HEAP_WINDOWS && heapWindows.at(-1)?.sceneStarts !== 0) {
     const before = await bench(game.page, (b) => [b.framesPlayed(), b.sceneStarts()]);
     const bytes = await allocatedBytes(game.client, HEAP_MS);
     const after = await bench(game.page, (b) => [b.framesPlayed(), b.sceneStarts()]);
-    heapBytesPerFrame = bytes / Math.max(1, after[0] - before[0]);
-    heapSceneStarts = after[1] - before[1];
+    heapWindows.push({ bytesPerFrame: bytes / Math.max(1, after[0] - before[0]), sceneStarts: after[1] - before[1] });
   }
   const cameraReach = await bench(game.page, (b) => b.cameraReach());
   await game.close();
-  return { figures, heapBytesPerFrame, heapSceneStarts, backingScale, scales, cameraReach };
+  return { figures, heap: heapWindows, backingScale, scales, cameraReach };
 }
 
 /** The floor at a backing store of `ratio`: the same play recorded unthrottled, then replayed throttled. */
@@ -249,8 +255,12 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
       console.log(line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor));
       console.log(`  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
-      console.log(`  heap allocated per frame            ${(fixed.heapBytesPerFrame / 1024).toFixed(2)} KB   (goal < 1 KB; ` +
-        `${fixed.heapSceneStarts} scene starts in those 10 s)`);
+      for (const w of fixed.heap) {
+        const label = w.sceneStarts === 0 ? 'heap allocated per frame, steady' : `  a window with ${w.sceneStarts} scene start${w.sceneStarts > 1 ? 's' : ''}`;
+        const goal = w.sceneStarts === 0 ? '   (goal < 1 KB, 10 s of play without a scene start)' : '';
+        console.log(`  ${label.padEnd(34)} ${(w.bytesPerFrame / 1024).toFixed(2)} KB${goal}`);
+      }
+      if (fixed.heap.every((w) => w.sceneStarts > 0)) console.log(`  heap: no 10 s window in ${HEAP_WINDOWS} without a scene start`);
       console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
       if (c.pixelRatio <= 1) {
         console.log(`  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`);
