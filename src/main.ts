@@ -247,7 +247,8 @@ async function start(): Promise<void> {
   const fetchTheRest = () => {
     if (fetching) return;
     fetching = true;
-    loadExtras().then(attach, failed);
+    // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
+    loadExtras().then(attach).catch(failed);
   };
   // Sounds are rendered in the background, once the content's checks passed
   // and the first frame is drawn: neither may wait for them, and one that
@@ -277,7 +278,8 @@ async function start(): Promise<void> {
   let background: readonly number[] | null = null;
   startFrameLoop({
     paused: () => upright.matches,
-    worked: (ms) => resolution?.work(ms),
+    // Work is measured only for dynamic resolution; a pinned ratio has none.
+    worked: pinned ? undefined : (ms) => resolution?.work(ms),
     step(dt, draw) {
       if (draw) resolution?.frame(performance.now());
       // Only the last step of a callback is seen; the scene is drawn before it may be replaced.

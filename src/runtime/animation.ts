@@ -1,7 +1,8 @@
 // A sprite's running animation: which one, which frame, and the time spent on
 // that frame. Frames advance on the scene's clock; a non-looping animation
-// stops on its last frame. The state lives on the instance itself (a crowd of
-// sprites then reads one object each per frame, not two).
+// stops on its last frame. The state lives on the instance itself, its frame
+// time in the instance's row (a crowd of sprites then reads one object and one
+// row each per frame, not a separate state object too).
 
 import type { AnimationInfo } from './content-info';
 import { TIME_EPS } from './timers';

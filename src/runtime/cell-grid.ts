@@ -33,11 +33,6 @@ export class CellGrid {
     return this.cells.get(cellKey(cx, cy));
   }
 
-  /** Every cell's ids (for a query too wide to walk cell by cell). */
-  allCells(): IterableIterator<readonly number[]> {
-    return this.cells.values();
-  }
-
   /** True when the bounds lie in the cells the id is filed under, so a move needs no refiling. */
   fits(id: number, left: number, top: number, right: number, bottom: number): boolean {
     const s = this.span;

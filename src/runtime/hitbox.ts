@@ -49,7 +49,7 @@ export function hitboxPolygon(box: FrameBox, out: Vec[]): Vec[] {
   return out;
 }
 
-/** Points are added only when an animation has more than before. */
+/** Points are added when an animation has more than before, and dropped past `n`. */
 function setLength(points: Vec[], n: number): void {
   while (points.length < n) points.push({ x: 0, y: 0 });
   points.length = n;

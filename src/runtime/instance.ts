@@ -403,7 +403,7 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     this.flags |= BOX_VALID;
   }
 
-  /** The current frame's box, written into one object the instance keeps. */
+  /** The current frame's box, written into one scratch box that every instance shares: it is read before the next is asked for. */
   private frameBox(): FrameBox {
     const box = frameBoxScratch;
     const data = this.rowData, at = this.row;

@@ -94,8 +94,8 @@ export class SolidIndex {
     moved.clear();
   }
 
-  /** Call after `solid.bounds` changed. */
-  update(solid: Solid): void {
+  /** Files the solid again if its new bounds left its cells; `move` calls it, which also notes the move. */
+  private update(solid: Solid): void {
     const slot = this.slots.get(solid);
     if (slot === undefined) return;
     const b = solid.bounds;

@@ -128,11 +128,6 @@ export class PictureCache {
     private readonly doc: Document,
   ) {}
 
-  /** Tinted copies, patterns and copies at a shown size held now (for tests of the bound). */
-  get heldCounts(): { tinted: number; patterns: number; shown: number } {
-    return { tinted: this.tinted.size, patterns: this.patterns.size, shown: this.shown.size };
-  }
-
   private key(picture: string, tint: Rgb, enlarge = 1): number {
     let n = this.pictureNumbers.get(picture);
     if (n === undefined) this.pictureNumbers.set(picture, (n = this.pictureNumbers.size));
@@ -181,7 +176,7 @@ export class PictureCache {
    * made its share.
    */
   shownAt(image: HTMLCanvasElement, w: number, h: number, mirrored: boolean): HTMLCanvasElement | null {
-    if (w * h > MAX_SHOWN_PIXELS || w >= MAX_SHOWN_SIDE || h >= MAX_SHOWN_SIDE) return null;
+    if (w <= 0 || h <= 0 || w * h > MAX_SHOWN_PIXELS || w >= MAX_SHOWN_SIDE || h >= MAX_SHOWN_SIDE) return null;
     let bySize = this.shownByImage.get(image);
     if (!bySize) this.shownByImage.set(image, (bySize = new Map()));
     const size = sizeKey(w, h, mirrored);
