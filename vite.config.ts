@@ -1,13 +1,14 @@
 // The page is index.html at the repository root; content/ is data the game
 // fetches at run time, served as it is in development and copied beside the
 // built page, so dist/ works from any path (relative base). Each plugin is a
-// file of tools/vite/.
+// file of tools/vite/, named with .js as Vite's config loader asks for an
+// extension on a local import (TypeScript maps it to the .ts file).
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { bareDynamicImports } from './tools/vite/bare-dynamic-imports';
-import { atlasImageOf, content, contentBytes } from './tools/vite/content';
-import { offline } from './tools/vite/offline';
-import { precompress } from './tools/vite/precompress';
+import { bareDynamicImports } from './tools/vite/bare-dynamic-imports.js';
+import { atlasImageOf, content, contentBytes } from './tools/vite/content.js';
+import { offline } from './tools/vite/offline.js';
+import { precompress } from './tools/vite/precompress.js';
 
 const CONTENT = resolve(import.meta.dirname, 'content');
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { filesUnder } from './files';
+import { filesUnder } from './files.js';
 
 const SERVICE_WORKER = 'sw.js';
 const MANIFEST = 'manifest.json';

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { filesUnder } from './files';
+import { filesUnder } from './files.js';
 
 /** Files that compress; pictures, sounds and WOFF2 fonts are compressed already. */
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf)$/;
