@@ -29,32 +29,45 @@ export interface PageFrame extends LoopTarget {
 
 export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   const { game, screen, renderer } = page;
+  const follow = pageFollowsGame(page, fetchTheRest);
+  return {
+    step(dt, draw) {
+      if (draw) screen.resolution?.frame(performance.now()); // 2
+      // 3. Only the last step of a callback is seen; the scene is drawn before it may be replaced.
+      game.renderer = draw ? renderer : undefined;
+      const drawn = game.scene.name;
+      const extras = page.extras;
+      if (extras) {
+        extras.readGamepads(); // 4
+        extras.runFrame(dt, screen.width); // 4 and 5
+        extras.updateDebugView(draw); // 6
+      } else game.step(dt); // 5
+      follow.afterStep(drawn, draw); // 7
+    },
+    paused: () => page.upright.matches,
+    // Work is measured only for dynamic resolution; a pinned ratio has none.
+    worked: screen.pinned ? undefined : (ms) => screen.resolution?.work(ms),
+    pictureDrawn: follow.pictureDrawn,
+  };
+}
+
+/** The page's own upkeep after each step of the game. */
+function pageFollowsGame(page: Page, fetchTheRest: () => void) {
+  const { game } = page;
   /** The scenes whose first picture is drawn. */
   const marked = new Set<string>();
   // ?test&silent leaves the sound worker out, so a benchmark can see what it costs the first frame.
   let soundsAsked = page.testing && page.params.has('silent');
   let background: readonly number[] | null = null;
   return {
-    step(dt, draw) {
-      if (draw) screen.resolution?.frame(performance.now());
-      // Only the last step of a callback is seen; the scene is drawn before it may be replaced.
-      game.renderer = draw ? renderer : undefined;
-      const drawn = game.scene.name;
-      const extras = page.extras;
-      if (extras) {
-        extras.readGamepads();
-        extras.runFrame(dt, screen.width);
-        extras.updateDebugView(draw);
-      } else game.step(dt);
+    /** `scene` is the one the step ran (and drew, if `draw`). */
+    afterStep(scene: string, draw: boolean): void {
       if (draw) {
-        markFirstPicture(drawn);
+        markFirstPicture(scene);
         askForSounds();
       }
       matchBackground();
     },
-    paused: () => page.upright.matches,
-    // Work is measured only for dynamic resolution; a pinned ratio has none.
-    worked: screen.pinned ? undefined : (ms) => screen.resolution?.work(ms),
     pictureDrawn: () => marked.size > 0,
   };
 
