@@ -64,6 +64,8 @@ export interface InputAliases {
   holds?: Readonly<Record<string, readonly string[]>>;
   /** On-screen buttons a control taps when it goes up (as a click released over them would). */
   taps?: Readonly<Record<string, readonly string[]>>;
+  /** Keys that no longer press their own name (the player gave the key to something else). */
+  silenced?: readonly string[];
 }
 
 /** Everything the rules can read of one frame's input: what a replay stores and plays back. */
@@ -126,14 +128,20 @@ export class InputState implements InputSource {
 
   constructor(
     private readonly mobile: boolean,
-    private readonly aliases: InputAliases = {},
+    private aliases: InputAliases = {},
   ) {}
+
+  /** Another alias table from now on; what is held lets go first, as it pressed by the old one. */
+  setAliases(aliases: InputAliases): void {
+    this.releaseAll();
+    this.aliases = aliases;
+  }
 
   // --- events (positions in game coordinates) ---
 
   /** The key names a control presses: its own, then its aliases'. */
   private namesOf(code: string): KeyName[] {
-    const own = keyNameFromCode(code);
+    const own = this.aliases.silenced?.includes(code) ? null : keyNameFromCode(code);
     const extra = this.aliases.keys?.[code] ?? [];
     return own === null ? [...extra] : [own, ...extra];
   }

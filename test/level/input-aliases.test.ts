@@ -2,6 +2,8 @@
 // hero exactly where the key or button it stands for would.
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
+import { aliasesFor, clashingKeys, DEFAULT_KEYS, type Bindings } from '../../src/game/input-aliases';
+import { InputState } from '../../src/runtime/input-state';
 import { centreOf, hero, levelWithHeroLanded, setHeroForm } from './play';
 
 type Press = (game: HeadlessGame) => void;
@@ -91,5 +93,51 @@ describe('START from the keyboard', () => {
     game.releaseKey(name);
     game.run(2 / 60);
     expect(game.sceneName).toBe('游戏中');
+  });
+});
+
+describe('keys of the player\'s choice', () => {
+  const CHOSEN = { ...DEFAULT_KEYS, left: ['KeyJ'], jump: ['KeyK', 'ArrowLeft'], run: ['Comma'] };
+
+  /** What the rules read in the frame after `code` went down under `keys`. */
+  function pressed(keys: Bindings, code: string) {
+    const input = new InputState(false, aliasesFor(keys));
+    input.keyDown(code);
+    input.beginFrame();
+    const names = ['Left', 'Right', 'Space', 'Down'].filter((n) => input.isKeyDown(n));
+    const buttons = ['AttackBtn', 'Start'].filter((b) => input.isButtonPressed(b));
+    input.keyUp(code);
+    input.beginFrame();
+    if (input.isButtonPressed('Start')) buttons.push('Start tapped');
+    return [...names, ...buttons];
+  }
+
+  it.each([
+    { code: 'KeyJ', reads: ['Left'] },
+    { code: 'KeyA', reads: [] },
+    // The arrow now jumps instead of walking: its own name is silenced.
+    { code: 'ArrowLeft', reads: ['Space'] },
+    { code: 'KeyK', reads: ['Space'] },
+    // Space left jump but still taps START.
+    { code: 'Space', reads: ['Start tapped'] },
+    { code: 'Comma', reads: ['AttackBtn'] },
+    { code: 'KeyX', reads: [] },
+    { code: 'PadSouth', reads: ['Space'] },
+  ])('$code presses $reads', ({ code, reads }) => {
+    expect(pressed(CHOSEN, code)).toEqual(reads);
+  });
+
+  it('with the default keys every key presses what it did before there was a choice', () => {
+    const codes = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Space', 'KeyW', 'KeyA', 'KeyS', 'KeyD', 'KeyX', 'ShiftLeft', 'Enter', 'Escape', 'PadWest'];
+    expect(codes.map((c) => pressed(DEFAULT_KEYS, c))).toEqual([
+      ['Left'], ['Right'], ['Space'], ['Down'], ['Space', 'Start tapped'], ['Space'], ['Left'], ['Down'], ['Right'],
+      ['AttackBtn'], ['AttackBtn'], ['Start tapped'], [], ['AttackBtn'],
+    ]);
+  });
+
+  it('a key of two actions on the same screen clashes; START shares with the level\'s actions', () => {
+    expect(clashingKeys(DEFAULT_KEYS)).toEqual(new Map());
+    const clashes = clashingKeys({ ...DEFAULT_KEYS, jump: ['Space', 'KeyA'], pause: ['Escape', 'Enter'] });
+    expect(clashes).toEqual(new Map([['KeyA', ['left', 'jump']], ['Enter', ['start', 'pause']]]));
   });
 });
