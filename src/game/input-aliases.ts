@@ -51,9 +51,6 @@ const PRESSES: Record<Exclude<Action, 'pause'>, { key?: KeyName; holds?: string;
   start: { taps: OBJ.startButton },
 };
 
-/** START acts on the start screen, these in the level: one key may serve both. */
-const NEVER_TOGETHER: readonly (readonly [Action, Action])[] = [['start', 'jump'], ['start', 'crouch'], ['start', 'run']];
-
 /** The alias table for the player's keys (gamepad controls as PAD_CONTROLS). */
 export function aliasesFor(keys: Bindings): InputAliases {
   const table = { keys: {} as Record<string, KeyName[]>, holds: {} as Record<string, string[]>, taps: {} as Record<string, string[]>, silenced: [] as string[] };
@@ -75,19 +72,6 @@ export function aliasesFor(keys: Bindings): InputAliases {
     if (own !== null && !keys[action].includes(own)) table.silenced.push(own);
   }
   return table;
-}
-
-/** Keys bound to two actions that act on the same screen, each with those actions. */
-export function clashingKeys(keys: Bindings): Map<string, Action[]> {
-  const byKey = new Map<string, Action[]>();
-  for (const action of ACTIONS) for (const code of keys[action]) byKey.set(code, [...(byKey.get(code) ?? []), action]);
-  const apart = (a: Action, b: Action) => NEVER_TOGETHER.some(([x, y]) => (x === a && y === b) || (x === b && y === a));
-  const clashes = new Map<string, Action[]>();
-  for (const [code, actions] of byKey) {
-    const together = actions.filter((a) => actions.some((b) => b !== a && !apart(a, b)));
-    if (together.length > 1) clashes.set(code, actions);
-  }
-  return clashes;
 }
 
 export const INPUT_ALIASES: InputAliases = aliasesFor(DEFAULT_KEYS);

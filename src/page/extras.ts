@@ -1,10 +1,12 @@
 // What the page fetches once its first picture is up, for none of it is needed
 // to draw that picture: the level's rules, and everything around the game
-// (gamepads, replays, the debug view, fullscreen, the mute switch, the offline
-// copy, the backing store's dynamic resolution).
+// (gamepads, replays, the debug view, fullscreen, the mute switch, the
+// player's settings, pausing and the panels, the offline copy, the backing
+// store's dynamic resolution).
 import { DynamicResolution } from '../runtime/browser/dynamic-resolution';
 import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
+import { isLevel } from '../shell/player-controls';
 import { LEVEL_SCRIPTS } from '../shell/scenes';
 import { isStartButtonAt } from '../shell/start-scene';
 import { DebugOverlay } from './debug-overlay';
@@ -12,6 +14,10 @@ import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullsc
 import { attachMuteSwitch } from './mute-switch';
 import { keepOfflineCopy } from './offline';
 import { MUTE_HOLD, MUTE_KEY, type Page, type PageExtras } from './page';
+import { PageView } from './page-view';
+import { showPanels } from './panel-ui';
+import { Panels } from './panels';
+import { Settings } from './player-settings';
 import { PageReplays } from './replays';
 import type { ScreenFit } from './screen-fit';
 import { exposeForTests } from './test-hooks';
@@ -35,10 +41,16 @@ function adaptResolution(screen: ScreenFit): void {
 /**
  * Around the game, never in it: gamepads, replays (R saves the last run, P
  * plays a file, ?replay= a file of this site), the debug view (the ` key or
- * ?debug) and fullscreen (the corner button or F).
+ * ?debug), fullscreen (the corner button or F), the player's settings and the
+ * panels (pause, settings, controls).
  */
 function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
+  const view = new PageView(page.renderer, game);
+  page.picture = view;
+  const settings = new Settings(window, { audio: page.audio, input, game, view, touchScreen: navigator.maxTouchPoints > 0 || input.isMobile() });
+  const panels = new Panels(page, settings);
+  showPanels(panels);
   const replays = new PageReplays(game, input, page.files, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   if (params.has('debug')) debug.toggle(true);
@@ -55,16 +67,27 @@ function aroundTheGame(page: Page): PageExtras {
   });
   replays.playFromAddress(params);
   const readGamepads = gamepadPoller(window, input);
-  if (page.testing) exposeForTests(page, replays, debug);
+  if (page.testing) exposeForTests(page, replays, debug, { panel: () => panels.shown, settings: () => settings.value });
   return {
     readGamepads,
-    runFrame: (dt, windowWidth) => replays.step(dt, windowWidth),
+    runFrame(dt, windowWidth) {
+      keepMouseFromHiddenButtons(page, view);
+      if (panels.beforeFrame()) replays.step(dt, windowWidth);
+    },
     updateDebugView(drawn) {
       if (!debug.on) return;
       debug.stepped();
       if (drawn) debug.draw();
     },
   };
+}
+
+/** In the level with its on-screen buttons hidden, the mouse no longer rests on one. */
+function keepMouseFromHiddenButtons(page: Page, view: PageView): void {
+  const off = view.hideTouchButtons && isLevel(page.game.scene);
+  if (off === page.gate.mouseOff) return;
+  page.gate.mouseOff = off;
+  if (off) page.input.mouseLeft();
 }
 
 /** The page's own keys, each by its code, pressed without a modifier. */

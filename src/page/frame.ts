@@ -1,11 +1,13 @@
 // The outermost frame, in order, from the browser's callback to the rules:
 //
 // 1. The browser calls back once a display frame (runtime/browser/frame-loop.ts):
-//    nothing runs while a phone is upright; the fixed-step clock
+//    nothing runs while a phone is upright or a panel is open (pause,
+//    settings, controls: panels.ts), and no time is owed for it; the fixed-step clock
 //    (runtime/clock.ts) says how many 1/60 s steps are owed, and only the
 //    last one is drawn. Each step is `step` below:
 // 2. dynamic resolution times the drawn frame (runtime/browser/dynamic-resolution.ts);
-// 3. the renderer is handed to the game for the drawn step only;
+// 3. the renderer (with the extras in, through the page's view: page-view.ts)
+//    is handed to the game for the drawn step only;
 // 4. with the extras in (extras.ts): the gamepads are read
 //    (runtime/browser/gamepad.ts), then a replay's frame sets the step's time
 //    and width, or a run of the level is recorded (replays.ts, shell/replay.ts);
@@ -28,13 +30,13 @@ export interface PageFrame extends LoopTarget {
 }
 
 export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
-  const { game, screen, renderer } = page;
+  const { game, screen } = page;
   const follow = pageFollowsGame(page, fetchTheRest);
   return {
     step(dt, draw) {
       if (draw) screen.resolution?.frame(performance.now()); // 2
       // 3. Only the last step of a callback is seen; the scene is drawn before it may be replaced.
-      game.renderer = draw ? renderer : undefined;
+      game.renderer = draw ? page.picture : undefined;
       const drawn = game.scene.name;
       const extras = page.extras;
       if (extras) {
@@ -44,7 +46,7 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
       } else game.step(dt); // 5
       follow.afterStep(drawn, draw); // 7
     },
-    paused: () => page.upright.matches,
+    paused: () => page.upright.matches || page.gate.panelOpen,
     // Work is measured only for dynamic resolution; a pinned ratio has none.
     worked: screen.pinned ? undefined : (ms) => screen.resolution?.work(ms),
     pictureDrawn: follow.pictureDrawn,

@@ -41,7 +41,7 @@ function store(storage: Storage | null, key: string, muted: boolean): void {
   }
 }
 
-function storageOf(win: Window): Storage | null {
+export function storageOf(win: Window): Storage | null {
   try {
     return win.localStorage;
   } catch {

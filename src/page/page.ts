@@ -1,6 +1,6 @@
 // What the page's steps share: the ports the game is handed, the game, and
 // the chunk fetched after the first picture once it is wired in.
-import type { Game, SceneScript } from '../runtime/core';
+import type { Game, Renderer, SceneScript } from '../runtime/core';
 import type { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import type { WebAudioOut } from '../runtime/browser/web-audio';
 import type { InputState } from '../runtime/input-state';
@@ -25,6 +25,15 @@ export interface PagePorts {
   readonly screen: ScreenFit;
   readonly audio: WebAudioOut;
   readonly input: InputState;
+  /** What the page keeps from the game (set by panels.ts and the player's settings). */
+  readonly gate: InputGate;
+}
+
+export interface InputGate {
+  /** A panel is over the game (pause, settings, controls): no frame runs and the game sees no input. */
+  panelOpen: boolean;
+  /** The mouse is not the game's: it would press on-screen buttons the player hid. */
+  mouseOff: boolean;
 }
 
 export interface Page extends PagePorts {
@@ -32,6 +41,8 @@ export interface Page extends PagePorts {
   /** The scenes' rules: the loading and start scenes' at once, the level's joining them with the extras. */
   readonly scripts: Record<string, SceneScript>;
   readonly game: Game;
+  /** What draws the game's picture: the renderer, and from the extras on the page's view over it (page-view.ts). */
+  picture: Renderer;
   /** The chunk fetched after the first picture (extras.ts), once wired in. */
   extras: PageExtras | null;
 }

@@ -7,7 +7,7 @@ import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { startFrameLoop } from '../runtime/browser/frame-loop';
 import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
-import { createRiloGame, INPUT_ALIASES } from '../shell/create-game';
+import { createRiloGame } from '../shell/create-game';
 import { frontScenes } from '../shell/front-scenes';
 import { fetchContent, type ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
@@ -59,9 +59,13 @@ function createPorts(first: FirstContent): PagePorts {
   // Nothing is heard until the mute switch, which comes with the rest after
   // the first frame, has read the player's choice.
   audio.hold(MUTE_HOLD, true);
-  const input = attachInput(window, screen, { ignoring: () => upright.matches, aliases: INPUT_ALIASES }).state;
+  const gate = { panelOpen: false, mouseOff: false };
+  const ignoring = () => upright.matches || gate.panelOpen;
+  // The extra keys come with the player's settings, after the first frame:
+  // until the level's rules are in, the keys have nothing to press.
+  const input = attachInput(window, screen, { ignoring, ignoringMouse: () => gate.mouseOff }).state;
   screen.pin(params, testing);
-  return { params, testing, canvas, files, renderer, upright, screen, audio, input };
+  return { params, testing, canvas, files, renderer, upright, screen, audio, input, gate };
 }
 
 /**
@@ -75,19 +79,17 @@ async function createPage(ports: PagePorts, content: Content, loading: LoadingVi
   const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   const game = createGame(ports, content, scripts, firstScene);
-  const page: Page = { ...ports, loading, scripts, game, extras: null };
+  const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null };
   if (early) wireIn(page, early);
   return page;
 }
 
 function createGame(ports: PagePorts, content: Content, scripts: Record<string, SceneScript>, firstScene: string | undefined): Game {
   const { files, audio, input } = ports;
-  // The system's reduced-motion setting slows the blinking; it may change while the game runs.
-  const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
-  const reducedMotion = lessMotion.matches;
-  const game = createRiloGame({ files, content, scripts, audio, input, width: ports.screen.width, firstScene, reducedMotion });
-  lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
-  return game;
+  // The system's reduced-motion setting slows the blinking; the player's
+  // settings, which come with the extras, may choose otherwise.
+  const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return createRiloGame({ files, content, scripts, audio, input, width: ports.screen.width, firstScene, reducedMotion });
 }
 
 function wireIn(page: Page, module: ExtrasModule): void {

@@ -13,10 +13,12 @@ declare global {
   }
 }
 
-export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay): void {
+/** `more`: what the rest of the extras let the tests read. */
+export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, more: Record<string, () => unknown>): void {
   const { game } = page;
   window.__game = {
     ...gameForTests(page),
+    ...more,
     snapshot: () => snapshotScene(game),
     replaying: () => replays.runs.isPlaying,
     endOfReplay: () => replays.endOfReplay,

@@ -25,11 +25,15 @@ export interface InputOptions {
   ignoring?: () => boolean;
   /** The game's extra keys and gamepad controls. */
   aliases?: InputAliases;
+  /** While true the mouse is dropped as `ignoring` drops everything (it would press buttons not shown). */
+  ignoringMouse?: () => boolean;
 }
 
 /** Listens on the window and returns the latched input the game reads. */
 export function attachInput(win: Window, mapper: ScreenMapper, options: InputOptions = {}): BrowserInput {
-  const ignoring = options.ignoring ?? (() => false);
+  const ignoringAll = options.ignoring ?? (() => false);
+  const ignoringMouse = options.ignoringMouse ?? (() => false);
+  const ignoring = (e?: PointerEvent) => ignoringAll() || (e?.pointerType === 'mouse' && ignoringMouse());
   const nav = win.navigator;
   const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0), options.aliases);
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];
@@ -56,18 +60,18 @@ export function attachInput(win: Window, mapper: ScreenMapper, options: InputOpt
   });
 
   on<PointerEvent>(win, 'pointerdown', (e) => {
-    if (ignoring()) return;
+    if (ignoring(e)) return;
     const p = at(e);
     state.pointerDown(e.pointerId, pointerKind(e), p.x, p.y);
   });
   on<PointerEvent>(win, 'pointermove', (e) => {
-    if (ignoring()) return;
+    if (ignoring(e)) return;
     const p = at(e);
     state.pointerMove(e.pointerId, pointerKind(e), p.x, p.y);
   });
   on<PointerEvent>(win, 'pointerup', (e) => {
     // A tap while the game is not running must not count once it runs again.
-    if (ignoring()) {
+    if (ignoring(e)) {
       state.pointerCancel(e.pointerId);
       return;
     }
