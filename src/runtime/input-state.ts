@@ -150,11 +150,12 @@ export class InputState implements InputSource {
   keyDown(code: string): KeyName | null {
     const own = keyNameFromCode(code);
     if (this.heldCodes.has(code)) return own;
+    // Held even when it presses nothing the rules read: the page asks for its own controls (pause).
+    this.heldCodes.add(code);
     const names = this.namesOf(code);
     const holds = this.aliases.holds?.[code] ?? [];
     const taps = this.aliases.taps?.[code] ?? [];
     if (names.length === 0 && holds.length === 0 && taps.length === 0) return null;
-    this.heldCodes.add(code);
     for (const name of names) if (countUp(this.held, name)) this.pressedSince.add(name);
     for (const button of holds) if (countUp(this.buttonsHeld, button)) this.buttonsPressedSince.add(button);
     return own;

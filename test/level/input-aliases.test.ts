@@ -2,7 +2,8 @@
 // hero exactly where the key or button it stands for would.
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
-import { aliasesFor, clashingKeys, DEFAULT_KEYS, type Bindings } from '../../src/game/input-aliases';
+import { aliasesFor, DEFAULT_KEYS, type Bindings } from '../../src/game/input-aliases';
+import { clashingKeys } from '../../src/shell/player-controls';
 import { InputState } from '../../src/runtime/input-state';
 import { centreOf, hero, levelWithHeroLanded, setHeroForm } from './play';
 

@@ -38,6 +38,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className = '', text 
 function button(id: string, text: string, className: string, activate: () => void): Item {
   const b = el('button', className, text);
   b.type = 'button';
+  b.dataset.item = id;
   b.addEventListener('click', activate);
   return { el: b, id, activate };
 }
@@ -205,6 +206,7 @@ export class SettingsView {
     const set = (v: number) => settings.change({ [kind]: Math.min(100, Math.max(0, v)) });
     const adjust = (by: -1 | 1) => set(level + by * VOLUME_STEP);
     const box = el('span', 'value');
+    box.dataset.item = kind;
     box.tabIndex = 0;
     box.setAttribute('role', 'slider');
     box.setAttribute('aria-label', kind === 'music' ? 'Music volume' : 'Effects volume');
