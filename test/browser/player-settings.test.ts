@@ -2,12 +2,15 @@
 // speaker button silence the audio output and bring it back, the channels play
 // on as before, the button keeps clear of the touch buttons, and the choice
 // outlives a reload. The system's reduced-motion setting reaches the game, also
-// when it changes while the game runs.
+// when it changes while the game runs. The settings panel: keys bound from the
+// keyboard play, a clash shows, keys and volumes outlive a reload, the
+// defaults come back; the touch buttons hide only on a screen without touch;
+// "reduce flashing" follows the system until the player chooses.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
-import { useBuiltGame } from './built-game';
+import { PHONE_UA, useBuiltGame } from './built-game';
 
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
@@ -117,6 +120,145 @@ describe('reduced motion', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await page.waitForFunction(() => !(window as unknown as { __game: Hook }).__game.game.reducedMotion);
     expect(await asked()).toBe(false);
+    await context.close();
+  });
+});
+
+interface SettingsHook {
+  game: { scene: { name: string; first(n: string): { x: number; y: number } | undefined; instances(n: string): unknown[]; delete(i: unknown): void }; reducedMotion: boolean; switchScene(s: string): void };
+  audio: { volume(kind: string): number };
+  settings(): { effects: number; reduceFlashing: boolean | null; keys: Record<string, string[]> };
+  box(name: string): Box | null;
+}
+const read = <T>(page: Page, f: (h: SettingsHook) => T): Promise<T> => page.evaluate(`(${f.toString()})(window.__game)`) as Promise<T>;
+
+/** The level with no monster about, the hero landed. */
+async function levelWithHeroStanding(page: Page): Promise<void> {
+  await page.evaluate((s) => (window as unknown as { __game: SettingsHook }).__game.game.switchScene(s), LEVEL);
+  await page.waitForFunction((s) => (window as unknown as { __game: SettingsHook }).__game.game.scene.name === s, LEVEL);
+  await page.evaluate(() => {
+    const scene = (window as unknown as { __game: SettingsHook }).__game.game.scene;
+    for (const m of [...scene.instances('NewObject10')]) scene.delete(m);
+  });
+  await page.waitForTimeout(1200);
+}
+
+/** Presses `key` for a moment and tells whether the hero rose. */
+async function jumps(page: Page, key: string): Promise<boolean> {
+  const y0 = await read(page, (h) => h.game.scene.first('SmallRilo')!.y);
+  await page.keyboard.down(key);
+  await page.waitForTimeout(250);
+  const y1 = await read(page, (h) => h.game.scene.first('SmallRilo')!.y);
+  await page.keyboard.up(key);
+  await page.waitForTimeout(900);
+  return y1 < y0 - 20;
+}
+
+/** Presses Tab until the panel's item has the focus. */
+async function tabTo(page: Page, item: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.item)) === item) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`no item ${item}`);
+}
+
+describe('the settings panel', () => {
+  it('binds keys from the keyboard, shows a clash, keeps keys and volumes over a reload, and restores the defaults', async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${built.served.url}?test`);
+    await page.waitForFunction((s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s, START);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'effects');
+    await page.keyboard.press('ArrowLeft');
+    // Jump's first key becomes K; its second, A, clashes with Left; then it is cleared.
+    for (const [item, key] of [['jump-0', 'KeyK'], ['jump-1', 'KeyA']]) {
+      await tabTo(page, item);
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(key);
+    }
+    expect(await page.getAttribute('[data-item="jump-1"]', 'class')).toContain('clash');
+    expect(await page.textContent('#panels .status')).toBe('A is the key of Left and Jump');
+    await page.screenshot({ path: resolve(screensDir(), 'settings-clash.png') });
+    await tabTo(page, 'jump-1');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Backspace');
+    expect(await read(page, (h) => h.settings().keys.jump)).toEqual(['KeyK', 'KeyW']);
+
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __game?: SettingsHook }).__game !== undefined);
+    expect(await read(page, (h) => [h.settings().effects, h.audio.volume('effects'), h.settings().keys.jump])).toEqual([90, 0.9, ['KeyK', 'KeyW']]);
+    await levelWithHeroStanding(page);
+    expect([await jumps(page, 'KeyK'), await jumps(page, 'Space')]).toEqual([true, false]);
+
+    await page.click('#pause');
+    await page.click('[data-item="settings"]');
+    await page.click('[data-item="defaults"]');
+    await page.click('[data-item="back"]');
+    await page.click('[data-item="go-on"]');
+    expect(await read(page, (h) => [h.settings().effects, h.settings().keys.jump])).toEqual([100, ['Space', 'ArrowUp', 'KeyW']]);
+    expect([await jumps(page, 'KeyK'), await jumps(page, 'Space')]).toEqual([false, true]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it.each([
+    { device: 'a screen without touch', options: { viewport: { width: 1152, height: 576 } }, stillShown: false },
+    { device: 'a phone', options: { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, userAgent: PHONE_UA }, stillShown: true },
+  ])('hides the touch buttons on $device only when it has no touch, and the mouse then presses none', async ({ options, stillShown }) => {
+    const context = await built.browser.newContext(options);
+    const page = await context.newPage();
+    await page.goto(`${built.served.url}?test`);
+    await page.waitForFunction((s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s, START);
+    await levelWithHeroStanding(page);
+    const at = await page.evaluate(() => {
+      const h = (window as unknown as { __game: SettingsHook & { game: { width: number } } }).__game;
+      const b = h.box('LeftBtn')!;
+      const scale = innerWidth / h.game.width;
+      return { x: (b.x + b.width / 2) * scale, y: (b.y + b.height * 0.3) * scale };
+    });
+    const pixel = () => page.evaluate(({ x, y }) => {
+      const canvas = document.getElementById('game') as HTMLCanvasElement;
+      const ratio = canvas.width / canvas.clientWidth;
+      return Array.from(canvas.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data.slice(0, 3));
+    }, at);
+    const shown = await pixel();
+    const tap = (selector: string) => (options.hasTouch ? page.tap(selector) : page.click(selector));
+    for (const item of ['#pause', '[data-item="settings"]', '[data-item="touch"]', '[data-item="back"]', '[data-item="go-on"]']) await tap(item);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as unknown as { __game: SettingsHook }).__game.settings())).toMatchObject({ touchButtons: false });
+    expect((await pixel()).join() === shown.join()).toBe(stillShown);
+    if (!stillShown) {
+      // Resting on where the button was, the mouse walks nobody.
+      const x0 = await read(page, (h) => h.game.scene.first('SmallRilo')!.x);
+      await page.mouse.move(at.x, at.y);
+      await page.waitForTimeout(400);
+      expect(await read(page, (h) => h.game.scene.first('SmallRilo')!.x)).toBe(x0);
+    }
+    await context.close();
+  });
+
+  it("reduces flashing as the system asks until the player chooses, then as the player chose", async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 }, reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto(`${built.served.url}?test`);
+    await page.waitForFunction(() => (window as unknown as { __game?: SettingsHook }).__game?.settings !== undefined);
+    const reduced = () => read(page, (h) => h.game.reducedMotion);
+    expect(await reduced()).toBe(true);
+    await page.click('#settings-open');
+    expect(await page.textContent('[data-item="flashing"]')).toBe('ON');
+    await page.click('[data-item="flashing"]');
+    expect([await reduced(), await page.textContent('[data-item="flashing"]')]).toEqual([false, 'OFF']);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await reduced()).toBe(false);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __game?: SettingsHook }).__game?.settings !== undefined);
+    expect(await reduced()).toBe(false);
     await context.close();
   });
 });
