@@ -105,9 +105,6 @@ const FILE_FIELDS: ReadonlySet<string> = new Set(['format', 'version', 'content'
 
 /** A run of the level may last its countdown twice over: the countdown runs on below 0, and scripts step short frames. */
 const RUN_MARGIN = 2;
-/** The game's variables: this game has three, and no rule adds any. */
-const MAX_GLOBALS = 256;
-const MAX_NAME_LENGTH = 256;
 
 /** What a replay file may hold for this game to play it: every count bounded by what a real run holds. */
 export interface ReplayRules {
@@ -115,6 +112,8 @@ export interface ReplayRules {
   content: string;
   /** The scenes a replay may start in. */
   scenes: ReadonlySet<string>;
+  /** The game's variables, as the content declares them (no rule adds any). */
+  globals: ReadonlySet<string>;
   /** The objects, of which keys press the on-screen buttons. */
   objects: ReadonlySet<string>;
   /** The most frames a run holds. */
@@ -123,10 +122,11 @@ export interface ReplayRules {
   maxStep: number;
 }
 
-export function replayRules(game: Game, content: string): ReplayRules {
+function replayRules(game: Game, content: string): ReplayRules {
   return {
     content,
     scenes: new Set(game.content.scenes.keys()),
+    globals: new Set(Object.keys(game.content.settings.globals)),
     objects: new Set(game.content.objects.keys()),
     maxFrames: maxRunFrames(game),
     maxStep: game.maxStep,
@@ -144,9 +144,11 @@ export function maxRunFrames(game: Game): number {
   return seconds > 0 && Number.isFinite(seconds) ? Math.ceil(seconds * game.content.settings.maxFps * RUN_MARGIN) : 0;
 }
 
+const clipped = (s: string) => (s.length > 32 ? `${s.slice(0, 32)}…` : s);
+
 /** A value as a message shows it: short, whatever the file holds. */
 function shown(v: unknown): string {
-  if (typeof v === 'string') return v.length > 32 ? `${JSON.stringify(v.slice(0, 32)).slice(0, -1)}…"` : JSON.stringify(v);
+  if (typeof v === 'string') return JSON.stringify(clipped(v));
   if (Array.isArray(v)) return 'a list';
   if (v !== null && typeof v === 'object') return 'an object';
   return String(v);
@@ -178,7 +180,9 @@ function checkRun(run: unknown, i: number, rules: ReplayRules): FrameRun {
   if (!Number.isInteger(repeat) || (repeat as number) < 1 || (repeat as number) > rules.maxFrames) {
     refuse(`${at(0)}: must be a whole number from 1 to ${rules.maxFrames}, not ${shown(repeat)}`);
   }
-  if (typeof dt !== 'number' || !(dt >= 0 && dt <= rules.maxStep)) refuse(`${at(1)}: must be a number from 0 to ${rules.maxStep} seconds, not ${shown(dt)}`);
+  if (typeof dt !== 'number' || !(dt >= 0 && dt <= rules.maxStep)) {
+    refuse(`${at(1)}: must be a number from 0 to ${rules.maxStep} seconds, not ${shown(dt)}`);
+  }
   if (!isGameWidth(width)) refuse(`${at(2)}: ${WIDTH_RULE}, not ${shown(width)}`);
   names(down, at(3), 'key', isKey);
   names(released, at(4), 'key', isKey);
@@ -190,12 +194,13 @@ function checkRun(run: unknown, i: number, rules: ReplayRules): FrameRun {
   return run as FrameRun;
 }
 
-function checkGlobals(v: unknown): void {
+/** The game's variables at the start: only those the game has, or a replay would leave it one more for good. */
+function checkGlobals(v: unknown, rules: ReplayRules): void {
   if (!isRecord(v)) refuse('globals: must be an object of names and numbers');
-  const list = Object.keys(v);
-  if (list.length > MAX_GLOBALS) refuse(`globals: at most ${MAX_GLOBALS} names, not ${list.length}`);
-  for (const name of list) {
-    if (name.length > MAX_NAME_LENGTH) refuse(`globals: a name of ${name.length} characters; at most ${MAX_NAME_LENGTH}`);
+  for (const name in v) {
+    if (!rules.globals.has(name)) {
+      refuse(`globals: ${shown(name)} is no variable of the game (it has ${[...rules.globals].map((n) => shown(n)).join(', ')})`);
+    }
     const value = v[name];
     if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`globals.${name}: must be a number, not ${shown(value)}`);
   }
@@ -203,6 +208,8 @@ function checkGlobals(v: unknown): void {
 
 function checkFrames(v: unknown, rules: ReplayRules): void {
   if (!Array.isArray(v)) refuse('frames: must be a list');
+  // A run is recorded from its first frame on.
+  if (v.length === 0) refuse('frames: must hold at least one run');
   if (v.length > rules.maxFrames) refuse(`frames: ${v.length} runs; a run of the level holds at most ${rules.maxFrames} frames`);
   let total = 0;
   for (let i = 0; i < v.length; i++) total += checkRun(v[i], i, rules)[0];
@@ -225,15 +232,17 @@ export function parseReplay(text: string | ReplayFile, rules: ReplayRules): Repl
   if (!isRecord(file) || file.format !== REPLAY_FORMAT) throw new Error('not a replay file');
   if (file.version !== REPLAY_VERSION) throw new Error(`this replay is format version ${shown(file.version)}; this game plays version ${REPLAY_VERSION}`);
   if (file.content !== rules.content) {
-    throw new Error(`this replay was recorded with other content (version ${typeof file.content === 'string' ? file.content.slice(0, 32) + (file.content.length > 32 ? '…' : '') : shown(file.content)}); `
+    const version = typeof file.content === 'string' ? clipped(file.content) : shown(file.content);
+    throw new Error(`this replay was recorded with other content (version ${version}); `
       + `this game's content is version ${rules.content}, so it would not play the same run`);
   }
   for (const key in file) if (!FILE_FIELDS.has(key)) refuse(`${shown(key)} is no field of a replay file`);
+  for (const key of FILE_FIELDS) if (!(key in file)) refuse(`${key}: is missing`);
   if (typeof file.scene !== 'string' || !rules.scenes.has(file.scene)) refuse(`scene: ${shown(file.scene)} is no scene of the game`);
   for (const key of ['mobile', 'touchToMouse']) {
     if (typeof file[key] !== 'boolean') refuse(`${key}: must be true or false, not ${shown(file[key])}`);
   }
-  checkGlobals(file.globals);
+  checkGlobals(file.globals, rules);
   checkFrames(file.frames, rules);
   return file as unknown as ReplayFile;
 }
@@ -250,7 +259,7 @@ export class RunRecorder {
   private readonly latest: InputFrame = { down: [], released: [], pointers: [], touchEnded: false, buttons: [] };
   /** Frames of the latest run recorded: at most what a replay file may hold. */
   private recorded = 0;
-  readonly rules: ReplayRules;
+  private readonly rules: ReplayRules;
 
   constructor(
     private readonly game: Game,
