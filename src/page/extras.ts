@@ -13,7 +13,7 @@ import { DebugOverlay } from './debug-overlay';
 import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';
 import { attachMuteSwitch } from './mute-switch';
 import { keepOfflineCopy } from './offline';
-import { MUTE_HOLD, MUTE_KEY, type Page, type PageExtras } from './page';
+import { MUTE_HOLD, type Page, type PageExtras } from './page';
 import { PageView } from './page-view';
 import { showPanels } from './panel-ui';
 import { Panels } from './panels';
@@ -23,6 +23,9 @@ import type { ScreenFit } from './screen-fit';
 import { exposeForTests } from './test-hooks';
 
 export { LEVEL_SCRIPTS };
+
+/** Local storage: "1" while the player has the sound muted. */
+const MUTE_KEY = 'rilo-1-1 muted';
 
 /** Wires the chunk into the page: the level's rules join the scenes, the rest goes around the game. */
 export function attachExtras(page: Page): PageExtras {

@@ -8,8 +8,6 @@ import type { ContentFiles } from '../shell/content-files';
 import type { LoadingView } from './loading-view';
 import type { ScreenFit } from './screen-fit';
 
-/** Local storage: "1" while the player has the sound muted. */
-export const MUTE_KEY = 'rilo-1-1 muted';
 /** Why the sound is held until the mute switch is there. */
 export const MUTE_HOLD = 'mute switch';
 

@@ -66,12 +66,21 @@ export class PageReplays {
   playFromAddress(params: URLSearchParams): void {
     const replayUrl = params.get('replay');
     if (replayUrl === null) return;
-    const url = new URL(replayUrl, location.href);
-    if (url.origin !== location.origin) {
-      showNotice(document, 'Replay refused: only a file of this site can be played');
+    const url = webAddress(replayUrl);
+    if (!url || url.origin !== location.origin) {
+      showNotice(document, url ? 'Replay refused: only a file of this site can be played' : 'Replay refused: the replay link is not a web address');
       return;
     }
     const notLoaded = (error: unknown) => showNotice(document, `Replay not loaded: ${error instanceof Error ? error.message : String(error)}`);
     void fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`)))).then(this.play, notLoaded);
+  }
+}
+
+/** A link that is no URL at all costs the replay, never the game. */
+function webAddress(link: string): URL | null {
+  try {
+    return new URL(link, location.href);
+  } catch {
+    return null;
   }
 }

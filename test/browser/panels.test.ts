@@ -68,7 +68,7 @@ async function focus(page: Page, item: string, step: () => Promise<void>): Promi
 const keyboard = (page: Page): Driver => ({
   async open(name) {
     await page.keyboard.press('Escape');
-    await this.choose(name);
+    await keyboard(page).choose(name);
   },
   pause: () => page.keyboard.press('Escape'),
   async choose(item) {
@@ -100,10 +100,10 @@ async function gamepad(page: Page): Promise<Driver> {
     await page.waitForTimeout(80);
   };
   const [SOUTH, EAST, SELECT, START_BUTTON, DOWN, LEFT] = [0, 1, 8, 9, 13, 14];
-  return {
+  const driver: Driver = {
     async open(name) {
       await press(SELECT);
-      await this.choose(name);
+      await driver.choose(name);
     },
     pause: () => press(START_BUTTON),
     async choose(item) {
@@ -116,6 +116,7 @@ async function gamepad(page: Page): Promise<Driver> {
     },
     back: () => press(EAST),
   };
+  return driver;
 }
 
 /** The mouse, or a finger: corner buttons and items are clicked or tapped. */
