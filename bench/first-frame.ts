@@ -56,15 +56,20 @@ async function waitForMark(page: Page, name: string, notBeforeMs: number): Promi
   }
 }
 
-/** The build's scripts the page had asked for when it marked `mark`, by file name under assets/. */
+/**
+ * The build's scripts the page had asked for when it marked `mark`, by file
+ * name under assets/, each once: the page's script is read through the
+ * loading bar's counter, then imported from the browser's cache.
+ */
 async function scriptsBefore(page: Page, mark: string): Promise<string[]> {
-  return page.evaluate((n) => {
+  const names = await page.evaluate((n) => {
     const at = performance.getEntriesByName(n)[0].startTime;
     return performance
       .getEntriesByType('resource')
       .filter((r) => r.startTime < at && /\/assets\/[^/]+\.js$/.test(new URL(r.name).pathname))
       .map((r) => new URL(r.name).pathname.split('/').pop()!);
   }, mark);
+  return [...new Set(names)];
 }
 
 /**

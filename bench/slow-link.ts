@@ -1,5 +1,5 @@
 // The built game over a slow link, as Chromium's network throttling makes one
-// (300 ms round trip, 40 KB/s down and up), from a fresh cache each run: when
+// (300 ms round trip, 40 KB/s down and up), from an empty cache each run: when
 // the page first paints, when the loading scene and the start screen draw
 // their first frames, and the bytes sent for each.
 //   npx tsx bench/slow-link.ts
@@ -38,7 +38,8 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // A new context's cache is empty; it is not switched off, for the page
+  // imports its script from the cache once the loading bar has counted it in.
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: ROUND_TRIP_MS,

@@ -57,6 +57,20 @@ async function decodeImage(file: Promise<Response>, path: string): Promise<Image
   }
 }
 
+/**
+ * The page's script as the build preloaded it (index.html names it and its
+ * size), read through the bar's counter; it is then imported from the
+ * browser's cache. Without such a link (the development server) nothing is fetched.
+ */
+export async function countPageScript(doc: Document, loading: LoadingView): Promise<void> {
+  const link = doc.querySelector<HTMLLinkElement>('link[data-page-script]');
+  if (!link) return;
+  loading.expect(Number(link.dataset.pageScript) || 0);
+  const response = counted(await fetch(link.href), loading);
+  if (!response.ok) throw new Error(`${new URL(link.href).pathname.split('/').pop()}: ${response.status} ${response.statusText}`);
+  await response.arrayBuffer();
+}
+
 /** The same response, its body counted into the bar as it streams in. */
 function counted(response: Response, loading: LoadingView): Response {
   if (!response.body) return response;

@@ -1,10 +1,13 @@
 // Before the game runs the page shows its own loading view (the title and a
 // bar, drawn by the page's style before any script arrives); the bar follows
-// the bytes of content received against what the build says there are.
+// the bytes received, of the content and of the page's script, against what
+// the build says there are.
 
 declare const __CONTENT_BYTES__: number;
 
 export interface LoadingView {
+  /** Bytes on their way besides the content's. */
+  expect(bytes: number): void;
   received(bytes: number): void;
   /** Loading has ended, well or badly: files still arriving must not move the bar again. */
   stop(): void;
@@ -17,12 +20,14 @@ export function showLoading(doc: Document): LoadingView {
   const bar = doc.getElementById('progress');
   const fill = doc.getElementById('progress-fill');
   let bytesLoaded = 0;
+  let bytesToLoad = __CONTENT_BYTES__;
   let over = false;
   return {
+    expect: (bytes) => void (bytesToLoad += bytes),
     received(bytes) {
       bytesLoaded += bytes;
       if (over || !fill || !bar) return;
-      const percent = Math.min(100, Math.round((100 * bytesLoaded) / Math.max(1, __CONTENT_BYTES__)));
+      const percent = Math.min(100, Math.round((100 * bytesLoaded) / Math.max(1, bytesToLoad)));
       fill.style.width = `${percent}%`;
       bar.setAttribute('aria-valuenow', String(percent));
     },

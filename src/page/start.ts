@@ -9,11 +9,11 @@ import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
 import { createRiloGame } from '../shell/create-game';
 import { frontScenes } from '../shell/front-scenes';
-import { fetchContent, type ContentFetcher } from './content-fetch';
+import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
 import { showLoadFailure } from './load-failure';
-import { showLoading, type LoadingView } from './loading-view';
+import type { LoadingView } from './loading-view';
 import { followOrientation, uprightPhone } from './orientation';
 import { MUTE_HOLD, type Page, type PagePorts } from './page';
 import { fitScreen } from './screen-fit';
@@ -22,10 +22,8 @@ import { fitScreen } from './screen-fit';
 const loadExtras = () => import('./extras');
 type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
 
-/** Starts the page; a fault at any step shows the failure panel. */
-export function startPage(): void {
-  const loading = showLoading(document);
-  const fetcher = fetchContent(loading);
+/** Starts the page (main.ts has the loading view up and the content on its way); a fault at any step shows the failure panel. */
+export function startPage(loading: LoadingView, fetcher: ContentFetcher): void {
   const failed = (error: unknown) => showFailure(loading, error);
   runPage(loading, fetcher, failed).catch(failed);
 }

@@ -1,7 +1,9 @@
 // The built game in Chromium at any window shape: a phone opened upright
 // waits under its prompt and lays out for landscape once turned; a desktop
 // window resized in the level places the display and the buttons again each
-// time; the backing store follows a pixel ratio of 3; a hidden page is silent.
+// time; the backing store follows a pixel ratio of 3; a hidden page is silent;
+// the loading bar follows the bytes, on a slow link while the page's script
+// is still arriving.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PNG } from 'pngjs';
@@ -312,4 +314,32 @@ describe('the page before the game', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("moves the bar on a slow link while the page's script is still arriving, to 100 by the game's first frame", async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 40 * 1024, uploadThroughput: 40 * 1024 });
+    await page.addInitScript(() => {
+      const seen: [number, number][] = [];
+      (window as unknown as { __bar: [number, number][] }).__bar = seen;
+      new MutationObserver(() => {
+        const value = Number(document.getElementById('progress')?.getAttribute('aria-valuenow'));
+        if (seen.length === 0 || seen[seen.length - 1][1] !== value) seen.push([performance.now(), value]);
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-valuenow'] });
+    });
+    await page.goto(built.served.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 20_000, polling: 100 });
+    const { bar, scriptArrived } = await page.evaluate(() => ({
+      bar: (window as unknown as { __bar: [number, number][] }).__bar,
+      scriptArrived: performance.getEntriesByType('resource').find((r) => /\/assets\/start-[\w-]+\.js$/.test(r.name))!.responseEnd,
+    }));
+    const values = bar.map(([, v]) => v);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(values[values.length - 1]).toBe(100);
+    const whileArriving = bar.filter(([t, v]) => t < scriptArrived && v > 0 && v < 100);
+    expect(whileArriving.length, `the bar moved through ${values.join(', ')}`).toBeGreaterThanOrEqual(5);
+    await context.close();
+  }, 30_000);
 });
