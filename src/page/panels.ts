@@ -1,7 +1,7 @@
 // The panels over the game and what opens them. In the level the pause keys
 // (Esc unless the player chose others), the gamepad's Start or Select, the
-// corner pause button, or the page losing focus or being hidden open the
-// PAUSED panel; on the start screen the pause keys and Select open the menu,
+// corner pause button, the page losing focus or being hidden, or leaving
+// fullscreen open the PAUSED panel; on the start screen the pause keys and Select open the menu,
 // and two corner buttons open the settings and the controls. While a panel
 // is open no frame of the game runs and the game sees no input (frame.ts,
 // start.ts); in the level the sound stands still too. Only an explicit key,
@@ -53,6 +53,10 @@ export class Panels {
     addEventListener('blur', () => this.pause());
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'hidden') this.pause();
+    });
+    // Esc leaves fullscreen before the page sees it: the pause it meant comes with it.
+    doc.addEventListener('fullscreenchange', () => {
+      if (!doc.fullscreenElement) this.pause();
     });
     // A resize while paused clears the canvas: the still picture is drawn again, no frame run.
     addEventListener('resize', () => {
