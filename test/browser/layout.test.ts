@@ -333,7 +333,7 @@ describe('the page before the game', () => {
     await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 20_000, polling: 100 });
     const { bar, scriptArrived } = await page.evaluate(() => ({
       bar: (window as unknown as { __bar: [number, number][] }).__bar,
-      scriptArrived: performance.getEntriesByType('resource').find((r) => /\/assets\/start-[\w-]+\.js$/.test(r.name))!.responseEnd,
+      scriptArrived: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/start-[\w-]+\.js$/.test(r.name))!.responseEnd,
     }));
     const values = bar.map(([, v]) => v);
     expect(values).toEqual([...values].sort((a, b) => a - b));
