@@ -2,7 +2,7 @@
 // in the same frame everything an earlier one changed. This is the one file
 // that brings the hero's rules (src/player) and the level objects' rules
 // (src/objects) together; each new rule takes its place in this list.
-import type { Rule, RuleProfiler, Scene } from '../runtime';
+import { group, runInOrder, type Rule, type RuleGroup } from '../runtime';
 import { blocks, bumpPlatformsFollowBlocks, debrisCleanUp, setUpBlocks } from '../objects/blocks';
 import { coins } from '../objects/coins';
 import { enemies, enemySpawns } from '../objects/enemies';
@@ -24,15 +24,7 @@ import { startUp } from './start-up';
 /** What the level places again when the window changes shape (the display, the buttons, the curtain). */
 export { relayoutLevel } from './start-up';
 
-/** A named group of rules run in order; the name shows in profiles and stack traces. */
-export interface RuleGroup {
-  name: string;
-  rules: Rule[];
-}
-
-const group = (name: string, ...rules: Rule[]): RuleGroup => ({ name, rules });
-
-export const levelFrame: RuleGroup[] = [
+export const levelFrame: readonly RuleGroup[] = [
   // the first frame: music, counters, curtain, the level map, the display
   group('G1', startUp),
   // the display, the blocks' platforms and the camera
@@ -51,26 +43,4 @@ export const levelFrame: RuleGroup[] = [
   group('G6', enemies, enemySpawns),
 ];
 
-export function runLevelFrame(scene: Scene): void {
-  const profiler = scene.game.profiler;
-  if (profiler) {
-    runTimedLevelFrame(scene, profiler);
-    return;
-  }
-  // Indexed loops: an array iterator allocates, and this runs every frame.
-  for (let i = 0; i < levelFrame.length; i++) {
-    const rules = levelFrame[i].rules;
-    for (let j = 0; j < rules.length; j++) rules[j](scene);
-  }
-}
-
-/** The same frame, each group timed (the debug view). */
-function runTimedLevelFrame(scene: Scene, profiler: RuleProfiler): void {
-  for (const { name, rules } of levelFrame) {
-    const t0 = profiler.now();
-    for (const rule of rules) rule(scene);
-    profiler.record(name, profiler.now() - t0);
-  }
-}
-
-export const levelRules: Rule[] = [runLevelFrame];
+export const levelRules: Rule[] = [runInOrder(levelFrame)];

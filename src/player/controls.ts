@@ -10,9 +10,7 @@ import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';
 
 export function controls(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
   }
@@ -57,9 +55,7 @@ export function crouchRelease(scene: Scene): void {
     ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');
   if (!released) return;
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     setUncontrollable(hero, false);
     const move = platformerOf(hero);
     if (move) move.enabled = true;
