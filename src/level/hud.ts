@@ -4,7 +4,7 @@ import { OBJ, TIMER } from '../game/names';
 import { centreScoreAndTimer } from '../game/layout';
 
 /** One step a second; the part of the frame past the second is dropped when the timer restarts. */
-export function countdown(scene: Scene): void {
+export function timeCountsDown(scene: Scene): void {
   for (const timer of scene.each(OBJ.timer)) {
     if (timer.timerTest(TIMER.countdown, '>=', 1)) {
       timer.text = String(Number(timer.text) - 1);

@@ -7,7 +7,7 @@ import { LEVEL_MAP, OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
 
-export function startUp(scene: Scene): void {
+export function setUpLevel(scene: Scene): void {
   if (!scene.isFirstFrame) return;
 
   play(scene, SOUND.music, { channel: CHANNEL.levelMusic });

@@ -38,7 +38,7 @@ export function bumpPlatformsFollowBlocks(scene: Scene): void {
  * One block is done before the next, so a later block sees what an earlier
  * one gave in this frame.
  */
-export function blocks(scene: Scene): void {
+export function bumpedBlocksBounceAndGive(scene: Scene): void {
   const hero = heroOf(scene);
   // Only a falling hero bumps: a head stopped under a platform falls from that frame on.
   const bumper = hero && platformerOf(hero)?.isFalling() ? hero : undefined;
@@ -81,7 +81,7 @@ function bounceBack(block: Instance): void {
 }
 
 /** Brick debris goes once its last image shows. */
-export function debrisCleanUp(scene: Scene): void {
+export function clearDebris(scene: Scene): void {
   for (const debris of scene.each(OBJ.debris)) {
     if (debris.animationEnded) scene.delete(debris);
   }

@@ -19,7 +19,7 @@ const LANDS_AT = 0.6;
 
 const COLLECTED_SCORE = 100;
 
-export function coins(scene: Scene): void {
+export function coinsAreCollectedOrFly(scene: Scene): void {
   const hero = heroOf(scene);
   for (const coin of scene.each(OBJ.coin)) {
     if (hero?.touches(coin)) {

@@ -32,7 +32,7 @@ const HURT_ONCE = 'monster-hurts-hero';
 const isAlive = (monster: Instance): boolean => monster.animation === WALKING;
 
 /** Each monster in creation order: squashed by a bump, a fireball or the hero; hurts; walks; turns; goes. */
-export function enemies(scene: Scene): void {
+export function monstersFightAndWalk(scene: Scene): void {
   const hero = heroOf(scene);
   const bouncing = bouncingBlocks(scene);
   // A list handed out is never changed: a monster removed here stays in it until the loop ends.
@@ -123,7 +123,7 @@ function removeWhenSquashed(scene: Scene, monster: Instance): void {
 }
 
 /** One monster each time the hero's X crosses a line from below; only its X counts, wherever it is. */
-export function enemySpawns(scene: Scene): void {
+export function spawnMonstersAhead(scene: Scene): void {
   const hero = heroOf(scene);
   for (const spawn of SPAWNS) {
     if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {

@@ -9,7 +9,7 @@ import { OBJ, SCENE, SCENE_VAR, SCREEN_LAYER } from '../game/names';
 /** The flag moves a fixed step per frame, whatever the frame's length. */
 const FLAG_STEP = 5;
 
-export function flagPole(scene: Scene): void {
+export function flagPoleLowersFlag(scene: Scene): void {
   const hero = heroOf(scene);
   const flag = scene.first(OBJ.flag);
 

@@ -18,13 +18,6 @@ const BOUNCING_KINDS = [OBJ.brick, OBJ.questionBlock];
 const isBouncing = (block: Instance) => tweenOf(block)?.isPlaying(TWEEN.bounce) === true;
 const noItems = (scene: Scene) => scene.instances(OBJ.item).length === 0;
 
-export function powerUps(scene: Scene): void {
-  if (noItems(scene)) return;
-  turnOnBouncingBlocks(scene);
-  walkAndTurnAtPipes(scene);
-  eaten(scene);
-}
-
 function touchesAny(item: Instance, blocks: KeptList<Instance>): boolean {
   for (const block of blocks) if (item.touches(block)) return true;
   return false;
@@ -36,7 +29,8 @@ function touchedByAnyItem(scene: Scene, block: Instance): boolean {
 }
 
 /** An item touched by a bouncing block walks away from the block's centre; a brick decides before a question block. */
-function turnOnBouncingBlocks(scene: Scene): void {
+export function powerUpsTurnAtBouncingBlocks(scene: Scene): void {
+  if (noItems(scene)) return;
   const bouncing = scene.scratchList<Instance>('blocks-turning-items');
   for (const block of scene.each(BOUNCING_KINDS)) if (isBouncing(block)) bouncing.push(block);
   // The first of them that any item touches decides.
@@ -56,7 +50,7 @@ function turnOnBouncingBlocks(scene: Scene): void {
 }
 
 /** Items walk their way and turn only at pipes: from the first pipe piece touched, those left of it go left. */
-function walkAndTurnAtPipes(scene: Scene): void {
+export function powerUpsWalkAndTurnAtPipes(scene: Scene): void {
   for (const item of scene.each(OBJ.item)) {
     const heading = item.vars.get(VAR.itemHeading);
     const move = platformerOf(item);
@@ -77,7 +71,8 @@ function walkAndTurnAtPipes(scene: Scene): void {
 }
 
 /** However many items the hero touches in one frame: one pop-up, one score, one step of form. */
-function eaten(scene: Scene): void {
+export function heroEatsPowerUps(scene: Scene): void {
+  if (noItems(scene)) return;
   const hero = heroOf(scene);
   if (!hero || hero.animation === ANIM.death) return;
   let first: Instance | undefined;

@@ -41,7 +41,7 @@ const ENTRIES: readonly Entry[] = constantList([
   },
 ]);
 
-export function pipes(scene: Scene): void {
+export function heroTravelsThroughPipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
   if (hero) {

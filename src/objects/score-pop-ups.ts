@@ -9,7 +9,7 @@ const POP_UP_Z = 100;
 const RISE_SPEED = 80;
 const LIFETIME = 1;
 
-export function scorePopUps(scene: Scene): void {
+export function popUpsRiseAndGo(scene: Scene): void {
   for (const popUp of scene.each(OBJ.scorePopUp)) {
     popUp.z = POP_UP_Z;
     // The timer starts at the pop-up's first pass here, and it rises in that same frame.

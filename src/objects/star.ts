@@ -6,7 +6,7 @@ import { platformerOf } from '../game/behaviours';
 import { heroOf } from '../game/hero';
 import { OBJ, TIMER, VAR } from '../game/names';
 
-export function star(scene: Scene): void {
+export function starHops(scene: Scene): void {
   for (const one of scene.each(OBJ.star)) {
     const move = platformerOf(one);
     if (!move) continue;
@@ -16,7 +16,9 @@ export function star(scene: Scene): void {
       else move.simulateRight();
     }
   }
+}
 
+export function heroCatchesStar(scene: Scene): void {
   const hero = heroOf(scene);
   if (!hero) return;
   for (const one of scene.allTouching(OBJ.star, hero, scene.scratchList<Instance>('stars-caught'))) {

@@ -9,7 +9,7 @@ import { OBJ } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';
 
-export function controls(scene: Scene): void {
+export function playerSteersHero(scene: Scene): void {
   for (const hero of scene.each(OBJ.hero)) {
     if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
@@ -50,7 +50,7 @@ function controlHero(scene: Scene, hero: Instance): void {
 }
 
 /** Letting go of "Down" (desktop) or lifting a finger while on the down button (phone) stands the hero up. */
-export function crouchRelease(scene: Scene): void {
+export function standUpWhenDownReleased(scene: Scene): void {
   const released = scene.isMobile()
     ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');

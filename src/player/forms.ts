@@ -44,7 +44,7 @@ export function shrinkOnHit(scene: Scene): void {
  * frame rates. The level starts again only when channel 3 has fallen silent:
  * the mixer counts the jingle's real length whether or not it is heard.
  */
-export function deathAndRestart(scene: Scene): void {
+export function dieAndRestart(scene: Scene): void {
   for (const hero of scene.each(OBJ.hero)) {
     if (hero.animation !== ANIM.death) continue;
     setMovement(hero, false);
@@ -79,7 +79,7 @@ export function freezeDuringFormChange(scene: Scene): void {
 }
 
 /** Tested before the view's clamp pulls the hero back up, so a pit is seen on the frame it is passed. */
-export function fallCheck(scene: Scene): void {
+export function dieOnFallingOut(scene: Scene): void {
   for (const hero of scene.each(OBJ.hero)) {
     if (hero.y > FALL_LINE) hero.setAnimation(ANIM.death);
   }
