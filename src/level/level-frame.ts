@@ -21,9 +21,6 @@ import { cameraFollowsHero } from './camera';
 import { recentreHud, timeCountsDown } from './hud';
 import { setUpLevel } from './start-up';
 
-/** What the level places again when the window changes shape (the display, the buttons, the curtain). */
-export { relayoutLevel } from './start-up';
-
 export const levelFrame: readonly RuleGroup[] = [
   group('G1 start-up', setUpLevel),
   group('G2 count down and follow', timeCountsDown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
