@@ -3,11 +3,13 @@
 // `for…of` over a plain array makes an iterator object, and a result object
 // per step, in V8's interpreter and baseline tiers, where a rule that runs once
 // a frame stays for a long time. These loops take a cursor from a pool instead;
-// the cursor is its own result object, so a step makes nothing. A cursor goes
-// back to the pool when its loop ends, by running out or by `break`, `return`
-// or a throw (for…of calls `return()`), so loops inside loops each take their
-// own. Its `[Symbol.iterator]` is the built-in one that returns the cursor, so
-// starting a loop costs one call fewer.
+// the cursor is its own result object (`done` and `value` are getters), so a
+// step makes nothing. A cursor goes back to the pool when its loop ends, by
+// running out or by `break`, `return` or a throw (for…of calls `return()`), so
+// loops inside loops each take their own. Its `[Symbol.iterator]` is the
+// built-in one that returns the cursor, so starting a loop costs one call fewer.
+// The price is a call or three per step in those tiers where an array's own
+// iterator makes none; optimised, the three calls are inlined.
 
 import type { Instance } from './instance';
 import type { Scene } from './scene';
