@@ -288,9 +288,9 @@ async function start(): Promise<void> {
       if (extras) extras.step(dt, draw, width);
       else game.step(dt);
       if (draw && !marked.has(drawn)) {
-        // The game's first picture takes over from the page's loading view.
+        // The game's first picture takes over from the page's loading view (hidden, not removed: page.css says why).
         if (marked.size === 0) {
-          loadingView?.remove();
+          loadingView?.classList.add('over');
           canvas.classList.add('running');
           // What the first picture did not need comes now, without sharing the network with it.
           setTimeout(fetchTheRest, 0);
