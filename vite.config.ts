@@ -6,10 +6,11 @@
 // response, and tells the browser to fetch it, the atlas picture and the font
 // while the script is still loading: the first frame waits on fewer round trips.
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { previousBuildOf } from './tools/serve.mjs';
 
 export const PACK_FILE = 'pack.json';
 
@@ -213,12 +214,52 @@ function offline(): Plugin {
   };
 }
 
+/**
+ * The build goes into a fresh folder beside its own and is swapped in whole
+ * once every file is written, so a server of the folder never hands out a
+ * half-built one. The build it replaces stays beside as the previous build
+ * (tools/serve.mjs still serves its hashed files to pages loaded from it)
+ * until the next swap.
+ */
+function swapIn(): Plugin {
+  let target = '';
+  let staging = '';
+  let done = false;
+  return {
+    name: 'swap-in',
+    apply: 'build',
+    enforce: 'post',
+    config(user) {
+      target = resolve(user.root ?? '.', user.build?.outDir ?? 'dist');
+      staging = join(dirname(target), `.${basename(target)}.building-${process.pid}-${Date.now().toString(36)}`);
+      done = false;
+      return { build: { outDir: staging, emptyOutDir: true } };
+    },
+    writeBundle: {
+      // After every other plugin's files (the content, the offline files, the compressed copies).
+      order: 'post',
+      sequential: true,
+      handler() {
+        const previous = previousBuildOf(target);
+        rmSync(previous, { recursive: true, force: true });
+        if (existsSync(target)) renameSync(target, previous);
+        renameSync(staging, target);
+        done = true;
+      },
+    },
+    closeBundle() {
+      // A build that failed leaves nothing behind, and the folder it would have replaced as it was.
+      if (!done) rmSync(staging, { recursive: true, force: true });
+    },
+  };
+}
+
 export default defineConfig({
   root: '.',
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content(), offline(), precompress(), bareDynamicImports()],
+  plugins: [content(), offline(), precompress(), bareDynamicImports(), swapIn()],
   define: {
     __CONTENT_BYTES__: JSON.stringify(contentBytes(resolve(import.meta.dirname, 'content'))),
     __ATLAS_IMAGE__: JSON.stringify(atlasImageOf(resolve(import.meta.dirname, 'content'))),
