@@ -14,6 +14,8 @@ export interface ArgSpec {
   name: string;
   help: string;
   required?: boolean;
+  /** The last argument only: it may be given any number of times. */
+  many?: boolean;
   parse?: (text: string, name: string) => string;
 }
 

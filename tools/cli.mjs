@@ -31,7 +31,7 @@ const optionText = (name, spec) => `--${name}${spec.value ? ` ${spec.value}` : '
 /** The one-line usage: how the script is run, its options and its arguments. */
 export function usageLine(command) {
   const options = Object.entries(command.options ?? {}).map(([name, spec]) => `[${optionText(name, spec)}]`);
-  const args = (command.args ?? []).map((a) => (a.required ? a.name : `[${a.name}]`));
+  const args = (command.args ?? []).map((a) => (a.required ? a.name : `[${a.name}]`) + (a.many ? '...' : ''));
   return ['usage:', command.run, ...options, ...args].join(' ');
 }
 
@@ -88,14 +88,17 @@ export function parseCommand(command, argv) {
   const args = command.args ?? [];
   const required = args.filter((a) => a.required).length;
   if (positionals.length < required) throw new UsageError(`missing ${args[positionals.length].name}`);
-  if (positionals.length > args.length) {
+  // The last argument may be given many times when it says so.
+  const many = args.length > 0 && args[args.length - 1].many === true;
+  if (positionals.length > args.length && !many) {
     const extra = positionals[args.length];
     throw new UsageError(args.length === 0 ? `takes no arguments, but was given ${JSON.stringify(extra)}` : `unexpected argument ${JSON.stringify(extra)}`);
   }
-  args.forEach((a, i) => {
-    if (i < positionals.length && a.parse) positionals[i] = a.parse(positionals[i], a.name);
+  const parsed = positionals.map((text, i) => {
+    const spec = args[Math.min(i, args.length - 1)];
+    return spec.parse ? spec.parse(text, spec.name) : text;
   });
-  return { values, positionals };
+  return { values, positionals: parsed };
 }
 
 /**

@@ -13,6 +13,12 @@ import { cropCentre, reduce, renderGrid } from './packer/icons';
 import { trim } from './packer/render';
 import { loadAllArt, renderAll } from './packer/sources';
 import { ICON, MASKABLE_GRID } from './world/icon';
+import { commandLine } from '../cli.mjs';
+
+commandLine({
+  run: 'npx tsx tools/art/build.ts',
+  about: 'Renders every picture grid into content/atlas.png and atlas.json, the icons into content/icons/, and a labelled contact sheet into build/contact-sheet.png.',
+});
 
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
 
