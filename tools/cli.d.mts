@@ -47,4 +47,3 @@ export function usageLine(command: Command): string;
 export function helpText(command: Command): string;
 export function parseCommand<O extends Record<string, OptionSpec>>(command: Command<O>, argv: string[]): { help: true } | (Parsed<O> & { help?: undefined });
 export function commandLine<O extends Record<string, OptionSpec>>(command: Command<O>, argv?: string[]): Parsed<O>;
-export function reportFailure<T>(work: () => Promise<T> | T): Promise<T>;

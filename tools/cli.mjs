@@ -119,16 +119,3 @@ export function commandLine(command, argv = process.argv.slice(2)) {
     process.exit(2);
   }
 }
-
-/**
- * Runs a script's work and reports a failure as one line (its message) and
- * exit code 1: for faults the script expects, such as a missing file.
- */
-export async function reportFailure(work) {
-  try {
-    return await work();
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    process.exit(1);
-  }
-}

@@ -307,14 +307,20 @@ describe('the server\'s command line', () => {
     expect(run.err).toBe('unknown option --port\nusage: node tools/serve.mjs [FOLDER]\n');
   });
 
-  it('serves on PORT when it is free, and refuses it when taken', async () => {
+  it('serves on any free port with PORT=0, and refuses a PORT that is taken', async () => {
     const free = await runServer({ PORT: '0' }, [root()]);
-    const port = Number(new URL(free.url!).port);
-    expect(port).toBeGreaterThan(0);
-    const taken = await holding(port, () => runServer({ PORT: String(port) }, [root()]));
-    expect(taken.code).toBe(1);
-    oneLine(taken.err);
-    expect(taken.err).toContain(`port ${port} (PORT) is taken`);
+    expect(Number(new URL(free.url!).port)).toBeGreaterThan(0);
+    const blocker = createServer();
+    await new Promise<void>((ok) => blocker.listen(0, '127.0.0.1', () => ok()));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const taken = await runServer({ PORT: String(port) }, [root()]);
+      expect(taken.code).toBe(1);
+      oneLine(taken.err);
+      expect(taken.err).toContain(`port ${port} (PORT) is taken`);
+    } finally {
+      await new Promise((ok) => blocker.close(ok));
+    }
   });
 
   it(`serves on ${DEFAULT_PORT} by default, and on the next free port with a message when it is taken`, async () => {
