@@ -82,8 +82,13 @@ export function attachExtras(game: Game, input: InputState, files: ContentFiles,
   const replayUrl = params.get('replay');
   if (replayUrl !== null) {
     // Only a file of this site: a link must not make the game fetch from elsewhere.
-    const url = new URL(replayUrl, location.href);
-    if (url.origin !== location.origin) showNotice(document, 'Replay refused: only a file of this site can be played');
+    // A link that is no URL at all costs the replay, never the game.
+    let url: URL | null = null;
+    try {
+      url = new URL(replayUrl, location.href);
+    } catch {}
+    if (!url) showNotice(document, 'Replay refused: the replay link is not a web address');
+    else if (url.origin !== location.origin) showNotice(document, 'Replay refused: only a file of this site can be played');
     else {
       void fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`)))).then(play, (error: unknown) => {
         showNotice(document, `Replay not loaded: ${error instanceof Error ? error.message : String(error)}`);
