@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../tools/serve.mjs';
 import { createHeadlessGame } from '../../src/headless';
-import { writeOfflineFiles } from '../../vite.config';
+import { writeOfflineFiles } from '../../tools/vite/offline';
 import { ROOT, screensDir } from './harness';
 import { openRecording, useBuiltGame } from './built-game';
 

@@ -19,8 +19,8 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
   ['shell', ['runtime', 'game']],
   ['shell/scenes.ts', ['runtime', 'game', 'level/level-frame.ts']],
   ['headless.ts', ['runtime', 'shell']],
-  ['main.ts', ['runtime', 'runtime/browser', 'shell', 'sound-worker.ts', 'page-extras.ts']],
-  ['page-extras.ts', ['runtime', 'runtime/browser', 'shell']],
+  ['page', ['runtime', 'runtime/browser', 'shell', 'sound-worker.ts']],
+  ['main.ts', ['page']],
   ['sound', []],
   ['sound-worker.ts', ['game', 'sound']],
 ];
