@@ -9,6 +9,7 @@ import { bareDynamicImports } from './tools/vite/bare-dynamic-imports.js';
 import { atlasImageOf, content, contentBytes } from './tools/vite/content.js';
 import { offline } from './tools/vite/offline.js';
 import { precompress } from './tools/vite/precompress.js';
+import { swapIn } from './tools/vite/swap-in.js';
 
 const CONTENT = resolve(import.meta.dirname, 'content');
 
@@ -17,7 +18,7 @@ export default defineConfig({
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content(), offline(), precompress(), bareDynamicImports()],
+  plugins: [content(), offline(), precompress(), bareDynamicImports(), swapIn()],
   define: {
     __CONTENT_BYTES__: JSON.stringify(contentBytes(CONTENT)),
     __ATLAS_IMAGE__: JSON.stringify(atlasImageOf(CONTENT)),
