@@ -10,6 +10,7 @@ import { atlasImageOf, content, contentBytes } from './tools/vite/content.js';
 import { offline } from './tools/vite/offline.js';
 import { pageScript } from './tools/vite/page-script.js';
 import { precompress } from './tools/vite/precompress.js';
+import { swapIn } from './tools/vite/swap-in.js';
 
 const CONTENT = resolve(import.meta.dirname, 'content');
 
@@ -18,7 +19,7 @@ export default defineConfig({
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content(), pageScript(), offline(), precompress(), bareDynamicImports()],
+  plugins: [content(), pageScript(), offline(), precompress(), bareDynamicImports(), swapIn()],
   define: {
     __CONTENT_BYTES__: JSON.stringify(contentBytes(CONTENT)),
     __ATLAS_IMAGE__: JSON.stringify(atlasImageOf(CONTENT)),

@@ -78,7 +78,7 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
     if (marked.has(scene)) return;
     // The game's first picture takes over from the page's loading view.
     if (marked.size === 0) {
-      page.loading.remove();
+      page.loading.hide();
       page.canvas.classList.add('running');
       // What the first picture did not need comes now, without sharing the network with it.
       setTimeout(fetchTheRest, 0);

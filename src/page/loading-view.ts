@@ -11,8 +11,8 @@ export interface LoadingView {
   received(bytes: number): void;
   /** Loading has ended, well or badly: files still arriving must not move the bar again. */
   stop(): void;
-  /** The game's first picture takes over. */
-  remove(): void;
+  /** The game's first picture takes over: the view is hidden, not removed (page.css says why). */
+  hide(): void;
 }
 
 export function showLoading(doc: Document): LoadingView {
@@ -32,6 +32,6 @@ export function showLoading(doc: Document): LoadingView {
       bar.setAttribute('aria-valuenow', String(percent));
     },
     stop: () => void (over = true),
-    remove: () => view?.remove(),
+    hide: () => view?.classList.add('over'),
   };
 }

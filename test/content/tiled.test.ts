@@ -65,6 +65,36 @@ describe('the level map in Tiled', () => {
     }
   });
 
+  it('names every object in words, by what it is and what its animation and variables make of it', () => {
+    const map = parsed();
+    const unnamed = objects(map).filter((o) => o.name === '' || o.name === o.type);
+    expect(unnamed.map((o) => `${o.id} ${o.type}`)).toEqual([]);
+    const named = (object: string, x: number, y: number) => objectOf(map, instanceIndex(object, x, y)).name;
+    expect([
+      named('NewObject7', 3137, 352), named('NewObject8', 386, 326), named('JinBi', 1713, -638),
+      named('SmallRilo', 224, 304), named('qizi', 7079, 147),
+    ]).toEqual(['brick with eight coins', 'question block', 'coin', 'hero', 'flag pole']);
+    const names = new Set(objects(map).map((o) => o.name));
+    for (const name of ['question block with a power-up', 'hidden block with a green mushroom', 'pipe mouth to the underground room', 'pipe shaft', 'side pipe', 'monster', 'hill', 'bush', 'cloud', 'ground']) {
+      expect(names, name).toContain(name);
+    }
+  });
+
+  it('the project file says what every class is, and a description changed in Tiled changes nothing', () => {
+    const project = JSON.parse(readFileSync(join(dir, 'map', 'rilo.tiled-project'), 'utf8')) as {
+      propertyTypes: { name: string; members: { name: string; type: string; value: unknown }[] }[];
+    };
+    expect(project.propertyTypes.length).toBeGreaterThan(20);
+    for (const type of project.propertyTypes) {
+      const [first] = type.members;
+      expect([first.name, first.type], type.name).toEqual(['description', 'string']);
+      expect(first.value, type.name).not.toContain('catalogue\'s object');
+    }
+    const map = parsed();
+    objectOf(map, BRICK).properties!.push({ name: 'description', type: 'string', value: 'my note' });
+    expect(convert(map)).toBe(LEVEL_MAP);
+  });
+
   it('a picture dropped from the tileset becomes its object, with its z-order and animation, after all the others', () => {
     const map = parsed();
     const tiles = map.tilesets[0].tiles;
@@ -172,7 +202,7 @@ describe('a broken Tiled map', () => {
 
   it('an object without a name is named by its id alone', () => {
     const map = parsed();
-    objectOf(map, BRICK).type = 'NoSuchThing';
+    Object.assign(objectOf(map, BRICK), { type: 'NoSuchThing', name: '' });
     expect(() => convert(map)).toThrow(`level.tmj: object ${BRICK + 1} (no name) class: unknown object "NoSuchThing"`);
   });
 });

@@ -14,6 +14,7 @@ import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { ANIM } from '../../src/game/hero';
 import { OBJ, SCENE } from '../../src/game/names';
 import type { Instance } from '../../src/runtime';
+import { commandLine, wholeNumber } from '../cli.mjs';
 import { deepestOverlap, firstNonFinite } from './invariants';
 import { ReplayChecker, type ReplayFigures, type ReplayProblem } from './replays';
 
@@ -251,21 +252,20 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   return { frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX, replays: replays.figures };
 }
 
-function argument(args: string[], name: string, fallback: number): number {
-  const i = args.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const v = Number(args[i + 1]);
-  if (!Number.isInteger(v) || v < 0) throw new Error(`--${name} wants a whole number, not "${args[i + 1]}"`);
-  return v;
-}
-
 /** The command line: prints each violation as found (at most `--show` of each kind), then the figures. */
 async function main(args: string[]): Promise<number> {
-  const frames = argument(args, 'frames', 100_000);
-  const seed = argument(args, 'seed', 1);
-  const episodeFrames = argument(args, 'episode', 20_000);
-  const show = argument(args, 'show', 20);
-  const mutantsPerRun = argument(args, 'mutants', 4);
+  const { values } = commandLine({
+    run: 'npm run fuzz --',
+    about: 'Random play through the headless game, with the invariants checked after every frame; each violation is printed with the command that plays it again.',
+    options: {
+      frames: { value: 'N', help: 'frames to play in all', default: 100_000, parse: wholeNumber({ min: 1 }) },
+      seed: { value: 'S', help: 'seed of the first episode; episode k uses S + k', default: 1, parse: wholeNumber() },
+      episode: { value: 'N', help: 'frames per episode, each a fresh game', default: 20_000, parse: wholeNumber({ min: 1 }) },
+      show: { value: 'N', help: 'violations printed of each kind', default: 20, parse: wholeNumber() },
+      mutants: { value: 'N', help: 'mutated files fed in per replayed run', default: 4, parse: wholeNumber() },
+    },
+  }, args);
+  const { frames, seed, episode: episodeFrames, show, mutants: mutantsPerRun } = values;
   const shown = new Map<string, number>();
   const result = await fuzz({
     frames, seed, episodeFrames, mutantsPerRun,

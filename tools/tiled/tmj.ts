@@ -1,6 +1,7 @@
 // The level map as a Tiled JSON map (.tmj) and back. One object layer per
 // layer of the map's scene; every instance is a tile object whose class is its
-// catalogue object, so Tiled shows it as its picture; its variables' overrides
+// catalogue object, so Tiled shows it as its picture, and whose name says in
+// words what it is (the game ignores it); its variables' overrides
 // are custom properties, beside three properties Tiled has no field for: `z`
 // (the z-order, required), `animation` (the starting animation, when the map
 // gives one) and `customSize` (true when the map gives a size of its own,
@@ -12,9 +13,11 @@
 // it is refused. Each picture of the tileset names the object it stands for
 // (class, usual z-order, animation), so a picture placed from the tileset is
 // that object; a Tiled project beside the map declares every object as a
-// class whose members are its variables, with their initial values.
+// class whose members are a description of it and its variables, with their
+// initial values.
 import type { ContentFiles } from '../../src/shell/content-files';
 import type { AtlasFile, CatalogueFile, LayoutFile, ObjectDef, PlacedInstance, SceneFile } from '../../src/runtime/content-types';
+import { classDescription, instanceName } from './object-words';
 
 /** The grid of the map in Tiled; positions need not lie on it. */
 export const GRID = 32;
@@ -180,7 +183,7 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
     for (const [name, value] of Object.entries(inst.variables ?? {})) properties.push({ name, type: 'float', value });
     const object: TiledObject = {
       id: i + 1,
-      name: '',
+      name: instanceName(inst),
       type: inst.object,
       gid: gidOf.get(look.picture)!,
       x: inst.x,
@@ -271,7 +274,17 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
   };
 }
 
-/** A Tiled project declaring the scene's objects as classes: the class list to pick from, and each variable with its initial value. */
+/**
+ * A class member Tiled shows on every object of the class, greyed as the
+ * class's own; Tiled has no field for a class's description.
+ */
+export const DESCRIPTION_MEMBER = 'description';
+
+/**
+ * A Tiled project declaring the scene's objects as classes: the class list to
+ * pick from, what each is (its description member), and each variable with
+ * its initial value.
+ */
 export function tiledProject(ctx: MapContext): Record<string, unknown> {
   const objects = ctx.catalogue.objects.filter((o) => (o.scene === null || o.scene === ctx.scene.name) && (o.kind === 'sprite' || o.kind === 'tiled'));
   return {
@@ -286,7 +299,10 @@ export function tiledProject(ctx: MapContext): Record<string, unknown> {
       useAs: ['object', 'tile'],
       color: '#ff808080',
       drawFill: true,
-      members: (o.variables ?? []).map((v) => ({ name: v.name, type: 'float', value: v.value })),
+      members: [
+        { name: DESCRIPTION_MEMBER, type: 'string', value: classDescription(o.name) ?? `The catalogue's object "${o.name}".` },
+        ...(o.variables ?? []).map((v) => ({ name: v.name, type: 'float', value: v.value })),
+      ],
     })),
   };
 }
@@ -441,6 +457,8 @@ function instanceOf(
   props.delete('animation');
   const customSize = props.get('customSize');
   props.delete('customSize');
+  // What the project file says the class is; nothing of the level's.
+  props.delete(DESCRIPTION_MEMBER);
   if (customSize !== undefined && typeof customSize.value !== 'boolean') fault.fail(at, 'property "customSize" must be true or false');
 
   const def = defs.get(objectName);
