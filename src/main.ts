@@ -4,7 +4,7 @@
 // which the build preloads beside the content, so that its bytes too move the
 // loading bar as they arrive.
 import { countPageScript, fetchContent } from './page/content-fetch';
-import { showLoadFailure } from './page/load-failure';
+import { loadFailed } from './page/load-failure';
 import { showLoading } from './page/loading-view';
 
 const loading = showLoading(document);
@@ -12,9 +12,4 @@ const fetcher = fetchContent(loading);
 countPageScript(document, loading)
   .then(() => import('./page/start'))
   .then((page) => page.startPage(loading, fetcher))
-  .catch((error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
-    loading.stop();
-    console.error(message);
-    showLoadFailure(document, message);
-  });
+  .catch((error: unknown) => loadFailed(loading, error));

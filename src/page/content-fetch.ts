@@ -67,7 +67,7 @@ export async function countPageScript(doc: Document, loading: LoadingView): Prom
   if (!link) return;
   loading.expect(Number(link.dataset.pageScript) || 0);
   const response = counted(await fetch(link.href), loading);
-  if (!response.ok) throw new Error(`${new URL(link.href).pathname.split('/').pop()}: ${response.status} ${response.statusText}`);
+  if (!response.ok) throw new Error(`${link.getAttribute('href')}: ${response.status} ${response.statusText}`);
   await response.arrayBuffer();
 }
 

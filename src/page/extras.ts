@@ -18,6 +18,7 @@ import { PageView } from './page-view';
 import { showPanels } from './panel-ui';
 import { Panels } from './panels';
 import { Settings } from './player-settings';
+import { Volumes } from './volumes';
 import { PageReplays } from './replays';
 import type { ScreenFit } from './screen-fit';
 import { exposeForTests } from './test-hooks';
@@ -51,7 +52,8 @@ function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
   const view = new PageView(page.renderer, game);
   page.picture = view;
-  const settings = new Settings(window, { audio: page.audio, input, game, view, touchScreen: navigator.maxTouchPoints > 0 || input.isMobile() });
+  const volumes = new Volumes(page.audio, page.files.sounds);
+  const settings = new Settings(window, { volumes, input, game, view, touchScreen: navigator.maxTouchPoints > 0 || input.isMobile() });
   const panels = new Panels(page, settings);
   showPanels(panels);
   const replays = new PageReplays(game, input, page.files, page.testing);
@@ -70,7 +72,7 @@ function aroundTheGame(page: Page): PageExtras {
   });
   replays.playFromAddress(params);
   const readGamepads = gamepadPoller(window, input);
-  if (page.testing) exposeForTests(page, replays, debug, { panel: () => panels.shown, settings: () => settings.value });
+  if (page.testing) exposeForTests(page, replays, debug, { panel: () => panels.shown, settings: () => settings.value, volume: (kind: 'music' | 'effects') => volumes.get(kind) });
   return {
     readGamepads,
     runFrame(dt, windowWidth) {

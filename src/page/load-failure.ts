@@ -3,6 +3,14 @@
 // page, not drawn on the canvas, so nothing painted later can hide it, and it
 // can be read and copied.
 
+/** The load failed at some step: the bar stops and the panel says why. */
+export function loadFailed(loading: { stop(): void }, error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  loading.stop();
+  console.error(message);
+  showLoadFailure(document, message);
+}
+
 export function showLoadFailure(doc: Document, message: string): void {
   doc.getElementById('load-failure')?.remove();
   const panel = doc.createElement('div');

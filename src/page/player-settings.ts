@@ -5,11 +5,11 @@
 // what a rule does: the volumes are the output's, the keys are aliases of
 // what the rules read, the buttons are left out of the picture only.
 import type { Game } from '../runtime/core';
-import type { WebAudioOut } from '../runtime/browser/web-audio';
 import type { InputState } from '../runtime/input-state';
 import { ACTIONS, aliasesFor, DEFAULT_KEYS, type Action, type Bindings } from '../shell/player-controls';
 import { storageOf } from './mute-switch';
 import type { PageView } from './page-view';
+import type { Volumes } from './volumes';
 
 export const SETTINGS_KEY = 'rilo-1-1 settings';
 /** Volumes go in steps of this many percent. */
@@ -65,7 +65,7 @@ export function parseSettings(text: string | null): PlayerSettings {
 
 /** What the settings act on. */
 export interface SettingsTargets {
-  audio: WebAudioOut;
+  volumes: Volumes;
   input: InputState;
   game: Game;
   view: PageView;
@@ -136,10 +136,10 @@ export class Settings {
   }
 
   private apply(before: PlayerSettings | null): void {
-    const { audio, input, view, touchScreen } = this.targets;
+    const { volumes, input, view, touchScreen } = this.targets;
     const s = this.current;
-    audio.setVolume('music', s.music / 100);
-    audio.setVolume('effects', s.effects / 100);
+    volumes.set('music', s.music / 100);
+    volumes.set('effects', s.effects / 100);
     // A new table lets go of every key: only when the keys changed.
     if (before?.keys !== s.keys) input.setAliases(aliasesFor(s.keys));
     view.hideTouchButtons = !s.touchButtons && !touchScreen;

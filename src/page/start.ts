@@ -12,7 +12,7 @@ import { frontScenes } from '../shell/front-scenes';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
-import { showLoadFailure } from './load-failure';
+import { loadFailed } from './load-failure';
 import type { LoadingView } from './loading-view';
 import { followOrientation, uprightPhone } from './orientation';
 import { MUTE_HOLD, type Page, type PagePorts } from './page';
@@ -24,7 +24,7 @@ type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
 
 /** Starts the page (main.ts has the loading view up and the content on its way); a fault at any step shows the failure panel. */
 export function startPage(loading: LoadingView, fetcher: ContentFetcher): void {
-  const failed = (error: unknown) => showFailure(loading, error);
+  const failed = (error: unknown) => loadFailed(loading, error);
   runPage(loading, fetcher, failed).catch(failed);
 }
 
@@ -58,10 +58,11 @@ function createPorts(first: FirstContent): PagePorts {
   // the first frame, has read the player's choice.
   audio.hold(MUTE_HOLD, true);
   const gate = { panelOpen: false, mouseOff: false };
-  const ignoring = () => upright.matches || gate.panelOpen;
+  // The mouse may not be the game's: it would press on-screen buttons the player hid.
+  const ignoring = (pointer?: PointerEvent) => upright.matches || gate.panelOpen || (gate.mouseOff && pointer?.pointerType === 'mouse');
   // The extra keys come with the player's settings, after the first frame:
   // until the level's rules are in, the keys have nothing to press.
-  const input = attachInput(window, screen, { ignoring, ignoringMouse: () => gate.mouseOff }).state;
+  const input = attachInput(window, screen, { ignoring }).state;
   screen.pin(params, testing);
   return { params, testing, canvas, files, renderer, upright, screen, audio, input, gate };
 }
@@ -110,11 +111,4 @@ function followWindowSize(page: Page): void {
   const onResize = () => page.screen.refit(page.game);
   addEventListener('resize', onResize);
   page.upright.addEventListener('change', onResize);
-}
-
-function showFailure(loading: LoadingView, error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
-  loading.stop();
-  console.error(message);
-  showLoadFailure(document, message);
 }

@@ -14,7 +14,7 @@ declare global {
 }
 
 /** `more`: what the rest of the extras let the tests read. */
-export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, more: Record<string, () => unknown>): void {
+export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, more: Record<string, (...args: never[]) => unknown>): void {
   const { game } = page;
   window.__game = {
     ...gameForTests(page),

@@ -22,7 +22,8 @@ const built = useBuiltGame('test-panels');
 
 interface Hook {
   game: { scene: { name: string; first(name: string): { x: number; text: string } | undefined }; frames: number; switchScene(name: string): void };
-  audio: { held: boolean; contextTime: number; volume(kind: string): number };
+  audio: { held: boolean; contextTime: number };
+  volume(kind: string): number;
   panel(): string | null;
   settings(): { music: number };
   snapshot(): unknown;
@@ -158,7 +159,7 @@ describe('every panel with one way of playing alone', () => {
     expect(await panel(page)).toBe('settings');
     await shot('settings');
     await d.lower('music');
-    expect(await hook(page, (h) => [h.settings().music, h.audio.volume('music')])).toEqual([90, 0.9]);
+    expect(await hook(page, (h) => [h.settings().music, Math.round(h.volume('music') * 100)])).toEqual([90, 90]);
     await backToGame();
     await d.open('controls');
     expect(await panel(page)).toBe('controls');

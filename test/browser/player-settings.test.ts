@@ -126,7 +126,7 @@ describe('reduced motion', () => {
 
 interface SettingsHook {
   game: { scene: { name: string; first(n: string): { x: number; y: number } | undefined; instances(n: string): unknown[]; delete(i: unknown): void }; reducedMotion: boolean; switchScene(s: string): void };
-  audio: { volume(kind: string): number };
+  volume(kind: string): number;
   settings(): { effects: number; reduceFlashing: boolean | null; keys: Record<string, string[]> };
   box(name: string): Box | null;
 }
@@ -191,7 +191,7 @@ describe('the settings panel', () => {
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __game?: SettingsHook }).__game !== undefined);
-    expect(await read(page, (h) => [h.settings().effects, h.audio.volume('effects'), h.settings().keys.jump])).toEqual([90, 0.9, ['KeyK', 'KeyW']]);
+    expect(await read(page, (h) => [h.settings().effects, Math.round(h.volume('effects') * 100), h.settings().keys.jump])).toEqual([90, 90, ['KeyK', 'KeyW']]);
     await levelWithHeroStanding(page);
     expect([await jumps(page, 'KeyK'), await jumps(page, 'Space')]).toEqual([true, false]);
 

@@ -21,19 +21,18 @@ function pointerKind(event: PointerEvent): PointerKind {
 }
 
 export interface InputOptions {
-  /** While true, presses, moves and taps are dropped (the game is not running); releases still let go. */
-  ignoring?: () => boolean;
+  /**
+   * While true, presses, moves and taps are dropped (the game is not running,
+   * or, for a pointer event, the pointer is not the game's); releases still let go.
+   */
+  ignoring?: (pointer?: PointerEvent) => boolean;
   /** The game's extra keys and gamepad controls. */
   aliases?: InputAliases;
-  /** While true the mouse is dropped as `ignoring` drops everything (it would press buttons not shown). */
-  ignoringMouse?: () => boolean;
 }
 
 /** Listens on the window and returns the latched input the game reads. */
 export function attachInput(win: Window, mapper: ScreenMapper, options: InputOptions = {}): BrowserInput {
-  const ignoringAll = options.ignoring ?? (() => false);
-  const ignoringMouse = options.ignoringMouse ?? (() => false);
-  const ignoring = (e?: PointerEvent) => ignoringAll() || (e?.pointerType === 'mouse' && ignoringMouse());
+  const ignoring = options.ignoring ?? (() => false);
   const nav = win.navigator;
   const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0), options.aliases);
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];

@@ -10,9 +10,6 @@ import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '..
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
-/** The two volumes the player sets: the tunes (the looping sounds) and every other sound. */
-export type SoundKind = 'music' | 'effects';
-
 type SoundState =
   | { kind: 'pending' }
   | { kind: 'rendered'; samples: Float32Array<ArrayBuffer>; sampleRate: number }
@@ -32,19 +29,14 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   /** Every voice goes through this gain: muting silences the output and nothing else. */
   private output: GainNode | null = null;
   private muted = false;
-  /** Each kind's voices go through its own gain, then the output. */
-  private readonly volumes: Record<SoundKind, number> = { music: 1, effects: 1 };
-  private buses: Record<SoundKind, GainNode> | null = null;
-  private readonly music = new Set<string>();
+  /** What a voice of `sound` plays into on its way to the output (the page's volumes); the output itself while unset. */
+  route: ((sound: string, output: AudioNode) => AudioNode) | null = null;
 
   constructor(
     manifest: SoundManifest,
     private readonly win: Window = window,
   ) {
-    for (const [name, entry] of Object.entries(manifest.sounds)) {
-      this.sounds.set(name, { kind: 'pending' });
-      if (entry.loop) this.music.add(name);
-    }
+    for (const name of Object.keys(manifest.sounds)) this.sounds.set(name, { kind: 'pending' });
     this.mixer = new SoundMixer(manifest, this, () => this.soundTime());
     const unlock = () => this.unlock();
     // A hidden page is silent: the music must not play on in a background tab.
@@ -126,16 +118,6 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     return this.muted;
   }
 
-  /** A kind's volume, 0 to 1, for the voices playing and those to come. */
-  setVolume(kind: SoundKind, volume: number): void {
-    this.volumes[kind] = Math.min(1, Math.max(0, volume));
-    if (this.buses) this.buses[kind].gain.value = this.volumes[kind];
-  }
-
-  volume(kind: SoundKind): number {
-    return this.volumes[kind];
-  }
-
   /** The output's gain, or null before the first touch created the context (for checks). */
   get outputGain(): number | null {
     return this.output?.gain.value ?? null;
@@ -167,7 +149,6 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     void this.context?.close().catch(() => {});
     this.context = null;
     this.output = null;
-    this.buses = null;
   }
 
   /** VoiceStarter: called by the mixer. */
@@ -183,7 +164,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     source.playbackRate.value = request.rate;
     const gain = context.createGain();
     gain.gain.value = request.gain;
-    source.connect(gain).connect(this.buses?.[this.music.has(sound) ? 'music' : 'effects'] ?? context.destination);
+    const output = this.output ?? context.destination;
+    source.connect(gain).connect(this.route?.(sound, output) ?? output);
     if (request.loop) {
       // The buffer is exactly one round of the tune, so it loops whole.
       source.loop = true;
@@ -212,13 +194,6 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
         this.output = context.createGain();
         this.output.gain.value = this.muted ? 0 : 1;
         this.output.connect(context.destination);
-        const bus = (kind: SoundKind) => {
-          const node = context.createGain();
-          node.gain.value = this.volumes[kind];
-          node.connect(this.output!);
-          return node;
-        };
-        this.buses = { music: bus('music'), effects: bus('effects') };
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
