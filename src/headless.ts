@@ -10,7 +10,7 @@ import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer'
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
 import { SCENE_SCRIPTS } from './shell/scenes';
-import { contentVersion, RunRecorder, type ReplayFile } from './shell/replay';
+import { RunRecorder, type ReplayFile } from './shell/replay';
 import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 
 export { snapshotInstance, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
@@ -141,7 +141,7 @@ export class HeadlessGame {
       firstScene: options.firstScene,
       reducedMotion: options.reducedMotion,
     });
-    this.runs = new RunRecorder(this.game, this.input, contentVersion(files));
+    this.runs = new RunRecorder(this.game, this.input);
   }
 
   /**

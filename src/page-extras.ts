@@ -13,7 +13,7 @@ import { keepOfflineCopy } from './runtime/browser/offline';
 import { pickTextFile, saveTextFile, showNotice } from './runtime/browser/replay-files';
 import type { ContentFiles } from './shell/content-files';
 import { heroDebugLines } from './shell/debug-lines';
-import { contentVersion, RunRecorder } from './shell/replay';
+import { RunRecorder } from './shell/replay';
 import { LEVEL_SCRIPTS } from './shell/scenes';
 import { snapshotScene } from './shell/snapshot';
 import { isStartButtonAt } from './shell/start-scene';
@@ -40,7 +40,7 @@ export type PageExtras = ReturnType<typeof attachExtras>;
  */
 export function attachExtras(game: Game, input: InputState, files: ContentFiles, options: PageExtrasOptions) {
   const { canvas, params, testing } = options;
-  const runs = new RunRecorder(game, input, contentVersion(files));
+  const runs = new RunRecorder(game, input);
   const debug = new DebugOverlay(canvas, game, () => heroDebugLines(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);

@@ -3,7 +3,8 @@
 import type { Scene } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { centreScoreAndTimer, placeDisplayLabels, placeTouchButtons } from '../game/layout';
-import { LEVEL_MAP, OBJ, TWEEN, VAR } from '../game/names';
+import { levelOf } from '../game/level';
+import { OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
 
@@ -15,7 +16,9 @@ export function startUp(scene: Scene): void {
   scene.game.touchToMouse = false;
   sizeCurtain(scene);
 
-  scene.createLayout(LEVEL_MAP, 0, 0);
+  const level = levelOf(scene);
+  scene.createLayout(level.layout, 0, 0);
+  for (const label of scene.instances(OBJ.worldNumber)) label.text = level.world;
 
   placeDisplayLabels(scene);
   placeTouchButtons(scene);

@@ -4,14 +4,16 @@
 import { Game, loadContent, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
 import { OBJ } from '../game/names';
 import { SOUND } from '../game/sound';
+import { LevelChoice, type Level } from '../game/level';
 import type { ContentFiles } from './content-files';
+import { checkedLevels } from './levels';
 
 export { INPUT_ALIASES } from '../game/input-aliases';
 
 export interface RiloGameOptions {
   files: ContentFiles;
   /** The content already loaded and checked from `files` (checkedContent), so it is not checked twice. */
-  content?: Content;
+  content?: RiloContent;
   /**
    * The scenes' rules: SCENE_SCRIPTS (scenes.ts). The page starts with the
    * loading and start scenes' alone and adds the level's to the same record
@@ -32,9 +34,13 @@ export interface RiloGameOptions {
 /** The hero and every sound a rule plays must be there, or the level would run without them. */
 export const CONTENT_NEEDS: ContentNeeds = { sounds: Object.values(SOUND), objects: [OBJ.hero] };
 
-/** The content loaded from its files and checked, also against what the rules need. */
-export function checkedContent(files: ContentFiles): Content {
-  return loadContent(files, CONTENT_NEEDS);
+/** The content as the runtime takes it, with the game's levels. */
+export type RiloContent = Content & { readonly levels: readonly Level[] };
+
+/** The content loaded from its files and checked, also against what the rules need, and the level files against their maps. */
+export function checkedContent(files: ContentFiles): RiloContent {
+  const content = loadContent(files, CONTENT_NEEDS);
+  return { ...content, levels: checkedLevels(files, content) };
 }
 
 export function createRiloGame(options: RiloGameOptions): Game {
@@ -48,6 +54,8 @@ export function createRiloGame(options: RiloGameOptions): Game {
     width: options.width,
     firstScene: options.firstScene,
     reducedMotion: options.reducedMotion,
+    // Each game chooses its level for itself, the first to begin with.
+    session: new LevelChoice(content.levels),
   });
 }
 

@@ -7,8 +7,8 @@
 import type { Game, Scene } from '../runtime';
 import { frameSeconds } from '../runtime/clock';
 import type { InputFrame, InputState } from '../runtime/input-state';
+import { levelsOf, type Level } from '../game/level';
 import { SCENE } from '../game/names';
-import type { ContentFiles } from './content-files';
 
 export const REPLAY_FORMAT = 'rilo-replay';
 export const REPLAY_VERSION = 1;
@@ -19,7 +19,9 @@ export type FrameRun = [number, number, number, string[], string[], number[], 0 
 export interface ReplayFile {
   format: typeof REPLAY_FORMAT;
   version: typeof REPLAY_VERSION;
-  /** The content version it was recorded with: other content would play a different game. */
+  /** The level it was recorded on (its id in the level list). */
+  level: string;
+  /** That level's content version when recorded: other content would play a different game. */
   content: string;
   scene: string;
   mobile: boolean;
@@ -29,8 +31,8 @@ export interface ReplayFile {
   frames: FrameRun[];
 }
 
-/** A digest of the content, the same in Node and the browser for the same files. */
-export function contentVersion(files: ContentFiles): string {
+/** A digest of content files, the same in Node and the browser for the same files. */
+export function contentVersion(files: object): string {
   const text = JSON.stringify(files);
   // Two 32-bit FNV-1a lanes with different offsets: 64 bits, enough to tell content versions apart.
   let a = 0x811c9dc5;
@@ -112,8 +114,8 @@ function checkRun(run: unknown, i: number): FrameRun {
   return run as FrameRun;
 }
 
-/** Reads a replay file, refusing one this game cannot play exactly. */
-export function parseReplay(text: string | ReplayFile, content: string): ReplayFile {
+/** Reads a replay file, refusing one this game cannot play exactly on `level`, the level chosen. */
+export function parseReplay(text: string | ReplayFile, level: Level): ReplayFile {
   let file: unknown = text;
   if (typeof text === 'string') {
     try {
@@ -125,8 +127,12 @@ export function parseReplay(text: string | ReplayFile, content: string): ReplayF
   const f = file as Partial<ReplayFile> | null;
   if (!f || f.format !== REPLAY_FORMAT) throw new Error('not a replay file');
   if (f.version !== REPLAY_VERSION) throw new Error(`this replay is format version ${String(f.version)}; this game plays version ${REPLAY_VERSION}`);
-  if (f.content !== content) {
-    throw new Error(`this replay was recorded with other content (version ${String(f.content)}); this game's content is version ${content}, so it would not play the same run`);
+  if (typeof f.level !== 'string') throw new Error('not a replay file: it names no level');
+  if (f.level !== level.id) {
+    throw new Error(`this replay was recorded on level "${f.level}", not on "${level.id}", the level chosen: choose "${f.level}" on the start screen to play it`);
+  }
+  if (f.content !== level.version) {
+    throw new Error(`this replay was recorded with other content (version ${String(f.content)}); this game's content is version ${level.version}, so it would not play the same run`);
   }
   if (typeof f.scene !== 'string' || !f.globals || typeof f.globals !== 'object' || !Array.isArray(f.frames)) {
     throw new Error('not a replay file: scene, globals or frames missing');
@@ -149,7 +155,6 @@ export class RunRecorder {
   constructor(
     private readonly game: Game,
     private readonly input: InputState,
-    readonly content: string,
   ) {}
 
   /** A replay is playing: the frames' input and dt come from it. */
@@ -197,7 +202,7 @@ export class RunRecorder {
    * the next step on; a file this game cannot play exactly is refused.
    */
   play(text: string | ReplayFile): void {
-    const file = parseReplay(text, this.content);
+    const file = parseReplay(text, levelsOf(this.game).current);
     const frames = expand(file.frames);
     const game = this.game;
     for (const name of game.vars.names()) game.vars.set(name, 0);
@@ -213,11 +218,13 @@ export class RunRecorder {
     const game = this.game;
     const globals: Record<string, number> = {};
     for (const name of game.vars.names()) globals[name] = game.vars.get(name);
+    const level = levelsOf(game).current;
     this.runScene = scene;
     this.run = {
       format: REPLAY_FORMAT,
       version: REPLAY_VERSION,
-      content: this.content,
+      level: level.id,
+      content: level.version,
       scene: scene.name,
       mobile: game.input.isMobile(),
       touchToMouse: game.touchToMouse,
