@@ -71,6 +71,8 @@ export interface Level {
 /** The levels of the game, in the start screen's order, and the one chosen; the first is the default. */
 export class LevelChoice {
   private chosen: Level;
+  /** Chosen by a level's end for the level scene that follows; the running one keeps its own. */
+  private queued: Level | null = null;
 
   constructor(readonly levels: readonly Level[]) {
     if (levels.length === 0) throw new Error('the game has no level');
@@ -87,9 +89,24 @@ export class LevelChoice {
   }
 
   choose(id: string): void {
+    this.chosen = this.named(id);
+  }
+
+  /** The level the next level scene plays, chosen from its start on. */
+  chooseNext(id: string): void {
+    this.queued = this.named(id);
+  }
+
+  /** @internal The level scene's start-up: a level chosen for it by the one before is chosen now. */
+  beginLevel(): void {
+    if (this.queued) this.chosen = this.queued;
+    this.queued = null;
+  }
+
+  private named(id: string): Level {
     const level = this.find(id);
     if (!level) throw new Error(`no level "${id}" (the game has ${this.levels.map((l) => l.id).join(', ')})`);
-    this.chosen = level;
+    return level;
   }
 
   /** The next level in the list (`step` 1) or the one before (−1), going round. */

@@ -3,7 +3,7 @@
 import type { Scene } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { centreScoreAndTimer, placeDisplayLabels, placeTouchButtons } from '../game/layout';
-import { levelOf } from '../game/level';
+import { levelOf, levelsOf } from '../game/level';
 import { OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
@@ -16,6 +16,7 @@ export function startUp(scene: Scene): void {
   scene.game.touchToMouse = false;
   sizeCurtain(scene);
 
+  levelsOf(scene.game).beginLevel();
   const level = levelOf(scene);
   scene.createLayout(level.layout, 0, 0);
   for (const label of scene.instances(OBJ.worldNumber)) label.text = level.world;
