@@ -1,10 +1,10 @@
 // What the level does on its first frame: music, counters, curtain, the level
-// map, the display and the touch buttons.
+// map within its edges, the display and the touch buttons.
 import type { Scene } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { centreScoreAndTimer, placeDisplayLabels, placeTouchButtons } from '../game/layout';
 import { levelOf, levelsOf } from '../game/level';
-import { OBJ, TWEEN, VAR } from '../game/names';
+import { BASE_LAYER, OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
 
@@ -19,6 +19,8 @@ export function startUp(scene: Scene): void {
   levelsOf(scene.game).beginLevel();
   const level = levelOf(scene);
   scene.createLayout(level.layout, 0, 0);
+  // The view never shows past the level's edges, at any width, and the hero never leaves them.
+  scene.layer(BASE_LAYER).setLimitsX(level.edges.left, level.edges.right);
   for (const label of scene.instances(OBJ.worldNumber)) label.text = level.world;
 
   placeDisplayLabels(scene);
