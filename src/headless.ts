@@ -33,6 +33,8 @@ export interface HeadlessOptions {
   contentDir?: string;
   /** Play as the browser does when the system asks for reduced motion (`prefers-reduced-motion: reduce`). Default false. */
   reducedMotion?: boolean;
+  /** The level chosen to begin with, by its id in content/levels/levels.json ("1-2"); default the first. */
+  level?: string;
 }
 
 export interface SoundEvent {
@@ -140,6 +142,7 @@ export class HeadlessGame {
       width: options.width === undefined ? undefined : checkedWidth(options.width),
       firstScene: options.firstScene,
       reducedMotion: options.reducedMotion,
+      level: options.level,
     });
     this.runs = new RunRecorder(this.game, this.input);
   }

@@ -29,6 +29,8 @@ export interface RiloGameOptions {
   firstScene?: string;
   /** The system asks for reduced motion. */
   reducedMotion?: boolean;
+  /** The level chosen to begin with, by its id in the level list; default the first. */
+  level?: string;
 }
 
 /** The hero and every sound a rule plays must be there, or the level would run without them. */
@@ -45,6 +47,9 @@ export function checkedContent(files: ContentFiles): RiloContent {
 
 export function createRiloGame(options: RiloGameOptions): Game {
   const content = options.content ?? checkedContent(options.files);
+  // Each game chooses its level for itself.
+  const levels = new LevelChoice(content.levels);
+  if (options.level !== undefined) levels.choose(options.level);
   return new Game({
     content,
     scripts: options.scripts,
@@ -54,8 +59,7 @@ export function createRiloGame(options: RiloGameOptions): Game {
     width: options.width,
     firstScene: options.firstScene,
     reducedMotion: options.reducedMotion,
-    // Each game chooses its level for itself, the first to begin with.
-    session: new LevelChoice(content.levels),
+    session: levels,
   });
 }
 
