@@ -26,6 +26,9 @@ export const OBJ = {
   title: 'Title',
   startButton: 'Start',
   keysHelp: 'KeysHelp',
+  /** The two arrows beside the world number that choose the world. */
+  previousWorld: 'PrevWorld',
+  nextWorld: 'NextWorld',
   // the level
   hero: 'SmallRilo',
   questionBlock: 'NewObject8',
