@@ -7,6 +7,7 @@ import {
   LIMITS, Where, array, between, contentFileName, integer, nonEmptyStr, point, record, req, str,
 } from '../runtime/content-check';
 import type { Content, LayoutInfo, ObjectInfo } from '../runtime/content-info';
+import { constantList } from '../runtime/loops';
 import type { PlacedInstance } from '../runtime/content-types';
 import type { AfterFlag, Box, Level, PipeEntry, PipeRoute, Spawn } from './level';
 import { OBJ, PIPE_ANIMATION, VAR } from './names';
@@ -137,7 +138,11 @@ export function checkLevelFile(raw: unknown, where: Where, id: string, ctx: Leve
   });
 
   const afterFlag = checkAfterFlag(field('afterFlag').value, where.field('afterFlag'), ctx);
-  return { id, file: where.file, world, layout: ctx.map.name, edges, fallLine, surfaceTop, spawns, pipeRoutes, afterFlag };
+  // The rules loop over these every frame.
+  return {
+    id, file: where.file, world, layout: ctx.map.name, edges, fallLine, surfaceTop,
+    spawns: constantList(spawns), pipeRoutes: constantList(pipeRoutes), afterFlag,
+  };
 }
 
 function box(raw: unknown, w: Where): Box {

@@ -3,7 +3,7 @@
 // pipe's destination and the camera jumps there, and the curtain opens again.
 // The routes (which pipe, how it is entered, where to, where the camera goes)
 // are the level's, from its level file; how a pipe is entered is here.
-import { KeptList, type Instance, type Scene } from '../runtime';
+import type { Instance, KeptList, Scene } from '../runtime';
 import { stayOnScreenOf, tweenOf } from '../game/behaviours';
 import { POSE, heroOf, poseOf } from '../game/hero';
 import { levelOf, type PipeEntry, type PipeRoute } from '../game/level';
@@ -23,18 +23,13 @@ const ENTERS: Record<PipeEntry, (hero: Instance, piece: Instance, pipe: number) 
     piece.animation === PIPE_ANIMATION.horizontal && piece.x > hero.drawX + hero.width / 2 && piece.vars.get(VAR.pipeLeadsTo) === pipe,
 };
 
-/** The pipe pieces the hero touches this frame; kept between frames so steady play allocates nothing. */
-const touched = new KeptList<Instance>();
-
-export function pipes(scene: Scene): void {
+export function heroTravelsThroughPipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
   if (hero) {
     // The pieces the hero touches, asked once for all the level's routes.
-    scene.allTouching(OBJ.pipe, hero, touched);
-    const routes = levelOf(scene).pipeRoutes;
-    for (let i = 0; i < routes.length; i++) enterPipe(scene, hero, touched, routes[i]);
-    touched.clear();
+    const touched = scene.allTouching(OBJ.pipe, hero, scene.scratchList<Instance>('pipes-touched'));
+    for (const route of levelOf(scene).pipeRoutes) enterPipe(scene, hero, touched, route);
   }
 
   if (curtain?.hasFinished(TWEEN.curtainReopens)) {
@@ -51,12 +46,10 @@ export function pipes(scene: Scene): void {
 function enterPipe(scene: Scene, hero: Instance, touched: KeptList<Instance>, route: PipeRoute): void {
   const enters = ENTERS[route.enter];
   let holds = false;
-  for (let i = 0; i < touched.count; i++) if (enters(hero, touched.get(i), route.pipe)) holds = true;
+  for (const piece of touched) if (enters(hero, piece, route.pipe)) holds = true;
   if (!scene.onceOnly(route.key, holds)) return;
   play(scene, SOUND.pipe);
-  const curtains = scene.instances(OBJ.curtain);
-  for (let i = 0; i < curtains.length; i++) {
-    const curtain = curtains[i];
+  for (const curtain of scene.each(OBJ.curtain)) {
     tweenOf(curtain)?.start(TWEEN.curtainCloses, 'opacity', 255, CLOSING_MS, 'linear');
   }
   scene.vars.set(SCENE_VAR.pipeX, route.to.x);

@@ -1,8 +1,9 @@
 // Builds the game from its content files and the platform's ports. The
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
-import { Game, loadContent, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
-import { OBJ } from '../game/names';
+import { Game, loadContent, Where, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
+import { mapFileOf } from '../game/level-file';
+import { OBJ, SCENE } from '../game/names';
 import { SOUND } from '../game/sound';
 import { LevelChoice, type Level } from '../game/level';
 import type { ContentFiles } from './content-files';
@@ -34,14 +35,26 @@ export interface RiloGameOptions {
 }
 
 /** The hero and every sound a rule plays must be there, or the level would run without them. */
-export const CONTENT_NEEDS: ContentNeeds = { sounds: Object.values(SOUND), objects: [OBJ.hero] };
+export const CONTENT_NEEDS: ContentNeeds = {
+  sounds: Object.values(SOUND),
+  objects: [OBJ.hero],
+};
+
+/** What the rules need of these files: CONTENT_NEEDS, and each level's map placing the hero in the level scene. */
+export function contentNeeds(files: ContentFiles): ContentNeeds {
+  const { sources } = files.levels;
+  const maps = files.levels.files.map((f, i) => files.layouts[files.sources.layouts.indexOf(`content/${mapFileOf(f, new Where(sources.files[i]))}`)]);
+  // A map that is not there is the level check's to report.
+  const layouts = maps.filter((m) => m !== undefined).map((m) => ({ name: m.name, scene: SCENE.level, places: [OBJ.hero] }));
+  return { ...CONTENT_NEEDS, layouts };
+}
 
 /** The content as the runtime takes it, with the game's levels. */
 export type RiloContent = Content & { readonly levels: readonly Level[] };
 
 /** The content loaded from its files and checked, also against what the rules need, and the level files against their maps. */
 export function checkedContent(files: ContentFiles): RiloContent {
-  const content = loadContent(files, CONTENT_NEEDS);
+  const content = loadContent(files, contentNeeds(files));
   return { ...content, levels: checkedLevels(files, content) };
 }
 

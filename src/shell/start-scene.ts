@@ -14,13 +14,13 @@ function setUpStartScreen(scene: Scene): void {
   showChosenWorld(scene);
   // With one level there is nothing to choose.
   if (levelsOf(scene.game).levels.length < 2) {
-    for (const name of [OBJ.previousWorld, OBJ.nextWorld]) for (const arrow of scene.instances(name)) arrow.hidden = true;
+    for (const arrow of scene.each([OBJ.previousWorld, OBJ.nextWorld])) arrow.hidden = true;
   }
   relayoutStartScreen(scene);
   // On a phone touches are tested directly; emulated mouse clicks would only double them.
   if (scene.isMobile()) scene.game.touchToMouse = false;
   // A phone has no keys to list.
-  if (scene.isMobile()) for (const help of scene.instances(OBJ.keysHelp)) help.hidden = true;
+  if (scene.isMobile()) for (const help of scene.each(OBJ.keysHelp)) help.hidden = true;
 }
 
 /** The display, the title and the button; again whenever the window changes shape. */
@@ -33,7 +33,7 @@ export function relayoutStartScreen(scene: Scene): void {
 
 function showChosenWorld(scene: Scene): void {
   const world = levelOf(scene).world;
-  for (const label of scene.instances(OBJ.worldNumber)) label.text = world;
+  for (const label of scene.each(OBJ.worldNumber)) label.text = world;
 }
 
 /**
