@@ -40,8 +40,8 @@ export interface LevelFile {
 
 export const LEVEL_LIST = 'levels/levels.json';
 
-/** The longest world label: the display has room for a few characters under "World". */
-const WORLD_LABEL_MAX = 8;
+/** The longest world label: under "World", between its arrows, it must clear "TIME" at the narrowest width. */
+const WORLD_LABEL_MAX = 5;
 const ENTRIES: readonly PipeEntry[] = ['crouch', 'walk-in'];
 
 /** The level files the list names, relative to content/. */
@@ -74,14 +74,17 @@ export interface LevelContext {
   levelIds: readonly string[];
 }
 
-/** Checks a level file; the level it gives is complete but for its version, which the caller works out. */
+/**
+ * Checks a level file against its map (whose file name the caller has checked
+ * and read); the level it gives is complete but for its version, which the
+ * caller works out.
+ */
 export function checkLevelFile(raw: unknown, where: Where, id: string, ctx: LevelContext): Omit<Level, 'version'> {
   const f = record(raw, where);
   const field = (key: string) => req(f, key, where);
 
   const world = nonEmptyStr(field('world').value, where.field('world'));
   if ([...world].length > WORLD_LABEL_MAX) where.field('world').fail(`must be at most ${WORLD_LABEL_MAX} characters, is ${JSON.stringify(world)}`);
-  mapFileOf(f, where);
 
   const edgesWhere = where.field('edges');
   const edgesRaw = record(field('edges').value, edgesWhere);
@@ -140,7 +143,7 @@ export function checkLevelFile(raw: unknown, where: Where, id: string, ctx: Leve
   const afterFlag = checkAfterFlag(field('afterFlag').value, where.field('afterFlag'), ctx);
   // The rules loop over these every frame.
   return {
-    id, file: where.file, world, layout: ctx.map.name, edges, fallLine, surfaceTop,
+    id, file: where.file, world, layout: ctx.map, edges, fallLine, surfaceTop,
     spawns: constantList(spawns), pipeRoutes: constantList(pipeRoutes), afterFlag,
   };
 }

@@ -4,7 +4,7 @@
 // file in content/levels/ (checked when the content loads, level-file.ts);
 // the rules hold none of one level's numbers. The game keeps the levels and
 // the one chosen on the start screen for the whole run.
-import type { Game, Scene } from '../runtime';
+import type { Game, LayoutInfo, Scene } from '../runtime';
 
 export interface Point {
   x: number;
@@ -53,8 +53,8 @@ export interface Level {
   file: string;
   /** What the display's world number shows. */
   world: string;
-  /** The layout its start-up creates. */
-  layout: string;
+  /** The layout its start-up creates, as the content checks gave it. */
+  layout: LayoutInfo;
   /** The view and the hero stay between these x. */
   edges: { left: number; right: number };
   /** A hero whose y passes it has fallen out of the level. */
@@ -68,15 +68,32 @@ export interface Level {
   version: string;
 }
 
+/** A map played from a file (dropped on the page, ?map=, or the headless game's map) is this level, after the content's. */
+export const CUSTOM_LEVEL = 'custom';
+
 /** The levels of the game, in the start screen's order, and the one chosen; the first is the default. */
 export class LevelChoice {
+  private readonly list: Level[];
   private chosen: Level;
   /** Chosen by a level's end for the level scene that follows; the running one keeps its own. */
   private queued: Level | null = null;
 
-  constructor(readonly levels: readonly Level[]) {
+  constructor(levels: readonly Level[]) {
     if (levels.length === 0) throw new Error('the game has no level');
+    this.list = [...levels];
     this.chosen = levels[0];
+  }
+
+  get levels(): readonly Level[] {
+    return this.list;
+  }
+
+  /** A map played from a file joins the levels after the content's, in place of the one before it, and is chosen. */
+  addCustom(level: Level): void {
+    const before = this.list.findIndex((l) => l.id === CUSTOM_LEVEL);
+    if (before >= 0) this.list.splice(before, 1);
+    this.list.push(level);
+    this.chosen = level;
   }
 
   get current(): Level {
@@ -112,7 +129,7 @@ export class LevelChoice {
   /** The next level in the list (`step` 1) or the one before (−1), going round. */
   step(step: 1 | -1): void {
     const n = this.levels.length;
-    this.chosen = this.levels[(this.levels.indexOf(this.chosen) + step + n) % n];
+    this.chosen = this.list[(this.list.indexOf(this.chosen) + step + n) % n];
   }
 }
 

@@ -35,7 +35,7 @@ const cases: [string, (level: LevelFile) => void, string][] = [
   ['a monster spawned outside the edges', (l) => (l.spawns[2].at = [9000, 425]), `${FILE}: spawns[2].at: x 9000 lies outside the level's edges (0 to 7552)`],
   ['an unknown scene after the flag', (l) => (l.afterFlag = { scene: 'credits' }), `${FILE}: afterFlag.scene: no scene "credits"`],
   ['an unknown level after the flag', (l) => (l.afterFlag = { level: '9-9' }), `${FILE}: afterFlag.level: no level "9-9" in the level list`],
-  ['a world label too long for the display', (l) => (l.world = 'WORLD ONE-ONE'), `${FILE}: world: must be at most 8 characters`],
+  ['a world label too long for the display', (l) => (l.world = 'WORLD ONE-ONE'), `${FILE}: world: must be at most 5 characters`],
 ];
 
 describe('level files', () => {

@@ -10,8 +10,9 @@ import type { AtlasFile } from '../../src/runtime/content-types';
 import { mapFileOf } from '../../src/game/level-file';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
 import { checkedContent } from '../../src/shell/create-game';
+import { LEVEL_PROPERTY } from '../../src/shell/custom-level';
 import { createImage, decodePng, encodePng } from '../art/png';
-import { formatLayout, layoutToTiled, mapContext, objectLabel, PICTURES_DIR, tiledProject, tiledToLayout, type FromTiled } from './tmj';
+import { formatLayout, inTiledTerms, layoutToTiled, mapContext, PICTURES_DIR, tiledProject, tiledToLayout } from './tmj';
 
 /**
  * The content of a folder as the game reads it. `missing` may stand in for a
@@ -27,12 +28,13 @@ export function readContent(dir: string, missing?: (path: string) => string | un
 }
 
 /** Where a level's map lies in the content's layouts; the first level's without an id. */
-function levelMap(files: ContentFiles, levelId?: string): { index: number; path: string } {
+function levelMap(files: ContentFiles, levelId?: string): { index: number; path: string; levelFile: unknown } {
   const { sources } = files.levels;
   const i = levelId === undefined ? 0 : sources.files.indexOf(`content/levels/${levelId}.json`);
   if (i < 0) throw new Error(`no level "${levelId}" in content/levels/levels.json`);
-  const path = `content/${mapFileOf(files.levels.files[i], new Where(sources.files[i]))}`;
-  return { index: files.sources.layouts.indexOf(path), path };
+  const levelFile = files.levels.files[i];
+  const path = `content/${mapFileOf(levelFile, new Where(sources.files[i]))}`;
+  return { index: files.sources.layouts.indexOf(path), path, levelFile };
 }
 
 /** Each atlas picture at its own size, as a PNG, by picture name. */
@@ -53,14 +55,18 @@ export function picturePngs(atlas: AtlasFile, atlasPng: Uint8Array): Map<string,
 /**
  * Writes a level's map (the first level's without an id) as a .tmj named
  * after its map file, its pictures and a Tiled project declaring the objects
- * into `outDir`; returns the map's path.
+ * into `outDir`; returns the map's path. The map's "level" property holds
+ * the level file's fields, so the map dropped on the page plays as the level
+ * does; import reads the map alone (the level file stays the level's).
  */
 export async function exportLevel(contentDir: string, outDir: string, levelId?: string): Promise<string> {
   const files = await readContent(contentDir);
-  const { index, path: mapPath } = levelMap(files, levelId);
+  const { index, path: mapPath, levelFile } = levelMap(files, levelId);
   const layout = files.layouts[index];
   const ctx = mapContext(files, layout.name);
   const map = layoutToTiled(layout, ctx);
+  const { map: _, ...fields } = levelFile as Record<string, unknown>;
+  map.properties.push({ name: LEVEL_PROPERTY, type: 'string', value: JSON.stringify(fields) });
   const pictures = picturePngs(files.atlas, await readFile(join(contentDir, files.atlas.image)));
   mkdirSync(join(outDir, PICTURES_DIR), { recursive: true });
   for (const [name, png] of pictures) writeFileSync(join(outDir, PICTURES_DIR, `${name}.png`), png);
@@ -93,19 +99,6 @@ export function convertTmj(text: string, file: string, files: ContentFiles, leve
     throw new Error(inTiledTerms((error as Error).message.replace(layoutFile, file), converted));
   }
   return { layoutFile: layoutFile.replace(/^content\//, ''), text: formatLayout(converted.layout) };
-}
-
-/** `instances[3] "NewObject7" variables.效果` in the content's words becomes `object 4 (no name) (NewObject7) property 效果`. */
-function inTiledTerms(message: string, converted: FromTiled): string {
-  const label = (i: string) => {
-    const source = converted.sources[Number(i)];
-    return source ? objectLabel(source.id, source.name) : `instance ${i}`;
-  };
-  // A level file's check names the map's instances too: "instance 3 "NewObject7" of level.tmj".
-  message = message.replace(/\binstance (\d+) "([^"]*)"/g, (_, i: string, object: string) => `${label(i)} (${object})`);
-  return message.replace(/instances\[(\d+)\](\.object| "([^"]*)")?( variables\.)?/, (_, i: string, tail?: string, object?: string, vars?: string) => {
-    return label(i) + (tail === '.object' ? ' class' : object !== undefined ? ` (${object})` : '') + (vars ? ' property ' : '');
-  });
 }
 
 /**
