@@ -9,6 +9,7 @@ import { heroDebugLines } from '../shell/debug-lines';
 import { isLevel } from '../shell/player-controls';
 import { LEVEL_SCRIPTS } from '../shell/scenes';
 import { isStartButtonAt } from '../shell/start-scene';
+import { acceptMaps } from './custom-map';
 import { DebugOverlay } from './debug-overlay';
 import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';
 import { attachMuteSwitch } from './mute-switch';
@@ -44,9 +45,10 @@ function adaptResolution(screen: ScreenFit): void {
 
 /**
  * Around the game, never in it: gamepads, replays (R saves the last run, P
- * plays a file, ?replay= a file of this site), the debug view (the ` key or
- * ?debug), fullscreen (the corner button or F), the player's settings and the
- * panels (pause, settings, controls).
+ * plays a file, ?replay= a file of this site), maps played without a build
+ * (a .tmj dropped on the page, ?map= a file of this site), the debug view
+ * (the ` key or ?debug), fullscreen (the corner button or F), the player's
+ * settings and the panels (pause, settings, controls).
  */
 function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
@@ -56,7 +58,7 @@ function aroundTheGame(page: Page): PageExtras {
   const settings = new Settings(window, { volumes, input, game, view, touchScreen: navigator.maxTouchPoints > 0 || input.isMobile() });
   const panels = new Panels(page, settings);
   showPanels(panels);
-  const replays = new PageReplays(game, input, page.files, page.testing);
+  const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
@@ -71,6 +73,8 @@ function aroundTheGame(page: Page): PageExtras {
     KeyR: () => replays.saveLastRun(),
   });
   replays.playFromAddress(params);
+  // The level's rules are in by now, so a map can be played as soon as it is read.
+  acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
   const readGamepads = gamepadPoller(window, input);
   if (page.testing) exposeForTests(page, replays, debug, { panel: () => panels.shown, settings: () => settings.value, volume: (kind: 'music' | 'effects') => volumes.get(kind) });
   return {

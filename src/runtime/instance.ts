@@ -460,6 +460,9 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
     return this._layer.view(out);
   }
 
+  get leftLimit(): number { return this._layer.leftLimit; }
+  get rightLimit(): number { return this._layer.rightLimit; }
+
   // ---- timers ----
 
   private ensureTimers(): Timers {
