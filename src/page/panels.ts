@@ -35,6 +35,8 @@ export class Panels {
   private readonly buttons: { pause: HTMLButtonElement; settings: HTMLButtonElement; controls: HTMLButtonElement };
   /** The scene and whether a panel was open when the corner buttons were last set. */
   private buttonsFor: { scene: unknown; open: boolean } = { scene: null, open: false };
+  /** Asked for before the scene had drawn its first frame, which the panel waits for: it would show over the scene before. */
+  private waiting: (() => void) | null = null;
   /** Each pause control of the gamepad, whether it was down at the last frame. */
   private readonly padWasDown = PAD_CONTROLS.pause.map(() => false);
 
@@ -85,14 +87,14 @@ export class Panels {
 
   /** Pauses the level; elsewhere nothing is paused. */
   pause(): void {
-    if (this.isOpen || !isLevel(this.page.game.scene)) return;
+    if (this.isOpen || !isLevel(this.page.game.scene) || this.notDrawnYet(() => this.pause())) return;
     this.page.audio.hold(PAUSE_HOLD, true);
     this.open('paused');
   }
 
   /** Shows `name` over what is open (or over the game). */
   open(name: PanelName): void {
-    if (this.shown === name) return;
+    if (this.shown === name || this.notDrawnYet(() => this.open(name))) return;
     this.stack.push(name);
     this.changed();
   }
@@ -122,6 +124,9 @@ export class Panels {
    */
   beforeFrame(): boolean {
     this.followScene();
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.();
     const held = this.page.input.heldControls();
     const scene = this.page.game.scene;
     const startScreen = isStartScreen(scene);
@@ -136,6 +141,13 @@ export class Panels {
     }
     if (asked) this.askedFor(startScreen);
     return !this.isOpen;
+  }
+
+  /** The scene has run no frame yet: `then` waits for the next. */
+  private notDrawnYet(then: () => void): boolean {
+    if (this.page.game.scene.frameNumber > 0) return false;
+    this.waiting = then;
+    return true;
   }
 
   private askedFor(startScreen: boolean): void {

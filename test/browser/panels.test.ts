@@ -69,6 +69,7 @@ async function focus(page: Page, item: string, step: () => Promise<void>): Promi
 const keyboard = (page: Page): Driver => ({
   async open(name) {
     await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.panel() === 'menu');
     await keyboard(page).choose(name);
   },
   pause: () => page.keyboard.press('Escape'),

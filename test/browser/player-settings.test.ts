@@ -172,6 +172,7 @@ describe('the settings panel', () => {
     await page.goto(`${built.served.url}?test`);
     await page.waitForFunction((s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s, START);
     await page.keyboard.press('Escape');
+    await page.waitForFunction(() => (window as unknown as { __game: { panel(): string | null } }).__game.panel() === 'menu');
     await page.keyboard.press('Enter');
     await tabTo(page, 'effects');
     await page.keyboard.press('ArrowLeft');
