@@ -33,15 +33,28 @@ export const DEFAULT_SETTINGS: PlayerSettings = { music: 100, effects: 100, redu
 const volume = (v: unknown, fallback: number) =>
   typeof v === 'number' && Number.isFinite(v) ? Math.min(100, Math.max(0, Math.round(v / VOLUME_STEP) * VOLUME_STEP)) : fallback;
 
+/**
+ * The keys as stored: [action, keys] pairs, not an object with a property
+ * for each action. An object made a property at a time (as JSON.parse or
+ * an assignment to `{}` makes one) with "left" and "right" holding lists
+ * would share V8's way to the game's boxes { left, top, right, bottom },
+ * and their numbers would then be kept as heap objects, new ones at every move.
+ */
+type StoredKeys = [Action, readonly string[]][];
+
 function keysOf(v: unknown): Bindings {
-  const stored = (v && typeof v === 'object' ? v : {}) as Partial<Record<Action, unknown>>;
-  const keys = {} as Record<Action, readonly string[]>;
-  for (const action of ACTIONS) {
-    const list = stored[action];
+  const stored = new Map(Array.isArray(v) ? v.filter((pair): pair is [Action, unknown] => Array.isArray(pair) && pair.length === 2) : []);
+  const keys = (action: Action): readonly string[] => {
+    const list = stored.get(action);
     const ok = Array.isArray(list) && list.length <= KEYS_PER_ACTION && list.every((c) => typeof c === 'string' && c !== '');
-    keys[action] = ok ? [...new Set(list as string[])] : DEFAULT_KEYS[action];
-  }
-  return keys;
+    return ok ? [...new Set(list as string[])] : DEFAULT_KEYS[action];
+  };
+  // One literal with every action, for the same reason.
+  return { left: keys('left'), right: keys('right'), jump: keys('jump'), crouch: keys('crouch'), run: keys('run'), start: keys('start'), pause: keys('pause') };
+}
+
+function storedForm(s: PlayerSettings): Omit<PlayerSettings, 'keys'> & { keys: StoredKeys } {
+  return { ...s, keys: ACTIONS.map((action) => [action, s.keys[action]]) };
 }
 
 /** A stored text read back; anything else than what this game writes is its default. */
@@ -111,7 +124,7 @@ export class Settings {
     this.current = { ...before, ...patch };
     this.apply(before);
     try {
-      this.storage?.setItem(SETTINGS_KEY, JSON.stringify(this.current));
+      this.storage?.setItem(SETTINGS_KEY, JSON.stringify(storedForm(this.current)));
     } catch {
       // Storage refused (private mode, quota): the choice holds for this visit only.
     }
