@@ -10,7 +10,7 @@ import { serve } from '../../tools/serve.mjs';
 import { createHeadlessGame } from '../../src/headless';
 import { writeOfflineFiles } from '../../tools/vite/offline';
 import { ROOT, screensDir } from './harness';
-import { openRecording, useBuiltGame } from './built-game';
+import { gameFrames, openRecording, useBuiltGame } from './built-game';
 
 interface HeroState {
   x: number;
@@ -70,19 +70,32 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
   return { x: (box.x + box.width / 2) * scale, y: (box.y + box.height / 2) * scale };
 }
 
+/** Reads the hero on each frame the page shows until `done` holds; the hero then, or a failure with the last one seen. */
+async function heroUntil(page: Page, done: (hero: HeroState) => boolean, what: string): Promise<HeroState> {
+  const deadline = Date.now() + 5000;
+  let seen = await hero(page);
+  while (!done(seen)) {
+    if (Date.now() > deadline) throw new Error(`${what}: not seen within 5 s; the hero last ${JSON.stringify(seen)}`);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    seen = await hero(page);
+  }
+  return seen;
+}
+
 type Hold = { keys: string[]; mouseOn?: string };
-/** Holds keys (and rests the mouse on a button) for `ms`, and returns the hero then. */
-async function holdFor(page: Page, { keys, mouseOn }: Hold, ms = 450): Promise<HeroState> {
+/** Holds keys (and rests the mouse on a button) until the hero shows `done`, and returns the hero then. */
+async function holdUntil(page: Page, { keys, mouseOn }: Hold, done: (hero: HeroState) => boolean, what: string): Promise<HeroState> {
   if (mouseOn) {
     const at = await centreOf(page, mouseOn);
     await page.mouse.move(at.x, at.y);
   }
   for (const k of keys) await page.keyboard.down(k);
-  await page.waitForTimeout(ms);
-  const after = await hero(page);
-  for (const k of keys) await page.keyboard.up(k);
-  await page.mouse.move(VIEWPORT.width / 2, 10);
-  return after;
+  try {
+    return await heroUntil(page, done, what);
+  } finally {
+    for (const k of keys) await page.keyboard.up(k);
+    await page.mouse.move(VIEWPORT.width / 2, 10);
+  }
 }
 
 describe('keyboard aliases and gamepads', () => {
@@ -116,12 +129,12 @@ describe('keyboard aliases and gamepads', () => {
     const aliased: Hold = { keys: withKey ? [withKey, alias] : [alias] };
     for (const hold of [original, aliased]) {
       const before = await standHeroAt(page, 300);
-      const after = await holdFor(page, hold);
-      expect(does(before, after), `${hold.keys.join('+')}${hold.mouseOn ? ` on ${hold.mouseOn}` : ''}: ${JSON.stringify(after)}`).toBe(true);
+      await holdUntil(page, hold, (after) => does(before, after), `${hold.keys.join('+')}${hold.mouseOn ? ` on ${hold.mouseOn}` : ''}`);
     }
     // Walking alone is not running: the run check can tell them apart.
     const before = await standHeroAt(page, 300);
-    expect(ran(before, await holdFor(page, { keys: ['ArrowRight'] }))).toBe(false);
+    const walked = await holdUntil(page, { keys: ['ArrowRight'] }, (after) => after.x > before.x + 20, 'ArrowRight');
+    expect(ran(before, walked)).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -136,26 +149,20 @@ describe('keyboard aliases and gamepads', () => {
     });
     const set = (change: string) => page.evaluate((c) => new Function('pad', c)((window as any).__pad), change);
 
-    let before = await standHeroAt(page, 300);
-    await set('pad.axes[0] = 0.9');
-    await page.waitForTimeout(450);
-    let after = await hero(page);
-    await set('pad.axes[0] = 0.2'); // inside the dead zone: lets go
-    expect(after.x).toBeGreaterThan(before.x + 20);
-
-    before = await standHeroAt(page, 300);
-    await set('pad.buttons[14].pressed = true');
-    await page.waitForTimeout(450);
-    after = await hero(page);
-    await set('pad.buttons[14].pressed = false');
-    expect(after.x).toBeLessThan(before.x - 20);
-
-    before = await standHeroAt(page, 300);
-    await set('pad.buttons[0].pressed = true');
-    await page.waitForTimeout(300);
-    after = await hero(page);
-    await set('pad.buttons[0].pressed = false');
-    expect(after.y).toBeLessThan(before.y - 20);
+    const moves = [
+      { press: 'pad.axes[0] = 0.9', release: 'pad.axes[0] = 0.2' /* inside the dead zone: lets go */, done: (b: HeroState, a: HeroState) => a.x > b.x + 20, what: 'the stick walks right' },
+      { press: 'pad.buttons[14].pressed = true', release: 'pad.buttons[14].pressed = false', done: (b: HeroState, a: HeroState) => a.x < b.x - 20, what: 'the d-pad walks left' },
+      { press: 'pad.buttons[0].pressed = true', release: 'pad.buttons[0].pressed = false', done: (b: HeroState, a: HeroState) => a.y < b.y - 20, what: 'A jumps' },
+    ];
+    for (const { press, release, done, what } of moves) {
+      const before = await standHeroAt(page, 300);
+      await set(press);
+      try {
+        await heroUntil(page, (after) => done(before, after), what);
+      } finally {
+        await set(release);
+      }
+    }
     expect(errors).toEqual([]);
   });
 });
@@ -254,13 +261,16 @@ describe('debug view', () => {
     await waitForScene(page, LEVEL);
     await page.keyboard.press('Backquote');
     expect(await page.evaluate(() => (window as any).__game.debugOn())).toBe(true);
+    await page.waitForFunction(() => (window as any).__game.game.scene.first('SmallRilo') !== undefined);
+    const before = await hero(page);
     await page.keyboard.down('ArrowRight');
-    await page.waitForTimeout(800);
+    await heroUntil(page, (after) => after.x > before.x + 100, 'ArrowRight walks the hero 100 px under the debug view');
     await page.keyboard.up('ArrowRight');
     await page.screenshot({ path: resolve(screensDir(), 'debug-view.png') });
     await page.keyboard.press('Backquote');
     expect(await page.evaluate(() => (window as any).__game.debugOn())).toBe(false);
-    await page.waitForTimeout(100);
+    // Frames drawn without the view.
+    await gameFrames(page, 2);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -300,8 +310,7 @@ describe('offline', () => {
     await page.keyboard.press('Enter');
     await waitForScene(page, LEVEL);
     const before = await standHeroAt(page, 300);
-    const after = await holdFor(page, { keys: ['ArrowRight'] });
-    expect(after.x).toBeGreaterThan(before.x + 20);
+    await holdUntil(page, { keys: ['ArrowRight'] }, (after) => after.x > before.x + 20, 'ArrowRight walks offline');
     expect(errors).toEqual([]);
     await context.close();
   });
