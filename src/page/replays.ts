@@ -6,7 +6,8 @@ import type { InputState } from '../runtime/input-state';
 import type { ContentFiles } from '../shell/content-files';
 import { contentVersion, RunRecorder } from '../shell/replay';
 import { snapshotScene } from '../shell/snapshot';
-import { pickTextFile, saveTextFile, showNotice } from './replay-files';
+import { showNotice } from './notice';
+import { pickTextFile, saveTextFile } from './replay-files';
 
 export interface EndOfReplay {
   snapshot: ReturnType<typeof snapshotScene>;

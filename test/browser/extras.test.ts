@@ -294,6 +294,37 @@ describe('fullscreen', () => {
   });
 });
 
+/** Two builds of the game in folders of their own: the one built, and a new one that differs in its page and a content file. */
+function twoBuilds(oldName: string, newName: string) {
+  const [oldDir, newDir] = [oldName, newName].map((n) => resolve(ROOT, `build/test-extras-${n}`));
+  for (const dir of [oldDir, newDir]) cpSync(built.served.outDir, dir, { recursive: true });
+  const page0 = readFileSync(join(newDir, 'index.html'), 'utf8');
+  writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
+  writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
+  writeOfflineFiles(newDir, ROOT);
+  return { oldDir, newDir, oldBuild: { title: 'RILO 1-1', blankLineAtEnd: false }, newBuild: { title: 'RILO 1-1 new', blankLineAtEnd: true } };
+}
+
+/** Every page a tab of `context` shows notes which build its page and its files came from. */
+async function noteBuilds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    addEventListener('DOMContentLoaded', async () => {
+      const text = await (await fetch('content/game.json')).text();
+      const seen = JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[];
+      seen.push({ title: document.title, blankLineAtEnd: text.endsWith('\n\n') });
+      sessionStorage.setItem('builds', JSON.stringify(seen));
+    });
+  });
+}
+
+const buildsSeen = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
+
+/** The text of the notice at the bottom of the page, once it starts with `text`. */
+async function noticeSays(page: Page, text: string): Promise<string | null> {
+  await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.startsWith(t), text, { timeout: 15_000 });
+  return page.textContent('#notice');
+}
+
 describe('offline', () => {
   it('after a first visit the game reloads with the server gone, starts and walks', async () => {
     // A server of its own, so stopping it stops nobody else.
@@ -316,28 +347,11 @@ describe('offline', () => {
   });
 
   it('a new build takes over at the next visit, whole: never a page of one build with files of the other', async () => {
-    const [oldDir, newDir] = ['a', 'b'].map((n) => resolve(ROOT, `build/test-extras-${n}`));
-    for (const dir of [oldDir, newDir]) cpSync(built.served.outDir, dir, { recursive: true });
-    // The new build differs in its page and in a content file.
-    const page0 = readFileSync(join(newDir, 'index.html'), 'utf8');
-    writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
-    writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
-    writeOfflineFiles(newDir, ROOT);
-    const oldBuild = { title: 'RILO 1-1', blankLineAtEnd: false };
-    const newBuild = { title: 'RILO 1-1 new', blankLineAtEnd: true };
-
+    const { oldDir, newDir, oldBuild, newBuild } = twoBuilds('a', 'b');
     const first = await serve(oldDir, 0);
     const port = Number(new URL(first.url).port);
     const context = await built.browser.newContext({ viewport: VIEWPORT });
-    // Every page the tab shows notes which build its page and its files came from.
-    await context.addInitScript(() => {
-      addEventListener('DOMContentLoaded', async () => {
-        const text = await (await fetch('content/game.json')).text();
-        const seen = JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[];
-        seen.push({ title: document.title, blankLineAtEnd: text.endsWith('\n\n') });
-        sessionStorage.setItem('builds', JSON.stringify(seen));
-      });
-    });
+    await noteBuilds(context);
     const { page, errors } = await open(context, '', first.url);
     await waitForScene(page, START);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -349,9 +363,57 @@ describe('offline', () => {
       await page.reload();
       await page.waitForFunction((title) => document.title === title, newBuild.title, { timeout: 15_000 });
       await waitForScene(page, START);
-      const builds = await page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
-      expect(builds).toEqual([oldBuild, oldBuild, newBuild]);
+      expect(await buildsSeen(page)).toEqual([oldBuild, oldBuild, newBuild]);
       expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await second.close();
+      await context.close();
+    }
+  });
+
+  it('a page mid-run keeps its own build\'s files when a new build is fetched by another tab; the new build waits for it', async () => {
+    const { oldDir, newDir, oldBuild, newBuild } = twoBuilds('c', 'd');
+    const first = await serve(oldDir, 0);
+    const port = Number(new URL(first.url).port);
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
+    await noteBuilds(context);
+    const { page: playing, errors } = await open(context, '', first.url);
+    // The first visit caches the build and says so.
+    expect(await noticeSays(playing, 'Ready')).toBe('Ready to play offline');
+    // From the cache now, into the level.
+    await playing.reload();
+    await waitForScene(playing, START);
+    expect(await playing.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await playing.keyboard.press('Enter');
+    await waitForScene(playing, LEVEL);
+    const ownScript = await playing.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')!.src);
+    const ownFiles = () => playing.evaluate(async (script) => {
+      const [code, game] = await Promise.all([fetch(script), fetch('content/game.json')]);
+      return { code: code.status, blankLineAtEnd: (await game.text()).endsWith('\n\n') };
+    }, ownScript);
+    expect(await ownFiles()).toEqual({ code: 200, blankLineAtEnd: false });
+
+    await first.close();
+    const second = await serve(newDir, port);
+    try {
+      // A second tab, on the start screen, fetches the new build; it may not take over while the first is open.
+      const { page: other } = await open(context, '', second.url);
+      const waits = await noticeSays(other, 'Update ready').catch((e: Error) => `no notice: ${e.message.split('\n')[0]}`);
+      expect(await ownFiles()).toEqual({ code: 200, blankLineAtEnd: false });
+      expect(waits).toBe('Update ready: it starts when the game is next opened in one tab only');
+      expect(await buildsSeen(other)).toEqual([oldBuild]);
+      // The first tab plays on.
+      await gameFrames(playing, 10);
+      expect(await playing.evaluate(() => (window as any).__game.state().scene)).toBe(LEVEL);
+
+      // Once the game is open in one tab only, the next visit takes the new build, and the old one's cache goes.
+      await playing.close();
+      await other.reload();
+      await other.waitForFunction((title) => document.title === title, newBuild.title, { timeout: 15_000 });
+      await waitForScene(other, START);
+      expect(await buildsSeen(other)).toEqual([oldBuild, oldBuild, newBuild]);
+      await expect.poll(() => other.evaluate(() => caches.keys()), { timeout: 5000 }).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {
       await second.close();
