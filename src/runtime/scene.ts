@@ -13,6 +13,8 @@ import { Instance } from './instance';
 import { InstanceRows } from './instance-rows';
 import { KeptList } from './kept-list';
 import { Layer } from './layer';
+import { loopOverInstances } from './loops';
+import { RuleStorage } from './rule-storage';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
 import { Variables } from './variables';
 
@@ -152,6 +154,7 @@ export class Scene implements DrawableScene {
   private pendingDeletes: Instance[] = [];
   private deletingNow: Instance[] = [];
   private readonly once = new Map<string, OnceMemory>();
+  private readonly ruleStorage = new RuleStorage();
   /** Contact grids by object name, made on the first question about that object. */
   private readonly contactGrids = new Map<string, ContactGrid>();
   private lastGridName: string | null = null;
@@ -201,6 +204,9 @@ export class Scene implements DrawableScene {
   instances(objectName: string): readonly Instance[] {
     return this.byObject.get(objectName)?.view() ?? NO_INSTANCES;
   }
+
+  /** Live instances of an object, or of several objects one after the other, for a `for…of` that allocates nothing: write it in the loop's head. */
+  each(objectNames: string | readonly string[]): Iterable<Instance> { return loopOverInstances(this, objectNames); }
 
   /** The earliest created live instance of an object. */
   first(objectName: string): Instance | undefined {
@@ -371,6 +377,11 @@ export class Scene implements DrawableScene {
     m.heldOn = frame;
     return m.passed;
   }
+
+  /** An empty list that this scene keeps under `key` for a rule to fill and read in the frame; the next call with `key` empties it. */
+  scratchList<T>(key: string): KeptList<T> { return this.ruleStorage.scratchList(key); }
+  /** What `make` made at this scene's first call with `key`; the same value at every later call. */
+  memo<T>(key: string, make: () => T): T { return this.ruleStorage.memo(key, make); }
 
   // ---- input, sound, flow: what rules ask of the game ----
 

@@ -62,7 +62,7 @@ function toRun(dt: number, width: number, f: InputFrame, last: FrameRun | undefi
 
 function pointerList(pointers: readonly { x: number; y: number }[]): number[] {
   const xy: number[] = [];
-  for (let i = 0; i < pointers.length; i++) xy.push(pointers[i].x, pointers[i].y);
+  for (const { x, y } of pointers) xy.push(x, y);
   return xy;
 }
 
@@ -348,7 +348,7 @@ export class RunRecorder {
     };
   }
 
-  /** Records a frame of `dt` as the game ran it; worked out here, since a number passed to a call V8 does not inline is boxed anew. */
+  /** Records a frame of `dt` as the game ran it (dt clamped as the game's step clamps it). */
   private add(dt: number, width: number): void {
     if (this.recorded >= this.rules.maxFrames) return;
     this.recorded++;
