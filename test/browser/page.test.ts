@@ -147,6 +147,25 @@ describe('desktop', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a click on Start counts where it was released, though the mouse moves on before the next frame', async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    const start = await centreOf(page, 'Start');
+    // Press, release and move away within one task: no frame can come between them.
+    await page.evaluate(({ x, y }) => {
+      const pointer = (type: string, at: { x: number; y: number }) =>
+        window.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, clientX: at.x, clientY: at.y }));
+      pointer('pointermove', { x, y });
+      pointer('pointerdown', { x, y });
+      pointer('pointerup', { x, y });
+      pointer('pointermove', { x: 20, y: 20 });
+    }, start);
+    await waitForScene(page, LEVEL, 3000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('phone in landscape', () => {
