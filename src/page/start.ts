@@ -29,7 +29,7 @@ type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
  * START does nothing without the level's rules. Their 15 KB take well under
  * a second on a slow phone connection; only a stalled one takes this long.
  */
-export const EXTRAS_TIME_LIMIT_MS = 10_000;
+const EXTRAS_TIME_LIMIT_MS = 10_000;
 
 /** Starts the page; a fault at any step shows the failure panel. */
 export function startPage(): void {
