@@ -17,8 +17,10 @@
 // 6. the debug view counts the frame and draws over its picture (debug-overlay.ts);
 // 7. the page follows the game: a scene's first picture is marked (the very
 //    first replaces the loading view and fetches the extras), the sounds are
-//    asked for, and the bars around the picture take the scene's background.
+//    asked for, the bars around the picture take the scene's background, and
+//    a screen reader is told what the picture shows (narration.ts).
 import type { LoopTarget } from '../runtime/browser/frame-loop';
+import { narrateToPage } from './narration';
 import type { Page } from './page';
 import { renderSounds } from './sounds';
 
@@ -59,6 +61,7 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
   // ?test&silent leaves the sound worker out, so a benchmark can see what it costs the first frame.
   let soundsAsked = page.testing && page.params.has('silent');
   let background: readonly number[] | null = null;
+  const narrate = narrateToPage(document, page.canvas);
   return {
     /** `scene` is the one the step ran (and drew, if `draw`). */
     afterStep(scene: string, draw: boolean): void {
@@ -67,6 +70,7 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
         askForSounds();
       }
       matchBackground();
+      narrate(game);
     },
     pictureDrawn: () => marked.size > 0,
   };

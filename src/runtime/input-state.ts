@@ -111,6 +111,12 @@ export class InputState implements InputSource {
   private playback: { frames: readonly InputFrame[]; next: number; mobile: boolean } | null = null;
 
   private mouse: ScreenPoint | null = null;
+  /**
+   * Where the left button was last let go since the last frame: that frame
+   * sees the mouse there, as a touch that ended is seen where it ended, so a
+   * click is judged where it was made even if the mouse moved on since.
+   */
+  private mouseReleasedAt: ScreenPoint | null = null;
   /** The mouse position was last set by a touch (touch-to-mouse), not by a real mouse. */
   private mouseFromTouch = false;
   private readonly touches = new Map<number, ScreenPoint>();
@@ -193,7 +199,10 @@ export class InputState implements InputSource {
     if (kind === 'mouse') {
       this.mouse = { x, y };
       this.mouseFromTouch = false;
-      if (button === 0) this.mouseReleasedSince = true;
+      if (button === 0) {
+        this.mouseReleasedSince = true;
+        this.mouseReleasedAt = { x, y };
+      }
       return;
     }
     if (!this.touches.has(id)) return;
@@ -257,7 +266,8 @@ export class InputState implements InputSource {
 
     let n = 0;
     if (this.focused) {
-      if (this.mouse) this.setPosition(n++, this.mouse);
+      const mouse = this.mouseReleasedAt ?? this.mouse;
+      if (mouse) this.setPosition(n++, mouse);
       if (this.touches.size > 0) for (const touch of this.touches.values()) this.setPosition(n++, touch);
       for (let i = 0; i < this.endedSince.length; i++) this.setPosition(n++, this.endedSince[i]);
     }
@@ -267,6 +277,7 @@ export class InputState implements InputSource {
     this.frameTouchEnded = this.focused && (this.endedSince.length > 0 || this.mouseReleasedSince || this.buttonsTappedSince.size > 0);
     if (this.endedSince.length > 0) this.endedSince = [];
     this.mouseReleasedSince = false;
+    this.mouseReleasedAt = null;
     empty(this.buttonsPressedSince);
     empty(this.buttonsTappedSince);
   }
@@ -335,6 +346,7 @@ export class InputState implements InputSource {
     this.buttonsTappedSince.clear();
     this.endedSince = [];
     this.mouseReleasedSince = false;
+    this.mouseReleasedAt = null;
   }
 
   private playBackFrame(playback: NonNullable<InputState['playback']>): void {

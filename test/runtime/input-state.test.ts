@@ -140,6 +140,20 @@ describe('pointers and touches', () => {
     expect(mouse.pointerPositions()).toEqual([{ x: 3, y: 4 }]);
   });
 
+  it.each([
+    { after: 'moves on', then: (input: InputState) => input.pointerMove(1, 'mouse', 900, 20), next: [{ x: 900, y: 20 }] },
+    { after: 'leaves the window', then: (input: InputState) => input.mouseLeft(), next: [] },
+  ])('a click is seen where it was released when the mouse $after before the frame', ({ then, next }) => {
+    const input = new InputState(false);
+    input.pointerDown(1, 'mouse', 500, 380);
+    input.pointerUp(1, 'mouse', 500, 380, 0);
+    then(input);
+    input.beginFrame();
+    expect([input.pointerPositions(), input.touchEndedThisFrame()]).toEqual([[{ x: 500, y: 380 }], true]);
+    input.beginFrame();
+    expect([input.pointerPositions(), input.touchEndedThisFrame()]).toEqual([next, false]);
+  });
+
   it('the mouse leaving the window rests on nothing', () => {
     const input = new InputState(false);
     input.pointerMove(1, 'mouse', 3, 4);

@@ -7,13 +7,17 @@
 //
 // Each frame it may hold or let go of keys, move, press and release the mouse,
 // put fingers down, slide and lift them, take the focus away, change the
-// window's width, and pick a frame time from 1/60 s to 5 s, 0, negative or NaN.
+// window's width (every width a page can have, and the headless game's
+// bounds beyond), and pick a frame time from 1/60 s to 5 s, 0, negative or NaN.
+// Each episode starts at such a width too.
 // Every run of the level it ends is replayed, and mutants of its file fed
 // to the game (replays.ts).
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { ANIM } from '../../src/game/hero';
 import { OBJ, SCENE } from '../../src/game/names';
 import type { Instance } from '../../src/runtime';
+import { MAX_ASPECT, MIN_ASPECT } from '../../src/runtime/browser/canvas-renderer';
+import { WIDTH_RANGE } from '../../src/shell/frame-bounds';
 import { commandLine, wholeNumber } from '../cli.mjs';
 import { deepestOverlap, firstNonFinite } from './invariants';
 import { ReplayChecker, type ReplayFigures, type ReplayProblem } from './replays';
@@ -79,6 +83,19 @@ function random(seed: number): () => number {
   };
 }
 
+/** The game widths a page gives, from the narrowest window shape to the widest (the height is 576). */
+const PAGE_WIDTHS = { min: 576 * MIN_ASPECT, max: 576 * MAX_ASPECT } as const;
+/** The page's and the headless game's bounds, and the widths of the usual windows. */
+const EDGE_WIDTHS = [WIDTH_RANGE.min, PAGE_WIDTHS.min, 1025, 1152, PAGE_WIDTHS.max, WIDTH_RANGE.max];
+
+/** Mostly any width a window gives the page, fractions included; sometimes an edge, or any the headless game takes. */
+function gameWidth(r: () => number): number {
+  const p = r();
+  if (p < 0.6) return PAGE_WIDTHS.min + r() * (PAGE_WIDTHS.max - PAGE_WIDTHS.min);
+  if (p < 0.9) return EDGE_WIDTHS[Math.floor(r() * EDGE_WIDTHS.length)];
+  return WIDTH_RANGE.min + r() * (WIDTH_RANGE.max - WIDTH_RANGE.min);
+}
+
 function frameTime(r: () => number): number {
   const p = r();
   if (p < 0.8) return 1 / 60;
@@ -125,7 +142,7 @@ class Player {
     else if (p < 0.1) this.touch();
     else if (p < 0.101) game.blur(), this.held.clear(), this.fingers.clear(), (this.mouseDown = false);
     else if (p < 0.104) {
-      this.width = r() < 0.5 ? 300 + Math.round(r() * 2100) : [300, 500, 1025, 1152, 2400][Math.floor(r() * 5)];
+      this.width = gameWidth(r);
       game.setWidth(this.width);
     }
   }
@@ -206,7 +223,7 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   while (frames < options.frames) {
     const seed = options.seed + episodes;
     const r = random(seed);
-    const game = await createHeadlessGame({ firstScene: SCENES[Math.floor(r() * SCENES.length)] });
+    const game = await createHeadlessGame({ firstScene: SCENES[Math.floor(r() * SCENES.length)], width: gameWidth(r) });
     const player = new Player(game, r);
     const length = Math.min(episodeFrames, options.frames - frames);
     episodes++;

@@ -22,6 +22,13 @@ export const MAX_PIXEL_RATIO = 3;
  */
 export const MIN_ASPECT = 3 / 2;
 
+/**
+ * The widest picture, past the widest screens (32:9, a game width of 2048):
+ * a wider window gets bars left and right, so the width stays one the game
+ * is checked at, whatever shape a window is dragged to.
+ */
+export const MAX_ASPECT = 32 / 9;
+
 /** Used when a text names no font, or its font failed to load. */
 const FALLBACK_FAMILY = 'sans-serif';
 /** Baseline of the platform font below the top of its line (line height 1.2 em, see text-metrics). */
@@ -85,8 +92,8 @@ export interface WindowFit {
 }
 
 /**
- * Fits the game to a window: the full window down to the narrowest aspect,
- * letterboxed below it. With `landscape` an upright window is measured as if
+ * Fits the game to a window: the full window from the narrowest aspect to
+ * the widest, letterboxed beyond them. With `landscape` an upright window is measured as if
  * turned (longer side over shorter), for a phone that is asked to turn.
  */
 export function fitWindow(cssWidth: number, cssHeight: number, gameHeight: number, landscape = false): WindowFit {
@@ -94,7 +101,7 @@ export function fitWindow(cssWidth: number, cssHeight: number, gameHeight: numbe
   const h = cssHeight > 0 ? cssHeight : 1;
   let aspect = w / h;
   if (landscape && aspect < 1) aspect = 1 / aspect;
-  aspect = Math.max(MIN_ASPECT, aspect);
+  aspect = Math.min(MAX_ASPECT, Math.max(MIN_ASPECT, aspect));
   let boxWidth = w;
   let boxHeight = w / aspect;
   if (boxHeight > h) {
