@@ -22,6 +22,11 @@ export class Lru<K, E extends LruEntry> {
     return this.entries.size;
   }
 
+  /** The entries kept, in no particular order (for measurements). */
+  values(): IterableIterator<E> {
+    return this.entries.values();
+  }
+
   get(key: K): E | undefined {
     const e = this.entries.get(key);
     if (e) e.used = ++this.clock;

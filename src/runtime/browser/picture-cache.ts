@@ -79,7 +79,12 @@ interface TiledBox extends LruEntry {
 
 interface Pattern extends LruEntry {
   pattern: CanvasPattern | null;
+  /** Bytes of the tile the pattern holds a copy of. */
+  bytes: number;
 }
+
+/** What a kept canvas is for: how the bytes held are told apart (see heldBytes). */
+export type PictureKind = 'cut' | 'tinted' | 'enlarged' | 'tile' | 'shown' | 'tiled';
 
 /**
  * Width, height and the mirroring as one number that stays a small integer
@@ -121,6 +126,10 @@ export class PictureCache {
     e.canvas.width = 0;
     e.canvas.height = 0;
   });
+
+  /** Every canvas made, by what it is for; a dropped one is empty, a collected one gone. */
+  private readonly made: { canvas: WeakRef<HTMLCanvasElement>; kind: PictureKind }[] = [];
+  private madeAfterForgetting = 0;
 
   constructor(
     readonly atlas: AtlasFile,
@@ -186,7 +195,7 @@ export class PictureCache {
     } else {
       if (this.shownPixelsLeft <= 0) return null;
       this.shownPixelsLeft -= w * h;
-      const canvas = this.canvas(w, h);
+      const canvas = this.canvas(w, h, 'shown');
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'low';
@@ -220,7 +229,7 @@ export class PictureCache {
     }
     const { sx, sy } = this;
     const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
-    const canvas = this.canvas(w, h);
+    const canvas = this.canvas(w, h, 'tiled');
     const ctx = canvas.getContext('2d')!;
     const pattern = this.pattern(ctx, picture, frame, tint, enlarge);
     if (!pattern) return null;
@@ -240,7 +249,7 @@ export class PictureCache {
     if (!byFactor) this.enlarged.set(image, (byFactor = new Map()));
     let canvas = byFactor.get(k);
     if (!canvas) {
-      canvas = this.canvas(image.width * k, image.height * k);
+      canvas = this.canvas(image.width * k, image.height * k, 'enlarged');
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
@@ -252,7 +261,7 @@ export class PictureCache {
   private cutFrame(picture: string, frame: AtlasFrame): HTMLCanvasElement {
     let canvas = this.cut.get(picture);
     if (!canvas) {
-      canvas = this.canvas(frame.w, frame.h);
+      canvas = this.canvas(frame.w, frame.h, 'cut');
       canvas.getContext('2d')!.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
       this.cut.set(picture, canvas);
     }
@@ -264,9 +273,9 @@ export class PictureCache {
     const key = this.key(picture, tint, enlarge);
     let entry = this.patterns.get(key);
     if (!entry) {
-      const tile = this.canvas(frame.width * enlarge, frame.height * enlarge);
+      const tile = this.canvas(frame.width * enlarge, frame.height * enlarge, 'tile');
       tile.getContext('2d')!.drawImage(this.source(picture, frame, tint, enlarge), frame.offsetX * enlarge, frame.offsetY * enlarge);
-      entry = { pattern: ctx.createPattern(tile, 'repeat'), cost: 1, used: 0 };
+      entry = { pattern: ctx.createPattern(tile, 'repeat'), bytes: tile.width * tile.height * 4, cost: 1, used: 0 };
       this.patterns.set(key, entry);
     }
     return entry.pattern;
@@ -276,7 +285,7 @@ export class PictureCache {
     const key = this.key(picture, tint);
     let entry = this.tinted.get(key);
     if (!entry) {
-      const canvas = this.canvas(frame.w, frame.h);
+      const canvas = this.canvas(frame.w, frame.h, 'tinted');
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
       // Multiply the colours, then cut back to the picture's own transparency.
@@ -290,10 +299,39 @@ export class PictureCache {
     return entry.canvas;
   }
 
-  private canvas(width: number, height: number): HTMLCanvasElement {
+  /**
+   * Bytes of pixels kept now, by kind (4 a device pixel), and how many of the
+   * canvases made are still alive: for the memory bench. Patterns count the
+   * tile each holds a copy of, under 'tile'.
+   */
+  heldBytes(): { bytes: Record<PictureKind, number>; canvases: number } {
+    const bytes: Record<PictureKind, number> = { cut: 0, tinted: 0, enlarged: 0, tile: 0, shown: 0, tiled: 0 };
+    this.forgetDropped();
+    for (const { canvas, kind } of this.made) {
+      const c = canvas.deref()!;
+      if (kind !== 'tile') bytes[kind] += c.width * c.height * 4;
+    }
+    for (const e of this.patterns.values()) bytes.tile += e.bytes;
+    return { bytes, canvases: this.made.length };
+  }
+
+  private forgetDropped(): void {
+    let kept = 0;
+    for (const m of this.made) {
+      const c = m.canvas.deref();
+      if (c && c.width * c.height > 0) this.made[kept++] = m;
+    }
+    this.made.length = kept;
+    this.madeAfterForgetting = kept;
+  }
+
+  private canvas(width: number, height: number, kind: PictureKind): HTMLCanvasElement {
     const canvas = this.doc.createElement('canvas');
     canvas.width = Math.max(1, Math.ceil(width));
     canvas.height = Math.max(1, Math.ceil(height));
+    // Dropped boxes come and go as the camera moves: the list is pruned as it doubles.
+    if (this.made.length >= 2 * this.madeAfterForgetting + 64) this.forgetDropped();
+    this.made.push({ canvas: new WeakRef(canvas), kind });
     return canvas;
   }
 }
