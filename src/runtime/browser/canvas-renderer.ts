@@ -229,7 +229,7 @@ export class CanvasRenderer implements Renderer {
       this.at.sy = sy;
       this.scaleVersion++;
     }
-    this.pictures.startFrame(this.at);
+    this.pictures.startFrame(this.at, scene);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
     const bg = scene.background;

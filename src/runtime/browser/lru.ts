@@ -49,6 +49,21 @@ export class Lru<K, E extends LruEntry> {
     this.trim(entry);
   }
 
+  /** The stamp the next use gets: entries stamped below it were last used before now. */
+  get now(): number {
+    return this.clock + 1;
+  }
+
+  /** Drops every entry last used before `stamp` (see now). */
+  dropUsedBefore(stamp: number): void {
+    for (const [k, e] of this.entries) {
+      if (e.used >= stamp) continue;
+      this.entries.delete(k);
+      this.total -= e.cost;
+      this.onDrop?.(e);
+    }
+  }
+
   clear(): void {
     if (this.onDrop) for (const e of this.entries.values()) this.onDrop(e);
     this.entries.clear();

@@ -46,6 +46,13 @@ const TILED_SIDE = 1 << 15;
  */
 const SHOWN_PIXELS_PER_FRAME = 400_000;
 
+/**
+ * Frames into a new scene after which the copies at a shown size it has not
+ * drawn are let go: they were the ended scene's. Copies are made again over
+ * a few frames when needed, so none is needed at once.
+ */
+const SCENE_SETTLE_FRAMES = 120;
+
 /** Enlarged copies stop at this many pixels a side (and at 8 times): past that the smooth scaling alone is sharp enough. */
 const MAX_ENLARGED_SIDE = 4096;
 const MAX_ENLARGE = 8;
@@ -110,6 +117,10 @@ export class PictureCache {
   /** Copies at a shown size by source image, then size (see sizeKey). */
   private readonly shownByImage = new WeakMap<HTMLCanvasElement, Map<number, Shown>>();
   private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+  private scene: object | null = null;
+  private framesInScene = 0;
+  /** The shown copies' use stamp when the scene started. */
+  private sceneStamp = 0;
   /** Kept tiled boxes by look (picture and tint) and then size; all at one scale. */
   private readonly tiledBoxes = new Map<number, Map<number, TiledBox>>();
   private readonly tiledLru = new Lru<TiledBox, TiledBox>(TILED_BUDGET, (e) => {
@@ -163,12 +174,20 @@ export class PictureCache {
   }
 
   /**
-   * A new frame at `scale.sx`, `scale.sy` device pixels per game pixel: it
-   * may make new copies at a shown size again. The scale is given in a
+   * A new frame at `scale.sx`, `scale.sy` device pixels per game pixel, of
+   * `scene` (compared by identity: a scene started anew is another): it may
+   * make new copies at a shown size again. The scale is given in a
    * record, not as numbers, which a call would box.
    */
-  startFrame(scale: { readonly sx: number; readonly sy: number }): void {
+  startFrame(scale: { readonly sx: number; readonly sy: number }, scene: object | null = null): void {
     this.shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.framesInScene = 0;
+      this.sceneStamp = this.shown.now;
+    } else if (++this.framesInScene === SCENE_SETTLE_FRAMES) {
+      this.shown.dropUsedBefore(this.sceneStamp);
+    }
     if (scale.sx !== this.sx || scale.sy !== this.sy) {
       // Another scale: no tiled box kept is of use.
       this.tiledLru.clear();
