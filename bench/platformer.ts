@@ -5,8 +5,8 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, loadContent, PlatformBehaviour, PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type SolidIndex,
-  type StepContext,
+  Game, loadContent, PlatformBehaviour, PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
+  type SolidIndex, type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';
 import { figures, report } from './stats';
@@ -24,6 +24,7 @@ const noKeys: InputSource = {
 };
 
 interface Level {
+  scene: Scene;
   solids: SolidIndex;
   movers: Instance[];
   platformers: PlatformerBehaviour[];
@@ -52,13 +53,13 @@ async function buildLevel(copies: number): Promise<Level> {
     const p = i.behaviour<PlatformBehaviour>('Platform');
     return p ? [p] : [];
   });
-  return { solids: scene.solids, movers, platformers, platforms };
+  return { scene, solids: scene.shared(SOLIDS), movers, platformers, platforms };
 }
 
 /** Milliseconds per frame of the movers' motion step over `rounds` runs of `frames` frames, each from the start positions. */
 function measure(level: Level, rounds: number, frames: number): number[] {
   const starts = level.movers.map((m) => [m.x, m.y] as const);
-  const ctx: StepContext = { dt: 1 / 60, input: noKeys, solids: level.solids };
+  const ctx: StepContext = { dt: 1 / 60, input: noKeys, shared: (key) => level.scene.shared(key) };
   const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {
     level.movers.forEach((m, i) => {

@@ -11,7 +11,7 @@ export { Layer } from './layer';
 export { KeptList } from './kept-list';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';
 export { Variables } from './variables';
-export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, StepContext } from './behaviour';
+export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, SharedKey, StepContext } from './behaviour';
 
 export { TweenBehaviour, type Easing, type TweenProperty } from './behaviours/tween';
 export { FlashBehaviour } from './behaviours/flash';
@@ -19,4 +19,4 @@ export { StayOnScreenBehaviour } from './behaviours/stay-on-screen';
 export { PlatformerBehaviour, type PlatformerSettings } from './behaviours/platformer-object';
 export { PlatformBehaviour } from './behaviours/platform';
 export type { PlatformSettings } from './behaviours/settings';
-export { SolidIndex, type Solid } from './behaviours/solid-index';
+export { SolidIndex, SOLIDS, type Solid } from './behaviours/solid-index';

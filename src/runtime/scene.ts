@@ -2,8 +2,7 @@
 // its variables and its once-only memory. A scene is built from its layout when
 // it starts and discarded whole when another replaces it.
 
-import { behaviourTypes, type Behaviour, type BehaviourWorld, type StepContext } from './behaviour';
-import { SolidIndex } from './behaviours/solid-index';
+import { behaviourTypes, type Behaviour, type BehaviourWorld, type SharedKey, type StepContext } from './behaviour';
 import { polygonsTouch, type Vec } from './collision';
 import { ContactGrid } from './contact-grid';
 import type { ObjectInfo, SceneInfo } from './content-info';
@@ -116,7 +115,7 @@ export interface InstanceSink {
   push(inst: Instance): unknown;
 }
 
-export class Scene implements DrawableScene {
+export class Scene implements DrawableScene, BehaviourWorld {
   readonly name: string;
   readonly game: Game;
   readonly info: SceneInfo;
@@ -133,8 +132,8 @@ export class Scene implements DrawableScene {
   /** @internal The numbers every frame reads of each instance, a row each. */
   readonly rows = new InstanceRows();
 
-  /** The solid platforms of this scene; behaviours reach it through their step context. */
-  readonly solids = new SolidIndex();
+  /** What the scene's behaviours share, by key (see SharedKey). */
+  private readonly sharedByKey = new Map<SharedKey<unknown>, unknown>();
 
   private readonly script: SceneScript;
   private readonly ctx: StepContext;
@@ -175,7 +174,7 @@ export class Scene implements DrawableScene {
     this.info = info;
     this.name = info.name;
     this.script = script;
-    this.ctx = { dt: 0, input: game.input, solids: this.solids, reducedMotion: game.reducedMotion };
+    this.ctx = { dt: 0, input: game.input, reducedMotion: game.reducedMotion, shared: (key) => this.shared(key) };
     this.layers = info.layers.map((name) => {
       const layer = new Layer(name, this);
       this.layerByName.set(name, layer);
@@ -345,6 +344,13 @@ export class Scene implements DrawableScene {
   /** @internal Called once per instance, when it first gets a force. */
   trackForces(inst: Instance): void {
     if (!inst.deleted) this.forced.push(inst);
+  }
+
+  /** The scene's one value for `key`, made on the first ask: what its behaviours share (the solids of SOLIDS). */
+  shared<T>(key: SharedKey<T>): T {
+    let value = this.sharedByKey.get(key) as T | undefined;
+    if (value === undefined) this.sharedByKey.set(key, (value = key.create()));
+    return value;
   }
 
   // ---- once-only conditions ----

@@ -2,7 +2,7 @@
 // and a behaviour type once registered steps like the built-in ones.
 import { describe, expect, it } from 'vitest';
 import {
-  FlashBehaviour, Game, loadContent, PlatformerBehaviour, SolidIndex, StayOnScreenBehaviour,
+  FlashBehaviour, Game, loadContent, PlatformerBehaviour, StayOnScreenBehaviour,
   type Instance, type Scene, type TweenBehaviour,
 } from '../../src/runtime';
 import { behaviourType, behaviourTypes, registerBehaviour } from '../../src/runtime/behaviour';
@@ -169,8 +169,8 @@ describe('registering', () => {
   ] as const)('content checked against the declaration of %s, before its code came, still makes it with its code', (type, made) => {
     const declaration = BEHAVIOUR_ORDER.find((t) => t.type === type)!;
     expect(declaration).not.toBe(behaviourType(type));
-    const owner = miniGame().scene.first('Hero')!;
-    const b = declaration.create(owner, type, declaration.parseSettings({}, type), { solids: new SolidIndex() });
+    const scene = miniGame().scene;
+    const b = declaration.create(scene.first('Hero')!, type, declaration.parseSettings({}, type), scene);
     expect(b).toBeInstanceOf(made);
   });
 

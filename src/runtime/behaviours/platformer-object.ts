@@ -25,7 +25,7 @@ import {
 import { parsePlatformerSettings, type PlatformerSettings } from './platformer-settings';
 import { EPS, ROUNDING, shortestWayOut, slideLimit, snap, type Shift } from './solid-contact';
 import { KeptList } from '../kept-list';
-import type { Solid, SolidIndex } from './solid-index';
+import { SOLIDS, type Solid, type SolidIndex } from './solid-index';
 
 export type { PlatformerSettings } from './platformer-settings';
 
@@ -84,7 +84,12 @@ export class PlatformerBehaviour implements Behaviour {
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly shift: Shift = { dx: 0, dy: 0 };
 
-  constructor(private readonly owner: BehaviourOwner, readonly name: string, s: PlatformerSettings) {
+  constructor(
+    private readonly owner: BehaviourOwner,
+    readonly name: string,
+    s: PlatformerSettings,
+    private readonly solids: SolidIndex,
+  ) {
     // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
     Object.assign(this, s);
     this.px = this.shownX = owner.x;
@@ -151,14 +156,14 @@ export class PlatformerBehaviour implements Behaviour {
     if (!(dt > 0)) return;
     sweep.dt = dt;
 
-    this.settle(ctx.solids);
+    this.settle(this.solids);
     const supported = this.standsOnItsFloor();
     accelerate(this, (right ? 1 : 0) - (left ? 1 : 0), sweep);
     const jumped = this.verticalMotion(jumpPressed, supported);
     // A walker keeps to a floor that steps down a little, as on a slope.
     sweep.reachDown = supported && !jumped ? sweep.stepHeight : 0;
     sweep.dx = this.speedX * dt;
-    this.gatherNear(ctx.solids);
+    this.gatherNear(this.solids);
     if (this.moveSideways()) this.speedX = 0;
     this.moveUpOrDown();
     this.show();
@@ -166,7 +171,7 @@ export class PlatformerBehaviour implements Behaviour {
 
   /** After the rules and forces: whatever they did, the frame ends clear of every solid. */
   stepAfter(ctx: StepContext): void {
-    if (this.settle(ctx.solids)) this.show();
+    if (this.settle(this.solids)) this.show();
   }
 
   /**
@@ -405,5 +410,5 @@ export class PlatformerBehaviour implements Behaviour {
 export const PlatformerType: BehaviourType<PlatformerSettings> = {
   type: 'PlatformerObject',
   parseSettings: parsePlatformerSettings,
-  create: (owner, name, s) => new PlatformerBehaviour(owner, name, s),
+  create: (owner, name, s, world) => new PlatformerBehaviour(owner, name, s, world.shared(SOLIDS)),
 };
