@@ -21,7 +21,7 @@ export function startUp(scene: Scene): void {
   placeTouchButtons(scene);
 
   for (const curtain of scene.instances(OBJ.curtain)) {
-    tweenOf(curtain)?.start(TWEEN.curtainOpens, 'opacity', 0, 1000, 'linear', false);
+    tweenOf(curtain)?.start(TWEEN.curtainOpens, 'opacity', 0, 1000, 'linear');
   }
   for (const hero of scene.instances(OBJ.hero)) {
     setForm(hero, FORM.small);

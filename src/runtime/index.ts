@@ -7,13 +7,14 @@ import './behaviours';
 export * from './core';
 export { Scene, type InstanceSink, type Rule, type SceneScript } from './scene';
 export { Instance } from './instance';
+export type { ForceOptions } from './forces';
 export { Layer } from './layer';
 export { KeptList } from './kept-list';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';
 export { Variables } from './variables';
 export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, SharedKey, StepContext } from './behaviour';
 
-export { TweenBehaviour, type Easing, type TweenProperty } from './behaviours/tween';
+export { TweenBehaviour, type Easing, type TweenOptions, type TweenProperty } from './behaviours/tween';
 export { FlashBehaviour } from './behaviours/flash';
 export { StayOnScreenBehaviour } from './behaviours/stay-on-screen';
 export { PlatformerBehaviour, type PlatformerSettings } from './behaviours/platformer-object';

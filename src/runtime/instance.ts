@@ -21,7 +21,7 @@ import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import { CONTACT_EPS, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { ContactGrid } from './contact-grid';
-import { Forces } from './forces';
+import { Forces, type ForceOptions } from './forces';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
 import { ANIM_TIME, BOTTOM, LEFT, RIGHT, ROW, TIMER_START, TOP, X, Y, type RowHolder } from './instance-rows';
 import type { DrawableInstance } from './ports';
@@ -483,14 +483,14 @@ export class Instance implements BehaviourOwner, DrawableInstance, AnimationStat
 
   // ---- forces ----
 
-  /** Angles in degrees: 0 right, 90 down, 270 up. An instant force acts for one frame. */
-  addForce(angleDeg: number, speed: number, permanent: boolean): void {
+  /** Angles in degrees: 0 right, 90 down, 270 up. Unless permanent, the force acts for one frame. */
+  addForce(angleDeg: number, speed: number, options?: ForceOptions): void {
     const more = this.more();
     if (!more.forces) {
       more.forces = new Forces();
       this.scene.trackForces(this);
     }
-    more.forces.add(angleDeg, speed, permanent);
+    more.forces.add(angleDeg, speed, options?.permanent ?? false);
   }
 
   clearForces(): void {
