@@ -434,6 +434,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
 
     const ctx = this.ctx;
     ctx.dt = dt;
+    ctx.input = this.game.input;
     ctx.reducedMotion = this.game.reducedMotion;
     this.compactOwnLists();
     this.stepBehaviours(ctx, 'before');

@@ -2,7 +2,9 @@
 // the rules, not by event targets, so a finger can slide from one on-screen
 // button onto the next.
 import type { ScreenPoint } from '../ports';
-import { detectMobile, InputState, keyScrollsPage, type InputAliases, type PointerKind } from '../input-state';
+import type { InputAliases } from '../held-controls';
+import { detectMobile, InputState, type PointerKind } from '../input-state';
+import { keyScrollsPage } from '../key-names';
 
 export { InputState } from '../input-state';
 
