@@ -152,9 +152,9 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private deletingNow: Instance[] = [];
   private readonly once = new Map<string, OnceMemory>();
   /** Contact grids by object name, made on the first question about that object. */
-  private readonly contactGrids = new Map<string, ContactGrid>();
+  private readonly contactGrids = new Map<string, ContactGrid<Instance>>();
   private lastGridName: string | null = null;
-  private lastGrid: ContactGrid | undefined;
+  private lastGrid: ContactGrid<Instance> | undefined;
   /** What allTouching found, before it is sorted into the asker's list. */
   private readonly touchingFound = new KeptList<Instance>();
   private readonly keepTouching = (other: Instance) => {
@@ -242,7 +242,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     return out;
   }
 
-  private contactGrid(objectName: string): ContactGrid | undefined {
+  private contactGrid(objectName: string): ContactGrid<Instance> | undefined {
     // A rule asks about one object for a whole crowd: the last grid saves a look-up per question.
     if (objectName === this.lastGridName) return this.lastGrid;
     let grid = this.contactGrids.get(objectName);
