@@ -5,7 +5,8 @@
 import './behaviours';
 
 export * from './core';
-export { Scene, type InstanceSink, type Rule, type SceneScript } from './scene';
+export { Scene, type Rule, type SceneScript } from './scene';
+export type { InstanceSink } from './contact-questions';
 export { Instance } from './instance';
 export type { ForceOptions } from './forces';
 export { Layer } from './layer';
