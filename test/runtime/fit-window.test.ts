@@ -1,7 +1,7 @@
 // How the game's picture fills a window: the width follows the aspect ratio
 // down to 3:2, then bars; an upright phone is measured as if turned.
 import { describe, expect, it } from 'vitest';
-import { fitWindow } from '../../src/runtime/browser/canvas-renderer';
+import { fitWindow } from '../../src/runtime/browser/window-fit';
 
 describe('fitWindow', () => {
   it.each([
