@@ -79,7 +79,7 @@ function measure(level: Level, rounds: number, frames: number): number[] {
       });
       const t0 = performance.now();
       for (const p of level.platformers) p.stepBefore(ctx);
-      for (const p of level.platformers) p.stepAfter(ctx);
+      for (const p of level.platformers) p.stepAfter();
       samples.push(performance.now() - t0);
       level.solids.moversStepped();
     }
