@@ -39,6 +39,8 @@ const thenSideways: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 const inside = new KeptList<Solid>();
 const xs: number[] = [];
 const ys: number[] = [];
+/** The move being tried, read by the tests of it rather than passed (see hasClearPath). */
+const trial: Shift = { dx: 0, dy: 0 };
 
 function shifted(box: Bounds, dx: number, dy: number, out: Bounds): Bounds {
   out.left = box.left + dx;
@@ -72,15 +74,41 @@ function solidInStrip(strip: Bounds, s: Bounds): boolean {
  */
 export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number, out: Shift): Shift | null {
   // Indexed loops throughout: this runs for every mover twice a frame, and array iterators allocate.
+  gatherInside(box, near);
+  out.dx = out.dy = 0;
+  if (inside.count === 0) return out;
+  const moves = candidateMoves(box);
+  let best = Infinity;
+  for (let i = 0; i < moves; i++) {
+    const dx = xs[i];
+    if (Math.abs(dx) > reach) continue;
+    for (let j = 0; j < moves; j++) {
+      const dy = ys[j];
+      const cost = dx * dx + dy * dy;
+      if (Math.abs(dy) > reach || cost >= best) continue;
+      trial.dx = dx;
+      trial.dy = dy;
+      const moved = shifted(box, dx, dy, movedBox);
+      if (!leavesEveryInside(box, moved) || !hasClearPath(box, moved, near)) continue;
+      best = cost;
+      out.dx = dx;
+      out.dy = dy;
+    }
+  }
+  return best < Infinity ? out : null;
+}
+
+/** The solids of `near` the box reaches into, into `inside`. */
+function gatherInside(box: Bounds, near: KeptList<Solid>): void {
   inside.clear();
   for (let i = 0; i < near.count; i++) {
     const s = near.get(i);
     if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
   }
-  out.dx = out.dy = 0;
-  if (inside.count === 0) return out;
+}
 
-  // The candidate moves on each axis: none, or to just past either side of a solid it is in.
+/** The candidate moves on each axis, into `xs` and `ys`: none, or to just past either side of a solid it is in. Returns how many. */
+function candidateMoves(box: Bounds): number {
   let moves = 0;
   xs[moves] = ys[moves] = 0;
   moves++;
@@ -93,59 +121,50 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
     ys[moves] = s.bottom - box.top;
     moves++;
   }
+  return moves;
+}
+
+/** The `trial` move, to `moved`, leaves every solid the box is in, each on the side of its centre and the side it came from. */
+function leavesEveryInside(box: Bounds, moved: Bounds): boolean {
   const cx = (box.left + box.right) / 2;
   const cy = (box.top + box.bottom) / 2;
-  let best = Infinity;
-  for (let i = 0; i < moves; i++) {
-    const dx = xs[i];
-    if (Math.abs(dx) > reach) continue;
-    for (let j = 0; j < moves; j++) {
-      const dy = ys[j];
-      const cost = dx * dx + dy * dy;
-      if (Math.abs(dy) > reach || cost >= best) continue;
-      const moved = shifted(box, dx, dy, movedBox);
-      let ok = true;
-      for (let k = 0; k < inside.count; k++) {
-        const solid = inside.get(k);
-        const s = solid.bounds;
-        const scx = (s.left + s.right) / 2;
-        const scy = (s.top + s.bottom) / 2;
-        // Out of it sideways without its centre line crossed, or up or down likewise.
-        const outSideways = overlapX(moved, s) <= EPS && (cx - scx) * (cx + dx - scx) >= 0;
-        const outUpOrDown = overlapY(moved, s) <= EPS && (cy - scy) * (cy + dy - scy) >= 0;
-        if ((!outSideways && !outUpOrDown) || !onSideItCameFrom(box, moved, solid)) {
-          ok = false;
-          break;
-        }
-      }
-      if (!ok) continue;
-      // Swept once per move, not per solid: this runs seldom, so mostly in V8's
-      // slower tiers, where each fractional number worked out is a new heap object.
-      sweptBox(box, dx, 0, sideways);
-      sweptBox(shifted(box, dx, 0, midway), 0, dy, thenUpDown);
-      sweptBox(box, 0, dy, upDown);
-      sweptBox(shifted(box, 0, dy, midway), dx, 0, thenSideways);
-      let sidewaysFirst = true;
-      let upDownFirst = true;
-      for (let k = 0; k < near.count; k++) {
-        const solid = near.get(k);
-        if (inside.includes(solid)) continue;
-        const s = solid.bounds;
-        if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) {
-          sidewaysFirst = upDownFirst = false;
-          break;
-        }
-        if (sidewaysFirst && (solidInStrip(sideways, s) || solidInStrip(thenUpDown, s))) sidewaysFirst = false;
-        if (upDownFirst && (solidInStrip(upDown, s) || solidInStrip(thenSideways, s))) upDownFirst = false;
-        if (!sidewaysFirst && !upDownFirst) break;
-      }
-      if (!sidewaysFirst && !upDownFirst) continue;
-      best = cost;
-      out.dx = dx;
-      out.dy = dy;
-    }
+  const dx = trial.dx;
+  const dy = trial.dy;
+  for (let k = 0; k < inside.count; k++) {
+    const solid = inside.get(k);
+    const s = solid.bounds;
+    const scx = (s.left + s.right) / 2;
+    const scy = (s.top + s.bottom) / 2;
+    // Out of it sideways without its centre line crossed, or up or down likewise.
+    const outSideways = overlapX(moved, s) <= EPS && (cx - scx) * (cx + dx - scx) >= 0;
+    const outUpOrDown = overlapY(moved, s) <= EPS && (cy - scy) * (cy + dy - scy) >= 0;
+    if ((!outSideways && !outUpOrDown) || !onSideItCameFrom(box, moved, solid)) return false;
   }
-  return best < Infinity ? out : null;
+  return true;
+}
+
+/** The `trial` move ends clear of the other solids, and one of its two orders (sideways first, or up or down first) crosses none. */
+function hasClearPath(box: Bounds, moved: Bounds, near: KeptList<Solid>): boolean {
+  const dx = trial.dx;
+  const dy = trial.dy;
+  // Swept once per move, not per solid: this runs seldom, so mostly in V8's
+  // slower tiers, where each fractional number worked out is a new heap object.
+  sweptBox(box, dx, 0, sideways);
+  sweptBox(shifted(box, dx, 0, midway), 0, dy, thenUpDown);
+  sweptBox(box, 0, dy, upDown);
+  sweptBox(shifted(box, 0, dy, midway), dx, 0, thenSideways);
+  let sidewaysFirst = true;
+  let upDownFirst = true;
+  for (let k = 0; k < near.count; k++) {
+    const solid = near.get(k);
+    if (inside.includes(solid)) continue;
+    const s = solid.bounds;
+    if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) return false;
+    if (sidewaysFirst && (solidInStrip(sideways, s) || solidInStrip(thenUpDown, s))) sidewaysFirst = false;
+    if (upDownFirst && (solidInStrip(upDown, s) || solidInStrip(thenSideways, s))) upDownFirst = false;
+    if (!sidewaysFirst && !upDownFirst) return false;
+  }
+  return true;
 }
 
 /**
