@@ -39,8 +39,6 @@ const thenSideways: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
 const inside = new KeptList<Solid>();
 const xs: number[] = [];
 const ys: number[] = [];
-/** The move being tried, read by the tests of it rather than passed (see hasClearPath). */
-const trial: Shift = { dx: 0, dy: 0 };
 
 function shifted(box: Bounds, dx: number, dy: number, out: Bounds): Bounds {
   out.left = box.left + dx;
@@ -78,6 +76,8 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
   out.dx = out.dy = 0;
   if (inside.count === 0) return out;
   const moves = candidateMoves(box);
+  const cx = (box.left + box.right) / 2;
+  const cy = (box.top + box.bottom) / 2;
   let best = Infinity;
   for (let i = 0; i < moves; i++) {
     const dx = xs[i];
@@ -86,10 +86,8 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
       const dy = ys[j];
       const cost = dx * dx + dy * dy;
       if (Math.abs(dy) > reach || cost >= best) continue;
-      trial.dx = dx;
-      trial.dy = dy;
       const moved = shifted(box, dx, dy, movedBox);
-      if (!leavesEveryInside(box, moved) || !hasClearPath(box, moved, near)) continue;
+      if (!leavesEveryInside(box, moved, cx, cy, dx, dy) || !hasClearPath(box, moved, dx, dy, near)) continue;
       best = cost;
       out.dx = dx;
       out.dy = dy;
@@ -124,12 +122,11 @@ function candidateMoves(box: Bounds): number {
   return moves;
 }
 
-/** The `trial` move, to `moved`, leaves every solid the box is in, each on the side of its centre and the side it came from. */
-function leavesEveryInside(box: Bounds, moved: Bounds): boolean {
-  const cx = (box.left + box.right) / 2;
-  const cy = (box.top + box.bottom) / 2;
-  const dx = trial.dx;
-  const dy = trial.dy;
+/**
+ * The move by (`dx`, `dy`) of `box`, centred at (`cx`, `cy`), to `moved` leaves
+ * every solid the box is in, each on the side of its centre and the side it came from.
+ */
+function leavesEveryInside(box: Bounds, moved: Bounds, cx: number, cy: number, dx: number, dy: number): boolean {
   for (let k = 0; k < inside.count; k++) {
     const solid = inside.get(k);
     const s = solid.bounds;
@@ -143,10 +140,8 @@ function leavesEveryInside(box: Bounds, moved: Bounds): boolean {
   return true;
 }
 
-/** The `trial` move ends clear of the other solids, and one of its two orders (sideways first, or up or down first) crosses none. */
-function hasClearPath(box: Bounds, moved: Bounds, near: KeptList<Solid>): boolean {
-  const dx = trial.dx;
-  const dy = trial.dy;
+/** The move by (`dx`, `dy`) to `moved` ends clear of the other solids, and one of its two orders (sideways first, or up or down first) crosses none. */
+function hasClearPath(box: Bounds, moved: Bounds, dx: number, dy: number, near: KeptList<Solid>): boolean {
   // Swept once per move, not per solid: this runs seldom, so mostly in V8's
   // slower tiers, where each fractional number worked out is a new heap object.
   sweptBox(box, dx, 0, sideways);
