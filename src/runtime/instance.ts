@@ -16,8 +16,6 @@ import { NO_TINT, NO_TINT_TEXT, parseTint, type Rgb } from './tint';
 import { Timers } from './timers';
 import { Variables } from './variables';
 
-export type { InstanceKind } from './instance-geometry';
-
 const WHITE: Rgb = [255, 255, 255];
 const NO_BEHAVIOURS: ReadonlyMap<string, Behaviour> = new Map();
 
