@@ -7,11 +7,11 @@ import { LEVEL_MAP, OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
 
-export function startUp(scene: Scene): void {
+export function setUpLevel(scene: Scene): void {
   if (!scene.isFirstFrame) return;
 
   play(scene, SOUND.music, { channel: CHANNEL.levelMusic });
-  for (const counter of scene.instances(OBJ.coinCount)) counter.vars.set(VAR.coins, 0);
+  for (const counter of scene.each(OBJ.coinCount)) counter.vars.set(VAR.coins, 0);
   scene.game.touchToMouse = false;
   sizeCurtain(scene);
 
@@ -20,17 +20,17 @@ export function startUp(scene: Scene): void {
   placeDisplayLabels(scene);
   placeTouchButtons(scene);
 
-  for (const curtain of scene.instances(OBJ.curtain)) {
+  for (const curtain of scene.each(OBJ.curtain)) {
     tweenOf(curtain)?.start(TWEEN.curtainOpens, 'opacity', 0, 1000, 'linear');
   }
-  for (const hero of scene.instances(OBJ.hero)) {
+  for (const hero of scene.each(OBJ.hero)) {
     setForm(hero, FORM.small);
     hero.z = 46;
   }
 }
 
 function sizeCurtain(scene: Scene): void {
-  for (const curtain of scene.instances(OBJ.curtain)) {
+  for (const curtain of scene.each(OBJ.curtain)) {
     curtain.width = scene.width;
     curtain.height = scene.height;
   }

@@ -19,11 +19,9 @@ const LANDS_AT = 0.6;
 
 const COLLECTED_SCORE = 100;
 
-export function coins(scene: Scene): void {
+export function coinsAreCollectedOrFly(scene: Scene): void {
   const hero = heroOf(scene);
-  const coinList = scene.instances(OBJ.coin);
-  for (let i = 0; i < coinList.length; i++) {
-    const coin = coinList[i];
+  for (const coin of scene.each(OBJ.coin)) {
     if (hero?.touches(coin)) {
       play(scene, SOUND.coin);
       addScore(scene, COLLECTED_SCORE);

@@ -9,7 +9,7 @@ import { OBJ, SCENE, SCENE_VAR, SCREEN_LAYER } from '../game/names';
 /** The flag moves a fixed step per frame, whatever the frame's length. */
 const FLAG_STEP = 5;
 
-export function flagPole(scene: Scene): void {
+export function flagPoleLowersFlag(scene: Scene): void {
   const hero = heroOf(scene);
   const flag = scene.first(OBJ.flag);
 
@@ -33,13 +33,10 @@ export function flagPole(scene: Scene): void {
 
 const restsOnBlock = (scene: Scene, flag: Instance): boolean => scene.firstTouching(OBJ.hardBlocks, flag) !== undefined;
 
+const hasVanished = (text: Instance): boolean => text.opacity === 0;
+
 /** Each end text fades from full to nothing in one second; the first to vanish ends the level. */
 export function levelEnds(scene: Scene): void {
-  const texts = scene.instances(OBJ.endText);
-  for (let i = 0; i < texts.length; i++) {
-    if (texts[i].opacity !== 0) continue;
-    scene.changeScene(SCENE.start);
-    break;
-  }
-  for (let i = 0; i < texts.length; i++) texts[i].opacity = Math.max(0, texts[i].opacity - 255 * scene.dt);
+  if (scene.instances(OBJ.endText).some(hasVanished)) scene.changeScene(SCENE.start);
+  for (const text of scene.each(OBJ.endText)) text.opacity = Math.max(0, text.opacity - 255 * scene.dt);
 }

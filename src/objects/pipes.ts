@@ -2,7 +2,7 @@
 // the underground room's horizontal pipe, closes the curtain; behind it the
 // hero is moved to the pipe's destination and the camera jumps there, and the
 // curtain opens again.
-import { KeptList, type Instance, type Scene } from '../runtime';
+import { constantList, type Instance, type KeptList, type Scene } from '../runtime';
 import { stayOnScreenOf, tweenOf } from '../game/behaviours';
 import { POSE, heroOf, poseOf } from '../game/hero';
 import { BASE_LAYER, OBJ, SCENE_VAR, TWEEN, VAR } from '../game/names';
@@ -31,7 +31,7 @@ interface Entry {
 const onMouthCrouching = (leadsTo: number) => (hero: Instance, pipe: Instance) =>
   hero.y < pipe.y && hero.animation === poseOf(hero, POSE.crouch) && pipe.vars.get(VAR.pipeLeadsTo) === leadsTo;
 
-const ENTRIES: Entry[] = [
+const ENTRIES: readonly Entry[] = constantList([
   { key: 'pipe-down-underground', leads: onMouthCrouching(LEADS_UNDERGROUND), to: { x: 1400, y: -765 } },
   { key: 'pipe-down-to-start', leads: onMouthCrouching(LEADS_TO_START), to: { x: 224, y: 400 } },
   {
@@ -39,19 +39,15 @@ const ENTRIES: Entry[] = [
     leads: (hero, pipe) => pipe.animation === HORIZONTAL_PIPE && pipe.x > hero.drawX + hero.width / 2,
     to: { x: 5868, y: 300 },
   },
-];
+]);
 
-/** The pipe pieces the hero touches this frame; kept between frames so steady play allocates nothing. */
-const touched = new KeptList<Instance>();
-
-export function pipes(scene: Scene): void {
+export function heroTravelsThroughPipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
   if (hero) {
     // The pieces the hero touches, asked once for the three entry rules.
-    scene.allTouching(OBJ.pipe, hero, touched);
-    for (let i = 0; i < ENTRIES.length; i++) enterPipe(scene, hero, touched, ENTRIES[i]);
-    touched.clear();
+    const touched = scene.allTouching(OBJ.pipe, hero, scene.scratchList<Instance>('pipes-touched'));
+    for (const entry of ENTRIES) enterPipe(scene, hero, touched, entry);
   }
 
   if (curtain?.hasFinished(TWEEN.curtainReopens)) {
@@ -67,12 +63,10 @@ export function pipes(scene: Scene): void {
 
 function enterPipe(scene: Scene, hero: Instance, touched: KeptList<Instance>, entry: Entry): void {
   let holds = false;
-  for (let i = 0; i < touched.count; i++) if (entry.leads(hero, touched.get(i))) holds = true;
+  for (const pipe of touched) if (entry.leads(hero, pipe)) holds = true;
   if (!scene.onceOnly(entry.key, holds)) return;
   play(scene, SOUND.pipe);
-  const curtains = scene.instances(OBJ.curtain);
-  for (let i = 0; i < curtains.length; i++) {
-    const curtain = curtains[i];
+  for (const curtain of scene.each(OBJ.curtain)) {
     tweenOf(curtain)?.start(TWEEN.curtainCloses, 'opacity', 255, CLOSING_MS, 'linear');
   }
   scene.vars.set(SCENE_VAR.pipeX, entry.to.x);

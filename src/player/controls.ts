@@ -11,10 +11,8 @@ import { OBJ } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';
 
-export function controls(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+export function playerSteersHero(scene: Scene): void {
+  for (const hero of scene.each(OBJ.hero)) {
     if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
   }
@@ -54,14 +52,12 @@ function controlHero(scene: Scene, hero: Instance): void {
 }
 
 /** Letting go of "Down" (desktop) or lifting a finger while on the down button (phone) stands the hero up. */
-export function crouchRelease(scene: Scene): void {
+export function standUpWhenDownReleased(scene: Scene): void {
   const released = scene.isMobile()
     ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');
   if (!released) return;
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     setUncontrollable(hero, false);
     const move = platformerOf(hero);
     if (move) move.enabled = true;

@@ -28,9 +28,7 @@ function setMovement(hero: Instance, on: boolean): void {
 
 /** A big or fire hero that was hit goes straight back to small, blinking. */
 export function shrinkOnHit(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (hero.vars.get(VAR.hitWhileBig) !== 1) continue;
     setForm(hero, FORM.small);
     hero.setAnimation(ANIM.shrink);
@@ -46,10 +44,8 @@ export function shrinkOnHit(scene: Scene): void {
  * frame rates. The level starts again only when channel 3 has fallen silent:
  * the mixer counts the jingle's real length whether or not it is heard.
  */
-export function deathAndRestart(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+export function dieAndRestart(scene: Scene): void {
+  for (const hero of scene.each(OBJ.hero)) {
     if (hero.animation !== ANIM.death) continue;
     setMovement(hero, false);
     setUncontrollable(hero, true);
@@ -66,9 +62,7 @@ export function deathAndRestart(scene: Scene): void {
 
 /** Once grow, transform or shrink has shown its last frame, the player steers again. */
 export function releaseAfterFormChange(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (!FORM_CHANGES.includes(hero.animation) || !hero.animationEnded) continue;
     setUncontrollable(hero, false);
     setMovement(hero, true);
@@ -77,9 +71,7 @@ export function releaseAfterFormChange(scene: Scene): void {
 
 /** Takes control away again every frame the animation still plays (a crouch release may have given it back). */
 export function freezeDuringFormChange(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (!FREEZING.includes(hero.animation) || hero.animationEnded) continue;
     setUncontrollable(hero, true);
     setMovement(hero, false);
@@ -87,10 +79,8 @@ export function freezeDuringFormChange(scene: Scene): void {
 }
 
 /** Tested before the view's clamp pulls the hero back up, so a pit is seen on the frame it is passed. */
-export function fallCheck(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+export function dieOnFallingOut(scene: Scene): void {
+  for (const hero of scene.each(OBJ.hero)) {
     if (hero.y > FALL_LINE) hero.setAnimation(ANIM.death);
   }
 }

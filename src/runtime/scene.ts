@@ -12,8 +12,11 @@ import type { Game } from './game';
 import { Instance } from './instance';
 import { compactInPlace, InstanceList } from './instance-list';
 import { InstanceRows } from './instance-rows';
+import type { KeptList } from './kept-list';
 import { Layer } from './layer';
+import { loopOverInstances } from './loops';
 import { OnceOnly } from './once-only';
+import { RuleStorage } from './rule-storage';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
 import { Variables } from './variables';
 
@@ -73,6 +76,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private pendingDeletes: Instance[] = [];
   private deletingNow: Instance[] = [];
   private readonly once = new OnceOnly();
+  private readonly ruleStorage = new RuleStorage();
   // Kept for the pointer questions, which rules ask several times a frame.
   private readonly onePoint: Vec[] = [{ x: 0, y: 0 }];
   private readonly pointerList: Vec[] = [];
@@ -113,6 +117,9 @@ export class Scene implements DrawableScene, BehaviourWorld {
   instances(objectName: string): readonly Instance[] {
     return this.byObject.get(objectName)?.view() ?? NO_INSTANCES;
   }
+
+  /** Live instances of an object, or of several objects one after the other, for a `for…of` that allocates nothing: write it in the loop's head. */
+  each(objectNames: string | readonly string[]): Iterable<Instance> { return loopOverInstances(this, objectNames); }
 
   /** The earliest created live instance of an object. */
   first(objectName: string): Instance | undefined {
@@ -240,6 +247,11 @@ export class Scene implements DrawableScene, BehaviourWorld {
   onceOnly(key: string, holds: boolean): boolean {
     return this.once.pass(key, holds, this.frameNumber);
   }
+
+  /** An empty list that this scene keeps under `key` for a rule to fill and read in the frame; the next call with `key` empties it. */
+  scratchList<T>(key: string): KeptList<T> { return this.ruleStorage.scratchList(key); }
+  /** What `make` made at this scene's first call with `key`; the same value at every later call. */
+  memo<T>(key: string, make: () => T): T { return this.ruleStorage.memo(key, make); }
 
   // ---- input, sound, flow: what rules ask of the game ----
 

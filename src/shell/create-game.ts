@@ -2,7 +2,7 @@
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
 import { Game, loadContent, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
-import { OBJ } from '../game/names';
+import { LEVEL_MAP, OBJ, SCENE } from '../game/names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
 
@@ -29,8 +29,12 @@ export interface RiloGameOptions {
   reducedMotion?: boolean;
 }
 
-/** The hero and every sound a rule plays must be there, or the level would run without them. */
-export const CONTENT_NEEDS: ContentNeeds = { sounds: Object.values(SOUND), objects: [OBJ.hero] };
+/** The hero, the level map with the hero in the level, and every sound a rule plays must be there, or the level would run without them. */
+export const CONTENT_NEEDS: ContentNeeds = {
+  sounds: Object.values(SOUND),
+  objects: [OBJ.hero],
+  layouts: [{ name: LEVEL_MAP, scene: SCENE.level, places: [OBJ.hero] }],
+};
 
 /** The content loaded from its files and checked, also against what the rules need. */
 export function checkedContent(files: ContentFiles): Content {

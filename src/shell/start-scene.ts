@@ -12,7 +12,7 @@ function setUpStartScreen(scene: Scene): void {
   // On a phone touches are tested directly; emulated mouse clicks would only double them.
   if (scene.isMobile()) scene.game.touchToMouse = false;
   // A phone has no keys to list.
-  if (scene.isMobile()) for (const help of scene.instances(OBJ.keysHelp)) help.hidden = true;
+  if (scene.isMobile()) for (const help of scene.each(OBJ.keysHelp)) help.hidden = true;
 }
 
 /** The display, the title and the button; again whenever the window changes shape. */

@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve } from '../../tools/serve.mjs';
 import { createHeadlessGame } from '../../src/headless';
-import { writeOfflineFiles } from '../../vite.config';
+import { writeOfflineFiles } from '../../tools/vite/offline';
 import { ROOT, screensDir } from './harness';
 import { openRecording, useBuiltGame } from './built-game';
 
@@ -220,6 +220,29 @@ describe('replays', () => {
     await page.goto(`${built.served.url}?test&replay=replay-other.json`);
     await page.waitForFunction(() => document.getElementById('notice')?.textContent?.includes('other content'), undefined, { timeout: 10_000 });
     expect(await page.textContent('#notice')).toMatch(/^Replay refused: this replay was recorded with other content/);
+    await context.close();
+  });
+
+  it('a link that is no web address, and a file naming a scene the game lacks, are refused with a notice; the game plays on untouched', async () => {
+    const game = await createHeadlessGame({ firstScene: LEVEL });
+    game.run(0.2);
+    const file = JSON.parse(game.record()) as { globals: Record<string, number> };
+    writeFileSync(join(built.served.outDir, 'replay-bad-scene.json'), JSON.stringify({ ...file, scene: 'nowhere', globals: { ...file.globals, coins: 999 } }));
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
+    const notice = async (page: Page, text: string) => {
+      await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.includes(t), text, { timeout: 10_000 });
+      return page.textContent('#notice');
+    };
+    const { page, errors } = await open(context, `&replay=${encodeURIComponent('http://[')}`);
+    expect(await notice(page, 'web address')).toBe('Replay refused: the replay link is not a web address');
+    await waitForScene(page, START);
+
+    await page.goto(`${built.served.url}?test&replay=replay-bad-scene.json`);
+    expect(await notice(page, 'nowhere')).toBe('Replay refused: not a replay file: scene: "nowhere" is no scene of the game');
+    await waitForScene(page, START);
+    const after = await page.evaluate(() => ({ globals: (window as any).__game.snapshot().globals, replaying: (window as any).__game.replaying() }));
+    expect(after).toEqual({ globals: file.globals, replaying: false });
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

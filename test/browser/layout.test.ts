@@ -305,11 +305,34 @@ describe('the page before the game', () => {
     expect(bar).toEqual([...bar].sort((a, b) => a - b));
     expect(bar[bar.length - 1]).toBe(100);
     const after = await page.evaluate(() => ({
-      loading: document.getElementById('loading') !== null,
+      bar: getComputedStyle(document.getElementById('progress')!).visibility,
       canvas: getComputedStyle(document.getElementById('game')!).visibility,
     }));
-    expect(after).toEqual({ loading: false, canvas: 'visible' });
+    expect(after).toEqual({ bar: 'hidden', canvas: 'visible' });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('#loading h1')!).visibility === 'hidden', null, { timeout: 5_000 });
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('its title is the largest paint the browser records, even when the game\'s first frame comes before the page\'s first paint', async () => {
+    // Unthrottled, the first frame often comes within the first paint; a canvas is no candidate.
+    const context = await built.browser.newContext({ viewport: { width: 1350, height: 940 } });
+    for (let run = 0; run < 3; run++) {
+      const page = await context.newPage();
+      await page.goto(built.served.url);
+      await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 10_000 });
+      await page.waitForFunction(() => {
+        const title = document.querySelector('#loading h1');
+        return !title || getComputedStyle(title).visibility === 'hidden';
+      }, null, { timeout: 5_000 });
+      const largest = await page.evaluate(() => new Promise<string[]>((done) => {
+        new PerformanceObserver((list) => done(list.getEntries().map((e) => (e as unknown as { element: Element | null }).element?.tagName ?? 'removed')))
+          .observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => done([]), 500);
+      }));
+      expect(largest, `run ${run}`).toEqual(['H1']);
+      await page.close();
+    }
     await context.close();
   });
 });

@@ -114,8 +114,8 @@ const broken: Broken[] = [
   }), /^content\/game\.json: minFps: must be between/],
   // Fetched after the first frame: without it START could never start the level.
   ['a missing chunk of the game', (d) => {
-    for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('page-extras-'))) rmSync(join(d, 'assets', f));
-  }, /page-extras-[\w-]+\.js/],
+    for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('extras-'))) rmSync(join(d, 'assets', f));
+  }, /extras-[\w-]+\.js/],
 ];
 
 describe('a failed load', () => {

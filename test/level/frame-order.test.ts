@@ -4,15 +4,19 @@ import { expect, it } from 'vitest';
 import { levelFrame } from '../../src/level/level-frame';
 
 const EXPECTED: [group: string, rules: string[]][] = [
-  ['G1', ['startUp']],
-  ['G2', ['countdown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
-  ['G3', [
-    'shrinkOnHit', 'deathAndRestart', 'releaseAfterFormChange', 'freezeDuringFormChange',
-    'controls', 'crouchRelease', 'fallCheck', 'fireballsFly',
+  ['G1 start-up', ['setUpLevel']],
+  ['G2 count down and follow', ['timeCountsDown', 'bumpPlatformsFollowBlocks', 'cameraFollowsHero', 'recentreHud']],
+  ['G3 hero changes form and obeys the player', [
+    'shrinkOnHit', 'dieAndRestart', 'releaseAfterFormChange', 'freezeDuringFormChange',
+    'playerSteersHero', 'standUpWhenDownReleased', 'dieOnFallingOut', 'fireballsFly',
   ]],
-  ['G4', ['setUpBlocks']],
-  ['G5', ['blocks', 'debrisCleanUp', 'star', 'invincibilityTint', 'powerUps', 'coins', 'scorePopUps', 'pipes', 'flagPole', 'levelEnds']],
-  ['G6', ['enemies', 'enemySpawns']],
+  ['G4 new blocks get bump platforms', ['setUpBlocks']],
+  ['G5 level objects act', [
+    'bumpedBlocksBounceAndGive', 'clearDebris', 'starHops', 'heroCatchesStar', 'tintInvincibleHero',
+    'powerUpsTurnAtBouncingBlocks', 'powerUpsWalkAndTurnAtPipes', 'heroEatsPowerUps',
+    'coinsAreCollectedOrFly', 'popUpsRiseAndGo', 'heroTravelsThroughPipes', 'flagPoleLowersFlag', 'levelEnds',
+  ]],
+  ['G6 monsters act and appear', ['monstersFightAndWalk', 'spawnMonstersAhead']],
 ];
 
 it('runs its groups and their rules in this order', () => {

@@ -1,6 +1,7 @@
 // The level map as a Tiled JSON map (.tmj) and back. One object layer per
 // layer of the map's scene; every instance is a tile object whose class is its
-// catalogue object, so Tiled shows it as its picture; its variables' overrides
+// catalogue object, so Tiled shows it as its picture, and whose name says in
+// words what it is (the game ignores it); its variables' overrides
 // are custom properties, beside three properties Tiled has no field for: `z`
 // (the z-order, required), `animation` (the starting animation, when the map
 // gives one) and `customSize` (true when the map gives a size of its own,
@@ -12,9 +13,11 @@
 // it is refused. Each picture of the tileset names the object it stands for
 // (class, usual z-order, animation), so a picture placed from the tileset is
 // that object; a Tiled project beside the map declares every object as a
-// class whose members are its variables, with their initial values.
+// class whose members are a description of it and its variables, with their
+// initial values.
 import type { ContentFiles } from '../../src/shell/content-files';
 import type { AtlasFile, CatalogueFile, LayoutFile, ObjectDef, PlacedInstance, SceneFile } from '../../src/runtime/content-types';
+import { classDescription, instanceName } from './object-words';
 
 /** The grid of the map in Tiled; positions need not lie on it. */
 export const GRID = 32;
@@ -180,7 +183,7 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
     for (const [name, value] of Object.entries(inst.variables ?? {})) properties.push({ name, type: 'float', value });
     const object: TiledObject = {
       id: i + 1,
-      name: '',
+      name: instanceName(inst),
       type: inst.object,
       gid: gidOf.get(look.picture)!,
       x: inst.x,
@@ -271,7 +274,17 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
   };
 }
 
-/** A Tiled project declaring the scene's objects as classes: the class list to pick from, and each variable with its initial value. */
+/**
+ * A class member Tiled shows on every object of the class, greyed as the
+ * class's own; Tiled has no field for a class's description.
+ */
+export const DESCRIPTION_MEMBER = 'description';
+
+/**
+ * A Tiled project declaring the scene's objects as classes: the class list to
+ * pick from, what each is (its description member), and each variable with
+ * its initial value.
+ */
 export function tiledProject(ctx: MapContext): Record<string, unknown> {
   const objects = ctx.catalogue.objects.filter((o) => (o.scene === null || o.scene === ctx.scene.name) && (o.kind === 'sprite' || o.kind === 'tiled'));
   return {
@@ -286,7 +299,10 @@ export function tiledProject(ctx: MapContext): Record<string, unknown> {
       useAs: ['object', 'tile'],
       color: '#ff808080',
       drawFill: true,
-      members: (o.variables ?? []).map((v) => ({ name: v.name, type: 'float', value: v.value })),
+      members: [
+        { name: DESCRIPTION_MEMBER, type: 'string', value: classDescription(o.name) ?? `The catalogue's object "${o.name}".` },
+        ...(o.variables ?? []).map((v) => ({ name: v.name, type: 'float', value: v.value })),
+      ],
     })),
   };
 }
@@ -300,6 +316,7 @@ export interface FromTiled {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** How a message names a Tiled object: by its id, and its name when it has one. */
 export function objectLabel(id: unknown, name: unknown): string {
@@ -334,9 +351,12 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
   const layoutName = mapProperty(raw, 'layout', fault);
   const sceneName = mapProperty(raw, 'scene', fault);
   if (sceneName !== ctx.scene.name) fault.fail('map', `property "scene" is "${sceneName}", but the level map belongs to "${ctx.scene.name}"`);
-  const mapW = Number(raw.width) * Number(raw.tilewidth);
-  const mapH = Number(raw.height) * Number(raw.tileheight);
-  if (!(mapW > 0 && mapH > 0)) fault.fail('map', 'width, height, tilewidth and tileheight must be positive numbers');
+  for (const key of ['width', 'height', 'tilewidth', 'tileheight']) {
+    if (!(isNumber(raw[key]) && raw[key] > 0)) fault.fail('map', `${key} must be a positive number, not ${String(raw[key])}`);
+  }
+  const [tileW, tileH] = [raw.tilewidth as number, raw.tileheight as number];
+  const mapW = (raw.width as number) * tileW;
+  const mapH = (raw.height as number) * tileH;
 
   const defs = new Map(ctx.catalogue.objects.map((o) => [o.name, o]));
   const tiles = tilesByGid(raw.tilesets);
@@ -353,8 +373,12 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
     if (sceneLayer === undefined) {
       fault.fail(`layer "${layerName}"`, `is no layer of scene "${ctx.scene.name}" (${[...sceneLayers.keys()].join(', ')})`);
     }
-    const offsetX = Number(layer.offsetx ?? 0) + Number(layer.x ?? 0) * Number(raw.tilewidth);
-    const offsetY = Number(layer.offsety ?? 0) + Number(layer.y ?? 0) * Number(raw.tileheight);
+    // Tiled leaves out an offset of 0; one it writes is a number, or the "outside the map" check below could not hold.
+    for (const key of ['offsetx', 'offsety', 'x', 'y']) {
+      if (layer[key] !== undefined && !isNumber(layer[key])) fault.fail(`layer "${layerName}"`, `${key} must be a number, not ${String(layer[key])}`);
+    }
+    const offsetX = ((layer.offsetx as number | undefined) ?? 0) + ((layer.x as number | undefined) ?? 0) * tileW;
+    const offsetY = ((layer.offsety as number | undefined) ?? 0) + ((layer.y as number | undefined) ?? 0) * tileH;
     const objects = Array.isArray(layer.objects) ? layer.objects : fault.fail(`layer "${layerName}"`, 'has no list of objects');
     for (const o of objects) {
       if (!isRecord(o)) fault.fail(`layer "${layerName}"`, 'an object is not an object');
@@ -364,9 +388,9 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
       ids.add(o.id);
       found.push({ id: o.id, name: typeof o.name === 'string' ? o.name : '', inst: instanceOf(o, at, sceneLayer, defs, ctx, fault, tiles) });
       const inst = found[found.length - 1].inst;
-      const [w, h] = [Number(o.width), Number(o.height)];
+      const [w, h] = [o.width as number, o.height as number];
       const [x0, y0] = [inst.x + offsetX, inst.y + offsetY];
-      if (x0 < 0 || y0 < 0 || x0 + w > mapW || y0 + h > mapH) {
+      if (!(x0 >= 0 && y0 >= 0 && x0 + w <= mapW && y0 + h <= mapH)) {
         fault.fail(at, `lies outside the level: (${inst.x}, ${inst.y}) ${w} × ${h} is not inside the map, `
           + `which spans x ${-offsetX} to ${mapW - offsetX} and y ${-offsetY} to ${mapH - offsetY}`);
       }
@@ -406,32 +430,41 @@ function instanceOf(
   if (typeof o.gid !== 'number') fault.fail(at, 'is a rectangle without a picture; the level map holds only pictures (tile objects)');
   if ((o.gid & FLIP_BITS) !== 0) fault.fail(at, 'is flipped; the level map cannot mirror or turn an object');
   if (o.rotation !== undefined && o.rotation !== 0) fault.fail(at, `is rotated by ${String(o.rotation)}°; every object of the level map stands upright`);
-  // An object placed from the tileset has the tile's class and properties unless it sets its own.
+  for (const key of ['x', 'y', 'width', 'height']) {
+    if (!isNumber(o[key])) fault.fail(at, `${key} must be a number, not ${String(o[key])}`);
+  }
+  // An object placed from the tileset, with no class of its own, is the
+  // tile's object, with the tile's properties beneath its own. An object with
+  // a class of its own (every exported one) gives its own z: the tile's is
+  // another object's.
   const tile = tiles.get(o.gid);
-  const objectName = className(o) || className(tile);
+  const fromTile = className(o) === '';
+  const objectName = fromTile ? className(tile) : className(o);
   if (objectName === '') fault.fail(at, 'has no class: give it the name of a catalogue object, such as "NewObject7"');
 
   const props = new Map<string, TiledProperty>();
-  for (const list of [tile?.properties, o.properties]) {
+  for (const list of [fromTile ? tile?.properties : undefined, o.properties]) {
     for (const p of Array.isArray(list) ? list : []) {
       if (isRecord(p) && typeof p.name === 'string') props.set(p.name, p as unknown as TiledProperty);
     }
   }
   const z = props.get('z');
   if (!z) fault.fail(at, 'missing property "z" (the z-order: higher is drawn in front)');
-  const inst: PlacedInstance = { object: objectName, x: Number(o.x), y: Number(o.y), layer, z: z.value as number };
+  const inst: PlacedInstance = { object: objectName, x: o.x as number, y: o.y as number, layer, z: z.value as number };
   props.delete('z');
 
   const animation = props.get('animation');
   props.delete('animation');
   const customSize = props.get('customSize');
   props.delete('customSize');
+  // What the project file says the class is; nothing of the level's.
+  props.delete(DESCRIPTION_MEMBER);
   if (customSize !== undefined && typeof customSize.value !== 'boolean') fault.fail(at, 'property "customSize" must be true or false');
 
   const def = defs.get(objectName);
   const look = def && looks(def, typeof animation?.value === 'number' ? animation.value : 0, ctx.atlas);
-  const width = Number(o.width);
-  const height = Number(o.height);
+  const width = o.width as number;
+  const height = o.height as number;
   const resized = look !== undefined && look !== null && (width !== look.width || height !== look.height);
   if (resized && customSize?.value === false) fault.fail(at, `is resized to ${width} × ${height}, but its property "customSize" is false`);
   if (customSize?.value === true || resized) {
