@@ -309,6 +309,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
 
     const ctx = this.ctx;
     ctx.dt = dt;
+    // A replay may have taken the player's place as the input (Game.useInput).
     ctx.input = this.game.input;
     ctx.reducedMotion = this.game.reducedMotion;
     this.compactOwnLists();
