@@ -266,7 +266,7 @@ export class PlatformerBody {
         stop = stopInReach(sweep, near);
       }
       // Stopped exactly under it, and falling from this frame on.
-      if (stop) this.stopUnder(sweep.ceiling);
+      if (stop) this.stopUnder();
       else this.py += dy;
     }
     this.onFloor = floor !== null;
@@ -279,8 +279,9 @@ export class PlatformerBody {
     this.touchY = 1;
   }
 
-  private stopUnder(ceiling: number): void {
-    this.py += ceiling - this.exactBox().top;
+  /** Stopped under the sweep's ceiling. */
+  private stopUnder(): void {
+    this.py += this.sweep.ceiling - this.exactBox().top;
     this.touchY = -1;
   }
 

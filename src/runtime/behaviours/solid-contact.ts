@@ -75,7 +75,21 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
   gatherInside(box, near);
   out.dx = out.dy = 0;
   if (inside.count === 0) return out;
-  const moves = candidateMoves(box);
+  // The candidate moves on each axis: none, or to just past either side of a
+  // solid it is in. Worked out here, not in a function of their own: this runs
+  // seldom, and a function of its own would stay in V8's slower tiers.
+  let moves = 0;
+  xs[moves] = ys[moves] = 0;
+  moves++;
+  for (let i = 0; i < inside.count; i++) {
+    const s = inside.get(i).bounds;
+    xs[moves] = s.left - box.right;
+    ys[moves] = s.top - box.bottom;
+    moves++;
+    xs[moves] = s.right - box.left;
+    ys[moves] = s.bottom - box.top;
+    moves++;
+  }
   const cx = (box.left + box.right) / 2;
   const cy = (box.top + box.bottom) / 2;
   let best = Infinity;
@@ -87,7 +101,21 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
       const cost = dx * dx + dy * dy;
       if (Math.abs(dy) > reach || cost >= best) continue;
       const moved = shifted(box, dx, dy, movedBox);
-      if (!leavesEveryInside(box, moved, cx, cy, dx, dy) || !hasClearPath(box, moved, dx, dy, near)) continue;
+      let ok = true;
+      for (let k = 0; k < inside.count; k++) {
+        const solid = inside.get(k);
+        const s = solid.bounds;
+        const scx = (s.left + s.right) / 2;
+        const scy = (s.top + s.bottom) / 2;
+        // Out of it sideways without its centre line crossed, or up or down likewise.
+        const outSideways = overlapX(moved, s) <= EPS && (cx - scx) * (cx + dx - scx) >= 0;
+        const outUpOrDown = overlapY(moved, s) <= EPS && (cy - scy) * (cy + dy - scy) >= 0;
+        if ((!outSideways && !outUpOrDown) || !onSideItCameFrom(box, moved, solid)) {
+          ok = false;
+          break;
+        }
+      }
+      if (!ok || !hasClearPath(box, moved, near, i, j)) continue;
       best = cost;
       out.dx = dx;
       out.dy = dy;
@@ -105,43 +133,15 @@ function gatherInside(box: Bounds, near: KeptList<Solid>): void {
   }
 }
 
-/** The candidate moves on each axis, into `xs` and `ys`: none, or to just past either side of a solid it is in. Returns how many. */
-function candidateMoves(box: Bounds): number {
-  let moves = 0;
-  xs[moves] = ys[moves] = 0;
-  moves++;
-  for (let i = 0; i < inside.count; i++) {
-    const s = inside.get(i).bounds;
-    xs[moves] = s.left - box.right;
-    ys[moves] = s.top - box.bottom;
-    moves++;
-    xs[moves] = s.right - box.left;
-    ys[moves] = s.bottom - box.top;
-    moves++;
-  }
-  return moves;
-}
-
 /**
- * The move by (`dx`, `dy`) of `box`, centred at (`cx`, `cy`), to `moved` leaves
- * every solid the box is in, each on the side of its centre and the side it came from.
+ * The move by (`xs[i]`, `ys[j]`) to `moved` ends clear of the other solids, and
+ * one of its two orders (sideways first, or up or down first) crosses none.
+ * The move comes by its places in the lists, whole numbers: fractional ones
+ * passed to a call that is not inlined are boxed anew each time.
  */
-function leavesEveryInside(box: Bounds, moved: Bounds, cx: number, cy: number, dx: number, dy: number): boolean {
-  for (let k = 0; k < inside.count; k++) {
-    const solid = inside.get(k);
-    const s = solid.bounds;
-    const scx = (s.left + s.right) / 2;
-    const scy = (s.top + s.bottom) / 2;
-    // Out of it sideways without its centre line crossed, or up or down likewise.
-    const outSideways = overlapX(moved, s) <= EPS && (cx - scx) * (cx + dx - scx) >= 0;
-    const outUpOrDown = overlapY(moved, s) <= EPS && (cy - scy) * (cy + dy - scy) >= 0;
-    if ((!outSideways && !outUpOrDown) || !onSideItCameFrom(box, moved, solid)) return false;
-  }
-  return true;
-}
-
-/** The move by (`dx`, `dy`) to `moved` ends clear of the other solids, and one of its two orders (sideways first, or up or down first) crosses none. */
-function hasClearPath(box: Bounds, moved: Bounds, dx: number, dy: number, near: KeptList<Solid>): boolean {
+function hasClearPath(box: Bounds, moved: Bounds, near: KeptList<Solid>, i: number, j: number): boolean {
+  const dx = xs[i];
+  const dy = ys[j];
   // Swept once per move, not per solid: this runs seldom, so mostly in V8's
   // slower tiers, where each fractional number worked out is a new heap object.
   sweptBox(box, dx, 0, sideways);
