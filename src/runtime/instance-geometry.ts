@@ -20,10 +20,17 @@ import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { GridFiling, GridMember } from './contact-grid';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
 import { ANIM_TIME, BOTTOM, LEFT, RIGHT, ROW, TIMER_START, TOP, X, Y, type InstanceRows, type RowHolder } from './instance-rows';
-import { BOX_VALID, DELETED, HIDDEN, KEPT_BOUNDS_VALID, MIRRORED, POLYGON_VALID, Rare, WATCHED } from './instance-storage';
+import { Rare } from './instance-storage';
 import { measureText, type TextSize } from './text-metrics';
 
 export type InstanceKind = ObjectInfo['kind'];
+
+// Bits of the instance's flags. Kept in this module, not imported: an imported
+// constant is read through its module's binding on every test, and the bit
+// tests below run for every move of every instance (bench/step.ts showed it).
+const HIDDEN = 1, DELETED = 2, MIRRORED = 4, WATCHED = 8;
+/** The row's hit-box bounds, the polygon and what hitboxBounds handed out are current. */
+const BOX_VALID = 16, POLYGON_VALID = 32, KEPT_BOUNDS_VALID = 64;
 
 /**
  * The current frame's box, filled afresh for each geometry question and read
@@ -41,8 +48,7 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
   // First what every pass reads, then the rest of what the contact questions
   // read (they are the pass whose cost grows most with the crowd: they also
   // read the cells and the neighbours' rows), then the animation's; Instance
-  // adds what only rules read. (One class under Instance, not two: a deeper
-  // chain of classes measured slower on the crowd benches.)
+  // adds what only rules read.
   /** HIDDEN, DELETED, MIRRORED and which derived geometry is current. */
   protected flags = 0;
   /** @internal The array holding this instance's row (its scene's rows), and where its row starts. */

@@ -2,8 +2,9 @@
 // frame reads for every instance (position, animation time, hit-box bounds,
 // first timer) sit in the scene's instance rows (instance-rows.ts), not in
 // fields: a crowd's pass then reads one line per instance for them. Yes/no
-// state is bits of one number (the flags below). What few instances use waits
-// in a record made on first use (Rare), so a crowd's instances stay small.
+// state is bits of one number (InstanceGeometry's flags). What few instances
+// use waits in a record made on first use (Rare), so a crowd's instances stay
+// small.
 //
 // The fields themselves are declared by InstanceGeometry and Instance, in the
 // order a frame reads them.
@@ -13,11 +14,6 @@ import type { Vec } from './collision';
 import type { Forces } from './forces';
 import type { TextSize } from './text-metrics';
 import { NO_TINT, NO_TINT_TEXT, type Rgb } from './tint';
-
-// Bits of an instance's flags.
-export const HIDDEN = 1, DELETED = 2, MIRRORED = 4, WATCHED = 8;
-/** The row's hit-box bounds, the polygon and what hitboxBounds handed out are current. */
-export const BOX_VALID = 16, POLYGON_VALID = 32, KEPT_BOUNDS_VALID = 64;
 
 /** An instance's state that most instances never have, or that a frame does not read for a crowd; `Linked` is the instance type. */
 export class Rare<Linked> {
