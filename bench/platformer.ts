@@ -5,14 +5,14 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, loadContent, PlatformBehaviour, PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
+  Game, PlatformBehaviour, PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
   type SolidIndex, type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';
+import { checkedContent } from '../src/shell/create-game';
 import { figures, report } from './stats';
 
 const LEVEL = '游戏中';
-const MAP = '第一关';
 /** The map is about 7420 px long; copies start at whole multiples of this. */
 const COPY_WIDTH = 7600;
 const MOVERS = ['SmallRilo', 'NewObject10'];
@@ -33,10 +33,13 @@ interface Level {
 
 async function buildLevel(copies: number): Promise<Level> {
   const files = await readContentFiles((path) => readFile(new URL(`../content/${path}`, import.meta.url), 'utf8'));
-  const game = new Game({ content: loadContent(files), scripts: {}, audio: silence, input: noKeys, firstScene: LEVEL });
+  const content = checkedContent(files);
+  const game = new Game({ content, scripts: {}, audio: silence, input: noKeys, firstScene: LEVEL });
   const scene = game.scene;
+  // The first level's map.
+  const map = content.levels[0].layout;
   for (let c = 0; c < copies; c++) {
-    const placed = scene.createLayout(MAP, c * COPY_WIDTH, 0);
+    const placed = scene.createLayout(map, c * COPY_WIDTH, 0);
     // Only the first copy keeps its movers, so both levels move the same characters.
     if (c > 0) for (const inst of placed) if (MOVERS.includes(inst.name)) scene.delete(inst);
   }

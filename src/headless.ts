@@ -10,9 +10,10 @@ import { keyCodeFor } from './runtime/key-names';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { createRiloGame, INPUT_ALIASES } from './shell/create-game';
+import { chooseCustomLevel, customLevel, customLevelNote, type CustomLevel } from './shell/custom-level';
 import { SCENE_SCRIPTS } from './shell/scenes';
 import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './shell/frame-bounds';
-import { contentVersion, RunRecorder, type ReplayFile } from './shell/replay';
+import { RunRecorder, type ReplayFile } from './shell/replay';
 import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 
 export { snapshotInstance, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
@@ -36,6 +37,15 @@ export interface HeadlessOptions {
   contentDir?: string;
   /** Play as the browser does when the system asks for reduced motion (`prefers-reduced-motion: reduce`). Default false. */
   reducedMotion?: boolean;
+  /** The level chosen to begin with, by its id in content/levels/levels.json ("1-2"); default the first. */
+  level?: string;
+  /**
+   * A Tiled map (.tmj, as npm run level:export writes it) to play as the
+   * custom level, chosen to begin with: read and checked as level:import
+   * does (a fault rejects, naming the Tiled object); fields its "level"
+   * property leaves out take safe defaults, which `notes` then tells.
+   */
+  map?: string;
 }
 
 export interface SoundEvent {
@@ -133,9 +143,11 @@ export class HeadlessGame {
   /** Fingers down, and fingers lifted since the last frame: with the mouse, the frame's pointers. */
   private readonly fingersDown = new Set<number>();
   private fingersLifted = 0;
+  /** What the game said once about a map given to it: the level fields its "level" property left to their defaults. */
+  readonly notes: readonly string[];
 
   /** @internal Use createHeadlessGame. */
-  constructor(files: ContentFiles, options: HeadlessOptions) {
+  constructor(files: ContentFiles, options: HeadlessOptions, custom?: CustomLevel) {
     this.input = new InputState(options.phone ?? false, INPUT_ALIASES);
     this.audio = new RecordingAudio(files.sounds);
     this.game = createRiloGame({
@@ -146,8 +158,11 @@ export class HeadlessGame {
       width: options.width === undefined ? undefined : checkedWidth(options.width),
       firstScene: options.firstScene,
       reducedMotion: options.reducedMotion,
+      level: options.level,
     });
-    this.runs = new RunRecorder(this.game, this.input, contentVersion(files));
+    if (custom) chooseCustomLevel(this.game, custom.level);
+    this.notes = custom && custom.defaulted.length > 0 ? [customLevelNote(options.map!, custom)] : [];
+    this.runs = new RunRecorder(this.game, this.input);
   }
 
   /**
@@ -358,5 +373,6 @@ const DEFAULT_CONTENT = fileURLToPath(new URL('../content', import.meta.url));
 
 export async function createHeadlessGame(options: HeadlessOptions = {}): Promise<HeadlessGame> {
   const files = await readContentFolder(options.contentDir ?? DEFAULT_CONTENT);
-  return new HeadlessGame(files, options);
+  const custom = options.map === undefined ? undefined : customLevel(await readFile(options.map, 'utf8'), options.map, files);
+  return new HeadlessGame(files, options, custom);
 }

@@ -64,6 +64,16 @@ export function placeTouchButtons(scene: Scene): void {
   place(scene, OBJ.downButton, () => [W - widthOf(scene, OBJ.downButton) - 10, H - 200]);
 }
 
+/** The start screen's two arrows, either side of the world number and level with it. */
+export function placeWorldArrows(scene: Scene): void {
+  const label = scene.first(OBJ.worldNumber);
+  if (!label) return;
+  const gap = 10;
+  const middle = label.y + label.height / 2;
+  place(scene, OBJ.previousWorld, (w, h) => [label.x - gap - w, middle - h / 2]);
+  place(scene, OBJ.nextWorld, (_, h) => [label.x + label.width + gap, middle - h / 2]);
+}
+
 /** The start screen: the title centred at 2/5 of the height, the start button at 2/3. */
 export function placeTitleAndStart(scene: Scene): void {
   const W = scene.width;

@@ -1,9 +1,10 @@
 // What the level does on its first frame: music, counters, curtain, the level
-// map, the display and the touch buttons.
+// map within its edges, the display and the touch buttons.
 import type { Scene } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { centreScoreAndTimer, placeDisplayLabels, placeTouchButtons } from '../game/layout';
-import { LEVEL_MAP, OBJ, TWEEN, VAR } from '../game/names';
+import { levelOf, levelsOf } from '../game/level';
+import { BASE_LAYER, OBJ, TWEEN, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { FORM, setForm } from '../game/hero';
 
@@ -15,7 +16,12 @@ export function setUpLevel(scene: Scene): void {
   scene.game.touchToMouse = false;
   sizeCurtain(scene);
 
-  scene.createLayout(LEVEL_MAP, 0, 0);
+  levelsOf(scene.game).beginLevel();
+  const level = levelOf(scene);
+  scene.createLayout(level.layout, 0, 0);
+  // The view never shows past the level's edges, at any width, and the hero never leaves them.
+  scene.layer(BASE_LAYER).setLimitsX(level.edges.left, level.edges.right);
+  for (const label of scene.each(OBJ.worldNumber)) label.text = level.world;
 
   placeDisplayLabels(scene);
   placeTouchButtons(scene);

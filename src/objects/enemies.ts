@@ -1,11 +1,12 @@
 // Mushroom monsters walk until a pipe turns them back, and pass through one
 // another. A block bumped under one, a fireball, a stomp or the star's touch
 // squashes it; touching one otherwise hurts the hero. Further monsters appear
-// as the hero's X crosses given lines.
-import { constantList, type Instance, type KeptList, type Scene } from '../runtime';
+// as the hero's X crosses the lines its level file gives.
+import type { Instance, KeptList, Scene } from '../runtime';
 import { flashOf, platformerOf, tweenOf } from '../game/behaviours';
 import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf } from '../game/hero';
+import { levelOf } from '../game/level';
 import { BASE_LAYER, BLOCK_KINDS, OBJ, TWEEN, VAR } from '../game/names';
 import { SOUND, play } from '../game/sound';
 
@@ -18,13 +19,6 @@ const HEADING_LEFT = 0;
 const HEADING_RIGHT = 1;
 
 const SQUASH_POINTS = 100;
-
-/** Each line the hero's X crosses brings one more monster, every time it is crossed. */
-const SPAWNS = constantList([
-  { key: 'monster-spawn-2122', heroX: 2122, x: 2570, y: 141 },
-  { key: 'monster-spawn-2950', heroX: 2950, x: 3500, y: 425 },
-  { key: 'monster-spawn-3640', heroX: 3640, x: 4000, y: 425 },
-] as const);
 
 /** Names the hurt rule's once-only memory, shared by every monster. */
 const HURT_ONCE = 'monster-hurts-hero';
@@ -122,12 +116,15 @@ function removeWhenSquashed(scene: Scene, monster: Instance): void {
   if (monster.animationEnded) scene.delete(monster);
 }
 
-/** One monster each time the hero's X crosses a line from below; only its X counts, wherever it is. */
+/**
+ * One monster each time the hero's X crosses a line of the level from below,
+ * every time it is crossed; only its X counts, wherever it is.
+ */
 export function spawnMonstersAhead(scene: Scene): void {
   const hero = heroOf(scene);
-  for (const spawn of SPAWNS) {
+  for (const spawn of levelOf(scene).spawns) {
     if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {
-      scene.create(OBJ.monster, spawn.x, spawn.y, BASE_LAYER);
+      scene.create(OBJ.monster, spawn.at.x, spawn.at.y, BASE_LAYER);
     }
   }
 }

@@ -7,6 +7,7 @@ import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
 import { LEVEL_SCRIPTS } from '../shell/scenes';
 import { isStartButtonAt } from '../shell/start-scene';
+import { acceptMaps } from './custom-map';
 import { DebugOverlay } from './debug-overlay';
 import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';
 import { attachMuteSwitch } from './mute-switch';
@@ -37,12 +38,13 @@ function adaptResolution(screen: ScreenFit): void {
 
 /**
  * Around the game, never in it: gamepads, replays (R saves the last run, P
- * plays a file, ?replay= a file of this site), the debug view (the ` key or
- * ?debug) and fullscreen (the corner button or F).
+ * plays a file, ?replay= a file of this site), maps played without a build
+ * (a .tmj dropped on the page, ?map= a file of this site), the debug view
+ * (the ` key or ?debug) and fullscreen (the corner button or F).
  */
 function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
-  const replays = new PageReplays(game, input, page.files, page.testing);
+  const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
@@ -57,6 +59,8 @@ function aroundTheGame(page: Page): PageExtras {
     KeyR: () => replays.saveLastRun(),
   });
   replays.playFromAddress(params);
+  // The level's rules are in by now, so a map can be played as soon as it is read.
+  acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
   const readGamepads = gamepadPoller(window, input);
   if (page.testing) exposeForTests(page, replays, debug);
   return {

@@ -1,16 +1,16 @@
 // What the first frame needs, fetched before anything else has arrived: the
 // content's files, the atlas picture (already asked for, unless its frame map
 // names another) and the font files right away.
-import { contentFileName, Where, type Content } from '../runtime/core';
+import { contentFileName, Where } from '../runtime/core';
 import type { AtlasFile } from '../runtime/content-types';
 import { parseContentJson } from '../runtime/content-json';
 import { FONTS, readContentFiles, type ContentFiles } from '../shell/content-files';
-import { checkedContent } from '../shell/create-game';
+import { checkedContent, type RiloContent } from '../shell/create-game';
 import type { ContentFetcher } from './content-fetch';
 
 export interface FirstContent {
   files: ContentFiles;
-  content: Content;
+  content: RiloContent;
   atlasImage: ImageBitmap;
   /** Each font family, and whether it loaded. */
   fonts: (readonly [family: string, ok: boolean])[];

@@ -3,8 +3,7 @@
 // says what happened.
 import type { Game } from '../runtime/core';
 import type { InputState } from '../runtime/input-state';
-import type { ContentFiles } from '../shell/content-files';
-import { contentVersion, RunRecorder } from '../shell/replay';
+import { RunRecorder } from '../shell/replay';
 import { snapshotScene } from '../shell/snapshot';
 import { pickTextFile, saveTextFile, showNotice } from './replay-files';
 
@@ -22,11 +21,10 @@ export class PageReplays {
   constructor(
     private readonly game: Game,
     input: InputState,
-    files: ContentFiles,
     /** ?test: what a replay leaves behind is kept for the tests to read. */
     private readonly testing: boolean,
   ) {
-    this.runs = new RunRecorder(game, input, contentVersion(files));
+    this.runs = new RunRecorder(game, input);
   }
 
   /** One frame of the game, recorded or replayed; `windowWidth` is the width to go back to when a replay ends. */
@@ -58,7 +56,7 @@ export class PageReplays {
 
   saveLastRun(): void {
     const run = this.runs.lastRun();
-    if (run) saveTextFile(document, 'rilo-1-1-replay.json', JSON.stringify(run));
+    if (run) saveTextFile(document, `rilo-${run.level}-replay.json`, JSON.stringify(run));
     showNotice(document, run ? 'Last run saved' : 'No run to save yet: start the level first');
   }
 

@@ -2,12 +2,12 @@
 // ports the game is handed, the game, the window followed, then the frame loop
 // (frame.ts). What the first picture does not need (extras.ts) is fetched
 // once it is drawn.
-import type { Content, Game, SceneScript } from '../runtime/core';
+import type { Game, SceneScript } from '../runtime/core';
 import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { startFrameLoop } from '../runtime/browser/frame-loop';
 import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
-import { createRiloGame, INPUT_ALIASES } from '../shell/create-game';
+import { createRiloGame, INPUT_ALIASES, type RiloContent } from '../shell/create-game';
 import { frontScenes } from '../shell/front-scenes';
 import { fetchContent, type ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
@@ -69,7 +69,7 @@ function createPorts(first: FirstContent): PagePorts {
  * fetched, and until then START does nothing. A page opened on another scene
  * (?test&scene=) waits for them.
  */
-async function createPage(ports: PagePorts, content: Content, loading: LoadingView): Promise<Page> {
+async function createPage(ports: PagePorts, content: RiloContent, loading: LoadingView): Promise<Page> {
   const scripts: Record<string, SceneScript> = frontScenes(() => page.extras !== null);
   const firstScene = ports.testing ? ports.params.get('scene') ?? undefined : undefined;
   const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
@@ -80,7 +80,7 @@ async function createPage(ports: PagePorts, content: Content, loading: LoadingVi
   return page;
 }
 
-function createGame(ports: PagePorts, content: Content, scripts: Record<string, SceneScript>, firstScene: string | undefined): Game {
+function createGame(ports: PagePorts, content: RiloContent, scripts: Record<string, SceneScript>, firstScene: string | undefined): Game {
   const { files, audio, input } = ports;
   // The system's reduced-motion setting slows the blinking; it may change while the game runs.
   const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');

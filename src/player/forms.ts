@@ -5,6 +5,7 @@
 import type { Instance, Scene } from '../runtime';
 import { flashOf, platformerOf } from '../game/behaviours';
 import { ANIM, FORM, setForm, setUncontrollable } from '../game/hero';
+import { levelOf } from '../game/level';
 import { ANGLE, OBJ, SCENE, TIMER, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 
@@ -13,8 +14,6 @@ const HIT_BLINK = 2;
 /** The death arc: a force is added every frame, upwards for this long, downwards after. */
 const DEATH_RISE = 0.2;
 const DEATH_FORCE = 50;
-/** The game's height: below it the hero has left the level, wherever the camera is. */
-const FALL_LINE = 576;
 
 /** Animations that give control back once they have ended. */
 const FORM_CHANGES: readonly number[] = [ANIM.grow, ANIM.toFire, ANIM.shrink];
@@ -78,9 +77,14 @@ export function freezeDuringFormChange(scene: Scene): void {
   }
 }
 
-/** Tested before the view's clamp pulls the hero back up, so a pit is seen on the frame it is passed. */
+/**
+ * Below the level's fall line the hero has left the level, wherever the
+ * camera is. Tested before the view's clamp pulls the hero back up, so a pit
+ * is seen on the frame it is passed.
+ */
 export function dieOnFallingOut(scene: Scene): void {
+  const fallLine = levelOf(scene).fallLine;
   for (const hero of scene.each(OBJ.hero)) {
-    if (hero.y > FALL_LINE) hero.setAnimation(ANIM.death);
+    if (hero.y > fallLine) hero.setAnimation(ANIM.death);
   }
 }

@@ -23,6 +23,9 @@ export interface BehaviourOwner {
   readonly deleted: boolean;
   /** The layer's camera view, for stay-on-screen; written into `out` when given. */
   cameraView(out?: Bounds): Bounds;
+  /** The layer's side limits (see Layer.setLimitsX), infinite without them. */
+  readonly leftLimit: number;
+  readonly rightLimit: number;
   /** World-space bounding box of the current frame's hit-box (scaled and mirrored). */
   hitboxBounds(): Bounds;
   /** The same bounds, kept in one object updated in place: read them at once, keep none. */

@@ -6,7 +6,7 @@ import './behaviours/declared';
 
 export { Game, type GameOptions, type RuleProfiler } from './game';
 export type { SceneScript } from './scene';
-export { loadContent, type Content, type ContentFileSet, type ContentNeeds, type ObjectInfo, type SceneInfo } from './content';
+export { loadContent, type Content, type ContentFileSet, type ContentNeeds, type LayoutInfo, type ObjectInfo, type SceneInfo } from './content';
 export { checkGameSettings } from './content-check-files';
 export { LIMITS, Where, contentFileName } from './content-check';
 export type * from './ports';

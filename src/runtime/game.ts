@@ -20,6 +20,8 @@ export interface GameOptions {
   firstScene?: string;
   /** The player asked for less motion: blinking and colour cycles change more slowly. Default false. */
   reducedMotion?: boolean;
+  /** What the game's own rules keep for the whole run beside the runtime's state (see Game.session). */
+  session?: unknown;
 }
 
 const NO_RULES: SceneScript = { rules: [] };
@@ -43,6 +45,11 @@ export class Game {
   frames = 0;
   /** The player asked for less motion (the system setting may change while the game runs). */
   reducedMotion: boolean;
+  /**
+   * The rules' own game-wide record that is no variable (this game: its levels
+   * and the one chosen), kept across scene changes. The runtime only holds it.
+   */
+  readonly session: unknown;
 
   private _input: InputSource;
   private _width: number;
@@ -58,6 +65,7 @@ export class Game {
     this.renderer = options.renderer;
     this.scripts = options.scripts;
     this.reducedMotion = options.reducedMotion ?? false;
+    this.session = options.session;
     const settings = this.content.settings;
     this.vars = new Variables(Object.entries(settings.globals));
     this.height = settings.resolution.height;

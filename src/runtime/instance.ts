@@ -74,6 +74,9 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
     return this._layer.view(out);
   }
 
+  get leftLimit(): number { return this._layer.leftLimit; }
+  get rightLimit(): number { return this._layer.rightLimit; }
+
   // ---- texts ----
 
   get text(): string { return this.rare?.text ?? ''; }

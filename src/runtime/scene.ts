@@ -6,7 +6,7 @@ import type { BehaviourWorld, SharedKey, StepContext } from './behaviour';
 import { BehaviourSteps } from './behaviour-steps';
 import { polygonsTouch, type Vec } from './collision';
 import { ContactQuestions, type InstanceSink } from './contact-questions';
-import type { ObjectInfo, SceneInfo } from './content-info';
+import type { LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
 import { Instance } from './instance';
@@ -186,10 +186,14 @@ export class Scene implements DrawableScene, BehaviourWorld {
     else this.delete(inst);
   }
 
-  /** Creates every instance of an external layout, moved by (dx, dy). */
-  createLayout(layoutName: string, dx: number, dy: number): Instance[] {
-    const layout = this.game.content.layouts.get(layoutName);
-    if (!layout) throw new Error(`no layout "${layoutName}"`);
+  /**
+   * Creates every instance of an external layout, moved by (dx, dy): one of
+   * the content's by its name, or one checked against the content apart from
+   * it (a map brought in while the game runs).
+   */
+  createLayout(layoutOrName: string | LayoutInfo, dx: number, dy: number): Instance[] {
+    const layout = typeof layoutOrName === 'string' ? this.game.content.layouts.get(layoutOrName) : layoutOrName;
+    if (!layout) throw new Error(`no layout "${String(layoutOrName)}"`);
     return this.placeAll(layout.instances, dx, dy);
   }
 

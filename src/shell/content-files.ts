@@ -5,9 +5,25 @@ import { parseContentJson } from '../runtime/content-json';
 import type {
   AtlasFile, CatalogueFile, FontMetrics, LayoutFile, SceneFile, SoundManifest,
 } from '../runtime/content-types';
+import { checkLevelList, LEVEL_LIST, mapFileOf } from '../game/level-file';
 
-/** Every content file, parsed, with where each part came from (for error messages). */
-export type ContentFiles = ContentFileSet & { sources: Required<NonNullable<ContentFileSet['sources']>> };
+/** The level list and the level files it names, parsed, with the file each came from. */
+export interface LevelFiles {
+  /** content/levels/levels.json */
+  list: unknown;
+  /** Each level file, in the list's order. */
+  files: unknown[];
+  sources: { list: string; files: string[] };
+}
+
+/**
+ * Every content file, parsed, with where each part came from (for error
+ * messages). The layouts are those of game.json, then each level's map.
+ */
+export type ContentFiles = ContentFileSet & {
+  sources: Required<NonNullable<ContentFileSet['sources']>>;
+  levels: LevelFiles;
+};
 
 /** Reads a file under content/ as text; `path` is relative to content/. */
 export type ReadText = (path: string) => Promise<string>;
@@ -24,30 +40,57 @@ export async function readContentFiles(read: ReadText, onProgress?: (done: numbe
   const scenePaths = game.sceneFiles.map((f) => `scenes/${f}`);
   const layoutPaths = game.layoutFiles.map((f) => `scenes/${f}`);
   const fontPaths = Object.fromEntries(FONTS.map((f) => [f, `fonts/${f}.metrics.json`]));
-  const paths = ['catalogue.json', 'atlas.json', 'sounds/manifest.json', ...scenePaths, ...layoutPaths, ...Object.values(fontPaths)];
   let done = 0;
-  const texts = await Promise.all(
-    paths.map(async (path) => {
-      const text = await read(path);
-      onProgress?.(++done, paths.length);
-      return text;
-    }),
-  );
-  const byPath = new Map(paths.map((p, i) => [p, texts[i]]));
+  let total = 0;
+  const readAll = (paths: string[]) => {
+    total += paths.length;
+    return Promise.all(
+      paths.map(async (path) => {
+        const text = await read(path);
+        onProgress?.(++done, total);
+        return text;
+      }),
+    );
+  };
+  const byPath = new Map<string, string>();
   const get = <T>(path: string) => parse<T>(byPath.get(path)!, `content/${path}`);
+
+  // The levels are read as far as they name their maps, beside the rest.
+  const readLevels = async () => {
+    const [listText] = await readAll([LEVEL_LIST]);
+    byPath.set(LEVEL_LIST, listText);
+    const levelPaths = checkLevelList(get<unknown>(LEVEL_LIST), new Where(`content/${LEVEL_LIST}`));
+    const levelTexts = await readAll(levelPaths);
+    levelPaths.forEach((p, i) => byPath.set(p, levelTexts[i]));
+    const levelFiles = levelPaths.map((p) => get<unknown>(p));
+    // Two levels may share a map: it is read once.
+    const maps = [...new Set(levelFiles.map((f, i) => mapFileOf(f, new Where(`content/${levelPaths[i]}`))))];
+    const mapTexts = await readAll(maps);
+    maps.forEach((p, i) => byPath.set(p, mapTexts[i]));
+    return { levelPaths, levelFiles, maps };
+  };
+  const paths = ['catalogue.json', 'atlas.json', 'sounds/manifest.json', ...scenePaths, ...layoutPaths, ...Object.values(fontPaths)];
+  const [texts, levels] = await Promise.all([readAll(paths), readLevels()]);
+  paths.forEach((p, i) => byPath.set(p, texts[i]));
+  const allLayouts = [...layoutPaths, ...levels.maps.filter((m) => !layoutPaths.includes(m))];
   return {
     game,
     catalogue: get<CatalogueFile>('catalogue.json'),
     scenes: scenePaths.map((p) => get<SceneFile>(p)),
-    layouts: layoutPaths.map((p) => get<LayoutFile>(p)),
+    layouts: allLayouts.map((p) => get<LayoutFile>(p)),
     atlas: get<AtlasFile>('atlas.json'),
     sounds: get<SoundManifest>('sounds/manifest.json'),
     fonts: Object.fromEntries(Object.entries(fontPaths).map(([name, p]) => [name, get<FontMetrics>(p)])),
+    levels: {
+      list: get<unknown>(LEVEL_LIST),
+      files: levels.levelFiles,
+      sources: { list: `content/${LEVEL_LIST}`, files: levels.levelPaths.map((p) => `content/${p}`) },
+    },
     sources: {
       game: 'content/game.json',
       catalogue: 'content/catalogue.json',
       scenes: scenePaths.map((p) => `content/${p}`),
-      layouts: layoutPaths.map((p) => `content/${p}`),
+      layouts: allLayouts.map((p) => `content/${p}`),
       atlas: 'content/atlas.json',
       sounds: 'content/sounds/manifest.json',
       fonts: Object.fromEntries(Object.entries(fontPaths).map(([n, p]) => [n, `content/${p}`])),

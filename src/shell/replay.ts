@@ -10,8 +10,8 @@ import type { InputState } from '../runtime/input-state';
 import { keyCodeFor } from '../runtime/key-names';
 import type { InputFrame } from '../runtime/latched-input';
 import { ReplayInput } from '../runtime/replay-input';
+import { levelsOf, type Level } from '../game/level';
 import { OBJ, SCENE } from '../game/names';
-import type { ContentFiles } from './content-files';
 import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './frame-bounds';
 
 export const REPLAY_FORMAT = 'rilo-replay';
@@ -23,7 +23,9 @@ export type FrameRun = [number, number, number, string[], string[], number[], 0 
 export interface ReplayFile {
   format: typeof REPLAY_FORMAT;
   version: typeof REPLAY_VERSION;
-  /** The content version it was recorded with: other content would play a different game. */
+  /** The level it was recorded on (its id in the level list). */
+  level: string;
+  /** That level's content version when recorded: other content would play a different game. */
   content: string;
   scene: string;
   mobile: boolean;
@@ -33,8 +35,8 @@ export interface ReplayFile {
   frames: FrameRun[];
 }
 
-/** A digest of the content, the same in Node and the browser for the same files. */
-export function contentVersion(files: ContentFiles): string {
+/** A digest of content files, the same in Node and the browser for the same files. */
+export function contentVersion(files: object): string {
   const text = JSON.stringify(files);
   // Two 32-bit FNV-1a lanes with different offsets: 64 bits, enough to tell content versions apart.
   let a = 0x811c9dc5;
@@ -104,15 +106,15 @@ function expand(runs: readonly FrameRun[]): Frame[] {
 
 /** The fields of a frame run, as messages name them. */
 const RUN_FIELDS = ['repeat', 'dt', 'width', 'keys down', 'keys let go', 'pointers', 'touch ended', 'buttons'];
-const FILE_FIELDS: ReadonlySet<string> = new Set(['format', 'version', 'content', 'scene', 'mobile', 'touchToMouse', 'globals', 'frames']);
+const FILE_FIELDS: ReadonlySet<string> = new Set(['format', 'version', 'level', 'content', 'scene', 'mobile', 'touchToMouse', 'globals', 'frames']);
 
 /** A run of the level may last its countdown twice over: the countdown runs on below 0, and scripts step short frames. */
 const RUN_MARGIN = 2;
 
 /** What a replay file may hold for this game to play it: every count bounded by what a real run holds. */
 export interface ReplayRules {
-  /** The game's content version: a file of other content would play a different game. */
-  content: string;
+  /** The level chosen, with its content version: a file of another level, or of other content, would play a different game. */
+  level: Level;
   /** The scenes a replay may start in. */
   scenes: ReadonlySet<string>;
   /** The game's variables, as the content declares them (no rule adds any). */
@@ -125,9 +127,9 @@ export interface ReplayRules {
   maxStep: number;
 }
 
-function replayRules(game: Game, content: string): ReplayRules {
+function replayRules(game: Game): ReplayRules {
   return {
-    content,
+    level: levelsOf(game).current,
     scenes: new Set(game.content.scenes.keys()),
     globals: new Set(Object.keys(game.content.settings.globals)),
     objects: new Set(game.content.objects.keys()),
@@ -234,10 +236,16 @@ export function parseReplay(text: string | ReplayFile, rules: ReplayRules): Repl
   }
   if (!isRecord(file) || file.format !== REPLAY_FORMAT) throw new Error('not a replay file');
   if (file.version !== REPLAY_VERSION) throw new Error(`this replay is format version ${shown(file.version)}; this game plays version ${REPLAY_VERSION}`);
-  if (file.content !== rules.content) {
+  const { level } = rules;
+  if (typeof file.level !== 'string') refuse(`level: must be the name of a level, not ${shown(file.level)}`);
+  if (file.level !== level.id) {
+    throw new Error(`this replay was recorded on level ${shown(file.level)}, not on "${level.id}", the level chosen: `
+      + `choose ${shown(file.level)} on the start screen to play it`);
+  }
+  if (file.content !== level.version) {
     const version = typeof file.content === 'string' ? clipped(file.content) : shown(file.content);
     throw new Error(`this replay was recorded with other content (version ${version}); `
-      + `this game's content is version ${rules.content}, so it would not play the same run`);
+      + `this game's content is version ${level.version}, so it would not play the same run`);
   }
   for (const key in file) if (!FILE_FIELDS.has(key)) refuse(`${shown(key)} is no field of a replay file`);
   for (const key of FILE_FIELDS) if (!(key in file)) refuse(`${key}: is missing`);
@@ -268,9 +276,8 @@ export class RunRecorder {
   constructor(
     private readonly game: Game,
     private readonly input: InputState,
-    readonly content: string,
   ) {
-    this.rules = replayRules(game, content);
+    this.rules = replayRules(game);
   }
 
   /** A replay is playing: the frames' input and dt come from it. */
@@ -320,7 +327,8 @@ export class RunRecorder {
    * then nothing has changed.
    */
   play(text: string | ReplayFile): void {
-    const file = parseReplay(text, this.rules);
+    // Against the level chosen now, which the start screen may have changed.
+    const file = parseReplay(text, { ...this.rules, level: levelsOf(this.game).current });
     const frames = expand(file.frames);
     const game = this.game;
     for (const name of game.vars.names()) game.vars.set(name, 0);
@@ -349,12 +357,14 @@ export class RunRecorder {
     const game = this.game;
     const globals: Record<string, number> = {};
     for (const name of game.vars.names()) globals[name] = game.vars.get(name);
+    const level = levelsOf(game).current;
     this.runScene = scene;
     this.recorded = 0;
     this.run = {
       format: REPLAY_FORMAT,
       version: REPLAY_VERSION,
-      content: this.content,
+      level: level.id,
+      content: level.version,
       scene: scene.name,
       mobile: game.input.isMobile(),
       touchToMouse: game.touchToMouse,

@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { courseOf } from '../level/course';
 import { PlaythroughBot, type BotMove, type BotView } from '../level/playthrough-bot';
 import { PHONE_UA, openRecording, useBuiltGame } from './built-game';
 import { screensDir } from './harness';
@@ -58,6 +59,17 @@ function keyboard(page: Page): Hands {
   };
 }
 
+/** The keyboard alone: Enter taps START. */
+function keysOnly(page: Page): Hands {
+  const keys = keyboard(page);
+  return {
+    async apply(move) {
+      if (move.start) await page.keyboard.press('Enter');
+      else await keys.apply(move);
+    },
+  };
+}
+
 function fingers(page: Page, cdp: CDPSession): Hands {
   const BUTTONS = { left: ['LeftBtn', 4], right: ['RightBtn', 1], jump: ['JumpBtn', 2], down: ['DownBtn', 3] } as const;
   type Button = keyof typeof BUTTONS;
@@ -94,9 +106,19 @@ function fingers(page: Page, cdp: CDPSession): Hands {
   };
 }
 
-/** Plays until the start screen comes back after the flag; returns the scenes and places passed, in order. */
-async function playThrough(page: Page, hands: Hands): Promise<string[]> {
-  const bot = new PlaythroughBot();
+/** What the page's test hook lends of the game: the world label is read from it. */
+type WithGame = { __game: { game: { scene: { first(n: string): { text: string } | undefined } } } };
+const worldShown = (page: Page) => page.evaluate(() => (window as unknown as WithGame).__game.game.scene.first('Guanqia')?.text);
+
+/** Where a level's run comes back up from its underground room: right of this x. */
+const OUT_OF_THE_ROOM = { '1-1': 5800, '1-2': 5500 } as const;
+
+/**
+ * Plays until the start screen comes back after the flag; returns the scenes and places passed, in order.
+ * Another world than the first is chosen with the right arrow key on the start screen.
+ */
+async function playThrough(page: Page, hands: Hands, level: keyof typeof OUT_OF_THE_ROOM = '1-1'): Promise<string[]> {
+  const bot = new PlaythroughBot(courseOf(level));
   const milestones: string[] = [];
   const mark = (what: string) => {
     if (!milestones.includes(what)) milestones.push(what);
@@ -112,8 +134,17 @@ async function playThrough(page: Page, hands: Hands): Promise<string[]> {
       continue;
     }
     mark(v.scene);
+    const shown = v.scene === '开始界面' && !milestones.includes('游戏中') ? await worldShown(page) : level;
+    if (shown !== level) {
+      await page.keyboard.press('ArrowRight');
+      // One step at a time: the label changes on the frame that sees the key (a key already down on the
+      // screen's first frame counts as held from before, so then it is pressed again).
+      await page.waitForFunction((before) => (window as unknown as WithGame).__game.game.scene.first('Guanqia')?.text !== before, shown, { timeout: 1000 })
+        .catch(() => {});
+      continue;
+    }
     if (v.hero && v.hero.top < -300) mark('underground');
-    if (v.hero && v.hero.left > 5800 && v.hero.top > 0) mark('out over pipe 5');
+    if (v.hero && v.hero.left > OUT_OF_THE_ROOM[level] && v.hero.top > 0) mark('out over pipe 5');
     if (milestones.includes('out over pipe 5') && v.scene === '开始界面') {
       mark('back at the start screen');
       break;
@@ -136,6 +167,15 @@ describe('a whole game', () => {
     const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
     const { page, errors } = await open(context);
     const seen = await playThrough(page, keyboard(page));
+    expect(errors).toEqual([]);
+    expect(seen).toEqual(EXPECTED);
+    await context.close();
+  });
+
+  it('of 1-2, chosen and played with the keyboard alone, in a desktop window', { timeout: 180_000 }, async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const { page, errors } = await open(context);
+    const seen = await playThrough(page, keysOnly(page), '1-2');
     expect(errors).toEqual([]);
     expect(seen).toEqual(EXPECTED);
     await context.close();

@@ -11,7 +11,7 @@ import { loadContent } from '../../src/runtime';
 import type { CatalogueFile, ObjectDef, SpriteDef } from '../../src/runtime';
 import type { FontMetrics } from '../../src/runtime/content-types';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
-import { CONTENT_NEEDS } from '../../src/shell/create-game';
+import { checkedContent, CONTENT_NEEDS } from '../../src/shell/create-game';
 
 const CONTENT = fileURLToPath(new URL('../../content', import.meta.url));
 let pristine: ContentFiles;
@@ -219,11 +219,11 @@ const cases: [string, Break][] = [
     f.catalogue.objects = f.catalogue.objects.filter((o) => o.name !== 'SmallRilo');
     return 'content/catalogue.json: objects: no object "SmallRilo", which the rules need';
   }],
-  ['a scene list whose level has no level map', (f) => {
+  ['a level whose map is not there', (f) => {
     f.game.layoutFiles = [];
     f.layouts = [];
     f.sources.layouts = [];
-    return 'content/game.json: layoutFiles: no layout "第一关", which the rules create in scene "游戏中"';
+    return 'content/levels/1-1.json: map: content/scenes/level-map.json was not loaded as a layout';
   }],
   ['a level without the hero', (f) => {
     f.layouts[0].instances = f.layouts[0].instances.filter((i) => i.object !== 'SmallRilo');
@@ -251,7 +251,7 @@ const cases: [string, Break][] = [
 
 describe('broken content', () => {
   it('the content as shipped loads', () => {
-    expect(() => loadContent(structuredClone(pristine), CONTENT_NEEDS)).not.toThrow();
+    expect(() => checkedContent(structuredClone(pristine))).not.toThrow();
   });
 
   it.each(cases)('%s', (_name, breakIt) => {
@@ -259,7 +259,8 @@ describe('broken content', () => {
     const expected = breakIt(files);
     let message = '';
     try {
-      loadContent(files, CONTENT_NEEDS);
+      // With the level files, checked against their maps, as the game loads them.
+      checkedContent(files);
     } catch (error) {
       message = (error as Error).message;
     }

@@ -1,6 +1,8 @@
 // Keeps the owner's position inside its layer's camera view, after the rules
 // and the forces. It clamps the position (the picture's top-left for most
-// objects), so the body may still reach past the right and bottom edges.
+// objects), so the body may still reach past the right and bottom edges; a
+// layer's side limits hold the whole hit-box, so nothing kept on screen
+// leaves them, even where the view reaches past them.
 // A platformer character is moved by its own movement, so where the view and
 // a solid disagree (a narrowing window pushing the hero into a pipe), the
 // solid wins and the character waits outside the view.
@@ -34,7 +36,8 @@ export class StayOnScreenBehaviour implements Behaviour {
     const owner = this.owner;
     const view = owner.cameraView(this.view);
     const m = this.margins;
-    const x = Math.min(view.right - m.marginRight, Math.max(view.left + m.marginLeft, owner.x));
+    let x = Math.min(view.right - m.marginRight, Math.max(view.left + m.marginLeft, owner.x));
+    if (owner.leftLimit !== Number.NEGATIVE_INFINITY || owner.rightLimit !== Number.POSITIVE_INFINITY) x = this.insideLimits(x);
     const y = Math.min(view.bottom - m.marginBottom, Math.max(view.top + m.marginTop, owner.y));
     if (x === owner.x && y === owner.y) return;
     if (this.movesAgainstSolids()) {
@@ -44,6 +47,16 @@ export class StayOnScreenBehaviour implements Behaviour {
       owner.x = x;
       owner.y = y;
     }
+  }
+
+  /** `x` moved as little as needed for the hit-box there to lie between the side limits (the left one first). */
+  private insideLimits(x: number): number {
+    const owner = this.owner;
+    const hb = owner.liveBounds();
+    const shift = x - owner.x;
+    if (hb.right + shift > owner.rightLimit) x -= hb.right + shift - owner.rightLimit;
+    if (hb.left + (x - owner.x) < owner.leftLimit) x += owner.leftLimit - (hb.left + (x - owner.x));
+    return x;
   }
 
   /** A platformer character whose movement is on; switched off, it passes through solids anyway. */
