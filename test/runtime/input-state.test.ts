@@ -1,7 +1,8 @@
 // Input latched once per frame: what every rule of a frame sees, how touches
 // end, the touch-to-mouse switch, and letting go of everything on blur.
 import { describe, expect, it } from 'vitest';
-import { detectMobile, InputState, keyCodeFor, keyNameFromCode } from '../../src/runtime/input-state';
+import { detectMobile, InputState } from '../../src/runtime/input-state';
+import { keyCodeFor, keyNameFromCode } from '../../src/runtime/key-names';
 
 describe('key names', () => {
   it.each([
