@@ -167,6 +167,12 @@ export class CanvasRenderer implements Renderer {
     const w = x1 - x0;
     const h = y1 - y0;
     const mirrored = inst.mirrored;
+    const fill = this.pictures.fillFor(image, w, h);
+    if (fill !== null) {
+      this.ctx.fillStyle = fill;
+      this.ctx.fillRect(x0, y0, w, h);
+      return;
+    }
     // Shown at its own size it is copied as it is; else from a copy kept at the size it is shown.
     // The picture's size is the frame's times the enlargement: asking the canvas is a call into the page, per sprite.
     const shown = !mirrored && w === frame.w * enlarge && h === frame.h * enlarge ? image : this.pictures.shownAt(image, w, h, mirrored);

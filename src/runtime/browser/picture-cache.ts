@@ -30,6 +30,12 @@ export const MAX_PATTERNS = 256;
 export const SHOWN_BUDGET = 12_000_000;
 /** A picture shown larger than this many device pixels is scaled as it is drawn instead. */
 const MAX_SHOWN_PIXELS = 4_000_000;
+/**
+ * A picture shown larger than this many device pixels is checked once for
+ * being of one opaque colour (the curtain is): then it is filled, and no
+ * screen-sized copy of it is kept.
+ */
+const SOLID_CHECK_PIXELS = 1_000_000;
 /** Sides up to this fit the shown copy's size key, which stays a small integer (see sizeKey). */
 const MAX_SHOWN_SIDE = 8192;
 /** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
@@ -102,6 +108,17 @@ function sizeKey(w: number, h: number, mirrored: boolean): number {
   return ((w << 14) | h) * 2 + (mirrored ? 1 : 0);
 }
 
+function oneColour(image: HTMLCanvasElement): string | null {
+  const data = image.getContext('2d')!.getImageData(0, 0, image.width, image.height).data;
+  const r = data[0];
+  const g = data[1];
+  const b = data[2];
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== r || data[i + 1] !== g || data[i + 2] !== b || data[i + 3] !== 255) return null;
+  }
+  return `rgb(${r},${g},${b})`;
+}
+
 export class PictureCache {
   private readonly cut = new Map<string, HTMLCanvasElement>();
   /**
@@ -117,6 +134,8 @@ export class PictureCache {
   /** Copies at a shown size by source image, then size (see sizeKey). */
   private readonly shownByImage = new WeakMap<HTMLCanvasElement, Map<number, Shown>>();
   private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+  /** By source image: its one colour as CSS, or null when it has more than one or is not opaque. */
+  private readonly solid = new WeakMap<HTMLCanvasElement, string | null>();
   private scene: object | null = null;
   private framesInScene = 0;
   /** The shown copies' use stamp when the scene started. */
@@ -194,6 +213,18 @@ export class PictureCache {
       this.sx = scale.sx;
       this.sy = scale.sy;
     }
+  }
+
+  /**
+   * The colour to fill a box of `w` × `h` with instead of drawing `image`
+   * (one of source's) into it: only for a large box and an image of one
+   * opaque colour, which scaled smoothly is that colour throughout.
+   */
+  fillFor(image: HTMLCanvasElement, w: number, h: number): string | null {
+    if (w * h <= SOLID_CHECK_PIXELS) return null;
+    let colour = this.solid.get(image);
+    if (colour === undefined) this.solid.set(image, (colour = oneColour(image)));
+    return colour;
   }
 
   /**
