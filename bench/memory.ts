@@ -218,7 +218,7 @@ export async function benchMemory(): Promise<void> {
         const h = m.held;
         const kinds = Object.entries(h.pictures).map(([k, n]) => `${k} ${mb(n)}`).join(', ');
         console.log(`    pictures kept ${mb(Object.values(h.pictures).reduce((a, b) => a + b, 0))} (${kinds}) in ${h.pictureCanvases} canvases`);
-        console.log(`    sound samples: page arrays ${mb(h.samples)}, audio buffers ${mb(h.buffers)}; worker ${h.workerEnded ? 'ended' : 'still running'}`);
+        console.log(`    sound samples: page arrays ${mb(h.samples)}, audio buffers ${mb(h.buffers)}; worker ${h.workerEnded ? 'ended' : 'not ended (rendering, or never started)'}`);
         console.log(`    canvases alive ${h.canvases} (${mb(h.canvasBytes)} of pixels), JavaScript heap ${mb(h.jsHeap)}`);
       }
     }
