@@ -9,5 +9,8 @@ export type { SceneScript } from './scene';
 export { loadContent, type Content, type ContentFileSet, type ContentNeeds, type ObjectInfo, type SceneInfo } from './content';
 export { checkGameSettings } from './content-check-files';
 export { LIMITS, Where, contentFileName } from './content-check';
+export { parseContentJson } from './content-json';
+export { frameSeconds } from './clock';
+export type { InputAliases, InputFrame, InputState } from './input-state';
 export type * from './ports';
 export type * from './content-types';

@@ -1,10 +1,9 @@
 // Reads every content file through a caller-supplied reader (fetch in the
 // browser, the file system in Node), so both load exactly the same data.
-import { checkGameSettings, Where, type ContentFileSet } from '../runtime/core';
-import { parseContentJson } from '../runtime/content-json';
+import { checkGameSettings, parseContentJson, Where, type ContentFileSet } from '../runtime/core';
 import type {
   AtlasFile, CatalogueFile, FontMetrics, LayoutFile, SceneFile, SoundManifest,
-} from '../runtime/content-types';
+} from '../runtime/core';
 
 /** Every content file, parsed, with where each part came from (for error messages). */
 export type ContentFiles = ContentFileSet & { sources: Required<NonNullable<ContentFileSet['sources']>> };

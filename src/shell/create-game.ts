@@ -6,8 +6,6 @@ import { OBJ } from '../game/names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
 
-export { INPUT_ALIASES } from '../game/input-aliases';
-
 export interface RiloGameOptions {
   files: ContentFiles;
   /** The content already loaded and checked from `files` (checkedContent), so it is not checked twice. */

@@ -5,8 +5,7 @@
 // for bit, in Node and in the browser. The file is JSON, with runs of
 // identical frames stored once.
 import type { Game, Scene } from '../runtime';
-import { frameSeconds } from '../runtime/clock';
-import type { InputFrame, InputState } from '../runtime/input-state';
+import { frameSeconds, type InputFrame, type InputState } from '../runtime/core';
 import { SCENE } from '../game/names';
 import type { ContentFiles } from './content-files';
 
