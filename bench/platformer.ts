@@ -5,7 +5,7 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, loadContent, PlatformBehaviour, PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type SolidIndex,
+  Game, loadContent, type PlatformBehaviour, type PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type SolidIndex,
   type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';

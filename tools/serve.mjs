@@ -38,7 +38,8 @@ export async function resolveInside(root, urlPath) {
   }
   if (path.includes('\0')) return null;
   const base = await realpath(root);
-  let file = resolve(base, '.' + (path.startsWith('/') ? path : '/' + path));
+  const absolute = path.startsWith('/') ? path : `/${path}`;
+  let file = resolve(base, `.${absolute}`);
   if (file !== base && !file.startsWith(base + sep)) return null;
   try {
     if ((await stat(file)).isDirectory()) file = resolve(file, 'index.html');

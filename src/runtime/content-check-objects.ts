@@ -5,7 +5,7 @@
 import { behaviourType } from './behaviour';
 import { isConvexPolygon, polygonBounds, type Vec } from './collision';
 import {
-  LIMITS, Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
+  LIMITS, type Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
 } from './content-check';
 import type { FontMetrics, ObjectDef } from './content-types';
 import type { AnimationInfo, BehaviourSpec, ObjectInfo, PictureInfo } from './content-info';

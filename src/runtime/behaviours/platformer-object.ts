@@ -40,6 +40,7 @@ const STEP_HEIGHT = 8;
 /** The catalogue's settings, readable and writable on the behaviour itself. */
 export interface PlatformerBehaviour extends PlatformerSettings {}
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor copies every setting onto the behaviour
 export class PlatformerBehaviour implements Behaviour {
   readonly type = 'PlatformerObject';
 
