@@ -10,8 +10,26 @@ import { PNG } from 'pngjs';
 import { build } from 'vite';
 import { serve } from '../tools/serve.mjs';
 import { bundleForPage, launchChromium, ROOT, screensDir } from '../test/browser/harness';
+import { commandLine, UsageError } from '../tools/cli.mjs';
 
-const ref = process.argv[2] ?? 'main';
+/** A ref that names a commit of this repository, as it was given. */
+function commitRef(text: string, name: string): string {
+  try {
+    execFileSync('git', ['rev-parse', '--verify', '--quiet', `${text}^{commit}`], { cwd: ROOT, stdio: 'ignore' });
+  } catch {
+    throw new UsageError(`${name} ${JSON.stringify(text)} names no commit of this repository`);
+  }
+  return text;
+}
+
+const argv = process.argv.slice(2);
+const { positionals } = commandLine({
+  run: 'npx tsx bench/compare-screens.ts',
+  about: 'Draws a few level screens with this tree\'s build and with another commit\'s, and counts the pixels that differ.',
+  args: [{ name: 'REF', help: 'the commit to compare with (default main)', parse: commitRef }],
+  // The default is checked as a given ref is.
+}, argv.some((a) => !a.startsWith('-')) ? argv : [...argv, 'main']);
+const ref = positionals[0];
 // Before the hero's first death: what follows waits on the death tune, whose end
 // comes with the page's own clock, not with the frames stepped.
 const FRAMES = [1, 120, 300, 450, 600];

@@ -5,14 +5,14 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, loadContent, type PlatformBehaviour, type PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type SolidIndex,
-  type StepContext,
+  Game, type PlatformBehaviour, type PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
+  type SolidIndex, type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';
+import { checkedContent } from '../src/shell/create-game';
 import { figures, report } from './stats';
 
 const LEVEL = '游戏中';
-const MAP = '第一关';
 /** The map is about 7420 px long; copies start at whole multiples of this. */
 const COPY_WIDTH = 7600;
 const MOVERS = ['SmallRilo', 'NewObject10'];
@@ -24,6 +24,7 @@ const noKeys: InputSource = {
 };
 
 interface Level {
+  scene: Scene;
   solids: SolidIndex;
   movers: Instance[];
   platformers: PlatformerBehaviour[];
@@ -32,10 +33,13 @@ interface Level {
 
 async function buildLevel(copies: number): Promise<Level> {
   const files = await readContentFiles((path) => readFile(new URL(`../content/${path}`, import.meta.url), 'utf8'));
-  const game = new Game({ content: loadContent(files), scripts: {}, audio: silence, input: noKeys, firstScene: LEVEL });
+  const content = checkedContent(files);
+  const game = new Game({ content, scripts: {}, audio: silence, input: noKeys, firstScene: LEVEL });
   const scene = game.scene;
+  // The first level's map.
+  const map = content.levels[0].layout;
   for (let c = 0; c < copies; c++) {
-    const placed = scene.createLayout(MAP, c * COPY_WIDTH, 0);
+    const placed = scene.createLayout(map, c * COPY_WIDTH, 0);
     // Only the first copy keeps its movers, so both levels move the same characters.
     if (c > 0) for (const inst of placed) if (MOVERS.includes(inst.name)) scene.delete(inst);
   }
@@ -52,13 +56,13 @@ async function buildLevel(copies: number): Promise<Level> {
     const p = i.behaviour<PlatformBehaviour>('Platform');
     return p ? [p] : [];
   });
-  return { solids: scene.solids, movers, platformers, platforms };
+  return { scene, solids: scene.shared(SOLIDS), movers, platformers, platforms };
 }
 
 /** Milliseconds per frame of the movers' motion step over `rounds` runs of `frames` frames, each from the start positions. */
 function measure(level: Level, rounds: number, frames: number): number[] {
   const starts = level.movers.map((m) => [m.x, m.y] as const);
-  const ctx: StepContext = { dt: 1 / 60, input: noKeys, solids: level.solids };
+  const ctx: StepContext = { dt: 1 / 60, input: noKeys, shared: (key) => level.scene.shared(key) };
   const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {
     level.movers.forEach((m, i) => {
@@ -78,7 +82,7 @@ function measure(level: Level, rounds: number, frames: number): number[] {
       });
       const t0 = performance.now();
       for (const p of level.platformers) p.stepBefore(ctx);
-      for (const p of level.platformers) p.stepAfter(ctx);
+      for (const p of level.platformers) p.stepAfter();
       samples.push(performance.now() - t0);
       level.solids.moversStepped();
     }

@@ -5,6 +5,12 @@
 // otherwise train the runtime's shared code on shapes the next never uses.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { commandLine } from '../tools/cli.mjs';
+
+commandLine({
+  run: 'npm run bench --',
+  about: 'Runs every benchmark in turn, each in a Node process of its own, and prints its figures beside its goal.',
+});
 
 const benches: [string, string][] = [
   ['runtime step, N sprites moving and tested for contact (Node)', 'step.ts'],

@@ -5,6 +5,7 @@
 import { Game, loadContent, type Instance, type Scene } from '../src/runtime';
 import { miniFiles, NoInput, SilentAudio } from '../test/runtime/fixtures/mini-content';
 import { figures, report } from './stats';
+import { commandLine, oneOf } from '../tools/cli.mjs';
 
 function walkerScene(n: number): Game {
   const files = miniFiles();
@@ -93,6 +94,11 @@ export async function benchStep(sizes = SIZES): Promise<void> {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const only = process.argv.slice(2).map(Number);
+  const { positionals } = commandLine({
+    run: 'npx tsx bench/step.ts',
+    about: 'Times the runtime\'s step for scenes of N sprites moving and tested for contact.',
+    args: [{ name: 'N', many: true, help: `only these scene sizes (${SIZES.map(([n]) => n).join(', ')}); all when none is given`, parse: oneOf(SIZES.map(([n]) => String(n))) }],
+  });
+  const only = positionals.map(Number);
   await benchStep(only.length > 0 ? SIZES.filter(([n]) => only.includes(n)) : SIZES);
 }

@@ -5,17 +5,21 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { AudioOut, Game, Layer, PlayOptions, Scene, SoundManifest } from './runtime';
 import { frameSeconds } from './runtime/clock';
-import { InputState, keyCodeFor } from './runtime/input-state';
+import { InputState } from './runtime/input-state';
+import { keyCodeFor } from './runtime/key-names';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { INPUT_ALIASES } from './game/input-aliases';
 import { createRiloGame } from './shell/create-game';
+import { chooseCustomLevel, customLevel, customLevelNote, type CustomLevel } from './shell/custom-level';
 import { SCENE_SCRIPTS } from './shell/scenes';
-import { contentVersion, RunRecorder, type ReplayFile } from './shell/replay';
+import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './shell/frame-bounds';
+import { RunRecorder, type ReplayFile } from './shell/replay';
 import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 
 export { snapshotInstance, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 export type { ReplayFile } from './shell/replay';
+export { WIDTH_RANGE } from './shell/frame-bounds';
 
 // What a script needs to reach into the live scene, from this one module.
 export type {
@@ -34,6 +38,15 @@ export interface HeadlessOptions {
   contentDir?: string;
   /** Play as the browser does when the system asks for reduced motion (`prefers-reduced-motion: reduce`). Default false. */
   reducedMotion?: boolean;
+  /** The level chosen to begin with, by its id in content/levels/levels.json ("1-2"); default the first. */
+  level?: string;
+  /**
+   * A Tiled map (.tmj, as npm run level:export writes it) to play as the
+   * custom level, chosen to begin with: read and checked as level:import
+   * does (a fault rejects, naming the Tiled object); fields its "level"
+   * property leaves out take safe defaults, which `notes` then tells.
+   */
+  map?: string;
 }
 
 export interface SoundEvent {
@@ -128,9 +141,14 @@ export class HeadlessGame {
   private readonly input: InputState;
   private readonly runs: RunRecorder;
   private clock = 0;
+  /** Fingers down, and fingers lifted since the last frame: with the mouse, the frame's pointers. */
+  private readonly fingersDown = new Set<number>();
+  private fingersLifted = 0;
+  /** What the game said once about a map given to it: the level fields its "level" property left to their defaults. */
+  readonly notes: readonly string[];
 
   /** @internal Use createHeadlessGame. */
-  constructor(files: ContentFiles, options: HeadlessOptions) {
+  constructor(files: ContentFiles, options: HeadlessOptions, custom?: CustomLevel) {
     this.input = new InputState(options.phone ?? false, INPUT_ALIASES);
     this.audio = new RecordingAudio(files.sounds);
     this.game = createRiloGame({
@@ -141,8 +159,11 @@ export class HeadlessGame {
       width: options.width === undefined ? undefined : checkedWidth(options.width),
       firstScene: options.firstScene,
       reducedMotion: options.reducedMotion,
+      level: options.level,
     });
-    this.runs = new RunRecorder(this.game, this.input, contentVersion(files));
+    if (custom) chooseCustomLevel(this.game, custom.level);
+    this.notes = custom && custom.defaulted.length > 0 ? [customLevelNote(options.map!, custom)] : [];
+    this.runs = new RunRecorder(this.game, this.input);
   }
 
   /**
@@ -157,17 +178,22 @@ export class HeadlessGame {
     this.clock = clock;
     this.audio.advanceTo(clock, this.game.frames);
     this.runs.step(d);
+    this.fingersLifted = 0;
   }
 
-  /** Steps frames of `dt` until `seconds` of game time have passed. */
+  /**
+   * Steps frames of `dt` until `seconds` of game time have passed. Time must
+   * pass for that: a dt that is not a positive number (a frame where no time
+   * passes, which `step` runs) or a `seconds` that never ends is refused.
+   */
   run(seconds: number, dt = 1 / 60): void {
-    const frames = Math.round(seconds / dt);
+    const frames = frameCount('run', seconds, dt);
     for (let i = 0; i < frames; i++) this.step(dt);
   }
 
-  /** Steps until `done` holds (true) or `maxSeconds` of game time pass (false). */
+  /** Steps until `done` holds (true) or `maxSeconds` of game time pass (false); refuses what `run` refuses. */
   runUntil(done: (game: HeadlessGame) => boolean, maxSeconds = 60, dt = 1 / 60): boolean {
-    const limit = Math.round(maxSeconds / dt);
+    const limit = frameCount('runUntil', maxSeconds, dt);
     for (let i = 0; i < limit; i++) {
       if (done(this)) return true;
       this.step(dt);
@@ -241,31 +267,59 @@ export class HeadlessGame {
   }
 
   // ---- input, in game coordinates (0..width, 0..height) ----
+  // A pointer a replay file could not hold is refused here, so that every
+  // run recorded plays back: a coordinate that is no number within reach, or
+  // more pointers in a frame than the mouse and all fingers make.
 
   holdKey(key: string): void { this.input.keyDown(codeFor(key)); }
   releaseKey(key: string): void { this.input.keyUp(codeFor(key)); }
 
   /** The mouse pointer rests at (x, y). */
-  mouseMove(x: number, y: number): void { this.input.pointerMove(1, 'mouse', x, y); }
-  mouseDown(x: number, y: number): void { this.input.pointerDown(1, 'mouse', x, y); }
+  mouseMove(x: number, y: number): void {
+    checkPoint('mouseMove', x, y);
+    this.input.pointerMove(1, 'mouse', x, y);
+  }
+  mouseDown(x: number, y: number): void {
+    checkPoint('mouseDown', x, y);
+    this.input.pointerDown(1, 'mouse', x, y);
+  }
   /** Releasing the left button. */
-  mouseUp(x: number, y: number): void { this.input.pointerUp(1, 'mouse', x, y, 0); }
+  mouseUp(x: number, y: number): void {
+    checkPoint('mouseUp', x, y);
+    this.input.pointerUp(1, 'mouse', x, y, 0);
+  }
   /** The mouse left the window. */
   mouseLeave(): void { this.input.mouseLeft(); }
 
   /** Finger `id` (any integer; the mouse is apart from the fingers) goes down at (x, y). */
-  touchDown(id: number, x: number, y: number): void { this.input.pointerDown(id, 'touch', x, y); }
-  touchMove(id: number, x: number, y: number): void { this.input.pointerMove(id, 'touch', x, y); }
+  touchDown(id: number, x: number, y: number): void {
+    checkPoint('touchDown', x, y);
+    if (!this.fingersDown.has(id) && 1 + this.fingersDown.size + this.fingersLifted >= MAX_POINTERS) {
+      throw new RangeError(`touchDown: at most ${MAX_POINTERS} pointers in one frame (the mouse, and fingers down or lifted since the last frame)`);
+    }
+    this.fingersDown.add(id);
+    this.input.pointerDown(id, 'touch', x, y);
+  }
+  touchMove(id: number, x: number, y: number): void {
+    checkPoint('touchMove', x, y);
+    this.input.pointerMove(id, 'touch', x, y);
+  }
   /** The finger lifts at (x, y), or where it last was; a finger that is not down does nothing. */
   touchUp(id: number): void;
   touchUp(id: number, x: number, y: number): void;
   touchUp(id: number, x?: number, y?: number): void {
-    const at = x !== undefined && y !== undefined ? { x, y } : this.input.touchPosition(id);
-    if (at) this.input.pointerUp(id, 'touch', at.x, at.y, 0);
+    if (x !== undefined && y !== undefined) checkPoint('touchUp', x, y);
+    const point = x !== undefined && y !== undefined ? { x, y } : this.input.touchPosition(id);
+    if (!point) return;
+    if (this.fingersDown.delete(id)) this.fingersLifted++;
+    this.input.pointerUp(id, 'touch', point.x, point.y, 0);
   }
 
   /** The window lost focus: every key and touch lets go. */
-  blur(): void { this.input.releaseAll(); }
+  blur(): void {
+    this.input.releaseAll();
+    this.fingersDown.clear();
+  }
 
   /** The window changed shape: the game's width follows (the height stays the content's). */
   setWidth(width: number): void { this.game.setWidth(checkedWidth(width)); }
@@ -280,14 +334,28 @@ export class HeadlessGame {
   }
 }
 
-/** Game widths a window can give (the height is 576): from a narrow strip to well past the widest screens. */
-export const WIDTH_RANGE = { min: 64, max: 8192 } as const;
-
 function checkedWidth(width: number): number {
-  if (typeof width !== 'number' || !(width >= WIDTH_RANGE.min && width <= WIDTH_RANGE.max)) {
-    throw new RangeError(`width must be a number from ${WIDTH_RANGE.min} to ${WIDTH_RANGE.max} game pixels, not ${width}`);
-  }
+  if (!isGameWidth(width)) throw new RangeError(`width ${WIDTH_RULE}, not ${width}`);
   return width;
+}
+
+function checkPoint(call: string, x: number, y: number): void {
+  if (!isPointerCoordinate(x)) throw new RangeError(`${call}: x ${POINTER_RULE}, not ${x}`);
+  if (!isPointerCoordinate(y)) throw new RangeError(`${call}: y ${POINTER_RULE}, not ${y}`);
+}
+
+/** The most frames one call of run or runUntil steps: two days of game time at 60 frames a second. */
+const MAX_RUN_FRAMES = 1e7;
+
+/** How many frames of `dt` make `seconds`, for a call that steps them. */
+function frameCount(call: string, seconds: number, dt: number): number {
+  if (!(dt > 0 && Number.isFinite(dt))) {
+    throw new RangeError(`${call}: dt must be a positive number of seconds for time to pass, not ${dt} (step() runs a frame where none passes)`);
+  }
+  if (!(seconds >= 0 && Number.isFinite(seconds))) throw new RangeError(`${call}: seconds must be a number from 0 up, not ${seconds}`);
+  const frames = Math.round(seconds / dt);
+  if (frames > MAX_RUN_FRAMES) throw new RangeError(`${call}: ${seconds} s in frames of ${dt} s is more than ${MAX_RUN_FRAMES} frames; step it in parts`);
+  return frames;
 }
 
 const contentCache = new Map<string, Promise<ContentFiles>>();
@@ -306,5 +374,6 @@ const DEFAULT_CONTENT = fileURLToPath(new URL('../content', import.meta.url));
 
 export async function createHeadlessGame(options: HeadlessOptions = {}): Promise<HeadlessGame> {
   const files = await readContentFolder(options.contentDir ?? DEFAULT_CONTENT);
-  return new HeadlessGame(files, options);
+  const custom = options.map === undefined ? undefined : customLevel(await readFile(options.map, 'utf8'), options.map, files);
+  return new HeadlessGame(files, options, custom);
 }

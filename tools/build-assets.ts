@@ -2,6 +2,12 @@
 // deterministically, so running this twice leaves `git status` clean.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { commandLine } from './cli.mjs';
+
+commandLine({
+  run: 'npm run assets --',
+  about: 'Runs every content generator in turn (pictures, sounds, font); running it again changes no byte of content/.',
+});
 
 const generators = ['tools/art/build.ts', 'tools/sound/build.ts', 'tools/font/build.ts'];
 

@@ -1,11 +1,21 @@
 // A tiny static server for the built game: 127.0.0.1 only, files under one
-// folder only. `node tools/serve.mjs [folder]` serves dist/ by default on PORT
-// or a free port and prints the URL.
+// folder only. `node tools/serve.mjs [folder]` serves dist/ by default on
+// PORT, else on DEFAULT_PORT or the next free port after it, and prints the URL.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, relative, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { commandLine } from './cli.mjs';
+
+/**
+ * A fixed port, so the page keeps its origin from one run to the next: the
+ * mute choice, the offline copy and an installed app belong to an origin.
+ */
+export const DEFAULT_PORT = 4173;
+/** Ports tried after DEFAULT_PORT when it is taken. */
+const PORT_TRIES = 20;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -28,8 +38,45 @@ const TYPES = {
   '.ogg': 'audio/ogg',
 };
 
-/** The file a URL path names inside `root`, or null when it would leave it. */
+/** Precompressed copies the build writes beside a file, best first. */
+const VARIANTS = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+];
+
+/**
+ * The folder that a build swaps in whole keeps the build it replaced here, so
+ * a page loaded just before the swap still gets its own hashed files.
+ */
+export function previousBuildOf(root) {
+  return join(dirname(root), `.${basename(root)}.previous`);
+}
+
+/** The real path of `root`; a rebuild's swap leaves it missing for an instant, so a miss is tried again. */
+async function realRoot(root) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await realpath(root);
+    } catch (error) {
+      if (error?.code !== 'ENOENT' || attempt >= 5) throw error;
+      await sleep(10);
+    }
+  }
+}
+
+/** The file a URL path names inside `root`, or null when it would leave it or names no file the server sends. */
 export async function resolveInside(root, urlPath) {
+  let base;
+  try {
+    base = await realRoot(root);
+  } catch {
+    return null;
+  }
+  return resolveIn(base, urlPath);
+}
+
+/** resolveInside for a folder whose real path is `base`. */
+async function resolveIn(base, urlPath) {
   let path;
   try {
     path = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
@@ -37,12 +84,14 @@ export async function resolveInside(root, urlPath) {
     return null;
   }
   if (path.includes('\0')) return null;
-  const base = await realpath(root);
-  const absolute = path.startsWith('/') ? path : `/${path}`;
-  let file = resolve(base, `.${absolute}`);
+  // Precompressed copies go out only as an encoding of their file, never as files of their own.
+  if (VARIANTS.some(({ suffix }) => path.toLowerCase().endsWith(suffix))) return null;
+  let file = resolve(base, '.' + (path.startsWith('/') ? path : '/' + path));
   if (file !== base && !file.startsWith(base + sep)) return null;
   try {
     if ((await stat(file)).isDirectory()) file = resolve(file, 'index.html');
+    // "/index.html/" is no folder: answered as the page, its relative links would miss.
+    else if (path.endsWith('/')) return null;
     // A link inside the folder must not lead out of it either.
     const real = await realpath(file);
     if (real !== base && !real.startsWith(base + sep)) return null;
@@ -55,9 +104,18 @@ export async function resolveInside(root, urlPath) {
 
 /**
  * The page has no inline script and the bundle no eval, so everything may come
- * from this origin only.
+ * from this origin only; and only this origin may put the game in a frame.
  */
-const CONTENT_SECURITY_POLICY = "default-src 'self'; base-uri 'self'; object-src 'none'; form-action 'none'";
+const CONTENT_SECURITY_POLICY = "default-src 'self'; base-uri 'self'; object-src 'none'; form-action 'none'; frame-ancestors 'self'";
+
+/** Sent with every answer, whatever its status. */
+const SAFETY = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  // frame-ancestors' older spelling.
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': 'no-referrer',
+};
 
 /** Vite names what it builds into assets/ by a hash of the contents: a changed file gets a new name. */
 const HASHED_FOLDER = 'assets';
@@ -65,15 +123,9 @@ const HASHED_FOLDER = 'assets';
 const GONE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
 const YEAR = 365 * 24 * 60 * 60;
 
-function plain(res, status, text) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(text);
+function plain(res, status, text, extra = {}) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...SAFETY, ...extra }).end(text);
 }
-
-/** Precompressed copies the build writes beside a file, best first. */
-const VARIANTS = [
-  { encoding: 'br', suffix: '.br' },
-  { encoding: 'gzip', suffix: '.gz' },
-];
 
 /** The content codings a request accepts (q > 0), from its Accept-Encoding header. */
 export function acceptedEncodings(header) {
@@ -133,26 +185,50 @@ function openStream(path) {
   });
 }
 
+/**
+ * The file to send and the folder it is in: the build's own, else, for the
+ * hashed folder, the build it replaced (a name there is one content, whatever
+ * build it came from).
+ */
+async function findFile(root, urlPath) {
+  let base;
+  try {
+    base = await realRoot(root);
+  } catch {
+    return null;
+  }
+  const file = await resolveIn(base, urlPath);
+  if (file) return { file, base };
+  let previous;
+  try {
+    previous = await realpath(previousBuildOf(root));
+  } catch {
+    return null;
+  }
+  const old = await resolveIn(previous, urlPath);
+  return old && relative(previous, old).split(sep)[0] === HASHED_FOLDER ? { file: old, base: previous } : null;
+}
+
 async function answer(root, req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    plain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
     return;
   }
-  const file = await resolveInside(root, req.url ?? '/');
-  if (!file) {
+  const found = await findFile(root, req.url ?? '/');
+  if (!found) {
     plain(res, 404, 'not found');
     return;
   }
+  const { file, base } = found;
   const body = await bodyFor(file, req.headers['accept-encoding']);
   const headers = {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(relative(await realpath(root), file)),
+    'Cache-Control': cacheControl(relative(base, file)),
     ETag: body.etag,
     // Caches must keep one copy per encoding.
     Vary: 'Accept-Encoding',
     ...(body.encoding ? { 'Content-Encoding': body.encoding } : {}),
-    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-    'X-Content-Type-Options': 'nosniff',
+    ...SAFETY,
   };
   if (fresh(req, body.etag)) {
     res.writeHead(304, headers).end();
@@ -171,7 +247,9 @@ async function answer(root, req, res) {
 }
 
 /** Serves `root` on 127.0.0.1; `port` 0 picks a free one. */
-export function serve(root, port = 0) {
+export async function serve(root, port = 0) {
+  const info = await stat(root).catch(() => null);
+  if (!info?.isDirectory()) throw new Error(`${root} is no folder`);
   const server = createServer((req, res) => {
     answer(root, req, res).catch((error) => {
       // One request failed (a file renamed or removed by a rebuild mid-request): answer it and go on.
@@ -196,9 +274,59 @@ export function serve(root, port = 0) {
   });
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const root = resolve(process.argv[2] ?? resolve(fileURLToPath(import.meta.url), '../../dist'));
-  const { url } = await serve(root, Number(process.env.PORT ?? 0));
-  console.log(`Serving ${root}`);
-  console.log(url);
+/** PORT as the server takes it: unset or empty is none; anything but a whole number from 0 to 65535 is refused. */
+export function portSetting(text) {
+  if (text === undefined || text.trim() === '') return null;
+  if (!/^\d+$/.test(text.trim()) || Number(text) > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535 (0 for any free port), not ${JSON.stringify(text)}`);
+  }
+  return Number(text);
 }
+
+/**
+ * Serves `root` on `port` when it is given (a port taken is an error), else
+ * on DEFAULT_PORT or the first free port after it, saying so.
+ */
+export async function serveOnPort(root, port, log = console.log) {
+  if (port !== null) {
+    try {
+      return await serve(root, port);
+    } catch (error) {
+      if (error?.code === 'EADDRINUSE') throw new Error(`port ${port} (PORT) is taken by another program; choose another, or PORT=0 for any free one`);
+      throw error;
+    }
+  }
+  for (let p = DEFAULT_PORT; p < DEFAULT_PORT + PORT_TRIES; p++) {
+    try {
+      const served = await serve(root, p);
+      if (p !== DEFAULT_PORT) log(`port ${DEFAULT_PORT} is taken: serving on ${p} instead (the page's saved settings and offline copy belong to each port; set PORT to choose)`);
+      return served;
+    } catch (error) {
+      if (error?.code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`ports ${DEFAULT_PORT} to ${DEFAULT_PORT + PORT_TRIES - 1} are all taken; set PORT to a free one, or PORT=0 for any`);
+}
+
+async function main() {
+  const { positionals } = commandLine({
+    run: 'node tools/serve.mjs',
+    about: `Serves the built game on 127.0.0.1: on PORT when it is set (0 for any free port), else on ${DEFAULT_PORT} or the next free port.`,
+    args: [{ name: 'FOLDER', help: 'the built game (default dist/)' }],
+  });
+  const root = resolve(positionals[0] ?? resolve(fileURLToPath(import.meta.url), '../../dist'));
+  try {
+    const port = portSetting(process.env.PORT);
+    const info = await stat(root).catch(() => null);
+    if (!info?.isDirectory()) throw new Error(`no folder ${root} to serve: build the game first (npm run build, or npm start to build and serve)`);
+    if (!(await stat(join(root, 'index.html')).catch(() => null))?.isFile()) throw new Error(`${root} has no index.html: is it the built game?`);
+    const { url } = await serveOnPort(root, port);
+    console.log(`Serving ${root}`);
+    console.log(url);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await main();

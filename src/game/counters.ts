@@ -4,11 +4,11 @@ import type { Instance, Scene } from '../runtime';
 import { BASE_LAYER, OBJ, VAR } from './names';
 
 export function addScore(scene: Scene, points: number): void {
-  for (const score of scene.instances(OBJ.score)) score.text = String(Number(score.text) + points);
+  for (const score of scene.each(OBJ.score)) score.text = String(Number(score.text) + points);
 }
 
 export function addCoin(scene: Scene): void {
-  for (const counter of scene.instances(OBJ.coinCount)) {
+  for (const counter of scene.each(OBJ.coinCount)) {
     counter.vars.add(VAR.coins, 1);
     counter.text = `X${counter.vars.get(VAR.coins)}`;
   }

@@ -52,16 +52,12 @@ function distanceToBox(p: { x: number; y: number }, b: { left: number; top: numb
  * touch button.
  */
 export function buttonHeld(scene: Scene, buttonName: string): boolean {
-  // Plain loops: controls ask this several times a frame.
-  const buttons = scene.instances(buttonName);
-  for (let i = 0; i < buttons.length; i++) {
-    const button = buttons[i];
+  for (const button of scene.each(buttonName)) {
     if (scene.pointerOver(button)) return true;
     if (button.hidden) continue;
     const ps = scene.pointersOn(button.layer);
     const box = button.hitboxBounds();
-    for (let j = 0; j < ps.length; j++) {
-      const p = ps[j];
+    for (const p of ps) {
       const d = distanceToBox(p, box);
       if (d <= BUTTON_SLOP && !otherButtonAsNear(scene, button, p, d)) return true;
     }
@@ -71,14 +67,9 @@ export function buttonHeld(scene: Scene, buttonName: string): boolean {
 
 /** Whether another shown touch button on the same layer lies no farther than `d` from the point. */
 function otherButtonAsNear(scene: Scene, button: Instance, p: { x: number; y: number }, d: number): boolean {
-  for (let i = 0; i < TOUCH_BUTTONS.length; i++) {
-    const name = TOUCH_BUTTONS[i];
-    const others = scene.instances(name);
-    for (let j = 0; j < others.length; j++) {
-      const other = others[j];
-      if (other === button || other.hidden || other.layer !== button.layer) continue;
-      if (distanceToBox(p, other.hitboxBounds()) <= d) return true;
-    }
+  for (const other of scene.each(TOUCH_BUTTONS)) {
+    if (other === button || other.hidden || other.layer !== button.layer) continue;
+    if (distanceToBox(p, other.hitboxBounds()) <= d) return true;
   }
   return false;
 }

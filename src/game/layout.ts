@@ -17,9 +17,7 @@ export function heightOf(scene: Scene, objectName: string): number {
 
 /** Moves every instance of an object; `at` sees each instance in turn. */
 export function place(scene: Scene, objectName: string, at: (w: number, h: number) => [number, number]): void {
-  const insts = scene.instances(objectName);
-  for (let i = 0; i < insts.length; i++) {
-    const inst = insts[i];
+  for (const inst of scene.each(objectName)) {
     const [x, y] = at(inst.width, inst.height);
     inst.x = x;
     inst.y = y;
@@ -38,10 +36,7 @@ export function placeDisplayLabels(scene: Scene): void {
   place(scene, OBJ.timeLabel, () => [(17 * W) / 20, 10]);
 }
 
-/**
- * Keeps the score centred under "RILO" and the time under "TIME" as their texts change length.
- * Run every frame, so it centres in place rather than through `place`'s closures and pairs.
- */
+/** Keeps the score centred under "RILO" and the time under "TIME" as their texts change length. */
 export function centreScoreAndTimer(scene: Scene): void {
   centreUnder(scene, OBJ.timer, OBJ.timeLabel, 17);
   centreUnder(scene, OBJ.score, OBJ.riloLabel, 1);
@@ -50,19 +45,13 @@ export function centreScoreAndTimer(scene: Scene): void {
 /**
  * Every instance of an object centred under a label of the top row, which
  * starts `twentieths` of the width from the left; its top on the second row.
- * Only names and whole numbers are passed in, and an unchanged position is not
- * written again: a fractional number passed to a call that V8 does not inline
- * is a new heap object each time.
  */
 function centreUnder(scene: Scene, objectName: string, labelName: string, twentieths: number): void {
   const centreX = (twentieths * scene.width) / 20 + widthOf(scene, labelName) / 2;
   const y = heightOf(scene, OBJ.riloLabel) + 10;
-  const insts = scene.instances(objectName);
-  for (let i = 0; i < insts.length; i++) {
-    const inst = insts[i];
-    const x = centreX - inst.width / 2;
-    if (inst.x !== x) inst.x = x;
-    if (inst.y !== y) inst.y = y;
+  for (const inst of scene.each(objectName)) {
+    inst.x = centreX - inst.width / 2;
+    inst.y = y;
   }
 }
 
@@ -73,6 +62,16 @@ export function placeTouchButtons(scene: Scene): void {
   place(scene, OBJ.jumpButton, () => [W - widthOf(scene, OBJ.jumpButton) - 50, H - 100]);
   place(scene, OBJ.fireButton, () => [W - 270, H - 100]);
   place(scene, OBJ.downButton, () => [W - widthOf(scene, OBJ.downButton) - 10, H - 200]);
+}
+
+/** The start screen's two arrows, either side of the world number and level with it. */
+export function placeWorldArrows(scene: Scene): void {
+  const label = scene.first(OBJ.worldNumber);
+  if (!label) return;
+  const gap = 10;
+  const middle = label.y + label.height / 2;
+  place(scene, OBJ.previousWorld, (w, h) => [label.x - gap - w, middle - h / 2]);
+  place(scene, OBJ.nextWorld, (_, h) => [label.x + label.width + gap, middle - h / 2]);
 }
 
 /** The start screen: the title centred at 2/5 of the height, the start button at 2/3. */

@@ -8,9 +8,6 @@ export const SCENE = {
   level: '游戏中',
 } as const;
 
-/** The level map, an external layout created by the level's start-up. */
-export const LEVEL_MAP = '第一关';
-
 /** The level's base layer, which the camera scrolls. */
 export const BASE_LAYER = '';
 
@@ -29,6 +26,9 @@ export const OBJ = {
   title: 'Title',
   startButton: 'Start',
   keysHelp: 'KeysHelp',
+  /** The two arrows beside the world number that choose the world. */
+  previousWorld: 'PrevWorld',
+  nextWorld: 'NextWorld',
   // the level
   hero: 'SmallRilo',
   questionBlock: 'NewObject8',
@@ -71,7 +71,7 @@ export const VAR = {
   invincible: '变色',
   /** CoinCount: the number of coins collected. */
   coins: '金币数量',
-  /** Pipe piece: 0 closed, 1 leads to the underground room, 2 back to the level's start. */
+  /** Pipe piece: the number of the pipe in its level file's routes, 0 for none (horizontal pipes may have a route as 0). */
   pipeLeadsTo: '可穿越',
   /** Monster: 0 walks left, 1 walks right. */
   monsterHeading: '方向',
@@ -90,6 +90,9 @@ export const VAR = {
   /** Power-up item: 0 walks right, 1 walks left. */
   itemHeading: '方向',
 } as const;
+
+/** A pipe piece's kind is its animation. */
+export const PIPE_ANIMATION = { mouth: 0, shaft: 1, horizontal: 2, joint: 3 } as const;
 
 /** A power-up item's kind is its animation. */
 export const ITEM = { redMushroom: 0, greenMushroom: 1, flower: 2 } as const;

@@ -4,10 +4,8 @@ import { OBJ, TIMER } from '../game/names';
 import { centreScoreAndTimer } from '../game/layout';
 
 /** One step a second; the part of the frame past the second is dropped when the timer restarts. */
-export function countdown(scene: Scene): void {
-  const timers = scene.instances(OBJ.timer);
-  for (let i = 0; i < timers.length; i++) {
-    const timer = timers[i];
+export function timeCountsDown(scene: Scene): void {
+  for (const timer of scene.each(OBJ.timer)) {
     if (timer.timerTest(TIMER.countdown, '>=', 1)) {
       timer.text = String(Number(timer.text) - 1);
       timer.resetTimer(TIMER.countdown);
@@ -15,32 +13,34 @@ export function countdown(scene: Scene): void {
   }
 }
 
-/** Per scene: the width, and the score and time instances with the texts, they were last centred for. */
-const centredFor = new WeakMap<Scene, { width: number; insts: Instance[]; texts: string[] }>();
+/** The width, and the score and time instances with their texts, that the display was last centred for. */
+interface CentredFor {
+  width: number;
+  insts: Instance[];
+  texts: string[];
+}
+
+const nothingCentred = (): CentredFor => ({ width: -1, insts: [], texts: [] });
 const CENTRED = [OBJ.timer, OBJ.score];
 
 /**
  * The score and the time stay centred under their labels as their texts change length.
  * They move only when one of their texts or the width changes (the labels'
- * texts are fixed), so most frames stop at the look: this runs once a frame,
- * long in V8's slower tiers, where every fractional number worked out is a new heap object.
+ * texts are fixed): the scene keeps what they were last centred for, and
+ * most frames stop at the look.
  */
 export function recentreHud(scene: Scene): void {
-  let last = centredFor.get(scene);
-  if (!last) centredFor.set(scene, (last = { width: -1, insts: [], texts: [] }));
+  const last = scene.memo('hud-centred-for', nothingCentred);
   let same = last.width === scene.width;
   last.width = scene.width;
   let n = 0;
-  for (let i = 0; i < CENTRED.length; i++) {
-    const insts = scene.instances(CENTRED[i]);
-    for (let j = 0; j < insts.length; j++, n++) {
-      const inst = insts[j];
-      if (last.insts[n] !== inst || last.texts[n] !== inst.text) {
-        last.insts[n] = inst;
-        last.texts[n] = inst.text;
-        same = false;
-      }
+  for (const inst of scene.each(CENTRED)) {
+    if (last.insts[n] !== inst || last.texts[n] !== inst.text) {
+      last.insts[n] = inst;
+      last.texts[n] = inst.text;
+      same = false;
     }
+    n++;
   }
   if (last.insts.length !== n) {
     last.insts.length = last.texts.length = n;

@@ -2,75 +2,41 @@
 // in the same frame everything an earlier one changed. This is the one file
 // that brings the hero's rules (src/player) and the level objects' rules
 // (src/objects) together; each new rule takes its place in this list.
-import type { Rule, RuleProfiler, Scene } from '../runtime';
-import { blocks, bumpPlatformsFollowBlocks, debrisCleanUp, setUpBlocks } from '../objects/blocks';
-import { coins } from '../objects/coins';
-import { enemies, enemySpawns } from '../objects/enemies';
-import { flagPole, levelEnds } from '../objects/flag-pole';
-import { powerUps } from '../objects/items';
-import { pipes } from '../objects/pipes';
-import { scorePopUps } from '../objects/score-pop-ups';
-import { star } from '../objects/star';
-import { controls, crouchRelease } from '../player/controls';
+import { group, runInOrder, type Rule, type RuleGroup } from '../runtime';
+import { bumpPlatformsFollowBlocks, bumpedBlocksBounceAndGive, clearDebris, setUpBlocks } from '../objects/blocks';
+import { coinsAreCollectedOrFly } from '../objects/coins';
+import { monstersFightAndWalk, spawnMonstersAhead } from '../objects/enemies';
+import { flagPoleLowersFlag, levelEnds } from '../objects/flag-pole';
+import { heroEatsPowerUps, powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes } from '../objects/items';
+import { heroTravelsThroughPipes } from '../objects/pipes';
+import { popUpsRiseAndGo } from '../objects/score-pop-ups';
+import { heroCatchesStar, starHops } from '../objects/star';
+import { playerSteersHero, standUpWhenDownReleased } from '../player/controls';
 import { fireballsFly } from '../player/fireballs';
 import {
-  deathAndRestart, fallCheck, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
+  dieAndRestart, dieOnFallingOut, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
 } from '../player/forms';
-import { invincibilityTint } from '../player/invincibility';
+import { tintInvincibleHero } from '../player/invincibility';
 import { cameraFollowsHero } from './camera';
-import { countdown, recentreHud } from './hud';
-import { startUp } from './start-up';
+import { recentreHud, timeCountsDown } from './hud';
+import { setUpLevel } from './start-up';
 
-/** What the level places again when the window changes shape (the display, the buttons, the curtain). */
-export { relayoutLevel } from './start-up';
-
-/** A named group of rules run in order; the name shows in profiles and stack traces. */
-export interface RuleGroup {
-  name: string;
-  rules: Rule[];
-}
-
-const group = (name: string, ...rules: Rule[]): RuleGroup => ({ name, rules });
-
-export const levelFrame: RuleGroup[] = [
-  // the first frame: music, counters, curtain, the level map, the display
-  group('G1', startUp),
-  // the display, the blocks' platforms and the camera
-  group('G2', countdown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
-  // the hero: form changes and death, then the player's controls, then fireballs
+export const levelFrame: readonly RuleGroup[] = [
+  group('G1 start-up', setUpLevel),
+  group('G2 count down and follow', timeCountsDown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
   group(
-    'G3',
-    shrinkOnHit, deathAndRestart, releaseAfterFormChange, freezeDuringFormChange,
-    controls, crouchRelease, fallCheck, fireballsFly,
+    'G3 hero changes form and obeys the player',
+    shrinkOnHit, dieAndRestart, releaseAfterFormChange, freezeDuringFormChange,
+    playerSteersHero, standUpWhenDownReleased, dieOnFallingOut, fireballsFly,
   ),
-  // blocks' set-up: a bump platform for every block that has none
-  group('G4', setUpBlocks),
-  // level objects: blocks, star, items, coins, pop-ups, pipes, flag pole
-  group('G5', blocks, debrisCleanUp, star, invincibilityTint, powerUps, coins, scorePopUps, pipes, flagPole, levelEnds),
-  // monsters
-  group('G6', enemies, enemySpawns),
+  group('G4 new blocks get bump platforms', setUpBlocks),
+  group(
+    'G5 level objects act',
+    bumpedBlocksBounceAndGive, clearDebris, starHops, heroCatchesStar, tintInvincibleHero,
+    powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps,
+    coinsAreCollectedOrFly, popUpsRiseAndGo, heroTravelsThroughPipes, flagPoleLowersFlag, levelEnds,
+  ),
+  group('G6 monsters act and appear', monstersFightAndWalk, spawnMonstersAhead),
 ];
 
-export function runLevelFrame(scene: Scene): void {
-  const profiler = scene.game.profiler;
-  if (profiler) {
-    runTimedLevelFrame(scene, profiler);
-    return;
-  }
-  // Indexed loops: an array iterator allocates, and this runs every frame.
-  for (let i = 0; i < levelFrame.length; i++) {
-    const rules = levelFrame[i].rules;
-    for (let j = 0; j < rules.length; j++) rules[j](scene);
-  }
-}
-
-/** The same frame, each group timed (the debug view). */
-function runTimedLevelFrame(scene: Scene, profiler: RuleProfiler): void {
-  for (const { name, rules } of levelFrame) {
-    const t0 = profiler.now();
-    for (const rule of rules) rule(scene);
-    profiler.record(name, profiler.now() - t0);
-  }
-}
-
-export const levelRules: Rule[] = [runLevelFrame];
+export const levelRules: Rule[] = [runInOrder(levelFrame)];

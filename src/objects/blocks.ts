@@ -3,7 +3,7 @@
 // A head stopped under that platform reaches 3 px into the block's narrower
 // hit-box, so only a head hit from below bumps a block: feet on top stay clear
 // of it, and so does a head under the platform's outer edge.
-import type { Instance, Scene } from '../runtime';
+import { placeLinked, type Instance, type Scene } from '../runtime';
 import { platformerOf, tweenOf } from '../game/behaviours';
 import { heroOf } from '../game/hero';
 import { BASE_LAYER, BLOCK_KINDS, OBJ, TWEEN, VAR } from '../game/names';
@@ -17,40 +17,19 @@ const BOUNCE_MS = 100;
 
 /** Gives every block that has none yet its hidden bump platform, just under it in z-order. */
 export function setUpBlocks(scene: Scene): void {
-  for (let i = 0; i < BLOCK_KINDS.length; i++) {
-    const kind = BLOCK_KINDS[i];
-    const blockList = scene.instances(kind);
-    for (let j = 0; j < blockList.length; j++) {
-      const block = blockList[j];
-      if (block.vars.get(VAR.blockSetUp) !== 0) continue;
-      const platform = scene.create(OBJ.bumpPlatform, block.x, block.y - PLATFORM_ABOVE, BASE_LAYER);
-      platform.z = block.z - 1;
-      platform.hidden = true;
-      block.link(platform);
-      block.vars.set(VAR.blockSetUp, 1);
-    }
+  for (const block of scene.each(BLOCK_KINDS)) {
+    if (block.vars.get(VAR.blockSetUp) !== 0) continue;
+    const platform = scene.create(OBJ.bumpPlatform, block.x, block.y - PLATFORM_ABOVE, BASE_LAYER);
+    platform.z = block.z - 1;
+    platform.hidden = true;
+    block.link(platform);
+    block.vars.set(VAR.blockSetUp, 1);
   }
 }
 
 /** Every linked bump platform sits at (block x, block y − 3), so it bounces with its block. */
 export function bumpPlatformsFollowBlocks(scene: Scene): void {
-  for (let i = 0; i < BLOCK_KINDS.length; i++) {
-    const kind = BLOCK_KINDS[i];
-    const blockList = scene.instances(kind);
-    for (let j = 0; j < blockList.length; j++) {
-      const block = blockList[j];
-      const platforms = block.linked(OBJ.bumpPlatform);
-      for (let k = 0; k < platforms.length; k++) {
-        const platform = platforms[k];
-        const x = block.x;
-        const y = block.y - PLATFORM_ABOVE;
-        // Compared before writing: most blocks are at rest, and a position handed to
-        // a setter V8 does not inline is a new heap object each time.
-        if (platform.x !== x) platform.x = x;
-        if (platform.y !== y) platform.y = y;
-      }
-    }
-  }
+  placeLinked(scene, BLOCK_KINDS, OBJ.bumpPlatform, 0, -PLATFORM_ABOVE);
 }
 
 /**
@@ -59,13 +38,11 @@ export function bumpPlatformsFollowBlocks(scene: Scene): void {
  * One block is done before the next, so a later block sees what an earlier
  * one gave in this frame.
  */
-export function blocks(scene: Scene): void {
+export function bumpedBlocksBounceAndGive(scene: Scene): void {
   const hero = heroOf(scene);
   // Only a falling hero bumps: a head stopped under a platform falls from that frame on.
   const bumper = hero && platformerOf(hero)?.isFalling() ? hero : undefined;
-  const blockList = scene.instances(OBJ.questionBlock);
-  for (let i = 0; i < blockList.length; i++) {
-    const block = blockList[i];
+  for (const block of scene.each(OBJ.questionBlock)) {
     if (bumper && bumpedBy(bumper, block)) {
       startBounce(block);
       questionBlockContents(scene, block, bumper);
@@ -73,9 +50,7 @@ export function blocks(scene: Scene): void {
     bounceBack(block);
     hideHiddenBlock(block);
   }
-  const bricks = scene.instances(OBJ.brick);
-  for (let i = 0; i < bricks.length; i++) {
-    const brick = bricks[i];
+  for (const brick of scene.each(OBJ.brick)) {
     if (bumper && bumpedBy(bumper, brick)) {
       startBounce(brick);
       brickContents(scene, brick, bumper);
@@ -106,10 +81,8 @@ function bounceBack(block: Instance): void {
 }
 
 /** Brick debris goes once its last image shows. */
-export function debrisCleanUp(scene: Scene): void {
-  const debrisList = scene.instances(OBJ.debris);
-  for (let i = 0; i < debrisList.length; i++) {
-    const debris = debrisList[i];
+export function clearDebris(scene: Scene): void {
+  for (const debris of scene.each(OBJ.debris)) {
     if (debris.animationEnded) scene.delete(debris);
   }
 }

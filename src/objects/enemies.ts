@@ -1,11 +1,12 @@
 // Mushroom monsters walk until a pipe turns them back, and pass through one
 // another. A block bumped under one, a fireball, a stomp or the star's touch
 // squashes it; touching one otherwise hurts the hero. Further monsters appear
-// as the hero's X crosses given lines.
-import { KeptList, type Instance, type Scene } from '../runtime';
+// as the hero's X crosses the lines its level file gives.
+import type { Instance, KeptList, Scene } from '../runtime';
 import { flashOf, platformerOf, tweenOf } from '../game/behaviours';
 import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf } from '../game/hero';
+import { levelOf } from '../game/level';
 import { BASE_LAYER, BLOCK_KINDS, OBJ, TWEEN, VAR } from '../game/names';
 import { SOUND, play } from '../game/sound';
 
@@ -19,29 +20,17 @@ const HEADING_RIGHT = 1;
 
 const SQUASH_POINTS = 100;
 
-/** Each line the hero's X crosses brings one more monster, every time it is crossed. */
-const SPAWNS = [
-  { key: 'monster-spawn-2122', heroX: 2122, x: 2570, y: 141 },
-  { key: 'monster-spawn-2950', heroX: 2950, x: 3500, y: 425 },
-  { key: 'monster-spawn-3640', heroX: 3640, x: 4000, y: 425 },
-] as const;
-
 /** Names the hurt rule's once-only memory, shared by every monster. */
 const HURT_ONCE = 'monster-hurts-hero';
 
 const isAlive = (monster: Instance): boolean => monster.animation === WALKING;
 
-/** The blocks bouncing this frame: kept between frames so steady play allocates nothing. */
-const bouncing = new KeptList<Instance>();
-
 /** Each monster in creation order: squashed by a bump, a fireball or the hero; hurts; walks; turns; goes. */
-export function enemies(scene: Scene): void {
+export function monstersFightAndWalk(scene: Scene): void {
   const hero = heroOf(scene);
-  bouncingBlocks(scene, bouncing);
+  const bouncing = bouncingBlocks(scene);
   // A list handed out is never changed: a monster removed here stays in it until the loop ends.
-  const monsters = scene.instances(OBJ.monster);
-  for (let i = 0; i < monsters.length; i++) {
-    const monster = monsters[i];
+  for (const monster of scene.each(OBJ.monster)) {
     if (bouncing.count > 0 && isAlive(monster) && touchesAny(monster, bouncing)) {
       squashForPoints(scene, monster);
     }
@@ -53,24 +42,19 @@ export function enemies(scene: Scene): void {
     turnAtPipes(scene, monster);
     if (monster.animation === SQUASHED) removeWhenSquashed(scene, monster);
   }
-  bouncing.clear();
 }
 
-/** The blocks whose bounce is rising, into `out`: only those squash what stands on them. */
-function bouncingBlocks(scene: Scene, out: KeptList<Instance>): void {
-  out.clear();
-  for (let i = 0; i < BLOCK_KINDS.length; i++) {
-    const kind = BLOCK_KINDS[i];
-    const blockList = scene.instances(kind);
-    for (let j = 0; j < blockList.length; j++) {
-      const block = blockList[j];
-      if (tweenOf(block)?.isPlaying(TWEEN.bounce)) out.push(block);
-    }
+/** The blocks whose bounce is rising: only those squash what stands on them. */
+function bouncingBlocks(scene: Scene): KeptList<Instance> {
+  const bouncing = scene.scratchList<Instance>('bouncing-blocks');
+  for (const block of scene.each(BLOCK_KINDS)) {
+    if (tweenOf(block)?.isPlaying(TWEEN.bounce)) bouncing.push(block);
   }
+  return bouncing;
 }
 
 function touchesAny(monster: Instance, blocks: KeptList<Instance>): boolean {
-  for (let i = 0; i < blocks.count; i++) if (monster.touches(blocks.get(i))) return true;
+  for (const block of blocks) if (monster.touches(block)) return true;
   return false;
 }
 
@@ -132,13 +116,15 @@ function removeWhenSquashed(scene: Scene, monster: Instance): void {
   if (monster.animationEnded) scene.delete(monster);
 }
 
-/** One monster each time the hero's X crosses a line from below; only its X counts, wherever it is. */
-export function enemySpawns(scene: Scene): void {
+/**
+ * One monster each time the hero's X crosses a line of the level from below,
+ * every time it is crossed; only its X counts, wherever it is.
+ */
+export function spawnMonstersAhead(scene: Scene): void {
   const hero = heroOf(scene);
-  for (let i = 0; i < SPAWNS.length; i++) {
-    const spawn = SPAWNS[i];
+  for (const spawn of levelOf(scene).spawns) {
     if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {
-      scene.create(OBJ.monster, spawn.x, spawn.y, BASE_LAYER);
+      scene.create(OBJ.monster, spawn.at.x, spawn.at.y, BASE_LAYER);
     }
   }
 }

@@ -1,15 +1,17 @@
 // The level's end: touching the pole floats "400" and lowers the flag onto
 // the block at the pole's foot; then the end text shows for a second and play
-// goes back to the start screen. The player keeps control all along.
+// goes on as the level file says (back to the start screen, or to another
+// level). The player keeps control all along.
 import type { Instance, Scene } from '../runtime';
 import { createPopUp } from '../game/counters';
 import { heroOf } from '../game/hero';
+import { levelOf, levelsOf } from '../game/level';
 import { OBJ, SCENE, SCENE_VAR, SCREEN_LAYER } from '../game/names';
 
 /** The flag moves a fixed step per frame, whatever the frame's length. */
 const FLAG_STEP = 5;
 
-export function flagPole(scene: Scene): void {
+export function flagPoleLowersFlag(scene: Scene): void {
   const hero = heroOf(scene);
   const flag = scene.first(OBJ.flag);
 
@@ -33,13 +35,20 @@ export function flagPole(scene: Scene): void {
 
 const restsOnBlock = (scene: Scene, flag: Instance): boolean => scene.firstTouching(OBJ.hardBlocks, flag) !== undefined;
 
+const hasVanished = (text: Instance): boolean => text.opacity === 0;
+
 /** Each end text fades from full to nothing in one second; the first to vanish ends the level. */
 export function levelEnds(scene: Scene): void {
-  const texts = scene.instances(OBJ.endText);
-  for (let i = 0; i < texts.length; i++) {
-    if (texts[i].opacity !== 0) continue;
-    scene.changeScene(SCENE.start);
-    break;
+  if (scene.instances(OBJ.endText).some(hasVanished)) goOnAfterFlag(scene);
+  for (const text of scene.each(OBJ.endText)) text.opacity = Math.max(0, text.opacity - 255 * scene.dt);
+}
+
+function goOnAfterFlag(scene: Scene): void {
+  const after = levelOf(scene).afterFlag;
+  if ('scene' in after) {
+    scene.changeScene(after.scene);
+    return;
   }
-  for (let i = 0; i < texts.length; i++) texts[i].opacity = Math.max(0, texts[i].opacity - 255 * scene.dt);
+  levelsOf(scene.game).chooseNext(after.level);
+  scene.changeScene(SCENE.level);
 }

@@ -2,7 +2,7 @@
 // pipes, and are eaten by touch. A red mushroom or a flower raises the hero's
 // form one step, whatever its kind (the kind picks only the animation); a
 // green mushroom pays double. Every eaten item floats "1000".
-import type { Instance, Scene } from '../runtime';
+import type { Instance, KeptList, Scene } from '../runtime';
 import { platformerOf, tweenOf } from '../game/behaviours';
 import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf, setForm } from '../game/hero';
@@ -15,53 +15,43 @@ const ITEM_SCORE = 1000;
 /** The blocks whose bounce turns an item, in the order they decide. */
 const BOUNCING_KINDS = [OBJ.brick, OBJ.questionBlock];
 
-export function powerUps(scene: Scene): void {
-  const items = scene.instances(OBJ.item);
-  if (items.length === 0) return;
-  turnOnBouncingBlocks(scene, items);
-  walkAndTurnAtPipes(scene, items);
-  eaten(scene, items);
-}
-
 const isBouncing = (block: Instance) => tweenOf(block)?.isPlaying(TWEEN.bounce) === true;
+const noItems = (scene: Scene) => scene.instances(OBJ.item).length === 0;
 
-// Plain loops throughout, and no lists made: these run every frame an item is out.
-
-/** The first bouncing block, bricks before question blocks, that `item` touches; or with no item, that any item touches. */
-function bouncingBlockTouched(scene: Scene, items: readonly Instance[], item?: Instance): Instance | undefined {
-  for (let k = 0; k < BOUNCING_KINDS.length; k++) {
-    const blocks = scene.instances(BOUNCING_KINDS[k]);
-    for (let j = 0; j < blocks.length; j++) {
-      const block = blocks[j];
-      if (!isBouncing(block)) continue;
-      if (item ? item.touches(block) : touchedByAny(items, block)) return block;
-    }
-  }
-  return undefined;
+function touchesAny(item: Instance, blocks: KeptList<Instance>): boolean {
+  for (const block of blocks) if (item.touches(block)) return true;
+  return false;
 }
 
-function touchedByAny(items: readonly Instance[], other: Instance): boolean {
-  for (let i = 0; i < items.length; i++) if (items[i].touches(other)) return true;
+function touchedByAnyItem(scene: Scene, block: Instance): boolean {
+  for (const item of scene.each(OBJ.item)) if (item.touches(block)) return true;
   return false;
 }
 
 /** An item touched by a bouncing block walks away from the block's centre; a brick decides before a question block. */
-function turnOnBouncingBlocks(scene: Scene, items: readonly Instance[]): void {
-  const reference = bouncingBlockTouched(scene, items);
+export function powerUpsTurnAtBouncingBlocks(scene: Scene): void {
+  if (noItems(scene)) return;
+  const bouncing = scene.scratchList<Instance>('blocks-turning-items');
+  for (const block of scene.each(BOUNCING_KINDS)) if (isBouncing(block)) bouncing.push(block);
+  // The first of them that any item touches decides.
+  let reference: Instance | undefined;
+  for (const block of bouncing) {
+    if (!touchedByAnyItem(scene, block)) continue;
+    reference = block;
+    break;
+  }
   if (!reference) return;
   const r = reference.center().x;
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (!bouncingBlockTouched(scene, items, item)) continue;
+  for (const item of scene.each(OBJ.item)) {
+    if (!touchesAny(item, bouncing)) continue;
     if (item.x < r) item.vars.set(VAR.itemHeading, WALKS_LEFT);
     else if (item.x > r) item.vars.set(VAR.itemHeading, WALKS_RIGHT);
   }
 }
 
 /** Items walk their way and turn only at pipes: from the first pipe piece touched, those left of it go left. */
-function walkAndTurnAtPipes(scene: Scene, items: readonly Instance[]): void {
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
+export function powerUpsWalkAndTurnAtPipes(scene: Scene): void {
+  for (const item of scene.each(OBJ.item)) {
     const heading = item.vars.get(VAR.itemHeading);
     const move = platformerOf(item);
     if (heading === WALKS_RIGHT) move?.simulateRight();
@@ -69,27 +59,26 @@ function walkAndTurnAtPipes(scene: Scene, items: readonly Instance[]): void {
   }
   // The earliest made pipe piece that any item touches.
   let pipe: Instance | undefined;
-  for (let i = 0; i < items.length; i++) {
-    const touched = scene.firstTouching(OBJ.pipe, items[i]);
+  for (const item of scene.each(OBJ.item)) {
+    const touched = scene.firstTouching(OBJ.pipe, item);
     if (touched && (!pipe || touched.serial < pipe.serial)) pipe = touched;
   }
   if (!pipe) return;
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
+  for (const item of scene.each(OBJ.item)) {
     if (!scene.firstTouching(OBJ.pipe, item)) continue;
     item.vars.set(VAR.itemHeading, item.x >= pipe.x ? WALKS_RIGHT : WALKS_LEFT);
   }
 }
 
 /** However many items the hero touches in one frame: one pop-up, one score, one step of form. */
-function eaten(scene: Scene, items: readonly Instance[]): void {
+export function heroEatsPowerUps(scene: Scene): void {
+  if (noItems(scene)) return;
   const hero = heroOf(scene);
   if (!hero || hero.animation === ANIM.death) return;
   let first: Instance | undefined;
   let raising: Instance | undefined;
   let green = false;
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
+  for (const item of scene.each(OBJ.item)) {
     if (!hero.touches(item)) continue;
     first ??= item;
     if (!raising && (item.animation === ITEM.redMushroom || item.animation === ITEM.flower)) raising = item;
@@ -99,8 +88,8 @@ function eaten(scene: Scene, items: readonly Instance[]): void {
 
   addScore(scene, ITEM_SCORE);
   createPopUp(scene, first.x, first.y, String(ITEM_SCORE));
-  // The list was handed out before these deletions, so it still holds them all.
-  for (let i = 0; i < items.length; i++) if (hero.touches(items[i])) scene.delete(items[i]);
+  // The list is taken before these deletions, so it holds them all to the end of the loop.
+  for (const item of scene.each(OBJ.item)) if (hero.touches(item)) scene.delete(item);
 
   if (raising && formOf(hero) < FORM.fire) {
     // 16 grow for a red mushroom, 18 transform for a flower; the form rules freeze and release the hero.

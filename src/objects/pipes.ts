@@ -1,57 +1,35 @@
 // Pipe travel: crouching on an enterable mouth, or walking into the end of
-// the underground room's horizontal pipe, closes the curtain; behind it the
-// hero is moved to the pipe's destination and the camera jumps there, and the
-// curtain opens again.
-import { KeptList, type Instance, type Scene } from '../runtime';
+// a horizontal pipe, closes the curtain; behind it the hero is moved to the
+// pipe's destination and the camera jumps there, and the curtain opens again.
+// The routes (which pipe, how it is entered, where to, where the camera goes)
+// are the level's, from its level file; how a pipe is entered is here.
+import type { Instance, KeptList, Scene } from '../runtime';
 import { stayOnScreenOf, tweenOf } from '../game/behaviours';
 import { POSE, heroOf, poseOf } from '../game/hero';
-import { BASE_LAYER, OBJ, SCENE_VAR, TWEEN, VAR } from '../game/names';
+import { levelOf, type PipeEntry, type PipeRoute } from '../game/level';
+import { BASE_LAYER, OBJ, PIPE_ANIMATION, SCENE_VAR, TWEEN, VAR } from '../game/names';
 import { SOUND, play } from '../game/sound';
-
-/** Pipe piece animations. */
-const HORIZONTAL_PIPE = 2;
-
-/** `可穿越` of a mouth. */
-const LEADS_UNDERGROUND = 1;
-const LEADS_TO_START = 2;
 
 const CLOSING_MS = 300;
 const OPENING_MS = 1000;
 
-/** The underground room: the view is kept inside it (exactly one standard view). */
-const ROOM = { left: 1360, top: -800, right: 2385, bottom: -224 };
+/** Whether the hero enters a piece numbered `pipe` (its `可穿越`) the way a route says. */
+const ENTERS: Record<PipeEntry, (hero: Instance, piece: Instance, pipe: number) => boolean> = {
+  // Standing above the mouth's top, crouching.
+  crouch: (hero, piece, pipe) =>
+    hero.y < piece.y && hero.animation === poseOf(hero, POSE.crouch) && piece.vars.get(VAR.pipeLeadsTo) === pipe,
+  // Against the left end of a horizontal pipe: its X right of the hero's centre.
+  'walk-in': (hero, piece, pipe) =>
+    piece.animation === PIPE_ANIMATION.horizontal && piece.x > hero.drawX + hero.width / 2 && piece.vars.get(VAR.pipeLeadsTo) === pipe,
+};
 
-interface Entry {
-  /** Names the rule's once-only memory. */
-  key: string;
-  leads: (hero: Instance, pipe: Instance) => boolean;
-  to: { x: number; y: number };
-}
-
-const onMouthCrouching = (leadsTo: number) => (hero: Instance, pipe: Instance) =>
-  hero.y < pipe.y && hero.animation === poseOf(hero, POSE.crouch) && pipe.vars.get(VAR.pipeLeadsTo) === leadsTo;
-
-const ENTRIES: Entry[] = [
-  { key: 'pipe-down-underground', leads: onMouthCrouching(LEADS_UNDERGROUND), to: { x: 1400, y: -765 } },
-  { key: 'pipe-down-to-start', leads: onMouthCrouching(LEADS_TO_START), to: { x: 224, y: 400 } },
-  {
-    key: 'pipe-horizontal-out',
-    leads: (hero, pipe) => pipe.animation === HORIZONTAL_PIPE && pipe.x > hero.drawX + hero.width / 2,
-    to: { x: 5868, y: 300 },
-  },
-];
-
-/** The pipe pieces the hero touches this frame; kept between frames so steady play allocates nothing. */
-const touched = new KeptList<Instance>();
-
-export function pipes(scene: Scene): void {
+export function heroTravelsThroughPipes(scene: Scene): void {
   const hero = heroOf(scene);
   const curtain = tweenOf(scene.first(OBJ.curtain));
   if (hero) {
-    // The pieces the hero touches, asked once for the three entry rules.
-    scene.allTouching(OBJ.pipe, hero, touched);
-    for (let i = 0; i < ENTRIES.length; i++) enterPipe(scene, hero, touched, ENTRIES[i]);
-    touched.clear();
+    // The pieces the hero touches, asked once for all the level's routes.
+    const touched = scene.allTouching(OBJ.pipe, hero, scene.scratchList<Instance>('pipes-touched'));
+    for (const route of levelOf(scene).pipeRoutes) enterPipe(scene, hero, touched, route);
   }
 
   if (curtain?.hasFinished(TWEEN.curtainReopens)) {
@@ -65,33 +43,32 @@ export function pipes(scene: Scene): void {
   }
 }
 
-function enterPipe(scene: Scene, hero: Instance, touched: KeptList<Instance>, entry: Entry): void {
+function enterPipe(scene: Scene, hero: Instance, touched: KeptList<Instance>, route: PipeRoute): void {
+  const enters = ENTERS[route.enter];
   let holds = false;
-  for (let i = 0; i < touched.count; i++) if (entry.leads(hero, touched.get(i))) holds = true;
-  if (!scene.onceOnly(entry.key, holds)) return;
+  for (const piece of touched) if (enters(hero, piece, route.pipe)) holds = true;
+  if (!scene.onceOnly(route.key, holds)) return;
   play(scene, SOUND.pipe);
-  const curtains = scene.instances(OBJ.curtain);
-  for (let i = 0; i < curtains.length; i++) {
-    const curtain = curtains[i];
+  for (const curtain of scene.each(OBJ.curtain)) {
     tweenOf(curtain)?.start(TWEEN.curtainCloses, 'opacity', 255, CLOSING_MS, 'linear');
   }
-  scene.vars.set(SCENE_VAR.pipeX, entry.to.x);
-  scene.vars.set(SCENE_VAR.pipeY, entry.to.y);
+  scene.vars.set(SCENE_VAR.pipeX, route.to.x);
+  scene.vars.set(SCENE_VAR.pipeY, route.to.y);
   const clamp = stayOnScreenOf(hero);
   if (clamp) clamp.enabled = false;
 }
 
+/** The hero goes where the travel leads, and the camera where the route that leads there says. */
 function comeOut(scene: Scene, hero: Instance): void {
   const x = scene.vars.get(SCENE_VAR.pipeX);
   const y = scene.vars.get(SCENE_VAR.pipeY);
   hero.x = x;
   hero.y = y;
   const layer = scene.layer(BASE_LAYER);
-  if (y > 0) {
-    layer.setCameraY(288);
-    if (x < 250) layer.setCameraX(520);
-    if (x > 5800) layer.setCameraX(6300);
-  } else if (y < 0) {
-    layer.centerCameraOn(hero, ROOM);
+  const route = levelOf(scene).pipeRoutes.find((r) => r.to.x === x && r.to.y === y);
+  if (route?.room) layer.centerCameraOn(hero, route.room);
+  else if (route?.camera) {
+    layer.setCameraY(route.camera.y);
+    layer.setCameraX(route.camera.x);
   }
 }

@@ -9,13 +9,11 @@ const POP_UP_Z = 100;
 const RISE_SPEED = 80;
 const LIFETIME = 1;
 
-export function scorePopUps(scene: Scene): void {
-  const popUps = scene.instances(OBJ.scorePopUp);
-  for (let i = 0; i < popUps.length; i++) {
-    const popUp = popUps[i];
+export function popUpsRiseAndGo(scene: Scene): void {
+  for (const popUp of scene.each(OBJ.scorePopUp)) {
     popUp.z = POP_UP_Z;
     // The timer starts at the pop-up's first pass here, and it rises in that same frame.
     if (popUp.timerTest(TIMER.popUpRise, '>=', LIFETIME)) scene.delete(popUp);
-    else popUp.addForce(ANGLE.up, RISE_SPEED, false);
+    else popUp.addForce(ANGLE.up, RISE_SPEED);
   }
 }

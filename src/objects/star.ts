@@ -1,18 +1,13 @@
 // The star hops out of its brick and on through the level, forward while it
 // rises and almost straight down as it falls; the hero touching it takes its
 // invincibility.
-import { KeptList, type Instance, type Scene } from '../runtime';
+import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { heroOf } from '../game/hero';
 import { OBJ, TIMER, VAR } from '../game/names';
 
-/** Kept between frames so steady play allocates nothing. */
-const caught = new KeptList<Instance>();
-
-export function star(scene: Scene): void {
-  const ones = scene.instances(OBJ.star);
-  for (let i = 0; i < ones.length; i++) {
-    const one = ones[i];
+export function starHops(scene: Scene): void {
+  for (const one of scene.each(OBJ.star)) {
     const move = platformerOf(one);
     if (!move) continue;
     if (move.isOnFloor()) move.simulateJump();
@@ -21,12 +16,12 @@ export function star(scene: Scene): void {
       else move.simulateRight();
     }
   }
+}
 
+export function heroCatchesStar(scene: Scene): void {
   const hero = heroOf(scene);
   if (!hero) return;
-  scene.allTouching(OBJ.star, hero, caught);
-  for (let i = 0; i < caught.count; i++) {
-    const one = caught.get(i);
+  for (const one of scene.allTouching(OBJ.star, hero, scene.scratchList<Instance>('stars-caught'))) {
     // The 8 s and the colour cycle count from this touch; a further star starts
     // them again rather than ending at once on a timer that has run out.
     hero.vars.set(VAR.invincible, 1);
@@ -34,5 +29,4 @@ export function star(scene: Scene): void {
     hero.resetTimer(TIMER.colourCycle);
     scene.delete(one);
   }
-  caught.clear();
 }

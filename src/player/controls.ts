@@ -1,7 +1,9 @@
 // The player's keys and touch buttons become the hero's movement, facing and
-// pose. Walking by keyboard is the platformer's own "Left"/"Right" control;
-// these rules add the jump (with its sound), the crouch, facing, the touch
-// buttons, the fireball throw and running.
+// pose. Walking stays split as the game's design has it: by keyboard the hero
+// walks by the platformer behaviour's own "Left"/"Right" controls, by touch
+// these rules walk it (the arrow buttons press its simulated keys). The rules
+// also add the jump (with its sound), the crouch, facing, the fireball throw
+// and running.
 import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { ANIM, POSE, RUN_SPEED, WALK_SPEED, buttonHeld, isUncontrollable, poseOf, setUncontrollable } from '../game/hero';
@@ -9,10 +11,8 @@ import { OBJ } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';
 
-export function controls(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+export function playerSteersHero(scene: Scene): void {
+  for (const hero of scene.each(OBJ.hero)) {
     if (isUncontrollable(hero)) continue;
     controlHero(scene, hero);
   }
@@ -52,14 +52,12 @@ function controlHero(scene: Scene, hero: Instance): void {
 }
 
 /** Letting go of "Down" (desktop) or lifting a finger while on the down button (phone) stands the hero up. */
-export function crouchRelease(scene: Scene): void {
+export function standUpWhenDownReleased(scene: Scene): void {
   const released = scene.isMobile()
     ? buttonHeld(scene, OBJ.downButton) && scene.touchEnded()
     : scene.keyReleased('Down');
   if (!released) return;
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     setUncontrollable(hero, false);
     const move = platformerOf(hero);
     if (move) move.enabled = true;

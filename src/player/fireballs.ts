@@ -38,22 +38,18 @@ export function throwFireball(scene: Scene, hero: Instance, move: PlatformerBeha
 
 /** Hop on landing, drive forward while rising, go after two seconds. */
 export function fireballsFly(scene: Scene): void {
-  const fireballs = scene.instances(OBJ.fireball);
-  for (let i = 0; i < fireballs.length; i++) {
-    const fireball = fireballs[i];
+  for (const fireball of scene.each(OBJ.fireball)) {
     const flight = platformerOf(fireball);
     if (flight?.isOnFloor()) flight.simulateJump();
   }
-  for (let i = 0; i < fireballs.length; i++) {
-    const fireball = fireballs[i];
+  for (const fireball of scene.each(OBJ.fireball)) {
     const flight = platformerOf(fireball);
     if (!flight?.isJumping()) continue;
     if (fireball.mirrored) flight.simulateLeft();
     else flight.simulateRight();
   }
   // A fireball's age starts at this test, on the frame it was thrown.
-  for (let i = 0; i < fireballs.length; i++) {
-    const fireball = fireballs[i];
+  for (const fireball of scene.each(OBJ.fireball)) {
     if (fireball.timerTest(TIMER.fireballAge, '>=', LIFETIME)) scene.delete(fireball);
   }
 }

@@ -5,6 +5,7 @@
 import type { Instance, Scene } from '../runtime';
 import { flashOf, platformerOf } from '../game/behaviours';
 import { ANIM, FORM, setForm, setUncontrollable } from '../game/hero';
+import { levelOf } from '../game/level';
 import { ANGLE, OBJ, SCENE, TIMER, VAR } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 
@@ -13,8 +14,6 @@ const HIT_BLINK = 2;
 /** The death arc: a force is added every frame, upwards for this long, downwards after. */
 const DEATH_RISE = 0.2;
 const DEATH_FORCE = 50;
-/** The game's height: below it the hero has left the level, wherever the camera is. */
-const FALL_LINE = 576;
 
 /** Animations that give control back once they have ended. */
 const FORM_CHANGES: readonly number[] = [ANIM.grow, ANIM.toFire, ANIM.shrink];
@@ -28,9 +27,7 @@ function setMovement(hero: Instance, on: boolean): void {
 
 /** A big or fire hero that was hit goes straight back to small, blinking. */
 export function shrinkOnHit(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (hero.vars.get(VAR.hitWhileBig) !== 1) continue;
     setForm(hero, FORM.small);
     hero.setAnimation(ANIM.shrink);
@@ -46,16 +43,14 @@ export function shrinkOnHit(scene: Scene): void {
  * frame rates. The level starts again only when channel 3 has fallen silent:
  * the mixer counts the jingle's real length whether or not it is heard.
  */
-export function deathAndRestart(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+export function dieAndRestart(scene: Scene): void {
+  for (const hero of scene.each(OBJ.hero)) {
     if (hero.animation !== ANIM.death) continue;
     setMovement(hero, false);
     setUncontrollable(hero, true);
     // The first test starts the timer and passes neither way.
-    if (hero.timerTest(TIMER.dying, '<', DEATH_RISE)) hero.addForce(ANGLE.up, DEATH_FORCE, true);
-    if (hero.timerTest(TIMER.dying, '>=', DEATH_RISE)) hero.addForce(ANGLE.down, DEATH_FORCE, true);
+    if (hero.timerTest(TIMER.dying, '<', DEATH_RISE)) hero.addForce(ANGLE.up, DEATH_FORCE, { permanent: true });
+    if (hero.timerTest(TIMER.dying, '>=', DEATH_RISE)) hero.addForce(ANGLE.down, DEATH_FORCE, { permanent: true });
     if (scene.onceOnly('death-jingle', true)) {
       play(scene, SOUND.death, { channel: CHANNEL.deathJingle });
       scene.stopChannel(CHANNEL.levelMusic);
@@ -66,9 +61,7 @@ export function deathAndRestart(scene: Scene): void {
 
 /** Once grow, transform or shrink has shown its last frame, the player steers again. */
 export function releaseAfterFormChange(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (!FORM_CHANGES.includes(hero.animation) || !hero.animationEnded) continue;
     setUncontrollable(hero, false);
     setMovement(hero, true);
@@ -77,20 +70,21 @@ export function releaseAfterFormChange(scene: Scene): void {
 
 /** Takes control away again every frame the animation still plays (a crouch release may have given it back). */
 export function freezeDuringFormChange(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+  for (const hero of scene.each(OBJ.hero)) {
     if (!FREEZING.includes(hero.animation) || hero.animationEnded) continue;
     setUncontrollable(hero, true);
     setMovement(hero, false);
   }
 }
 
-/** Tested before the view's clamp pulls the hero back up, so a pit is seen on the frame it is passed. */
-export function fallCheck(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
-    if (hero.y > FALL_LINE) hero.setAnimation(ANIM.death);
+/**
+ * Below the level's fall line the hero has left the level, wherever the
+ * camera is. Tested before the view's clamp pulls the hero back up, so a pit
+ * is seen on the frame it is passed.
+ */
+export function dieOnFallingOut(scene: Scene): void {
+  const fallLine = levelOf(scene).fallLine;
+  for (const hero of scene.each(OBJ.hero)) {
+    if (hero.y > fallLine) hero.setAnimation(ANIM.death);
   }
 }

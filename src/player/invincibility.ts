@@ -20,10 +20,8 @@ const NONE = '255;255;255';
 const GENTLE_STEP = 0.4;
 const GENTLE_COLOURS = [GREEN, RED, YELLOW];
 
-export function invincibilityTint(scene: Scene): void {
-  const heroes = scene.instances(OBJ.hero);
-  for (let i = 0; i < heroes.length; i++) {
-    const hero = heroes[i];
+export function tintInvincibleHero(scene: Scene): void {
+  for (const hero of scene.each(OBJ.hero)) {
     if (hero.vars.get(VAR.invincible) === 1) {
       if (hero.timerTest(TIMER.invincibility, '<', DURATION)) {
         if (scene.game.reducedMotion) gentleColours(hero);

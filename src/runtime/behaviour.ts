@@ -4,7 +4,6 @@
 // frame: before the rules (platformer motion, tweens, flashing) and after the
 // rules and forces (stay-on-screen).
 
-import type { SolidIndex } from './behaviours/solid-index';
 import type { InputSource } from './ports';
 
 /** An axis-aligned box in layer coordinates. */
@@ -24,6 +23,9 @@ export interface BehaviourOwner {
   readonly deleted: boolean;
   /** The layer's camera view, for stay-on-screen; written into `out` when given. */
   cameraView(out?: Bounds): Bounds;
+  /** The layer's side limits (see Layer.setLimitsX), infinite without them. */
+  readonly leftLimit: number;
+  readonly rightLimit: number;
   /** World-space bounding box of the current frame's hit-box (scaled and mirrored). */
   hitboxBounds(): Bounds;
   /** The same bounds, kept in one object updated in place: read them at once, keep none. */
@@ -36,9 +38,20 @@ export interface BehaviourOwner {
   deleteLater(): void;
 }
 
-/** What the scene shares with every behaviour: the solid platforms that movers move against. */
+/**
+ * Names something that the behaviours of one scene share (a behaviour's own
+ * index, as the solid platforms that movers move against): the behaviour that
+ * owns it says how it is made, the scene makes one on the first ask.
+ */
+export interface SharedKey<T> {
+  readonly name: string;
+  create(): T;
+}
+
+/** What the scene shares with every behaviour. */
 export interface BehaviourWorld {
-  readonly solids: SolidIndex;
+  /** The scene's one value for `key`, made on the first ask. */
+  shared<T>(key: SharedKey<T>): T;
 }
 
 export interface StepContext extends BehaviourWorld {

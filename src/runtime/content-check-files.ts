@@ -4,7 +4,7 @@
 // the field.
 
 import {
-  LIMITS, Where, array, between, bool, contentFileName, integer, nonEmptyStr, nonNegative, num, positive, positiveUpTo, record, req, rgb, str,
+  LIMITS, Where, array, between, bool, contentFileName, integer, nonEmptyStr, num, positiveUpTo, record, req, rgb, str,
 } from './content-check';
 import type { GameSettingsFile, FontMetrics, PlacedInstance, SoundManifest } from './content-types';
 import type { LayoutInfo, ObjectInfo, PictureInfo, SceneInfo } from './content-info';
@@ -72,18 +72,28 @@ export function checkSounds(raw: unknown, where: Where): SoundManifest {
   return raw as SoundManifest;
 }
 
+/**
+ * Font units per em run from 16 to 16384 in a font file; no glyph reaches
+ * further than a few em. Bounded so that every text's measured box is finite.
+ */
+const EM_UNITS = { min: 16, max: 16384 } as const;
+const MOST_EM = 4;
+
 export function checkFonts(raw: unknown, sources: Record<string, string>): Map<string, FontMetrics> {
   const fonts = new Map<string, FontMetrics>();
   for (const [name, f] of Object.entries(record(raw, new Where('fonts')))) {
     const where = new Where(sources[name] ?? `content/fonts/${name}.metrics.json`);
     const m = record(f, where);
     str(req(m, 'family', where).value, where.field('family'));
-    positive(req(m, 'unitsPerEm', where).value, where.field('unitsPerEm'));
-    num(req(m, 'ascent', where).value, where.field('ascent'));
-    num(req(m, 'descent', where).value, where.field('descent'));
-    nonNegative(req(m, 'defaultAdvance', where).value, where.field('defaultAdvance'));
+    const em = between(req(m, 'unitsPerEm', where).value, where.field('unitsPerEm'), EM_UNITS.min, EM_UNITS.max);
+    const most = MOST_EM * em;
+    const ascent = between(req(m, 'ascent', where).value, where.field('ascent'), 0, most);
+    // Given below the baseline as a negative number, or as a depth.
+    const descent = between(req(m, 'descent', where).value, where.field('descent'), -most, most);
+    if (ascent + Math.abs(descent) === 0) where.field('descent').fail('ascent and descent make lines of no height');
+    between(req(m, 'defaultAdvance', where).value, where.field('defaultAdvance'), 0, most);
     const adv = record(req(m, 'advances', where).value, where.field('advances'));
-    for (const [ch, v] of Object.entries(adv)) nonNegative(v, where.field('advances').field(JSON.stringify(ch)));
+    for (const [ch, v] of Object.entries(adv)) between(v, where.field('advances').field(JSON.stringify(ch)), 0, most);
     fonts.set(name, f as FontMetrics);
   }
   return fonts;

@@ -42,6 +42,17 @@ export interface ContentNeeds {
   sounds?: readonly string[];
   /** Objects the rules cannot do without (the hero): each must be in the catalogue. */
   objects?: readonly string[];
+  /**
+   * External layouts the rules create (the level map), each in its scene, with
+   * the objects that scene and layout together must place (the hero).
+   */
+  layouts?: readonly LayoutNeed[];
+}
+
+export interface LayoutNeed {
+  name: string;
+  scene: string;
+  places?: readonly string[];
 }
 
 export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Content {
@@ -89,6 +100,7 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
     if (layouts.has(info.name)) new Where(info.file, 'name').fail(`duplicate layout "${info.name}"`);
     layouts.set(info.name, info);
   });
+  for (const need of needs.layouts ?? []) checkLayoutNeed(need, layouts, scenes, gameFile);
 
   return {
     settings,
@@ -104,3 +116,19 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
   };
 }
 
+/** A layout the rules create must be there, made for the scene they create it in, and with what they need of it. */
+function checkLayoutNeed(need: LayoutNeed, layouts: ReadonlyMap<string, LayoutInfo>, scenes: ReadonlyMap<string, SceneInfo>, gameFile: string): void {
+  const layout =
+    layouts.get(need.name) ??
+    new Where(gameFile, 'layoutFiles').fail(`no layout "${need.name}", which the rules create in scene "${need.scene}"`);
+  if (layout.scene !== need.scene) {
+    new Where(layout.file, 'scene').fail(`is "${layout.scene}", but the rules create layout "${need.name}" in scene "${need.scene}"`);
+  }
+  const scene = scenes.get(need.scene);
+  for (const object of need.places ?? []) {
+    const placed = (list: readonly { object: string }[] | undefined) => list?.some((inst) => inst.object === object) ?? false;
+    if (!placed(layout.instances) && !placed(scene?.instances)) {
+      new Where(layout.file).fail(`places no "${object}", nor does scene "${need.scene}", and the rules need one`);
+    }
+  }
+}

@@ -20,6 +20,8 @@ export interface GameOptions {
   firstScene?: string;
   /** The player asked for less motion: blinking and colour cycles change more slowly. Default false. */
   reducedMotion?: boolean;
+  /** What the game's own rules keep for the whole run beside the runtime's state (see Game.session). */
+  session?: unknown;
 }
 
 const NO_RULES: SceneScript = { rules: [] };
@@ -33,7 +35,6 @@ export interface RuleProfiler {
 export class Game {
   readonly content: Content;
   readonly audio: AudioOut;
-  readonly input: InputSource;
   renderer: Renderer | undefined;
   /** Game-wide variables, with the content's initial values. */
   readonly vars: Variables;
@@ -44,7 +45,13 @@ export class Game {
   frames = 0;
   /** The player asked for less motion (the system setting may change while the game runs). */
   reducedMotion: boolean;
+  /**
+   * The rules' own game-wide record that is no variable (this game: its levels
+   * and the one chosen), kept across scene changes. The runtime only holds it.
+   */
+  readonly session: unknown;
 
+  private _input: InputSource;
   private _width: number;
   private _scene!: Scene;
   private requested: string | null = null;
@@ -54,10 +61,11 @@ export class Game {
   constructor(options: GameOptions) {
     this.content = options.content;
     this.audio = options.audio;
-    this.input = options.input;
+    this._input = options.input;
     this.renderer = options.renderer;
     this.scripts = options.scripts;
     this.reducedMotion = options.reducedMotion ?? false;
+    this.session = options.session;
     const settings = this.content.settings;
     this.vars = new Variables(Object.entries(settings.globals));
     this.height = settings.resolution.height;
@@ -68,6 +76,20 @@ export class Game {
   }
 
   get scene(): Scene { return this._scene; }
+
+  /** Where the frames read the input from: the player's, or a replay's while one plays. */
+  get input(): InputSource { return this._input; }
+
+  /**
+   * From the next frame on, the frames read `source`: a replay's recorded
+   * frames come through the same port as the player's input, and the
+   * player's input takes over again after them. The touch-to-mouse switch
+   * carries over.
+   */
+  useInput(source: InputSource): void {
+    this._input = source;
+    source.setTouchToMouse(this._touchToMouse);
+  }
 
   /**
    * Set only while a debug view shows rule costs: rule groups time themselves

@@ -2,7 +2,9 @@
 // for good and how much of it is in use. Emptying an array with `length = 0`
 // lets go of its storage, so refilling it would allocate every time.
 
-export class KeptList<T> {
+import { loopOver } from './loops';
+
+export class KeptList<T> implements Iterable<T> {
   private readonly items: (T | undefined)[] = [];
   count = 0;
 
@@ -29,5 +31,10 @@ export class KeptList<T> {
   includes(item: T): boolean {
     for (let i = 0; i < this.count; i++) if (this.items[i] === item) return true;
     return false;
+  }
+
+  /** The entries below `count` when the loop starts, in order; the loop allocates nothing. */
+  [Symbol.iterator](): Iterator<T> {
+    return loopOver(this.items as readonly T[], this.count);
   }
 }

@@ -2,7 +2,10 @@
 // camera is the centre of the view in layer coordinates; the view is one game
 // resolution wide and high around it (no zoom, no parallax). Until a rule sets
 // it, the camera sits at the middle of the game resolution, following width
-// changes, so a layer whose camera never moves keeps screen positions.
+// changes, so a layer whose camera never moves keeps screen positions. A
+// layer may be given side limits: its camera then never shows past them,
+// whatever it was set to and however wide the view becomes, and what stays
+// on screen stays between them too.
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
@@ -20,6 +23,8 @@ export class Layer implements DrawableLayer {
   private readonly cam: Vec = { x: 0, y: 0 };
   private movedX = false;
   private movedY = false;
+  private limitLeft = Number.NEGATIVE_INFINITY;
+  private limitRight = Number.POSITIVE_INFINITY;
   private readonly members: Instance[] = [];
   private sorted = true;
   private hasDeleted = false;
@@ -31,8 +36,30 @@ export class Layer implements DrawableLayer {
 
   /** The camera centre. */
   get camera(): Readonly<Vec> { return { x: this.cameraX, y: this.cameraY }; }
-  get cameraX(): number { return this.movedX ? this.cam.x : this.size.width / 2; }
+  /** Where the camera was set (or the middle of the view), as the side limits let it show. */
+  get cameraX(): number {
+    const x = this.movedX ? this.cam.x : this.size.width / 2;
+    if (this.limitLeft === Number.NEGATIVE_INFINITY && this.limitRight === Number.POSITIVE_INFINITY) return x;
+    const halfWidth = this.size.width / 2;
+    // A view wider than the limits rests on the left one.
+    return Math.max(this.limitLeft + halfWidth, Math.min(this.limitRight - halfWidth, x));
+  }
   get cameraY(): number { return this.movedY ? this.cam.y : this.size.height / 2; }
+
+  /**
+   * From now on the view's left edge never lies left of `left`, nor its right
+   * edge right of `right` (a view wider than that has its left edge on
+   * `left`), and stay-on-screen keeps its owner's hit-box between them.
+   */
+  setLimitsX(left: number, right: number): void {
+    if (!(left < right)) return;
+    this.limitLeft = left;
+    this.limitRight = right;
+  }
+
+  /** The side limits, infinite without them. */
+  get leftLimit(): number { return this.limitLeft; }
+  get rightLimit(): number { return this.limitRight; }
 
   setCameraX(x: number): void {
     if (!Number.isFinite(x)) return;

@@ -7,8 +7,8 @@ import { OBJ, SCENE, TWEEN } from '../game/names';
 function centreLogoAndFadeIt(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   centreLogo(scene);
-  for (const logo of scene.instances(OBJ.logo)) {
-    tweenOf(logo)?.start(TWEEN.logoFades, 'opacity', 0, 1500, 'linear', true);
+  for (const logo of scene.each(OBJ.logo)) {
+    tweenOf(logo)?.start(TWEEN.logoFades, 'opacity', 0, 1500, 'linear', { deleteAtEnd: true });
   }
 }
 

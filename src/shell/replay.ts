@@ -5,9 +5,10 @@
 // for bit, in Node and in the browser. The file is JSON, with runs of
 // identical frames stored once.
 import type { Game, Scene } from '../runtime';
-import { frameSeconds, type InputFrame, type InputState } from '../runtime/core';
-import { SCENE } from '../game/names';
-import type { ContentFiles } from './content-files';
+import { frameSeconds, keyCodeFor, ReplayInput, type InputFrame, type InputState } from '../runtime/core';
+import { levelsOf, type Level } from '../game/level';
+import { OBJ, SCENE } from '../game/names';
+import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './frame-bounds';
 
 export const REPLAY_FORMAT = 'rilo-replay';
 export const REPLAY_VERSION = 1;
@@ -18,7 +19,9 @@ export type FrameRun = [number, number, number, string[], string[], number[], 0 
 export interface ReplayFile {
   format: typeof REPLAY_FORMAT;
   version: typeof REPLAY_VERSION;
-  /** The content version it was recorded with: other content would play a different game. */
+  /** The level it was recorded on (its id in the level list). */
+  level: string;
+  /** That level's content version when recorded: other content would play a different game. */
   content: string;
   scene: string;
   mobile: boolean;
@@ -28,8 +31,8 @@ export interface ReplayFile {
   frames: FrameRun[];
 }
 
-/** A digest of the content, the same in Node and the browser for the same files. */
-export function contentVersion(files: ContentFiles): string {
+/** A digest of content files, the same in Node and the browser for the same files. */
+export function contentVersion(files: object): string {
   const text = JSON.stringify(files);
   // Two 32-bit FNV-1a lanes with different offsets: 64 bits, enough to tell content versions apart.
   let a = 0x811c9dc5;
@@ -60,7 +63,7 @@ function toRun(dt: number, width: number, f: InputFrame, last: FrameRun | undefi
 
 function pointerList(pointers: readonly { x: number; y: number }[]): number[] {
   const xy: number[] = [];
-  for (let i = 0; i < pointers.length; i++) xy.push(pointers[i].x, pointers[i].y);
+  for (const { x, y } of pointers) xy.push(x, y);
   return xy;
 }
 
@@ -97,22 +100,128 @@ function expand(runs: readonly FrameRun[]): Frame[] {
   return frames;
 }
 
-const isStrings = (v: unknown) => Array.isArray(v) && v.every((s) => typeof s === 'string');
-const isNumbers = (v: unknown) => Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n));
+/** The fields of a frame run, as messages name them. */
+const RUN_FIELDS = ['repeat', 'dt', 'width', 'keys down', 'keys let go', 'pointers', 'touch ended', 'buttons'];
+const FILE_FIELDS: ReadonlySet<string> = new Set(['format', 'version', 'level', 'content', 'scene', 'mobile', 'touchToMouse', 'globals', 'frames']);
 
-function checkRun(run: unknown, i: number): FrameRun {
-  const ok =
-    Array.isArray(run) && run.length === 8 &&
-    Number.isInteger(run[0]) && run[0] >= 1 &&
-    typeof run[1] === 'number' && Number.isFinite(run[1]) && run[1] >= 0 &&
-    typeof run[2] === 'number' && run[2] > 0 &&
-    isStrings(run[3]) && isStrings(run[4]) && isNumbers(run[5]) && (run[6] === 0 || run[6] === 1) && isStrings(run[7]);
-  if (!ok) throw new Error(`not a replay file: frames[${i}] is malformed`);
+/** A run of the level may last its countdown twice over: the countdown runs on below 0, and scripts step short frames. */
+const RUN_MARGIN = 2;
+
+/** What a replay file may hold for this game to play it: every count bounded by what a real run holds. */
+export interface ReplayRules {
+  /** The level chosen, with its content version: a file of another level, or of other content, would play a different game. */
+  level: Level;
+  /** The scenes a replay may start in. */
+  scenes: ReadonlySet<string>;
+  /** The game's variables, as the content declares them (no rule adds any). */
+  globals: ReadonlySet<string>;
+  /** The objects, of which keys press the on-screen buttons. */
+  objects: ReadonlySet<string>;
+  /** The most frames a run holds. */
+  maxFrames: number;
+  /** The longest frame, in seconds. */
+  maxStep: number;
+}
+
+function replayRules(game: Game): ReplayRules {
+  return {
+    level: levelsOf(game).current,
+    scenes: new Set(game.content.scenes.keys()),
+    globals: new Set(Object.keys(game.content.settings.globals)),
+    objects: new Set(game.content.objects.keys()),
+    maxFrames: maxRunFrames(game),
+    maxStep: game.maxStep,
+  };
+}
+
+/**
+ * The most frames a run of the level holds: the level's length in time (the
+ * countdown's start value, in seconds) at the most frames a second, with the
+ * margin. Content without a countdown has no such length, and no run.
+ */
+export function maxRunFrames(game: Game): number {
+  const timer = game.content.objects.get(OBJ.timer)?.def;
+  const seconds = timer?.kind === 'text' ? Number(timer.text) : NaN;
+  return seconds > 0 && Number.isFinite(seconds) ? Math.ceil(seconds * game.content.settings.maxFps * RUN_MARGIN) : 0;
+}
+
+const clipped = (s: string) => (s.length > 32 ? `${s.slice(0, 32)}…` : s);
+
+/** A value as a message shows it: short, whatever the file holds. */
+function shown(v: unknown): string {
+  if (typeof v === 'string') return JSON.stringify(clipped(v));
+  if (Array.isArray(v)) return 'a list';
+  if (v !== null && typeof v === 'object') return 'an object';
+  return String(v);
+}
+
+function refuse(problem: string): never {
+  throw new Error(`not a replay file: ${problem}`);
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A frame's list of names: each one `known`, and each once, as the input lists them. */
+function names(v: unknown, at: string, what: string, known: (name: string) => boolean): void {
+  if (!Array.isArray(v) || !v.every((n) => typeof n === 'string')) refuse(`${at}: must be a list of ${what} names`);
+  for (let i = 0; i < v.length; i++) {
+    if (!known(v[i])) refuse(`${at}: ${shown(v[i])} is no ${what} of the game`);
+    if (v.indexOf(v[i]) < i) refuse(`${at}: ${shown(v[i])} is listed twice`);
+  }
+}
+
+const isKey = (name: string) => keyCodeFor(name) !== null;
+
+function checkRun(run: unknown, i: number, rules: ReplayRules): FrameRun {
+  if (!Array.isArray(run) || run.length !== RUN_FIELDS.length) {
+    refuse(`frames[${i}]: must be a list of ${RUN_FIELDS.length} fields (${RUN_FIELDS.join(', ')})`);
+  }
+  const at = (k: number) => `frames[${i}][${k}] (${RUN_FIELDS[k]})`;
+  const [repeat, dt, width, down, released, xy, touchEnded, buttons] = run as unknown[];
+  if (!Number.isInteger(repeat) || (repeat as number) < 1 || (repeat as number) > rules.maxFrames) {
+    refuse(`${at(0)}: must be a whole number from 1 to ${rules.maxFrames}, not ${shown(repeat)}`);
+  }
+  if (typeof dt !== 'number' || !(dt >= 0 && dt <= rules.maxStep)) {
+    refuse(`${at(1)}: must be a number from 0 to ${rules.maxStep} seconds, not ${shown(dt)}`);
+  }
+  if (!isGameWidth(width)) refuse(`${at(2)}: ${WIDTH_RULE}, not ${shown(width)}`);
+  names(down, at(3), 'key', isKey);
+  names(released, at(4), 'key', isKey);
+  if (!Array.isArray(xy) || xy.length % 2 !== 0) refuse(`${at(5)}: must be a list of x, y pairs`);
+  if (xy.length > 2 * MAX_POINTERS) refuse(`${at(5)}: at most ${MAX_POINTERS} pointers, not ${xy.length / 2}`);
+  for (const c of xy) if (!isPointerCoordinate(c)) refuse(`${at(5)}: each coordinate ${POINTER_RULE}, not ${shown(c)}`);
+  if (touchEnded !== 0 && touchEnded !== 1) refuse(`${at(6)}: must be 0 or 1, not ${shown(touchEnded)}`);
+  names(buttons, at(7), 'object', (name) => rules.objects.has(name));
   return run as FrameRun;
 }
 
-/** Reads a replay file, refusing one this game cannot play exactly. */
-export function parseReplay(text: string | ReplayFile, content: string): ReplayFile {
+/** The game's variables at the start: only those the game has, or a replay would leave it one more for good. */
+function checkGlobals(v: unknown, rules: ReplayRules): void {
+  if (!isRecord(v)) refuse('globals: must be an object of names and numbers');
+  for (const name in v) {
+    if (!rules.globals.has(name)) {
+      refuse(`globals: ${shown(name)} is no variable of the game (it has ${[...rules.globals].map((n) => shown(n)).join(', ')})`);
+    }
+    const value = v[name];
+    if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`globals.${name}: must be a number, not ${shown(value)}`);
+  }
+}
+
+function checkFrames(v: unknown, rules: ReplayRules): void {
+  if (!Array.isArray(v)) refuse('frames: must be a list');
+  // A run is recorded from its first frame on.
+  if (v.length === 0) refuse('frames: must hold at least one run');
+  if (v.length > rules.maxFrames) refuse(`frames: ${v.length} runs; a run of the level holds at most ${rules.maxFrames} frames`);
+  let total = 0;
+  for (let i = 0; i < v.length; i++) total += checkRun(v[i], i, rules)[0];
+  if (total > rules.maxFrames) refuse(`frames: ${total} frames; a run of the level holds at most ${rules.maxFrames}`);
+}
+
+/**
+ * Reads a replay file, refusing one this game cannot play exactly: the whole
+ * file is checked, every field for its type and range, before it is used.
+ */
+export function parseReplay(text: string | ReplayFile, rules: ReplayRules): ReplayFile {
   let file: unknown = text;
   if (typeof text === 'string') {
     try {
@@ -121,39 +230,55 @@ export function parseReplay(text: string | ReplayFile, content: string): ReplayF
       throw new Error('not a replay file: it is not JSON');
     }
   }
-  const f = file as Partial<ReplayFile> | null;
-  if (!f || f.format !== REPLAY_FORMAT) throw new Error('not a replay file');
-  if (f.version !== REPLAY_VERSION) throw new Error(`this replay is format version ${String(f.version)}; this game plays version ${REPLAY_VERSION}`);
-  if (f.content !== content) {
-    throw new Error(`this replay was recorded with other content (version ${String(f.content)}); this game's content is version ${content}, so it would not play the same run`);
+  if (!isRecord(file) || file.format !== REPLAY_FORMAT) throw new Error('not a replay file');
+  if (file.version !== REPLAY_VERSION) throw new Error(`this replay is format version ${shown(file.version)}; this game plays version ${REPLAY_VERSION}`);
+  const { level } = rules;
+  if (typeof file.level !== 'string') refuse(`level: must be the name of a level, not ${shown(file.level)}`);
+  if (file.level !== level.id) {
+    throw new Error(`this replay was recorded on level ${shown(file.level)}, not on "${level.id}", the level chosen: `
+      + `choose ${shown(file.level)} on the start screen to play it`);
   }
-  if (typeof f.scene !== 'string' || !f.globals || typeof f.globals !== 'object' || !Array.isArray(f.frames)) {
-    throw new Error('not a replay file: scene, globals or frames missing');
+  if (file.content !== level.version) {
+    const version = typeof file.content === 'string' ? clipped(file.content) : shown(file.content);
+    throw new Error(`this replay was recorded with other content (version ${version}); `
+      + `this game's content is version ${level.version}, so it would not play the same run`);
   }
-  f.frames.forEach(checkRun);
-  return f as ReplayFile;
+  for (const key in file) if (!FILE_FIELDS.has(key)) refuse(`${shown(key)} is no field of a replay file`);
+  for (const key of FILE_FIELDS) if (!(key in file)) refuse(`${key}: is missing`);
+  if (typeof file.scene !== 'string' || !rules.scenes.has(file.scene)) refuse(`scene: ${shown(file.scene)} is no scene of the game`);
+  for (const key of ['mobile', 'touchToMouse']) {
+    if (typeof file[key] !== 'boolean') refuse(`${key}: must be true or false, not ${shown(file[key])}`);
+  }
+  checkGlobals(file.globals, rules);
+  checkFrames(file.frames, rules);
+  return file as unknown as ReplayFile;
 }
 
 /**
  * Runs the game's frames, recording each run of the level (the latest is kept)
- * and playing a replay back when asked. Recording only reads: a frame does
- * exactly what it would do without it.
+ * and playing a replay back when asked: the game then reads the replay as its
+ * input source, and the player's `input` again once it has played. Recording
+ * only reads: a frame does exactly what it would do without it.
  */
 export class RunRecorder {
   private run: ReplayFile | null = null;
   private runScene: Scene | null = null;
-  private playing: { frames: Frame[]; next: number } | null = null;
+  private replay: ReplayInput<Frame> | null = null;
   private readonly latest: InputFrame = { down: [], released: [], pointers: [], touchEnded: false, buttons: [] };
+  /** Frames of the latest run recorded: at most what a replay file may hold. */
+  private recorded = 0;
+  private readonly rules: ReplayRules;
 
   constructor(
     private readonly game: Game,
     private readonly input: InputState,
-    readonly content: string,
-  ) {}
+  ) {
+    this.rules = replayRules(game);
+  }
 
   /** A replay is playing: the frames' input and dt come from it. */
   get isPlaying(): boolean {
-    return this.playing !== null;
+    return this.replay !== null;
   }
 
   /** The level is being played (or replayed): the running scene is a recorded run's. */
@@ -163,29 +288,30 @@ export class RunRecorder {
 
   /** The dt the next frame runs for: the recorded one while a replay plays. */
   dtFor(dt: number): number {
-    return this.playing?.frames[this.playing.next]?.dt ?? dt;
+    return this.replay?.upcoming()?.dt ?? dt;
   }
 
   /** One frame of the game. */
   step(dt: number): void {
     const game = this.game;
-    const playing = this.playing;
-    if (playing) {
-      const frame = playing.frames[playing.next++];
-      if (frame) {
-        dt = frame.dt;
-        game.setWidth(frame.width);
-      }
-      if (playing.next >= playing.frames.length) this.playing = null;
+    const replay = this.replay;
+    const frame = replay?.upcoming();
+    if (frame) {
+      dt = frame.dt;
+      game.setWidth(frame.width);
     }
     const scene = game.scene;
     if (scene.name === SCENE.level && scene.isFirstFrame && scene !== this.runScene) this.beginRun(scene);
     const recording = scene === this.runScene;
     game.step(dt);
     if (recording && this.run) this.add(dt, game.width);
+    if (replay && replay.framesLeft === 0) this.endReplay();
   }
 
-  /** The latest run of the level (still going, or over), or null before the level first starts. */
+  /**
+   * The latest run of the level (still going, or over), or null before the
+   * level first starts. A run longer than a replay holds keeps its first frames.
+   */
   lastRun(): ReplayFile | null {
     // As a saved file would read back.
     return this.run && (JSON.parse(JSON.stringify(this.run)) as ReplayFile);
@@ -193,30 +319,48 @@ export class RunRecorder {
 
   /**
    * Starts the level over as the replay found it and plays its frames from
-   * the next step on; a file this game cannot play exactly is refused.
+   * the next step on; a file this game cannot play exactly is refused, and
+   * then nothing has changed.
    */
   play(text: string | ReplayFile): void {
-    const file = parseReplay(text, this.content);
+    // Against the level chosen now, which the start screen may have changed.
+    const file = parseReplay(text, { ...this.rules, level: levelsOf(this.game).current });
     const frames = expand(file.frames);
     const game = this.game;
     for (const name of game.vars.names()) game.vars.set(name, 0);
     for (const [name, value] of Object.entries(file.globals)) game.vars.set(name, value);
     if (frames[0]) game.setWidth(frames[0].width);
     game.touchToMouse = file.touchToMouse;
-    this.input.playBack(frames, file.mobile);
-    this.playing = frames.length > 0 ? { frames, next: 0 } : null;
+    // The player's keys let go: nothing they hold counts in the replay, nor after it until pressed again.
+    this.input.releaseAll();
+    if (frames.length > 0) {
+      this.replay = new ReplayInput(frames, file.mobile);
+      game.useInput(this.replay);
+    } else {
+      this.endReplay();
+    }
     game.switchScene(file.scene);
+  }
+
+  /** The player's input again, from the next frame on; what it saw meanwhile is dropped. */
+  private endReplay(): void {
+    this.replay = null;
+    this.input.discardPending();
+    this.game.useInput(this.input);
   }
 
   private beginRun(scene: Scene): void {
     const game = this.game;
     const globals: Record<string, number> = {};
     for (const name of game.vars.names()) globals[name] = game.vars.get(name);
+    const level = levelsOf(game).current;
     this.runScene = scene;
+    this.recorded = 0;
     this.run = {
       format: REPLAY_FORMAT,
       version: REPLAY_VERSION,
-      content: this.content,
+      level: level.id,
+      content: level.version,
       scene: scene.name,
       mobile: game.input.isMobile(),
       touchToMouse: game.touchToMouse,
@@ -225,13 +369,16 @@ export class RunRecorder {
     };
   }
 
-  /** Records a frame of `dt` as the game ran it; worked out here, since a number passed to a call V8 does not inline is boxed anew. */
+  /** Records a frame of `dt` as the game ran it (dt clamped as the game's step clamps it). */
   private add(dt: number, width: number): void {
+    if (this.recorded >= this.rules.maxFrames) return;
+    this.recorded++;
     dt = frameSeconds(dt, this.game.maxStep);
     const frames = this.run!.frames;
     const last = frames[frames.length - 1];
     // Read into a frame kept for it: most frames repeat the last run and only count.
-    const input = this.input.latchInto(this.latest);
+    // What the game read: the replay's frame while one plays.
+    const input = (this.replay ?? this.input).latchInto(this.latest);
     if (last && sameFrame(last, dt, width, input)) last[0]++;
     else frames.push(toRun(dt, width, input, last));
   }

@@ -3,7 +3,8 @@
 // reaches the level.
 import type { SceneScript } from '../runtime';
 import { SCENE } from '../game/names';
-import { levelRules, relayoutLevel } from '../level/level-frame';
+import { levelRules } from '../level/level-frame';
+import { relayoutLevel } from '../level/start-up';
 import { frontScenes } from './front-scenes';
 
 /** The level scene's script, by its name. */

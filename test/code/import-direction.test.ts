@@ -22,11 +22,12 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
   ['objects', [...RUNTIME_FACE, 'game']],
   ['level', [...RUNTIME_FACE, 'game']],
   ['level/level-frame.ts', [...RUNTIME_FACE, 'game', 'player', 'objects']],
+  ['level/start-up.ts', [...RUNTIME_FACE, 'game']],
   ['shell', [...RUNTIME_FACE, 'game']],
-  ['shell/scenes.ts', [...RUNTIME_FACE, 'game', 'level/level-frame.ts']],
+  ['shell/scenes.ts', [...RUNTIME_FACE, 'game', 'level/level-frame.ts', 'level/start-up.ts']],
   ['headless.ts', ['runtime', 'game', 'shell']],
-  ['main.ts', ['runtime', 'runtime/browser', 'game', 'shell', 'sound-worker.ts', 'page-extras.ts']],
-  ['page-extras.ts', ['runtime', 'runtime/browser', 'shell']],
+  ['page', ['runtime', 'runtime/browser', 'game', 'shell', 'sound-worker.ts']],
+  ['main.ts', ['page']],
   ['service-worker.js', []],
   ['sound', []],
   ['sound-worker.ts', ['game', 'sound']],
@@ -36,7 +37,7 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
  * Breaches known and being mended elsewhere, each as the check prints it,
  * without the line. Empty this as they go: an entry that no longer occurs fails.
  */
-const NOT_YET_MENDED = ['shell/scenes.ts through a re-export → level/start-up.ts (through level/level-frame.ts)'];
+const NOT_YET_MENDED: string[] = [];
 
 const withoutLine = (text: string) => text.replace(/:\d+ /, ' ');
 

@@ -14,22 +14,8 @@ const MAX_FUNCTION_LINES = 60;
  * Files over a limit today, being split elsewhere. Empty these lists as they
  * go: an entry that is within its limit again fails, so it cannot linger.
  */
-const FILES_OVER_400: string[] = [
-  'runtime/browser/canvas-renderer.ts',
-  'runtime/input-state.ts',
-  'runtime/instance.ts',
-  'runtime/scene.ts',
-  'runtime/behaviours/platformer-object.ts',
-];
-const FILES_WITH_A_FUNCTION_OVER_60: string[] = [
-  'main.ts',
-  'page-extras.ts',
-  'runtime/behaviours/solid-contact.ts',
-  'runtime/content.ts',
-  'runtime/browser/input.ts',
-  'runtime/browser/mute-switch.ts',
-  'runtime/content-check-objects.ts',
-];
+const FILES_OVER_400: string[] = [];
+const FILES_WITH_A_FUNCTION_OVER_60: string[] = [];
 
 const SRC = resolve(import.meta.dirname, '../../src');
 

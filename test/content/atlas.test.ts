@@ -3,8 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { AtlasFile, CatalogueFile, Point } from '../../src/runtime/content-types';
 import type { PixelArt } from '../../tools/art/format';
 import { type RenderedPicture, loadAllArt, renderAll } from '../../tools/art/packer/sources';
-import { ICON_SIZES, PICTURES } from '../../tools/art/picture-list';
+import { PALETTE } from '../../tools/art/palette';
+import { ICON_SIZES, MASKABLE_SIZES, PICTURES } from '../../tools/art/picture-list';
 import { createImage, decodePng, type RgbaImage } from '../../tools/art/png';
+import { MASKABLE_SAFE_RADIUS } from '../../tools/art/world/icon';
 import { WORLD_ART } from '../../tools/art/world/index';
 
 const content = (path: string) => readFileSync(new URL(`../../content/${path}`, import.meta.url));
@@ -74,6 +76,24 @@ describe('atlas', () => {
     for (const size of new Set(Object.values(ICON_SIZES).flat())) {
       const icon = decodePng(content(`icons/icon-${size}.png`));
       expect([icon.width, icon.height], `icon-${size}`).toEqual([size, size]);
+    }
+  });
+
+  // A launcher may cut a circle, a squircle or a rounded square out of it.
+  it('comes with maskable icons: opaque to the edges, the block inside the safe circle', () => {
+    const blockOnly = [PALETTE.y, PALETTE.w].map((rgb) => String([...rgb, 255]));
+    for (const size of MASKABLE_SIZES) {
+      const icon = decodePng(content(`icons/maskable-${size}.png`));
+      expect([icon.width, icon.height], `maskable-${size}`).toEqual([size, size]);
+      const problems: string[] = [];
+      for (let y = 0; y < size; y++) {
+        for (let x = 0; x < size; x++) {
+          if (alphaAt(icon, x, y) !== 255) problems.push(`(${x}, ${y}) not opaque`);
+          const outside = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) > MASKABLE_SAFE_RADIUS * size;
+          if (outside && blockOnly.includes(String(pixel(icon, x, y)))) problems.push(`(${x}, ${y}) of the block outside the safe circle`);
+        }
+      }
+      expect(problems.slice(0, 5), `maskable-${size}`).toEqual([]);
     }
   });
 });

@@ -9,8 +9,9 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadContent } from '../../src/runtime';
 import type { CatalogueFile, ObjectDef, SpriteDef } from '../../src/runtime';
+import type { FontMetrics } from '../../src/runtime/content-types';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
-import { CONTENT_NEEDS } from '../../src/shell/create-game';
+import { checkedContent, CONTENT_NEEDS } from '../../src/shell/create-game';
 
 const CONTENT = fileURLToPath(new URL('../../content', import.meta.url));
 let pristine: ContentFiles;
@@ -218,6 +219,29 @@ const cases: [string, Break][] = [
     f.catalogue.objects = f.catalogue.objects.filter((o) => o.name !== 'SmallRilo');
     return 'content/catalogue.json: objects: no object "SmallRilo", which the rules need';
   }],
+  ['a level whose map is not there', (f) => {
+    f.game.layoutFiles = [];
+    f.layouts = [];
+    f.sources.layouts = [];
+    return 'content/levels/1-1.json: map: content/scenes/level-map.json was not loaded as a layout';
+  }],
+  ['a level without the hero', (f) => {
+    f.layouts[0].instances = f.layouts[0].instances.filter((i) => i.object !== 'SmallRilo');
+    return 'content/scenes/level-map.json: places no "SmallRilo", nor does scene "游戏中", and the rules need one';
+  }],
+  ...([
+    ['an advance of 1e308', (m) => (m.advances.A = 1e308), 'advances."A": must be between 0 and 4000, is 1e+308'],
+    ['a default advance of 1e308', (m) => (m.defaultAdvance = 1e308), 'defaultAdvance: must be between 0 and 4000, is 1e+308'],
+    ['a negative advance', (m) => (m.advances['1'] = -5), 'advances."1": must be between 0 and 4000, is -5'],
+    ['units per em of 5e-324', (m) => (m.unitsPerEm = 5e-324), 'unitsPerEm: must be between 16 and 16384, is 5e-324'],
+    ['units per em of 1e300', (m) => (m.unitsPerEm = 1e300), 'unitsPerEm: must be between 16 and 16384, is 1e+300'],
+    ['an ascent of -1e308', (m) => (m.ascent = -1e308), 'ascent: must be between 0 and 4000, is -1e+308'],
+    ['a descent of 1e308', (m) => (m.descent = 1e308), 'descent: must be between -4000 and 4000, is 1e+308'],
+    ['lines of no height', (m) => Object.assign(m, { ascent: 0, descent: 0 }), 'descent: ascent and descent make lines of no height'],
+  ] as [string, (m: FontMetrics) => void, string][]).map(([name, edit, message]): [string, Break] => [`font metrics with ${name}`, (f) => {
+    edit(f.fonts['display-font']);
+    return `content/fonts/display-font.metrics.json: ${message}`;
+  }]),
   ['missing picture size in the atlas', (f) => {
     const name = Object.keys(f.atlas.frames)[0];
     delete (f.atlas.frames[name] as Partial<(typeof f.atlas.frames)[string]>).width;
@@ -227,7 +251,7 @@ const cases: [string, Break][] = [
 
 describe('broken content', () => {
   it('the content as shipped loads', () => {
-    expect(() => loadContent(structuredClone(pristine), CONTENT_NEEDS)).not.toThrow();
+    expect(() => checkedContent(structuredClone(pristine))).not.toThrow();
   });
 
   it.each(cases)('%s', (_name, breakIt) => {
@@ -235,7 +259,8 @@ describe('broken content', () => {
     const expected = breakIt(files);
     let message = '';
     try {
-      loadContent(files, CONTENT_NEEDS);
+      // With the level files, checked against their maps, as the game loads them.
+      checkedContent(files);
     } catch (error) {
       message = (error as Error).message;
     }
@@ -259,6 +284,14 @@ const textCases: TextBreak[] = [
     'content/atlas.json: frames: key "'],
   ['a scene that is not JSON', 'scenes/start.json', () => `${SECRET}\n`, 'content/scenes/start.json: not valid JSON (unexpected text)'],
   ['a catalogue cut short', 'catalogue.json', (t) => t.slice(0, t.indexOf('[') + 1), 'content/catalogue.json: not valid JSON (it ends too early)'],
+  ['an unknown key nested 3,000 deep', 'catalogue.json', (t) => t.replace('{', `{"deep": ${'{"k": '.repeat(3000)}0${'}'.repeat(3000)},`),
+    'content/catalogue.json: nested more than 64 deep at line 1 column '],
+  ['lists nested 3,000 deep in a scene', 'scenes/level.json', (t) => t.replace('{', `{"deep": ${'['.repeat(3000)}${']'.repeat(3000)},`),
+    'content/scenes/level.json: nested more than 64 deep at line 1 column '],
+  ['a string of 8 MB in the level map', 'scenes/level-map.json', (t) => t.replace('{', `{"note": "${'x'.repeat(2 ** 23)}",`),
+    'content/scenes/level-map.json: a string of 8388608 characters at line 1 column 10; at most 65536'],
+  ['a key of 8 MB of escapes in the atlas', 'atlas.json', (t) => t.replace('{', `{"${'\\"'.repeat(2 ** 22)}": 1,`),
+    'content/atlas.json: a string of 8388608 characters at line 1 column 2; at most 65536'],
 ];
 
 describe('broken content files', () => {

@@ -18,3 +18,27 @@ describe('keys written twice', () => {
     expect(parseContentJson(text, 'f')).toEqual(JSON.parse(text));
   });
 });
+
+// Nesting and strings far beyond any content are refused before parsing, with
+// the file named; up to the limits a file parses as JSON does.
+describe('files beyond what content needs', () => {
+  const nested = (depth: number) => `${'{"k": '.repeat(depth)}0${'}'.repeat(depth)}`;
+  const string = (length: number) => `{"s": "${'x'.repeat(length)}"}`;
+
+  it.each([
+    ['objects nested 65 deep', nested(65), 'f: nested more than 64 deep at line 1 column 385'],
+    ['lists nested 3,000 deep', `${'['.repeat(3000)}${']'.repeat(3000)}`, 'f: nested more than 64 deep at line 1 column 65'],
+    ['a string of 65,537 characters', string(65_537), 'f: a string of 65537 characters at line 1 column 7; at most 65536'],
+    ['a string of 8 MB', string(2 ** 23), 'f: a string of 8388608 characters at line 1 column 7; at most 65536'],
+    ['a string of 8 MB that never ends', `{"s": "${'x'.repeat(2 ** 23)}`, 'f: a string of 8388608 characters'],
+  ])('%s is refused', (_, text, message) => {
+    expect(() => parseContentJson(text, 'f')).toThrow(message);
+  });
+
+  it.each([
+    ['objects nested 64 deep', nested(64)],
+    ['a string of 65,536 characters', string(65_536)],
+  ])('%s is accepted', (_, text) => {
+    expect(parseContentJson(text, 'f')).toEqual(JSON.parse(text));
+  });
+});

@@ -65,6 +65,36 @@ describe('the level map in Tiled', () => {
     }
   });
 
+  it('names every object in words, by what it is and what its animation and variables make of it', () => {
+    const map = parsed();
+    const unnamed = objects(map).filter((o) => o.name === '' || o.name === o.type);
+    expect(unnamed.map((o) => `${o.id} ${o.type}`)).toEqual([]);
+    const named = (object: string, x: number, y: number) => objectOf(map, instanceIndex(object, x, y)).name;
+    expect([
+      named('NewObject7', 3137, 352), named('NewObject8', 386, 326), named('JinBi', 1713, -638),
+      named('SmallRilo', 224, 304), named('qizi', 7079, 147),
+    ]).toEqual(['brick with eight coins', 'question block', 'coin', 'hero', 'flag pole']);
+    const names = new Set(objects(map).map((o) => o.name));
+    for (const name of ['question block with a power-up', 'hidden block with a green mushroom', 'pipe mouth to the underground room', 'pipe shaft', 'side pipe', 'monster', 'hill', 'bush', 'cloud', 'ground']) {
+      expect(names, name).toContain(name);
+    }
+  });
+
+  it('the project file says what every class is, and a description changed in Tiled changes nothing', () => {
+    const project = JSON.parse(readFileSync(join(dir, 'map', 'rilo.tiled-project'), 'utf8')) as {
+      propertyTypes: { name: string; members: { name: string; type: string; value: unknown }[] }[];
+    };
+    expect(project.propertyTypes.length).toBeGreaterThan(20);
+    for (const type of project.propertyTypes) {
+      const [first] = type.members;
+      expect([first.name, first.type], type.name).toEqual(['description', 'string']);
+      expect(first.value, type.name).not.toContain('catalogue\'s object');
+    }
+    const map = parsed();
+    objectOf(map, BRICK).properties!.push({ name: 'description', type: 'string', value: 'my note' });
+    expect(convert(map)).toBe(LEVEL_MAP);
+  });
+
   it('a picture dropped from the tileset becomes its object, with its z-order and animation, after all the others', () => {
     const map = parsed();
     const tiles = map.tilesets[0].tiles;
@@ -113,6 +143,8 @@ const broken: [string, Break, string][] = [
     o.properties = o.properties!.filter((p) => p.name !== 'z');
     delete map.tilesets[0].tiles[o.gid! - 1].properties;
   }, `${AT}: missing property "z"`],
+  ['no z-order of its own, on a picture whose tile has one', (o) => (o.properties = o.properties!.filter((p) => p.name !== 'z')),
+    `${AT}: missing property "z"`],
   ['a variable the object lacks', (o) => o.properties!.push({ name: '速度', type: 'float', value: 2 }),
     `${AT} (NewObject7) property 速度: object "NewObject7" declares no variable "速度"`],
   ['a variable that is not a number', (o) => o.properties!.push({ name: '次数', type: 'string', value: 'two' }),
@@ -135,6 +167,24 @@ const broken: [string, Break, string][] = [
     o.width = 80;
     o.properties!.push({ name: 'customSize', type: 'bool', value: false });
   }, `${AT}: is resized to 80 × 40, but its property "customSize" is false`],
+  ['a layer offset that is no number, and the object far left', (o, map) => {
+    Object.assign(map.layers[0], { offsetx: 'NaN' });
+    o.x = -99999;
+  }, 'level.tmj: layer "base": offsetx must be a number, not NaN'],
+  ['a layer offset of null', (_, map) => Object.assign(map.layers[1], { offsety: null }), 'level.tmj: layer "背景": offsety must be a number, not null'],
+  ['a layer position that is no number', (_, map) => Object.assign(map.layers[0], { x: '1' }), 'level.tmj: layer "base": x must be a number, not 1'],
+  ['a position that is no number', (o) => Object.assign(o, { y: 'high' }), `${AT}: y must be a number, not high`],
+  ['a width of null', (o) => Object.assign(o, { width: null }), `${AT}: width must be a number, not null`],
+  ['a tile width that is no number', (_, map) => Object.assign(map, { tilewidth: '32' }), 'level.tmj: map: tilewidth must be a positive number, not 32'],
+  ['a name 8 MB long', (o) => (o.name = 'x'.repeat(2 ** 23)), 'level.tmj: a string of 8388608 characters'],
+  ['a property nested 3,000 deep', (o) => {
+    let value: unknown = 0;
+    for (let i = 0; i < 3000; i++) value = { k: value };
+    o.properties!.push({ name: 'deep', type: 'class', value });
+  }, 'level.tmj: nested more than 64 deep'],
+  ['no hero in the level', (_, map) => {
+    for (const layer of map.layers) layer.objects = layer.objects.filter((o) => o.type !== 'SmallRilo');
+  }, 'level.tmj: places no "SmallRilo", nor does scene "游戏中", and the rules need one'],
   ['a layer the scene lacks', (_, map) => (map.layers[0].name = 'front'), 'level.tmj: layer "front": is no layer of scene "游戏中" (base, 背景)'],
   ['a tile layer', (_, map) => Object.assign(map.layers[1], { type: 'tilelayer' }), 'level.tmj: layer "背景": must be an object layer'],
   ['no layout name', (_, map) => (map.properties = map.properties.filter((p) => p.name !== 'layout')), 'level.tmj: map: missing property "layout"'],
@@ -152,7 +202,7 @@ describe('a broken Tiled map', () => {
 
   it('an object without a name is named by its id alone', () => {
     const map = parsed();
-    objectOf(map, BRICK).type = 'NoSuchThing';
+    Object.assign(objectOf(map, BRICK), { type: 'NoSuchThing', name: '' });
     expect(() => convert(map)).toThrow(`level.tmj: object ${BRICK + 1} (no name) class: unknown object "NoSuchThing"`);
   });
 });

@@ -134,3 +134,57 @@ describe('recorded sound', () => {
     expect(game.sounds.filter((e) => e.kind === 'stop').length).toBe(1); // stopAll logs itself, not each sound
   });
 });
+
+describe('input a replay could not hold', () => {
+  type Call = (game: HeadlessGame, v: number) => void;
+  const calls: [string, Call][] = [
+    ['mouseMove x', (g, v) => g.mouseMove(v, 10)],
+    ['mouseDown y', (g, v) => g.mouseDown(10, v)],
+    ['mouseUp x', (g, v) => g.mouseUp(v, 10)],
+    ['touchDown y', (g, v) => g.touchDown(2, 10, v)],
+    ['touchMove x', (g, v) => { g.touchDown(2, 10, 10); g.touchMove(2, v, 10); }],
+    ['touchUp y', (g, v) => { g.touchDown(2, 10, 10); g.touchUp(2, 10, v); }],
+  ];
+  const cases = calls.flatMap(([name, call]) => [NaN, Infinity, -Infinity, 1e300].map((v) => [name, v, call] as const));
+
+  it.each(cases)('%s of %s is refused, and the run recorded so far still replays', async (_, v, call) => {
+    const game = await started(LEVEL);
+    game.holdKey('Right');
+    game.run(0.2);
+    expect(() => call(game, v)).toThrow(/must be a number from -1000000 to 1000000 game pixels/);
+    game.run(0.2);
+    const fresh = await createHeadlessGame();
+    fresh.replay(game.record());
+    expect(fresh.snapshot()).toEqual(game.snapshot());
+  });
+
+  it('one frame holds the mouse and 31 more pointers, fingers down or just lifted', async () => {
+    const game = await started(LEVEL);
+    for (let id = 0; id < 25; id++) game.touchDown(id, id, 100);
+    for (let id = 0; id < 6; id++) game.touchUp(id);
+    for (let id = 0; id < 6; id++) game.touchDown(id, 5, 5);
+    expect(() => game.touchDown(40, 5, 5)).toThrow(/at most 32 pointers in one frame/);
+    // Moving a finger that is down adds none.
+    game.touchMove(15, 1, 1);
+    game.step();
+    game.touchDown(40, 5, 5);
+    game.step();
+    const fresh = await createHeadlessGame();
+    fresh.replay(game.record());
+    expect(fresh.snapshot()).toEqual(game.snapshot());
+  });
+
+  it.each([
+    ['run(1, 0)', (g: HeadlessGame) => g.run(1, 0)],
+    ['run(1, -1)', (g: HeadlessGame) => g.run(1, -1)],
+    ['run(1, NaN)', (g: HeadlessGame) => g.run(1, NaN)],
+    ['run(Infinity)', (g: HeadlessGame) => g.run(Infinity)],
+    ['run(NaN)', (g: HeadlessGame) => g.run(NaN)],
+    ['runUntil(never, 1, 0)', (g: HeadlessGame) => g.runUntil(() => false, 1, 0)],
+    ['runUntil(never, Infinity)', (g: HeadlessGame) => g.runUntil(() => false, Infinity)],
+  ])('%s, which would never return, is refused', async (_, call) => {
+    const game = await started(LEVEL);
+    expect(() => call(game)).toThrow(RangeError);
+    expect(game.frames).toBe(1);
+  });
+});

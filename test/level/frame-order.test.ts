@@ -5,22 +5,22 @@
 import { describe, expect, it } from 'vitest';
 import { levelFrame } from '../../src/level/level-frame';
 import { cameraFollowsHero } from '../../src/level/camera';
-import { countdown, recentreHud } from '../../src/level/hud';
-import { startUp } from '../../src/level/start-up';
-import { controls, crouchRelease } from '../../src/player/controls';
+import { recentreHud, timeCountsDown } from '../../src/level/hud';
+import { setUpLevel } from '../../src/level/start-up';
+import { playerSteersHero, standUpWhenDownReleased } from '../../src/player/controls';
 import { fireballsFly } from '../../src/player/fireballs';
 import {
-  deathAndRestart, fallCheck, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
+  dieAndRestart, dieOnFallingOut, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
 } from '../../src/player/forms';
-import { invincibilityTint } from '../../src/player/invincibility';
-import { blocks, bumpPlatformsFollowBlocks, debrisCleanUp, setUpBlocks } from '../../src/objects/blocks';
-import { coins } from '../../src/objects/coins';
-import { enemies, enemySpawns } from '../../src/objects/enemies';
-import { flagPole, levelEnds } from '../../src/objects/flag-pole';
-import { powerUps } from '../../src/objects/items';
-import { pipes } from '../../src/objects/pipes';
-import { scorePopUps } from '../../src/objects/score-pop-ups';
-import { star } from '../../src/objects/star';
+import { tintInvincibleHero } from '../../src/player/invincibility';
+import { bumpPlatformsFollowBlocks, bumpedBlocksBounceAndGive, clearDebris, setUpBlocks } from '../../src/objects/blocks';
+import { coinsAreCollectedOrFly } from '../../src/objects/coins';
+import { monstersFightAndWalk, spawnMonstersAhead } from '../../src/objects/enemies';
+import { flagPoleLowersFlag, levelEnds } from '../../src/objects/flag-pole';
+import { heroEatsPowerUps, powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes } from '../../src/objects/items';
+import { heroTravelsThroughPipes } from '../../src/objects/pipes';
+import { popUpsRiseAndGo } from '../../src/objects/score-pop-ups';
+import { heroCatchesStar, starHops } from '../../src/objects/star';
 import type { Rule } from '../../src/runtime';
 
 const allRules = levelFrame.flatMap((group) => group.rules);
@@ -37,16 +37,16 @@ describe('the level frame', () => {
   });
 
   it('runs the start-up first of all: on the first frame it builds the level the others look for', () => {
-    expect(allRules[0]).toBe(startUp);
+    expect(allRules[0]).toBe(setUpLevel);
   });
 
   const GROUPS: [member: Rule, group: number, role: string][] = [
-    [startUp, 1, 'start-up'],
+    [setUpLevel, 1, 'start-up'],
     [cameraFollowsHero, 2, 'countdown, bump platforms, camera and display'],
-    [controls, 3, 'the hero and the fireballs'],
+    [playerSteersHero, 3, 'the hero and the fireballs'],
     [setUpBlocks, 4, 'block set-up'],
-    [blocks, 5, 'level objects'],
-    [enemies, 6, 'monsters'],
+    [bumpedBlocksBounceAndGive, 5, 'level objects'],
+    [monstersFightAndWalk, 6, 'monsters'],
   ];
 
   it.each(GROUPS.map(([rule, group, role]) => [rule.name, group, role, rule] as const))(
@@ -57,27 +57,27 @@ describe('the level frame', () => {
   );
 
   const BEFORE: [earlier: Rule[], later: Rule[], why: string][] = [
-    [[countdown], [recentreHud], 'the time is centred for the text it shows this frame'],
+    [[timeCountsDown], [recentreHud], 'the time is centred for the text it shows this frame'],
     [[bumpPlatformsFollowBlocks], [setUpBlocks], 'on the first frame the platforms are made after they are kept in place'],
-    [[bumpPlatformsFollowBlocks], [blocks, powerUps, enemies], 'every platform is in place before a block, item or monster rule'],
-    [[cameraFollowsHero], [controls, pipes], 'pipe travel may set the camera itself, and the value set last is drawn'],
+    [[bumpPlatformsFollowBlocks], [bumpedBlocksBounceAndGive, powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, monstersFightAndWalk], 'every platform is in place before a block, item or monster rule'],
+    [[cameraFollowsHero], [playerSteersHero, heroTravelsThroughPipes], 'pipe travel may set the camera itself, and the value set last is drawn'],
     [
-      [shrinkOnHit, deathAndRestart, releaseAfterFormChange, freezeDuringFormChange],
-      [controls],
+      [shrinkOnHit, dieAndRestart, releaseAfterFormChange, freezeDuringFormChange],
+      [playerSteersHero],
       'the controls act only while the form rules leave the hero controllable',
     ],
-    [[shrinkOnHit, deathAndRestart], [fallCheck, enemies], 'a fall or a hit is acted on in the next frame'],
-    [[controls], [crouchRelease, fallCheck, fireballsFly], 'a crouch, a fall and a fireball thrown follow the controls'],
-    [[setUpBlocks], [blocks], 'a block is bumped through its platform'],
+    [[shrinkOnHit, dieAndRestart], [dieOnFallingOut, monstersFightAndWalk], 'a fall or a hit is acted on in the next frame'],
+    [[playerSteersHero], [standUpWhenDownReleased, dieOnFallingOut, fireballsFly], 'a crouch, a fall and a fireball thrown follow the controls'],
+    [[setUpBlocks], [bumpedBlocksBounceAndGive], 'a block is bumped through its platform'],
     [
-      [blocks],
-      [debrisCleanUp, star, powerUps, coins, enemies],
+      [bumpedBlocksBounceAndGive],
+      [clearDebris, starHops, heroCatchesStar, powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, coinsAreCollectedOrFly, monstersFightAndWalk],
       'what a bump lets out is seen the same frame, and bouncing blocks are read by items and monsters',
     ],
-    [[star], [invincibilityTint, enemies], 'a star caught makes the hero invincible in the same frame'],
-    [[powerUps, coins], [scorePopUps], 'a pop-up made for an item or a coin rises from that frame'],
-    [[flagPole], [levelEnds], 'the end text the pole puts up fades from that frame'],
-    [[enemies], [enemySpawns], 'a monster spawned this frame first moves in the next'],
+    [[starHops, heroCatchesStar], [tintInvincibleHero, monstersFightAndWalk], 'a star caught makes the hero invincible in the same frame'],
+    [[powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, coinsAreCollectedOrFly], [popUpsRiseAndGo], 'a pop-up made for an item or a coin rises from that frame'],
+    [[flagPoleLowersFlag], [levelEnds], 'the end text the pole puts up fades from that frame'],
+    [[monstersFightAndWalk], [spawnMonstersAhead], 'a monster spawned this frame first moves in the next'],
   ];
 
   it.each(BEFORE.map(([earlier, later, why]) => [`${named(earlier)} before ${named(later)}`, why, earlier, later] as const))(

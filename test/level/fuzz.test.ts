@@ -1,5 +1,6 @@
 // A short fixed-seed run of the random player (tools/fuzz): every scene, every
-// kind of input and frame time, the invariants checked after every frame.
+// kind of input and frame time, the invariants checked after every frame, and
+// every run of the level replayed, with mutants of its file.
 // `npm run fuzz` runs it for as long as asked.
 import { describe, expect, it } from 'vitest';
 import { fuzz } from '../../tools/fuzz/run';
@@ -11,5 +12,8 @@ describe('random play', () => {
     expect(result.frames).toBe(4000);
     // The episodes reached the level, where the movement is.
     expect(result.framesByScene['游戏中']).toBeGreaterThan(1000);
+    // Runs were replayed, and mutants both refused and played.
+    const { roundTrips, refused, playedAgain } = result.replays;
+    expect(Math.min(roundTrips, refused, playedAgain)).toBeGreaterThan(0);
   });
 });

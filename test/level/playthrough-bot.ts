@@ -1,9 +1,13 @@
-// A small driver that plays the level from the start screen to the flag pole
+// A small driver that plays a level from the start screen to the flag pole
 // the way a player would: walk right, jump over what blocks the way, hop onto
 // or over monsters (backing off from one that is too close to jump), crouch on
-// pipe 4, cross the underground room, come out over pipe 5 and jump at the
-// pole. It reads only what a player sees (where things are), so the same
+// the pipe that leads underground, cross the underground room, walk into the
+// pipe out of it and jump at the pole. It reads only what a player sees (where
+// things are) and the level's course, which its level file gives, so the same
 // driver plays the headless game and the game in a real browser.
+import { courseOf, type Course } from './course';
+
+export type { Course } from './course';
 
 export interface Box { left: number; top: number; right: number; bottom: number }
 
@@ -26,10 +30,6 @@ export interface BotMove {
   start: boolean;
 }
 
-/** The enterable pipe's mouth (pipe 4): the hero crouches once it stands on it. */
-const PIPE_4 = { left: 1603, right: 1667, top: 354 };
-/** The left end of the underground room's horizontal pipe. */
-const EXIT_PIPE_LEFT = 2256;
 const NONE: BotMove = { left: false, right: false, jump: false, down: false, start: false };
 
 /** Horizontal gaps to the nearest monster ahead: closer than this, back off; up to the second, jump. */
@@ -44,15 +44,19 @@ export class PlaythroughBot {
   private stuckFrames = 0;
   private jumpFrames = 0;
 
+  /** `course`: where the level's way underground and out lies; the first level's by default. */
+  constructor(private readonly course: Course = courseOf('1-1')) {}
+
   /** Called once a frame (or once a poll in the browser) with what the screen shows. */
   decide(view: BotView): BotMove {
     if (view.scene !== '游戏中') return { ...NONE, start: view.scene === '开始界面' };
     const hero = view.hero;
     if (!hero) return NONE;
 
+    const { down: way, exitLeft, surfaceTop } = this.course;
     const centre = (hero.left + hero.right) / 2;
-    const overPipe4 = hero.bottom > 0 && hero.bottom <= PIPE_4.top + 1 && centre > PIPE_4.left && centre < PIPE_4.right;
-    if (overPipe4) return { ...NONE, right: centre < PIPE_4.left + 20, down: hero.onFloor };
+    const overTheWayDown = hero.bottom > surfaceTop && hero.bottom <= way.top + 1 && centre > way.left && centre < way.right;
+    if (overTheWayDown) return { ...NONE, right: centre < way.left + 20, down: hero.onFloor };
 
     // Blocked: on the floor and no headway for a few frames (a pipe, a stair, the room's brick wall).
     if (view.frames !== this.lastFrame) {
@@ -63,7 +67,7 @@ export class PlaythroughBot {
       this.lastFrame = view.frames;
     }
     // The way out of the room is walking into the horizontal pipe's end: no jumping onto it.
-    const beforeExit = hero.bottom < 0 && hero.right > EXIT_PIPE_LEFT - 80;
+    const beforeExit = hero.bottom < surfaceTop && hero.right > exitLeft - 80;
     if (beforeExit) return { ...NONE, right: true };
 
     const gap = gapToMonsterAhead(hero, view.monsters);

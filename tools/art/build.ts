@@ -5,14 +5,20 @@
 //   npx tsx tools/art/build.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { CatalogueFile, LayoutFile, SceneFile } from '../../src/runtime/content-types';
-import { ICON_SIZES } from './picture-list';
+import { ICON_SIZES, MASKABLE_SIZES } from './picture-list';
 import { encodePng } from './png';
 import { packAtlas } from './packer/atlas';
 import { contactSheet } from './packer/contact-sheet';
-import { reduce, renderGrid } from './packer/icons';
+import { cropCentre, reduce, renderGrid } from './packer/icons';
 import { trim } from './packer/render';
 import { loadAllArt, renderAll } from './packer/sources';
-import { ICON } from './world/icon';
+import { ICON, MASKABLE_GRID } from './world/icon';
+import { commandLine } from '../cli.mjs';
+
+commandLine({
+  run: 'npx tsx tools/art/build.ts',
+  about: 'Renders every picture grid into content/atlas.png and atlas.json, the icons into content/icons/, and a labelled contact sheet into build/contact-sheet.png.',
+});
 
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
 
@@ -37,6 +43,13 @@ for (const size of [...new Set(Object.values(ICON_SIZES).flat())].sort((a, b) =>
   // Under 64 px the detailed design turns to mush; the simplified grid reads better.
   const png = encodePng(size === 512 ? big : reduce(size < 64 ? small : big, size));
   writeFileSync(`content/icons/icon-${size}.png`, png);
+  iconBytes += png.length;
+}
+// Maskable: the launcher cuts its own shape out of a full square.
+const maskable = cropCentre(renderGrid(ICON.maskableRows, Math.ceil(512 / MASKABLE_GRID)), 512);
+for (const size of MASKABLE_SIZES) {
+  const png = encodePng(size === 512 ? maskable : reduce(maskable, size));
+  writeFileSync(`content/icons/maskable-${size}.png`, png);
   iconBytes += png.length;
 }
 console.log(`icons: ${iconBytes} bytes`);

@@ -110,3 +110,5 @@ export const ICON_SIZES = {
   android: [36, 48, 72, 96, 144, 192],
   ios: [29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 152, 167, 180],
 };
+/** Maskable icons (content/icons/maskable-N.png), for installed web apps. */
+export const MASKABLE_SIZES = [192, 512];

@@ -8,6 +8,12 @@ import {
   ASCENT, CAP_HEIGHT, DESCENT, UNITS_PER_EM, X_HEIGHT, loadGlyphs,
 } from './glyph-set';
 import { buildTrueType, type FontGlyph, type FontInfo } from './truetype';
+import { commandLine } from '../cli.mjs';
+
+commandLine({
+  run: 'npx tsx tools/font/build.ts',
+  about: 'Writes the display font from its pixel grids: content/fonts/display-font.ttf, .woff2, its metrics and its licence.',
+});
 
 export const FAMILY = 'display-font';
 const OUT = new URL('../../content/fonts/', import.meta.url);

@@ -7,6 +7,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { FontMetrics } from '../../src/runtime/content-types';
 import { measureText } from '../../src/runtime/text-metrics';
 import { launchChromium } from '../../test/browser/harness';
+import { commandLine } from '../cli.mjs';
+
+commandLine({
+  run: 'npx tsx tools/font/preview.ts',
+  about: 'Draws the display font in Chromium as the game draws its texts, writes build/font.png and prints measured against predicted widths.',
+});
 
 const fontDir = new URL('../../content/fonts/', import.meta.url);
 const ttf = readFileSync(new URL('display-font.ttf', fontDir)).toString('base64');

@@ -7,18 +7,28 @@
 //
 // Each frame it may hold or let go of keys, move, press and release the mouse,
 // put fingers down, slide and lift them, take the focus away, change the
-// window's width, and pick a frame time from 1/60 s to 5 s, 0, negative or NaN.
+// window's width (every width a page can have, and the headless game's
+// bounds beyond), and pick a frame time from 1/60 s to 5 s, 0, negative or NaN.
+// Each episode starts at such a width too.
+// Every run of the level it ends is replayed, and mutants of its file fed
+// to the game (replays.ts).
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { ANIM } from '../../src/game/hero';
 import { OBJ, SCENE } from '../../src/game/names';
 import type { Instance } from '../../src/runtime';
+import { MAX_ASPECT, MIN_ASPECT } from '../../src/runtime/browser/window-fit';
+import { WIDTH_RANGE } from '../../src/shell/frame-bounds';
+import { commandLine, wholeNumber } from '../cli.mjs';
 import { deepestOverlap, firstNonFinite } from './invariants';
+import { ReplayChecker, type ReplayFigures, type ReplayProblem } from './replays';
 
 export interface FuzzOptions {
   frames: number;
   seed: number;
   /** Frames per episode: a fresh game in a scene picked by the episode's seed. */
   episodeFrames?: number;
+  /** Mutated files fed to the game after each run of the level is replayed (default 4; 0 replays only). */
+  mutantsPerRun?: number;
   /** Called for each violation as it is found. */
   onViolation?: (v: Violation) => void;
 }
@@ -28,7 +38,7 @@ export interface Violation {
   /** The game's frame count when the check failed (the frame just run is frame - 1). */
   frame: number;
   scene: string;
-  kind: 'exception' | 'not finite' | 'too many instances' | 'inside a solid' | 'hero lost below the level' | 'death never ends';
+  kind: 'exception' | 'not finite' | 'too many instances' | 'inside a solid' | 'hero lost below the level' | 'death never ends' | ReplayProblem['kind'];
   detail: string;
 }
 
@@ -41,6 +51,7 @@ export interface FuzzResult {
   framesByScene: Record<string, number>;
   /** The furthest right the hero got in each episode that reached the level. */
   furthestX: number[];
+  replays: ReplayFigures;
 }
 
 /** Far more than the level ever holds (about 200), so a leak of instances shows within seconds of play. */
@@ -70,6 +81,19 @@ function random(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** The game widths a page gives, from the narrowest window shape to the widest (the height is 576). */
+const PAGE_WIDTHS = { min: 576 * MIN_ASPECT, max: 576 * MAX_ASPECT } as const;
+/** The page's and the headless game's bounds, and the widths of the usual windows. */
+const EDGE_WIDTHS = [WIDTH_RANGE.min, PAGE_WIDTHS.min, 1025, 1152, PAGE_WIDTHS.max, WIDTH_RANGE.max];
+
+/** Mostly any width a window gives the page, fractions included; sometimes an edge, or any the headless game takes. */
+function gameWidth(r: () => number): number {
+  const p = r();
+  if (p < 0.6) return PAGE_WIDTHS.min + r() * (PAGE_WIDTHS.max - PAGE_WIDTHS.min);
+  if (p < 0.9) return EDGE_WIDTHS[Math.floor(r() * EDGE_WIDTHS.length)];
+  return WIDTH_RANGE.min + r() * (WIDTH_RANGE.max - WIDTH_RANGE.min);
 }
 
 function frameTime(r: () => number): number {
@@ -118,7 +142,7 @@ class Player {
     else if (p < 0.1) this.touch();
     else if (p < 0.101) game.blur(), this.held.clear(), this.fingers.clear(), (this.mouseDown = false);
     else if (p < 0.104) {
-      this.width = r() < 0.5 ? 300 + Math.round(r() * 2100) : [300, 500, 1025, 1152, 2400][Math.floor(r() * 5)];
+      this.width = gameWidth(r);
       game.setWidth(this.width);
     }
   }
@@ -192,59 +216,76 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
   const violations: Violation[] = [];
   const framesByScene: Record<string, number> = {};
   const furthestX: number[] = [];
+  const replays = new ReplayChecker(await createHeadlessGame(), await createHeadlessGame(), options.mutantsPerRun ?? 4);
   const started = performance.now();
   let frames = 0;
   let episodes = 0;
   while (frames < options.frames) {
     const seed = options.seed + episodes;
     const r = random(seed);
-    const game = await createHeadlessGame({ firstScene: SCENES[Math.floor(r() * SCENES.length)] });
+    const game = await createHeadlessGame({ firstScene: SCENES[Math.floor(r() * SCENES.length)], width: gameWidth(r) });
     const player = new Player(game, r);
     const length = Math.min(episodeFrames, options.frames - frames);
     episodes++;
-    for (let i = 0; i < length; i++) {
+    const found = (scene: string, problem: Pick<Violation, 'kind' | 'detail'>) => {
+      const v: Violation = { seed, frame: game.frames, scene, ...problem };
+      violations.push(v);
+      options.onViolation?.(v);
+    };
+    let broken = false;
+    for (let i = 0; i < length && !broken; i++) {
       frames++;
-      const scene = game.sceneName;
-      framesByScene[scene] = (framesByScene[scene] ?? 0) + 1;
-      let found: Pick<Violation, 'kind' | 'detail'> | null;
+      const scene = game.scene;
+      framesByScene[scene.name] = (framesByScene[scene.name] ?? 0) + 1;
+      let problem: Pick<Violation, 'kind' | 'detail'> | null;
       try {
         player.act();
         game.step(frameTime(r));
-        found = player.check();
+        problem = player.check();
+        // A run of the level has ended, the scene replaced: it replays to where the game is now.
+        if (!problem && scene.name === SCENE.level && game.scene !== scene) problem = replays.check(game, r);
       } catch (e) {
-        found = { kind: 'exception', detail: e instanceof Error ? (e.stack ?? e.message) : String(e) };
+        problem = { kind: 'exception', detail: e instanceof Error ? (e.stack ?? e.message) : String(e) };
       }
-      if (found) {
-        const v: Violation = { seed, frame: game.frames, scene, ...found };
-        violations.push(v);
-        options.onViolation?.(v);
+      if (problem) {
+        found(scene.name, problem);
         // After an exception the game's state is unknown, and a hero lost below
         // the level or dead for good plays on no more: a fresh game finds more.
-        if (ENDS_EPISODE.has(found.kind)) break;
+        broken = ENDS_EPISODE.has(problem.kind);
       }
+    }
+    // A run of the level still going when the episode ends replays too.
+    if (!broken && game.sceneName === SCENE.level && game.scene.frameNumber > 0) {
+      let problem: ReplayProblem | null;
+      try {
+        problem = replays.check(game, r);
+      } catch (e) {
+        problem = { kind: 'replay differs', detail: `replaying threw ${e instanceof Error ? (e.stack ?? e.message) : String(e)}` };
+      }
+      if (problem) found(SCENE.level, problem);
     }
     if (player.furthest > -Infinity) furthestX.push(player.furthest);
   }
-  return { frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX };
-}
-
-function argument(args: string[], name: string, fallback: number): number {
-  const i = args.indexOf(`--${name}`);
-  if (i < 0) return fallback;
-  const v = Number(args[i + 1]);
-  if (!Number.isInteger(v) || v < 0) throw new Error(`--${name} wants a whole number, not "${args[i + 1]}"`);
-  return v;
+  return { frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX, replays: replays.figures };
 }
 
 /** The command line: prints each violation as found (at most `--show` of each kind), then the figures. */
 async function main(args: string[]): Promise<number> {
-  const frames = argument(args, 'frames', 100_000);
-  const seed = argument(args, 'seed', 1);
-  const episodeFrames = argument(args, 'episode', 20_000);
-  const show = argument(args, 'show', 20);
+  const { values } = commandLine({
+    run: 'npm run fuzz --',
+    about: 'Random play through the headless game, with the invariants checked after every frame; each violation is printed with the command that plays it again.',
+    options: {
+      frames: { value: 'N', help: 'frames to play in all', default: 100_000, parse: wholeNumber({ min: 1 }) },
+      seed: { value: 'S', help: 'seed of the first episode; episode k uses S + k', default: 1, parse: wholeNumber() },
+      episode: { value: 'N', help: 'frames per episode, each a fresh game', default: 20_000, parse: wholeNumber({ min: 1 }) },
+      show: { value: 'N', help: 'violations printed of each kind', default: 20, parse: wholeNumber() },
+      mutants: { value: 'N', help: 'mutated files fed in per replayed run', default: 4, parse: wholeNumber() },
+    },
+  }, args);
+  const { frames, seed, episode: episodeFrames, show, mutants: mutantsPerRun } = values;
   const shown = new Map<string, number>();
   const result = await fuzz({
-    frames, seed, episodeFrames,
+    frames, seed, episodeFrames, mutantsPerRun,
     onViolation: (v) => {
       const n = (shown.get(v.kind) ?? 0) + 1;
       shown.set(v.kind, n);
@@ -262,6 +303,10 @@ async function main(args: string[]): Promise<number> {
     console.log(`the hero got as far right as x ${Math.round(far[far.length >> 1])} (median of ${far.length} episodes in the level), `
       + `${Math.round(far[far.length - 1])} at most; the flag pole stands at x 7079`);
   }
+  const rp = result.replays;
+  console.log(`replays: ${rp.roundTrips} runs of the level replayed (${rp.framesReplayed} frames)${rp.tooLong > 0 ? `, ${rp.tooLong} too long for a replay` : ''}; `
+    + `${rp.mutants} mutated files: ${rp.refused} refused with a message, ${rp.playedAgain} played and played again identically; `
+    + `slowest ${rp.slowestMs.toFixed(0)} ms`);
   const kinds = [...shown].map(([k, n]) => `${k} ${n}`).join(', ');
   console.log(result.violations.length === 0 ? 'no violations' : `${result.violations.length} violations: ${kinds}`);
   return result.violations.length === 0 ? 0 : 1;

@@ -5,6 +5,12 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { SoundManifest } from '../../src/runtime/content-types';
 import { SOUNDS } from '../../src/sound/sounds';
 import { render } from '../../src/sound/synth';
+import { commandLine } from '../cli.mjs';
+
+commandLine({
+  run: 'npx tsx tools/sound/build.ts',
+  about: 'Renders every sound from its note list and writes the exact length of each to content/sounds/manifest.json.',
+});
 
 const OUT = 'content/sounds';
 const MANIFEST = 'manifest.json';

@@ -1,22 +1,40 @@
-// Export and import of the level map through Tiled, over the content as
-// loaded by the game itself: `npm run level:export [DIR]` and
-// `npm run level:import FILE.tmj` call these.
+// Export and import of a level's map through Tiled, over the content as
+// loaded by the game itself: `npm run level:export [DIR] [LEVEL]` and
+// `npm run level:import FILE.tmj [LEVEL]` call these.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { loadContent } from '../../src/runtime';
+import { basename, join } from 'node:path';
+import { Where } from '../../src/runtime';
 import { parseContentJson } from '../../src/runtime/content-json';
 import type { AtlasFile } from '../../src/runtime/content-types';
+import { mapFileOf } from '../../src/game/level-file';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
-import { CONTENT_NEEDS } from '../../src/shell/create-game';
+import { checkedContent } from '../../src/shell/create-game';
+import { LEVEL_PROPERTY } from '../../src/shell/custom-level';
 import { createImage, decodePng, encodePng } from '../art/png';
-import { formatLayout, layoutToTiled, mapContext, objectLabel, PICTURES_DIR, tiledProject, tiledToLayout, type FromTiled } from './tmj';
+import { formatLayout, inTiledTerms, layoutToTiled, mapContext, PICTURES_DIR, tiledProject, tiledToLayout } from './tmj';
 
-/** The layout that is the level. */
-export const LEVEL_LAYOUT = '第一关';
+/**
+ * The content of a folder as the game reads it. `missing` may stand in for a
+ * file that is not there yet (the map of a level being made).
+ */
+export function readContent(dir: string, missing?: (path: string) => string | undefined): Promise<ContentFiles> {
+  return readContentFiles((path) =>
+    readFile(join(dir, path), 'utf8').catch((error: NodeJS.ErrnoException) => {
+      const stand = error.code === 'ENOENT' ? missing?.(path) : undefined;
+      if (stand === undefined) throw error;
+      return stand;
+    }));
+}
 
-export function readContent(dir: string): Promise<ContentFiles> {
-  return readContentFiles((path) => readFile(join(dir, path), 'utf8'));
+/** Where a level's map lies in the content's layouts; the first level's without an id. */
+function levelMap(files: ContentFiles, levelId?: string): { index: number; path: string; levelFile: unknown } {
+  const { sources } = files.levels;
+  const i = levelId === undefined ? 0 : sources.files.indexOf(`content/levels/${levelId}.json`);
+  if (i < 0) throw new Error(`no level "${levelId}" in content/levels/levels.json`);
+  const levelFile = files.levels.files[i];
+  const path = `content/${mapFileOf(levelFile, new Where(sources.files[i]))}`;
+  return { index: files.sources.layouts.indexOf(path), path, levelFile };
 }
 
 /** Each atlas picture at its own size, as a PNG, by picture name. */
@@ -34,57 +52,74 @@ export function picturePngs(atlas: AtlasFile, atlasPng: Uint8Array): Map<string,
   return out;
 }
 
-/** Writes `level-map.tmj`, its pictures and a Tiled project declaring the objects into `outDir`; returns the map's path. */
-export async function exportLevel(contentDir: string, outDir: string): Promise<string> {
+/**
+ * Writes a level's map (the first level's without an id) as a .tmj named
+ * after its map file, its pictures and a Tiled project declaring the objects
+ * into `outDir`; returns the map's path. The map's "level" property holds
+ * the level file's fields, so the map dropped on the page plays as the level
+ * does; import reads the map alone (the level file stays the level's).
+ */
+export async function exportLevel(contentDir: string, outDir: string, levelId?: string): Promise<string> {
   const files = await readContent(contentDir);
-  const layout = files.layouts.find((l) => l.name === LEVEL_LAYOUT);
-  if (!layout) throw new Error(`no layout "${LEVEL_LAYOUT}" in ${contentDir}`);
-  const ctx = mapContext(files, LEVEL_LAYOUT);
+  const { index, path: mapPath, levelFile } = levelMap(files, levelId);
+  const layout = files.layouts[index];
+  const ctx = mapContext(files, layout.name);
   const map = layoutToTiled(layout, ctx);
+  const { map: _, ...fields } = levelFile as Record<string, unknown>;
+  map.properties.push({ name: LEVEL_PROPERTY, type: 'string', value: JSON.stringify(fields) });
   const pictures = picturePngs(files.atlas, await readFile(join(contentDir, files.atlas.image)));
   mkdirSync(join(outDir, PICTURES_DIR), { recursive: true });
   for (const [name, png] of pictures) writeFileSync(join(outDir, PICTURES_DIR, `${name}.png`), png);
-  const path = join(outDir, 'level-map.tmj');
+  const path = join(outDir, `${basename(mapPath, '.json')}.tmj`);
   writeFileSync(path, `${JSON.stringify(map, null, 1)}\n`);
   writeFileSync(join(outDir, 'rilo.tiled-project'), `${JSON.stringify(tiledProject(ctx), null, 1)}\n`);
   return path;
 }
 
 /**
- * The level map's file text from a .tmj's text, after the same checks as the
- * content gets when the game loads it; a fault names the Tiled object.
+ * A level map's file text from a .tmj's text, after the same checks as the
+ * content gets when the game loads it, its level file's included; a fault
+ * names the Tiled object. The map replaces the layout of its "layout"
+ * property, or the map of the level named.
  */
-export function convertTmj(text: string, file: string, files: ContentFiles): { layoutFile: string; text: string } {
+export function convertTmj(text: string, file: string, files: ContentFiles, levelId?: string): { layoutFile: string; text: string } {
   const raw = parseContentJson(text, file);
-  const ctx = mapContext(files, LEVEL_LAYOUT);
+  // Every level's map places the objects of the same scene.
+  const ctx = mapContext(files, files.layouts[levelMap(files).index].name);
   const converted = tiledToLayout(raw, file, ctx);
-  const index = files.layouts.findIndex((l) => l.name === converted.layout.name);
+  const index = levelId === undefined ? files.layouts.findIndex((l) => l.name === converted.layout.name) : levelMap(files, levelId).index;
   if (index < 0) throw new Error(`${file}: map: property "layout" is "${converted.layout.name}", which is no layout of the content`);
   const trial = structuredClone(files);
   trial.layouts[index] = converted.layout;
-  trial.sources.layouts[index] = file;
+  const layoutFile = files.sources.layouts[index];
   try {
-    loadContent(trial, CONTENT_NEEDS);
+    checkedContent(trial);
   } catch (error) {
-    throw new Error(inTiledTerms((error as Error).message, converted));
+    // The content's checks name the layout's file; the modder knows the map by its .tmj.
+    throw new Error(inTiledTerms((error as Error).message.replace(layoutFile, file), converted));
   }
-  return { layoutFile: files.game.layoutFiles[index], text: formatLayout(converted.layout) };
+  return { layoutFile: layoutFile.replace(/^content\//, ''), text: formatLayout(converted.layout) };
 }
 
-/** `instances[3] "NewObject7" variables.效果` in the content's words becomes `object 4 (no name) (NewObject7) property 效果`. */
-function inTiledTerms(message: string, converted: FromTiled): string {
-  return message.replace(/instances\[(\d+)\](\.object| "([^"]*)")?( variables\.)?/, (_, i: string, tail?: string, object?: string, vars?: string) => {
-    const source = converted.sources[Number(i)];
-    const label = source ? objectLabel(source.id, source.name) : `instance ${i}`;
-    return label + (tail === '.object' ? ' class' : object !== undefined ? ` (${object})` : '') + (vars ? ' property ' : '');
-  });
-}
-
-/** Imports a .tmj into the content folder's level map; returns the file written. */
-export async function importLevel(tmjPath: string, contentDir: string): Promise<string> {
-  const files = await readContent(contentDir);
-  const { layoutFile, text } = convertTmj(await readFile(tmjPath, 'utf8'), tmjPath, files);
-  const path = join(contentDir, 'scenes', layoutFile);
+/**
+ * Imports a .tmj into the content folder: into the map of the level named, or
+ * else of the level whose layout its "layout" property names. A level being
+ * made may name a map that is not there yet. Returns the file written.
+ */
+export async function importLevel(tmjPath: string, contentDir: string, levelId?: string): Promise<string> {
+  const tmj = await readFile(tmjPath, 'utf8');
+  let newMap: string | undefined;
+  if (levelId !== undefined) {
+    const levelFile = `levels/${levelId}.json`;
+    newMap = mapFileOf(parseContentJson(await readFile(join(contentDir, levelFile), 'utf8'), `content/${levelFile}`), new Where(`content/${levelFile}`));
+  }
+  // Until it is written, the new map stands in as an empty layout of the name and scene the .tmj gives.
+  const props = (parseContentJson(tmj, tmjPath) as { properties?: { name: string; value: unknown }[] } | null)?.properties ?? [];
+  const prop = (name: string) => props.find((p) => p.name === name)?.value;
+  const files = await readContent(contentDir, (path) =>
+    path === newMap ? JSON.stringify({ name: prop('layout'), scene: prop('scene'), instances: [] }) : undefined);
+  const { layoutFile, text } = convertTmj(tmj, tmjPath, files, levelId);
+  const path = join(contentDir, layoutFile);
   writeFileSync(path, text);
   return path;
 }

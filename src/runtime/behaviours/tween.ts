@@ -7,6 +7,11 @@ import type { Behaviour, BehaviourOwner, BehaviourType, StepContext } from '../b
 export type TweenProperty = 'opacity' | 'y';
 export type Easing = 'linear' | 'bounce';
 
+export interface TweenOptions {
+  /** The owner is deleted when the tween reaches its target. Default false. */
+  deleteAtEnd?: boolean;
+}
+
 interface Running {
   readonly name: string;
   property: TweenProperty;
@@ -63,7 +68,8 @@ export class TweenBehaviour implements Behaviour {
    * Starts (or restarts) the tween `name` from the property's current value.
    * It first moves on the next frame's motion step.
    */
-  start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, deleteAtEnd = false): void {
+  start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, options?: TweenOptions): void {
+    const deleteAtEnd = options?.deleteAtEnd ?? false;
     let t = this.tweens.get(name);
     if (!t) {
       t = { name, property, from: 0, to: 0, duration: 0, elapsed: 0, easing, deleteAtEnd, done: false, eased: 0 };

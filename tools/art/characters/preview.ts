@@ -7,6 +7,7 @@ import { drawLabel, labelWidth } from '../packer/label-font';
 import { composite, fill, renderArt } from '../packer/render';
 import { PICTURES } from '../picture-list';
 import { createImage, encodePng, type RgbaImage } from '../png';
+import { commandLine, UsageError, wholeNumber } from '../../cli.mjs';
 import { CHARACTER_ART } from './index';
 
 const SKY = [129, 121, 255, 255];
@@ -63,9 +64,26 @@ function drawBox(img: RgbaImage, poly: [number, number][], ox: number, oy: numbe
   }
 }
 
+function regexp(text: string, name: string): string {
+  try {
+    new RegExp(text);
+  } catch (error) {
+    throw new UsageError(`${name} ${JSON.stringify(text)}: ${(error as Error).message}`);
+  }
+  return text;
+}
+
 function main(): void {
-  const k = Number(process.argv[2] ?? 3);
-  const filter = process.argv[3] ?? '';
+  const { positionals } = commandLine({
+    run: 'npx tsx tools/art/characters/preview.ts',
+    about: 'Writes build/characters.png: every character picture enlarged on the sky, with its hit-boxes outlined. PER_ROW=n sets the columns.',
+    args: [
+      { name: 'ZOOM', help: 'pixels per picture pixel, 1 to 16 (default 3)', parse: (t, n) => String(wholeNumber({ min: 1, max: 16 })(t, n)) },
+      { name: 'NAME-REGEXP', help: 'only the pictures whose names match', parse: regexp },
+    ],
+  });
+  const k = Number(positionals[0] ?? 3);
+  const filter = positionals[1] ?? '';
   const specs = new Map(PICTURES.map((p) => [p.name, p]));
   const boxes = hitBoxesByPicture();
   const art = CHARACTER_ART.filter((a) => new RegExp(filter).test(a.name));

@@ -51,3 +51,12 @@ export function reduce(src: RgbaImage, size: number): RgbaImage {
   }
   return out;
 }
+
+/** The `size` × `size` square at the centre of `src`. */
+export function cropCentre(src: RgbaImage, size: number): RgbaImage {
+  const out = createImage(size, size);
+  const x0 = (src.width - size) >> 1;
+  const y0 = (src.height - size) >> 1;
+  for (let y = 0; y < size; y++) out.data.set(src.data.subarray(((y0 + y) * src.width + x0) * 4, ((y0 + y) * src.width + x0 + size) * 4), y * size * 4);
+  return out;
+}

@@ -1,6 +1,7 @@
 // The application icon: a question block floating over the ground on the sky.
 // `rows` is the full design (rendered at 512 px); `smallRows` a simpler one
-// that stays legible when reduced below 64 px.
+// that stays legible when reduced below 64 px; `maskableRows` the same scene
+// filling the whole square, for launchers that cut their own shape out of it.
 import { questionBlockGrid } from './blocks';
 import { Grid } from './grid';
 
@@ -29,4 +30,24 @@ function simple(): string[] {
   return g.rows();
 }
 
-export const ICON = { rows: full(), smallRows: simple() };
+/** Launchers may cut any shape out of a maskable icon that keeps a centred circle of 80% of its width. */
+export const MASKABLE_SAFE_RADIUS = 0.4;
+/** 40 cells at 13 px make 520 px, cut to 512 by the build: only sky and ground lie in the 4 px margins. */
+export const MASKABLE_GRID = 40;
+
+/**
+ * The full design with no corners of its own: sky to the edges, the ground
+ * along the bottom, the block in the middle of a square of MASKABLE_GRID cells
+ * whose corners lie inside the safe circle.
+ */
+function maskable(): string[] {
+  const size = MASKABLE_GRID;
+  const g = new Grid(size, size, 'c');
+  const ground = 32;
+  g.recolour((_c, _x, y) => y >= ground, 'o').recolour((_c, _x, y) => y === ground, 't');
+  g.recolour((c, x, y) => c === 'o' && (y === ground + 4 || (y > ground && (x + (y > ground + 4 ? 4 : 0)) % 8 === 0)), 'b');
+  g.paste(questionBlockGrid('w', 'o', 'y').rows(), 10, 10);
+  return g.rows();
+}
+
+export const ICON = { rows: full(), smallRows: simple(), maskableRows: maskable() };

@@ -28,8 +28,8 @@ function title(): PixelArt {
   g.rect(0, 0, 140, 2, 't').rect(0, 0, 2, 70, 't').rect(0, 68, 140, 2, 'b').rect(138, 0, 2, 70, 'b');
   g.rect(2, 2, 136, 1, 'o').rect(2, 2, 1, 66, 'o');
   for (const [x, y] of [[5, 5], [133, 5], [5, 63], [133, 63]]) g.rect(x, y, 2, 2, 'G').set(x + 1, y + 1, 'h');
-  lettering(g, 'RILO', Math.floor((140 - textWidth('RILO', 4, 4)) / 2) - 1, 8, 4, 4, CREAM, 2);
-  lettering(g, 'WORLD 1-1', Math.floor((140 - textWidth('WORLD 1-1', 2, 2)) / 2), 47, 2, 2, GOLD, 1);
+  // The name alone: the world is chosen on the display beside it, so the board names none.
+  lettering(g, 'RILO', Math.floor((140 - textWidth('RILO', 4, 4)) / 2) - 1, 20, 4, 4, CREAM, 2);
   return { name: 'title', scale: 3, rows: g.rows() };
 }
 

@@ -46,3 +46,18 @@ function cornersIcon(doc: Document): SVGSVGElement {
   svg.append(path);
   return svg;
 }
+
+/**
+ * A tap that `asks` (on a phone, the tap on START) also asks for the whole
+ * screen, held sideways, where the browser allows it.
+ */
+export function fullscreenOnTap(win: Window, asks: (e: PointerEvent) => boolean): void {
+  const doc = win.document;
+  win.addEventListener('pointerup', (e) => {
+    if (doc.fullscreenElement || !asks(e) || !doc.fullscreenEnabled) return;
+    doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(
+      () => (screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> }).lock?.('landscape').catch(() => {}),
+      () => {},
+    );
+  });
+}

@@ -49,9 +49,7 @@ function storageOf(win: Window): Storage | null {
   }
 }
 
-export function attachMuteSwitch(win: Window, sound: Mutable, storageKey: string): MuteSwitch {
-  const doc = win.document;
-  const storage = storageOf(win);
+function muteButton(doc: Document): HTMLButtonElement {
   const button = doc.createElement('button');
   button.id = 'mute';
   button.type = 'button';
@@ -67,6 +65,13 @@ export function attachMuteSwitch(win: Window, sound: Mutable, storageKey: string
     svg.append(part);
   }
   button.append(svg);
+  return button;
+}
+
+export function attachMuteSwitch(win: Window, sound: Mutable, storageKey: string): MuteSwitch {
+  const doc = win.document;
+  const storage = storageOf(win);
+  const button = muteButton(doc);
 
   const show = () => {
     const muted = sound.isMuted;

@@ -1,7 +1,7 @@
 // The modders' debug view, drawn over the game's picture: every hit-box (the
 // solid platforms filled), a few lines about the game, the rule groups' cost
 // per frame and the frame rate. Off, it is not called and nothing is timed.
-import type { Game, RuleProfiler } from '../game';
+import type { Game, RuleProfiler } from '../runtime/game';
 
 /** Costs are averaged over this many frames, so the figures can be read. */
 const AVERAGE_FRAMES = 30;

@@ -1,0 +1,83 @@
+// What the page fetches once its first picture is up, for none of it is needed
+// to draw that picture: the level's rules, and everything around the game
+// (gamepads, replays, the debug view, fullscreen, the mute switch, the offline
+// copy, the backing store's dynamic resolution).
+import { DynamicResolution } from '../runtime/browser/dynamic-resolution';
+import { gamepadPoller } from '../runtime/browser/gamepad';
+import { heroDebugLines } from '../shell/debug-lines';
+import { LEVEL_SCRIPTS } from '../shell/scenes';
+import { isStartButtonAt } from '../shell/start-scene';
+import { acceptMaps } from './custom-map';
+import { DebugOverlay } from './debug-overlay';
+import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';
+import { attachMuteSwitch } from './mute-switch';
+import { keepOfflineCopy } from './offline';
+import { MUTE_HOLD, type Page, type PageExtras } from './page';
+import { PageReplays } from './replays';
+import type { ScreenFit } from './screen-fit';
+import { exposeForTests } from './test-hooks';
+
+export { LEVEL_SCRIPTS };
+
+/** Local storage: "1" while the player has the sound muted. */
+const MUTE_KEY = 'rilo-1-1 muted';
+
+/** Wires the chunk into the page: the level's rules join the scenes, the rest goes around the game. */
+export function attachExtras(page: Page): PageExtras {
+  Object.assign(page.scripts, LEVEL_SCRIPTS);
+  attachMuteSwitch(window, page.audio, MUTE_KEY);
+  page.audio.hold(MUTE_HOLD, false);
+  adaptResolution(page.screen);
+  return aroundTheGame(page);
+}
+
+/** A device too slow for its sharpest backing store gets a coarser one, unless the ratio is pinned. */
+function adaptResolution(screen: ScreenFit): void {
+  if (!screen.pinned) screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) => screen.setRatio(ratio));
+}
+
+/**
+ * Around the game, never in it: gamepads, replays (R saves the last run, P
+ * plays a file, ?replay= a file of this site), maps played without a build
+ * (a .tmj dropped on the page, ?map= a file of this site), the debug view
+ * (the ` key or ?debug) and fullscreen (the corner button or F).
+ */
+function aroundTheGame(page: Page): PageExtras {
+  const { game, input, params } = page;
+  const replays = new PageReplays(game, input, page.testing);
+  const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
+  if (params.has('debug')) debug.toggle(true);
+  addFullscreenButton(document);
+  // Between runs a new build may reload the page (on the loading and start screens), never in the level.
+  // The development server has no built worker to register.
+  if (!import.meta.hot) keepOfflineCopy(navigator, location, () => !replays.runs.runUnderWay);
+  fullscreenOnTap(window, (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)));
+  listenForPageKeys({
+    KeyF: () => toggleFullscreen(document),
+    Backquote: () => debug.toggle(),
+    KeyP: () => replays.pick(),
+    KeyR: () => replays.saveLastRun(),
+  });
+  replays.playFromAddress(params);
+  // The level's rules are in by now, so a map can be played as soon as it is read.
+  acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
+  const readGamepads = gamepadPoller(window, input);
+  if (page.testing) exposeForTests(page, replays, debug);
+  return {
+    readGamepads,
+    runFrame: (dt, windowWidth) => replays.step(dt, windowWidth),
+    updateDebugView(drawn) {
+      if (!debug.on) return;
+      debug.stepped();
+      if (drawn) debug.draw();
+    },
+  };
+}
+
+/** The page's own keys, each by its code, pressed without a modifier. */
+function listenForPageKeys(actions: Record<string, () => void>): void {
+  addEventListener('keydown', (e) => {
+    if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (Object.hasOwn(actions, e.code)) actions[e.code]();
+  });
+}

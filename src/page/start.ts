@@ -1,0 +1,135 @@
+// The page's start-up, step by step: the content the first picture needs, the
+// ports the game is handed, the game, the window followed, then the frame loop
+// (frame.ts). What the first picture does not need (extras.ts) is fetched
+// once it is drawn.
+import type { Game, SceneScript } from '../runtime/core';
+import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
+import { startFrameLoop } from '../runtime/browser/frame-loop';
+import { attachInput } from '../runtime/browser/input';
+import { WebAudioOut } from '../runtime/browser/web-audio';
+import { INPUT_ALIASES } from '../game/input-aliases';
+import { createRiloGame, type RiloContent } from '../shell/create-game';
+import { frontScenes } from '../shell/front-scenes';
+import { fetchContent, type ContentFetcher } from './content-fetch';
+import { fetchFirstContent, type FirstContent } from './first-content';
+import { pageFrame } from './frame';
+import { stopOnFault } from './frame-fault';
+import { showLoadFailure } from './load-failure';
+import { showLoading, type LoadingView } from './loading-view';
+import { followOrientation, uprightPhone } from './orientation';
+import { MUTE_HOLD, type Page, type PagePorts } from './page';
+import { fitScreen } from './screen-fit';
+import { withinTime } from './time-limit';
+
+/** The level's rules and the extras around the game, fetched after the first picture. */
+const loadExtras = () => import('./extras');
+type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
+
+/**
+ * How long the extras may take before the page gives up on them and says so:
+ * START does nothing without the level's rules. Their 15 KB take well under
+ * a second on a slow phone connection; only a stalled one takes this long.
+ */
+const EXTRAS_TIME_LIMIT_MS = 10_000;
+
+/** Starts the page; a fault at any step shows the failure panel. */
+export function startPage(): void {
+  const loading = showLoading(document);
+  const fetcher = fetchContent(loading);
+  const failed = (error: unknown) => showFailure(loading, error);
+  runPage(loading, fetcher, failed).catch(failed);
+}
+
+async function runPage(loading: LoadingView, fetcher: ContentFetcher, failed: (error: unknown) => void): Promise<void> {
+  const first = await fetchFirstContent(fetcher);
+  loading.stop();
+  const ports = createPorts(first);
+  const page = await createPage(ports, first.content, loading);
+  const fetchTheRest = fetchExtrasOnce(page, failed);
+  followOrientation(page.upright, page.input, page.audio);
+  followWindowSize(page);
+  const frame = pageFrame(page, fetchTheRest);
+  startFrameLoop(stopOnFault(frame, {
+    where: () => `scene "${page.game.scene.name}", frame ${page.game.frames}`,
+    silence: (reason) => page.audio.hold(reason, true),
+    failed: (error) => showFailure(loading, error, 'The game stopped.'),
+  }));
+  // A phone held upright draws nothing until turned; the rest need not wait for that.
+  if (!frame.pictureDrawn()) fetchTheRest();
+}
+
+/** The renderer, the window's fit, the sound and the input, as the game is handed them. */
+function createPorts(first: FirstContent): PagePorts {
+  const params = new URLSearchParams(location.search);
+  const testing = params.has('test');
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const { files, atlasImage } = first;
+  const gameHeight = files.game.resolution.height;
+  const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage, fonts: Object.values(files.fonts), gameHeight });
+  for (const [family, ok] of first.fonts) if (!ok) renderer.fontFailed(family);
+  const upright = uprightPhone();
+  const screen = fitScreen(canvas, renderer, upright, gameHeight);
+  const audio = new WebAudioOut(files.sounds);
+  // Nothing is heard until the mute switch, which comes with the rest after
+  // the first frame, has read the player's choice.
+  audio.hold(MUTE_HOLD, true);
+  const input = attachInput(window, screen, { ignoring: () => upright.matches, aliases: INPUT_ALIASES }).state;
+  screen.pin(params, testing);
+  return { params, testing, canvas, files, renderer, upright, screen, audio, input };
+}
+
+/**
+ * The loading and start scenes run at once; the level's rules join them when
+ * fetched, and until then START does nothing. A page opened on another scene
+ * (?test&scene=) waits for them.
+ */
+async function createPage(ports: PagePorts, content: RiloContent, loading: LoadingView): Promise<Page> {
+  const scripts: Record<string, SceneScript> = frontScenes(() => page.extras !== null);
+  const firstScene = ports.testing ? ports.params.get('scene') ?? undefined : undefined;
+  const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
+  if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
+  const game = createGame(ports, content, scripts, firstScene);
+  const page: Page = { ...ports, loading, scripts, game, extras: null };
+  if (early) wireIn(page, early);
+  return page;
+}
+
+function createGame(ports: PagePorts, content: RiloContent, scripts: Record<string, SceneScript>, firstScene: string | undefined): Game {
+  const { files, audio, input } = ports;
+  // The system's reduced-motion setting slows the blinking; it may change while the game runs.
+  const lessMotion = matchMedia('(prefers-reduced-motion: reduce)');
+  const reducedMotion = lessMotion.matches;
+  const game = createRiloGame({ files, content, scripts, audio, input, width: ports.screen.width, firstScene, reducedMotion });
+  lessMotion.addEventListener('change', () => (game.reducedMotion = lessMotion.matches));
+  return game;
+}
+
+function wireIn(page: Page, module: ExtrasModule): void {
+  page.extras = module.attachExtras(page);
+}
+
+/** Fetches and wires in the extras, once, unless the page already has them. */
+function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => void {
+  let fetching = page.extras !== null;
+  return () => {
+    if (fetching) return;
+    fetching = true;
+    // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
+    withinTime(loadExtras(), EXTRAS_TIME_LIMIT_MS, "The level's code").then((module) => wireIn(page, module)).catch(failed);
+  };
+}
+
+/** The new width's places are set before the next frame is drawn. */
+function followWindowSize(page: Page): void {
+  const onResize = () => page.screen.refit(page.game);
+  addEventListener('resize', onResize);
+  page.upright.addEventListener('change', onResize);
+}
+
+function showFailure(loading: LoadingView, error: unknown, title?: string): void {
+  const message = error instanceof Error ? error.message : String(error);
+  loading.stop();
+  // The cause's stack, where there is one, tells a developer the line.
+  console.error(message, ...(error instanceof Error && error.cause instanceof Error ? [error.cause] : []));
+  showLoadFailure(document, message, { title });
+}
