@@ -5,7 +5,7 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, PlatformBehaviour, PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
+  Game, type PlatformBehaviour, type PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
   type SolidIndex, type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';

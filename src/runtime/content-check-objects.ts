@@ -5,7 +5,7 @@
 import { behaviourType } from './behaviour';
 import { isConvexPolygon, polygonBounds, type Vec } from './collision';
 import {
-  LIMITS, Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
+  LIMITS, type Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
 } from './content-check';
 import type { FontMetrics, ObjectDef } from './content-types';
 import type { AnimationInfo, BehaviourSpec, ObjectInfo, PictureInfo } from './content-info';
@@ -117,8 +117,7 @@ function checkKind(obj: Record<string, unknown>, info: ObjectInfo, w: Where, ctx
     const font = req(obj, 'font', w).value;
     if (font !== null) {
       const f = str(font, w.field('font'));
-      const metrics = ctx.fonts.get(f);
-      if (!metrics) return w.field('font').fail(`unknown font "${f}"`);
+      const metrics = ctx.fonts.get(f) ?? w.field('font').fail(`unknown font "${f}"`);
       info.font = metrics;
     }
   } else if (info.kind === 'tiled') {

@@ -11,7 +11,6 @@ export { Instance } from './instance';
 export type { ForceOptions } from './forces';
 export { Layer } from './layer';
 export { KeptList } from './kept-list';
-export { constantList } from './loops';
 export { placeLinked } from './placing';
 export { group, runInOrder, type RuleGroup } from './rule-groups';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';

@@ -5,11 +5,7 @@
 // for bit, in Node and in the browser. The file is JSON, with runs of
 // identical frames stored once.
 import type { Game, Scene } from '../runtime';
-import { frameSeconds } from '../runtime/clock';
-import type { InputState } from '../runtime/input-state';
-import { keyCodeFor } from '../runtime/key-names';
-import type { InputFrame } from '../runtime/latched-input';
-import { ReplayInput } from '../runtime/replay-input';
+import { frameSeconds, keyCodeFor, ReplayInput, type InputFrame, type InputState } from '../runtime/core';
 import { levelsOf, type Level } from '../game/level';
 import { OBJ, SCENE } from '../game/names';
 import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './frame-bounds';

@@ -25,6 +25,7 @@ export type { PlatformerSettings } from './platformer-settings';
 /** The catalogue's settings, readable and writable on the behaviour itself. */
 export interface PlatformerBehaviour extends PlatformerSettings {}
 
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor copies every setting onto the behaviour
 export class PlatformerBehaviour implements Behaviour {
   readonly type = 'PlatformerObject';
 

@@ -70,7 +70,7 @@ export class StayOnScreenBehaviour implements Behaviour {
         }
       }
     }
-    return this.mover !== null && this.mover.enabled;
+    return this.mover?.enabled === true;
   }
 
   /** Moves the owner by up to `d` along one axis, stopping where a solid is in the way. */

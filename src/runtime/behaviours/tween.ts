@@ -2,7 +2,7 @@
 // whether one is playing or has finished; a finished tween stays finished
 // until a tween of the same name starts again.
 
-import { type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext } from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, StepContext } from '../behaviour';
 
 export type TweenProperty = 'opacity' | 'y';
 export type Easing = 'linear' | 'bounce';

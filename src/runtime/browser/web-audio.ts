@@ -154,7 +154,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     const state = this.sounds.get(sound);
     if (!state || state.kind === 'failed') return null;
     const context = this.context;
-    if (!context || context.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
+    if (context?.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
 
     const buffer = state.buffer;
     const source = context.createBufferSource();
