@@ -89,9 +89,10 @@ function mutateOnce(map: Obj, r: Random, classes: readonly string[], gids: numbe
     else {
       const props = Array.isArray(o.properties) ? (o.properties as Obj[]) : (o.properties = []);
       const prop = props.length > 0 && r() < 0.8 ? pick(r, props) : null;
+      const c = r();
       if (!prop) props.push({ name: pick(r, ['z', 'animation', 'customSize', 'speed', '']), type: 'float', value: value(r) });
-      else if (r() < 0.15) props.splice(props.indexOf(prop), 1);
-      else if (r() < 0.15) prop.type = pick(r, ['int', 'bool', 'string', 'color', 'class', '']);
+      else if (c < 0.15) props.splice(props.indexOf(prop), 1);
+      else if (c < 0.3) prop.type = pick(r, ['int', 'bool', 'string', 'color', 'class', '']);
       else prop.value = value(r);
     }
     return;
