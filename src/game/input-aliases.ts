@@ -4,8 +4,7 @@
 // The player may bind other keys to each action; the table is then made from
 // their choice the same way. Gamepad controls are named in
 // src/runtime/browser/gamepad.ts.
-import { keyCodeFor, type InputAliases } from '../runtime/input-state';
-import type { KeyName } from '../runtime/ports';
+import { keyCodeFor, type InputAliases, type KeyName } from '../runtime/core';
 import { OBJ } from './names';
 
 /** What the player binds keys to, in the order the settings list them. */

@@ -6,7 +6,7 @@
 import type { Game } from '../runtime/core';
 import type { ContentFiles } from '../shell/content-files';
 import { customLevel, customLevelNote, offerCustomLevel } from '../shell/custom-level';
-import { showNotice } from './replay-files';
+import { showNotice } from './notice';
 
 export interface MapOptions {
   params: URLSearchParams;

@@ -19,8 +19,10 @@
 // 6. the debug view counts the frame and draws over its picture (debug-overlay.ts);
 // 7. the page follows the game: a scene's first picture is marked (the very
 //    first replaces the loading view and fetches the extras), the sounds are
-//    asked for, and the bars around the picture take the scene's background.
+//    asked for, the bars around the picture take the scene's background, and
+//    a screen reader is told what the picture shows (narration.ts).
 import type { LoopTarget } from '../runtime/browser/frame-loop';
+import { narrateToPage } from './narration';
 import type { Page } from './page';
 import { renderSounds } from './sounds';
 
@@ -32,9 +34,14 @@ export interface PageFrame extends LoopTarget {
 export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   const { game, screen } = page;
   const follow = pageFollowsGame(page, fetchTheRest);
+  const jumps = viewJumps(page);
   return {
     step(dt, draw) {
-      if (draw) screen.resolution?.frame(performance.now()); // 2
+      if (draw && screen.resolution) {
+        // 2. A new scene or a jump of the view makes pictures anew: those frames say nothing of the step.
+        if (jumps()) screen.resolution.quiet();
+        screen.resolution.frame(performance.now());
+      }
       // 3. Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? page.picture : undefined;
       const drawn = game.scene.name;
@@ -53,6 +60,24 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   };
 }
 
+/** Whether the scene changed, or its first layer's camera moved more than half a screen, since the last drawn frame. */
+function viewJumps(page: Page): () => boolean {
+  let scene: Page['game']['scene'] | null = null;
+  let x = 0;
+  let y = 0;
+  return () => {
+    const now = page.game.scene;
+    const layer = now.layers[0];
+    const jumped = now !== scene || (layer !== undefined && (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
+    scene = now;
+    if (layer) {
+      x = layer.cameraX;
+      y = layer.cameraY;
+    }
+    return jumped;
+  };
+}
+
 /** The page's own upkeep after each step of the game. */
 function pageFollowsGame(page: Page, fetchTheRest: () => void) {
   const { game } = page;
@@ -61,6 +86,7 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
   // ?test&silent leaves the sound worker out, so a benchmark can see what it costs the first frame.
   let soundsAsked = page.testing && page.params.has('silent');
   let background: readonly number[] | null = null;
+  const narrate = narrateToPage(document, page.canvas);
   return {
     /** `scene` is the one the step ran (and drew, if `draw`). */
     afterStep(scene: string, draw: boolean): void {
@@ -69,6 +95,7 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
         askForSounds();
       }
       matchBackground();
+      narrate(game);
     },
     pictureDrawn: () => marked.size > 0,
   };

@@ -1,5 +1,5 @@
-// Replay files in the browser: saving one as a download, picking one to play,
-// and a short notice of what happened (saved, playing, refused and why).
+// Replay files in the browser: saving one as a download, picking one to play.
+// What happened to one (saved, playing, refused and why) is told by a notice (notice.ts).
 
 export function saveTextFile(doc: Document, name: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
@@ -27,23 +27,4 @@ export function pickTextFile(doc: Document, chosen: (text: string) => void): voi
   // In the page: some browsers open no picker for an input outside it.
   doc.body.append(input);
   input.click();
-}
-
-let notice: HTMLElement | null = null;
-let hideLater: ReturnType<typeof setTimeout> | undefined;
-
-/** A line of text at the bottom of the window for a few seconds. */
-export function showNotice(doc: Document, text: string): void {
-  if (!notice) {
-    notice = doc.createElement('div');
-    notice.id = 'notice';
-    notice.setAttribute('role', 'status');
-    doc.body.append(notice);
-  }
-  notice.textContent = text;
-  notice.hidden = false;
-  clearTimeout(hideLater);
-  hideLater = setTimeout(() => {
-    if (notice) notice.hidden = true;
-  }, 4000);
 }

@@ -5,7 +5,8 @@ import type { Game } from '../runtime/core';
 import type { InputState } from '../runtime/input-state';
 import { RunRecorder } from '../shell/replay';
 import { snapshotScene } from '../shell/snapshot';
-import { pickTextFile, saveTextFile, showNotice } from './replay-files';
+import { showNotice } from './notice';
+import { pickTextFile, saveTextFile } from './replay-files';
 
 export interface EndOfReplay {
   snapshot: ReturnType<typeof snapshotScene>;

@@ -12,15 +12,24 @@ import { frontScenes } from '../shell/front-scenes';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
+import { stopOnFault } from './frame-fault';
 import { loadFailed } from './load-failure';
 import type { LoadingView } from './loading-view';
 import { followOrientation, uprightPhone } from './orientation';
 import { MUTE_HOLD, type Page, type PagePorts } from './page';
 import { fitScreen } from './screen-fit';
+import { withinTime } from './time-limit';
 
 /** The level's rules and the extras around the game, fetched after the first picture. */
 const loadExtras = () => import('./extras');
 type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
+
+/**
+ * How long the extras may take before the page gives up on them and says so:
+ * START does nothing without the level's rules. Their 15 KB take well under
+ * a second on a slow phone connection; only a stalled one takes this long.
+ */
+const EXTRAS_TIME_LIMIT_MS = 10_000;
 
 /** Starts the page (main.ts has the loading view up and the content on its way); a fault at any step shows the failure panel. */
 export function startPage(loading: LoadingView, fetcher: ContentFetcher): void {
@@ -37,7 +46,11 @@ async function runPage(loading: LoadingView, fetcher: ContentFetcher, failed: (e
   followOrientation(page.upright, page.input, page.audio);
   followWindowSize(page);
   const frame = pageFrame(page, fetchTheRest);
-  startFrameLoop(frame);
+  startFrameLoop(stopOnFault(frame, {
+    where: () => `scene "${page.game.scene.name}", frame ${page.game.frames}`,
+    silence: (reason) => page.audio.hold(reason, true),
+    failed: (error) => loadFailed(loading, error, 'The game stopped.'),
+  }));
   // A phone held upright draws nothing until turned; the rest need not wait for that.
   if (!frame.pictureDrawn()) fetchTheRest();
 }
@@ -102,7 +115,7 @@ function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => vo
     if (fetching) return;
     fetching = true;
     // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
-    loadExtras().then((module) => wireIn(page, module)).catch(failed);
+    withinTime(loadExtras(), EXTRAS_TIME_LIMIT_MS, "The level's code").then((module) => wireIn(page, module)).catch(failed);
   };
 }
 

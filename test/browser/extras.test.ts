@@ -10,7 +10,7 @@ import { serve } from '../../tools/serve.mjs';
 import { createHeadlessGame } from '../../src/headless';
 import { writeOfflineFiles } from '../../tools/vite/offline';
 import { ROOT, screensDir } from './harness';
-import { openRecording, useBuiltGame } from './built-game';
+import { gameFrames, openRecording, useBuiltGame } from './built-game';
 
 interface HeroState {
   x: number;
@@ -70,19 +70,32 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
   return { x: (box.x + box.width / 2) * scale, y: (box.y + box.height / 2) * scale };
 }
 
+/** Reads the hero on each frame the page shows until `done` holds; the hero then, or a failure with the last one seen. */
+async function heroUntil(page: Page, done: (hero: HeroState) => boolean, what: string): Promise<HeroState> {
+  const deadline = Date.now() + 5000;
+  let seen = await hero(page);
+  while (!done(seen)) {
+    if (Date.now() > deadline) throw new Error(`${what}: not seen within 5 s; the hero last ${JSON.stringify(seen)}`);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    seen = await hero(page);
+  }
+  return seen;
+}
+
 type Hold = { keys: string[]; mouseOn?: string };
-/** Holds keys (and rests the mouse on a button) for `ms`, and returns the hero then. */
-async function holdFor(page: Page, { keys, mouseOn }: Hold, ms = 450): Promise<HeroState> {
+/** Holds keys (and rests the mouse on a button) until the hero shows `done`, and returns the hero then. */
+async function holdUntil(page: Page, { keys, mouseOn }: Hold, done: (hero: HeroState) => boolean, what: string): Promise<HeroState> {
   if (mouseOn) {
     const at = await centreOf(page, mouseOn);
     await page.mouse.move(at.x, at.y);
   }
   for (const k of keys) await page.keyboard.down(k);
-  await page.waitForTimeout(ms);
-  const after = await hero(page);
-  for (const k of keys) await page.keyboard.up(k);
-  await page.mouse.move(VIEWPORT.width / 2, 10);
-  return after;
+  try {
+    return await heroUntil(page, done, what);
+  } finally {
+    for (const k of keys) await page.keyboard.up(k);
+    await page.mouse.move(VIEWPORT.width / 2, 10);
+  }
 }
 
 describe('keyboard aliases and gamepads', () => {
@@ -116,12 +129,12 @@ describe('keyboard aliases and gamepads', () => {
     const aliased: Hold = { keys: withKey ? [withKey, alias] : [alias] };
     for (const hold of [original, aliased]) {
       const before = await standHeroAt(page, 300);
-      const after = await holdFor(page, hold);
-      expect(does(before, after), `${hold.keys.join('+')}${hold.mouseOn ? ` on ${hold.mouseOn}` : ''}: ${JSON.stringify(after)}`).toBe(true);
+      await holdUntil(page, hold, (after) => does(before, after), `${hold.keys.join('+')}${hold.mouseOn ? ` on ${hold.mouseOn}` : ''}`);
     }
     // Walking alone is not running: the run check can tell them apart.
     const before = await standHeroAt(page, 300);
-    expect(ran(before, await holdFor(page, { keys: ['ArrowRight'] }))).toBe(false);
+    const walked = await holdUntil(page, { keys: ['ArrowRight'] }, (after) => after.x > before.x + 20, 'ArrowRight');
+    expect(ran(before, walked)).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -136,26 +149,20 @@ describe('keyboard aliases and gamepads', () => {
     });
     const set = (change: string) => page.evaluate((c) => new Function('pad', c)((window as any).__pad), change);
 
-    let before = await standHeroAt(page, 300);
-    await set('pad.axes[0] = 0.9');
-    await page.waitForTimeout(450);
-    let after = await hero(page);
-    await set('pad.axes[0] = 0.2'); // inside the dead zone: lets go
-    expect(after.x).toBeGreaterThan(before.x + 20);
-
-    before = await standHeroAt(page, 300);
-    await set('pad.buttons[14].pressed = true');
-    await page.waitForTimeout(450);
-    after = await hero(page);
-    await set('pad.buttons[14].pressed = false');
-    expect(after.x).toBeLessThan(before.x - 20);
-
-    before = await standHeroAt(page, 300);
-    await set('pad.buttons[0].pressed = true');
-    await page.waitForTimeout(300);
-    after = await hero(page);
-    await set('pad.buttons[0].pressed = false');
-    expect(after.y).toBeLessThan(before.y - 20);
+    const moves = [
+      { press: 'pad.axes[0] = 0.9', release: 'pad.axes[0] = 0.2' /* inside the dead zone: lets go */, done: (b: HeroState, a: HeroState) => a.x > b.x + 20, what: 'the stick walks right' },
+      { press: 'pad.buttons[14].pressed = true', release: 'pad.buttons[14].pressed = false', done: (b: HeroState, a: HeroState) => a.x < b.x - 20, what: 'the d-pad walks left' },
+      { press: 'pad.buttons[0].pressed = true', release: 'pad.buttons[0].pressed = false', done: (b: HeroState, a: HeroState) => a.y < b.y - 20, what: 'A jumps' },
+    ];
+    for (const { press, release, done, what } of moves) {
+      const before = await standHeroAt(page, 300);
+      await set(press);
+      try {
+        await heroUntil(page, (after) => done(before, after), what);
+      } finally {
+        await set(release);
+      }
+    }
     expect(errors).toEqual([]);
   });
 });
@@ -254,13 +261,16 @@ describe('debug view', () => {
     await waitForScene(page, LEVEL);
     await page.keyboard.press('Backquote');
     expect(await page.evaluate(() => (window as any).__game.debugOn())).toBe(true);
+    await page.waitForFunction(() => (window as any).__game.game.scene.first('SmallRilo') !== undefined);
+    const before = await hero(page);
     await page.keyboard.down('ArrowRight');
-    await page.waitForTimeout(800);
+    await heroUntil(page, (after) => after.x > before.x + 100, 'ArrowRight walks the hero 100 px under the debug view');
     await page.keyboard.up('ArrowRight');
     await page.screenshot({ path: resolve(screensDir(), 'debug-view.png') });
     await page.keyboard.press('Backquote');
     expect(await page.evaluate(() => (window as any).__game.debugOn())).toBe(false);
-    await page.waitForTimeout(100);
+    // Frames drawn without the view.
+    await gameFrames(page, 2);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -284,6 +294,37 @@ describe('fullscreen', () => {
   });
 });
 
+/** Two builds of the game in folders of their own: the one built, and a new one that differs in its page and a content file. */
+function twoBuilds(oldName: string, newName: string) {
+  const [oldDir, newDir] = [oldName, newName].map((n) => resolve(ROOT, `build/test-extras-${n}`));
+  for (const dir of [oldDir, newDir]) cpSync(built.served.outDir, dir, { recursive: true });
+  const page0 = readFileSync(join(newDir, 'index.html'), 'utf8');
+  writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
+  writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
+  writeOfflineFiles(newDir, ROOT);
+  return { oldDir, newDir, oldBuild: { title: 'RILO 1-1', blankLineAtEnd: false }, newBuild: { title: 'RILO 1-1 new', blankLineAtEnd: true } };
+}
+
+/** Every page a tab of `context` shows notes which build its page and its files came from. */
+async function noteBuilds(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    addEventListener('DOMContentLoaded', async () => {
+      const text = await (await fetch('content/game.json')).text();
+      const seen = JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[];
+      seen.push({ title: document.title, blankLineAtEnd: text.endsWith('\n\n') });
+      sessionStorage.setItem('builds', JSON.stringify(seen));
+    });
+  });
+}
+
+const buildsSeen = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
+
+/** The text of the notice at the bottom of the page, once it starts with `text`. */
+async function noticeSays(page: Page, text: string): Promise<string | null> {
+  await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.startsWith(t), text, { timeout: 15_000 });
+  return page.textContent('#notice');
+}
+
 describe('offline', () => {
   it('after a first visit the game reloads with the server gone, starts and walks', async () => {
     // A server of its own, so stopping it stops nobody else.
@@ -300,35 +341,17 @@ describe('offline', () => {
     await page.keyboard.press('Enter');
     await waitForScene(page, LEVEL);
     const before = await standHeroAt(page, 300);
-    const after = await holdFor(page, { keys: ['ArrowRight'] });
-    expect(after.x).toBeGreaterThan(before.x + 20);
+    await holdUntil(page, { keys: ['ArrowRight'] }, (after) => after.x > before.x + 20, 'ArrowRight walks offline');
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('a new build takes over at the next visit, whole: never a page of one build with files of the other', async () => {
-    const [oldDir, newDir] = ['a', 'b'].map((n) => resolve(ROOT, `build/test-extras-${n}`));
-    for (const dir of [oldDir, newDir]) cpSync(built.served.outDir, dir, { recursive: true });
-    // The new build differs in its page and in a content file.
-    const page0 = readFileSync(join(newDir, 'index.html'), 'utf8');
-    writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
-    writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
-    writeOfflineFiles(newDir, ROOT);
-    const oldBuild = { title: 'RILO 1-1', blankLineAtEnd: false };
-    const newBuild = { title: 'RILO 1-1 new', blankLineAtEnd: true };
-
+    const { oldDir, newDir, oldBuild, newBuild } = twoBuilds('a', 'b');
     const first = await serve(oldDir, 0);
     const port = Number(new URL(first.url).port);
     const context = await built.browser.newContext({ viewport: VIEWPORT });
-    // Every page the tab shows notes which build its page and its files came from.
-    await context.addInitScript(() => {
-      addEventListener('DOMContentLoaded', async () => {
-        const text = await (await fetch('content/game.json')).text();
-        const seen = JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[];
-        seen.push({ title: document.title, blankLineAtEnd: text.endsWith('\n\n') });
-        sessionStorage.setItem('builds', JSON.stringify(seen));
-      });
-    });
+    await noteBuilds(context);
     const { page, errors } = await open(context, '', first.url);
     await waitForScene(page, START);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -340,9 +363,57 @@ describe('offline', () => {
       await page.reload();
       await page.waitForFunction((title) => document.title === title, newBuild.title, { timeout: 15_000 });
       await waitForScene(page, START);
-      const builds = await page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
-      expect(builds).toEqual([oldBuild, oldBuild, newBuild]);
+      expect(await buildsSeen(page)).toEqual([oldBuild, oldBuild, newBuild]);
       expect(await page.evaluate(() => caches.keys())).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await second.close();
+      await context.close();
+    }
+  });
+
+  it('a page mid-run keeps its own build\'s files when a new build is fetched by another tab; the new build waits for it', async () => {
+    const { oldDir, newDir, oldBuild, newBuild } = twoBuilds('c', 'd');
+    const first = await serve(oldDir, 0);
+    const port = Number(new URL(first.url).port);
+    const context = await built.browser.newContext({ viewport: VIEWPORT });
+    await noteBuilds(context);
+    const { page: playing, errors } = await open(context, '', first.url);
+    // The first visit caches the build and says so.
+    expect(await noticeSays(playing, 'Ready')).toBe('Ready to play offline');
+    // From the cache now, into the level.
+    await playing.reload();
+    await waitForScene(playing, START);
+    expect(await playing.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await playing.keyboard.press('Enter');
+    await waitForScene(playing, LEVEL);
+    const ownScript = await playing.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')!.src);
+    const ownFiles = () => playing.evaluate(async (script) => {
+      const [code, game] = await Promise.all([fetch(script), fetch('content/game.json')]);
+      return { code: code.status, blankLineAtEnd: (await game.text()).endsWith('\n\n') };
+    }, ownScript);
+    expect(await ownFiles()).toEqual({ code: 200, blankLineAtEnd: false });
+
+    await first.close();
+    const second = await serve(newDir, port);
+    try {
+      // A second tab, on the start screen, fetches the new build; it may not take over while the first is open.
+      const { page: other } = await open(context, '', second.url);
+      const waits = await noticeSays(other, 'Update ready').catch((e: Error) => `no notice: ${e.message.split('\n')[0]}`);
+      expect(await ownFiles()).toEqual({ code: 200, blankLineAtEnd: false });
+      expect(waits).toBe('Update ready: it starts when the game is next opened in one tab only');
+      expect(await buildsSeen(other)).toEqual([oldBuild]);
+      // The first tab plays on.
+      await gameFrames(playing, 10);
+      expect(await playing.evaluate(() => (window as any).__game.state().scene)).toBe(LEVEL);
+
+      // Once the game is open in one tab only, the next visit takes the new build, and the old one's cache goes.
+      await playing.close();
+      await other.reload();
+      await other.waitForFunction((title) => document.title === title, newBuild.title, { timeout: 15_000 });
+      await waitForScene(other, START);
+      expect(await buildsSeen(other)).toEqual([oldBuild, oldBuild, newBuild]);
+      await expect.poll(() => other.evaluate(() => caches.keys()), { timeout: 5000 }).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {
       await second.close();

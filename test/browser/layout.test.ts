@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
-import { openRecording, useBuiltGame } from './built-game';
+import { displayFrames, gameFrames, openRecording, useBuiltGame } from './built-game';
 
 const LEVEL = '游戏中';
 const START = '开始界面';
@@ -21,7 +21,6 @@ const PHONE = {
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
 };
 
-interface Placed { name: string; x: number; y: number; width: number; height: number; want: [number, number] }
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
   game: {
@@ -131,7 +130,7 @@ describe('a phone opened upright', () => {
     const start = await cssCentreOf(page, 'Start');
     await page.touchscreen.tap(start.x, start.y);
     const f0 = await frames(page);
-    await page.waitForTimeout(500);
+    await displayFrames(page, 30);
     expect(await frames(page), 'no frame runs under the prompt').toBe(f0);
     // The tap let the page make sound, but nothing plays under the prompt.
     const audioState = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.audio.contextState);
@@ -152,7 +151,8 @@ describe('a phone opened upright', () => {
     await sceneIs(page, LEVEL);
     // The same tap asked for the whole screen.
     await page.waitForFunction(() => document.fullscreenElement === document.documentElement, null, { timeout: 3000 });
-    await page.waitForTimeout(200);
+    // The level's first frame has placed its buttons.
+    await gameFrames(page, 2);
     await expectLaidOut(page, LEVEL_NAMES);
     expect(errors).toEqual([]);
     await context.close();
@@ -160,21 +160,23 @@ describe('a phone opened upright', () => {
 });
 
 describe('a desktop window resized in the level', () => {
-  it('places the buttons and the display again at each shape; below 3:2 the picture is letterboxed', async () => {
+  it('places the buttons and the display again at each shape; below 3:2 and above 32:9 the picture is letterboxed', async () => {
     const context = await built.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const { page, errors } = await open(context, LEVEL);
-    await page.waitForTimeout(300);
-    for (const [w, h, W, canvasHeight] of [[1280, 720, 1024, 720], [1000, 800, 864, 2000 / 3], [1536, 768, 1152, 768]] as const) {
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.game.scene.first('JumpBtn') !== undefined);
+    const shapes = [[1280, 720, 1024, 1280, 720], [1000, 800, 864, 1000, 2000 / 3], [1536, 768, 1152, 1536, 768], [2400, 500, 2048, 16000 / 9, 500]] as const;
+    for (const [w, h, W, canvasWidth, canvasHeight] of shapes) {
       await page.setViewportSize({ width: w, height: h });
       await page.waitForFunction((want) => (window as unknown as { __game: Hook }).__game.state().width === want, W);
-      await page.waitForTimeout(100);
+      await gameFrames(page, 2);
       expect(await expectLaidOut(page, LEVEL_NAMES)).toBe(W);
       const rect = await page.evaluate(() => {
         const r = document.getElementById('game')!.getBoundingClientRect();
-        return { top: r.top, height: r.height, width: r.width };
+        return { left: r.left, top: r.top, height: r.height, width: r.width };
       });
-      expect(rect.width).toBe(w);
+      expect(rect.width).toBeCloseTo(canvasWidth, 1);
       expect(rect.height).toBeCloseTo(canvasHeight, 1);
+      expect(rect.left).toBeCloseTo((w - canvasWidth) / 2, 1);
       expect(rect.top).toBeCloseTo((h - canvasHeight) / 2, 1);
       await page.screenshot({ path: resolve(screensDir(), `layout-level-${w}x${h}.png`) });
     }
@@ -212,7 +214,7 @@ describe('pixel ratio 3', () => {
     const context = await built.browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 } });
     const { page, errors } = await open(context, LEVEL);
     // The curtain has opened.
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (window as unknown as { __game: { game: { scene: { first(n: string): { opacity: number } | undefined } } } }).__game.game.scene.first('kaimu')?.opacity === 0, null, { timeout: 10_000 });
     const canvas = await page.evaluate(() => {
       const c = document.getElementById('game') as HTMLCanvasElement;
       return { width: c.width, height: c.height, cssWidth: c.clientWidth, cssHeight: c.clientHeight };
@@ -257,12 +259,11 @@ describe('a hidden page', () => {
     await setHidden(true);
     await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'suspended');
     const t0 = await audioTime();
-    await page.waitForTimeout(500);
+    await displayFrames(page, 30);
     expect(await audioTime(), 'no sound time passes while hidden').toBe(t0);
     await setHidden(false);
     await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'running');
-    await page.waitForTimeout(300);
-    expect(await audioTime()).toBeGreaterThan(t0);
+    await page.waitForFunction((t) => (window as unknown as { __game: { audio: { contextTime: number } } }).__game.audio.contextTime > t, t0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -281,17 +282,21 @@ describe('the page before the game', () => {
         for (const c of changes) if (c.attributeName === 'aria-valuenow') seen.push(Number((c.target as Element).getAttribute('aria-valuenow')));
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-valuenow'] });
     });
-    // The script arrives late, and the atlas picture later still, so the bar has bytes to follow.
+    // The scripts are held until the page has painted without them, and the
+    // atlas picture until the bar has moved, so the bar has bytes to follow.
+    let releaseScripts!: () => void;
+    const scriptsHeld = new Promise<void>((release) => (releaseScripts = release));
     await page.route('**/assets/*.js', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await scriptsHeld;
       await route.continue();
     });
     await page.route('**/content/atlas.png', async (route) => {
-      await new Promise((r) => setTimeout(r, 1600));
+      await page.waitForFunction(() => Number(document.getElementById('progress')?.getAttribute('aria-valuenow')) > 0, null, { timeout: 10_000 });
       await route.continue();
     });
-    await page.goto(built.served.url);
-    await page.waitForTimeout(400);
+    // The load event waits for the scripts.
+    await page.goto(built.served.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
     const before = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint').length,
       title: document.querySelector('#loading h1')?.textContent,
@@ -300,6 +305,7 @@ describe('the page before the game', () => {
     }));
     expect(before).toEqual({ paint: 1, title: 'RILO 1-1', scriptRan: false, canvas: 'hidden' });
     await page.screenshot({ path: resolve(screensDir(), 'loading-view.png') });
+    releaseScripts();
 
     await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 10_000 });
     const bar = await page.evaluate(() => (window as unknown as { __bar: number[] }).__bar);

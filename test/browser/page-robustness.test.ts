@@ -73,8 +73,21 @@ async function clickStart(page: Page): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+interface Hook {
+  state(): { scene: string; frames: number; hero: { x: number } | null };
+}
+
 const sceneIs = (page: Page, scene: string, timeout = 10_000) =>
-  page.waitForFunction((s) => (window as unknown as { __game?: { state(): { scene: string } } }).__game?.state().scene === s, scene, { timeout });
+  page.waitForFunction((s) => (window as unknown as { __game?: Hook }).__game?.state().scene === s, scene, { timeout });
+
+/** The hero's x, once the level's first frame has placed it. */
+const heroX = async (page: Page) => {
+  const x = await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.state().hero?.x);
+  return (await x.jsonValue()) as number;
+};
+
+/** Two frames of the page's own: what was asked for in the last one has been painted. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe('the page under its security policy', () => {
   it('has nothing inline, is served with the policy, and plays under it without a console error', async () => {
@@ -90,55 +103,108 @@ describe('the page under its security policy', () => {
     await sceneIs(page, START);
     await clickStart(page);
     await sceneIs(page, LEVEL, 3000);
+    const x0 = await heroX(page);
     await page.keyboard.down('ArrowRight');
-    await page.waitForTimeout(800);
+    await page.waitForFunction((x) => (window as unknown as { __game: Hook }).__game.state().hero!.x > x + 50, x0);
     expect(violations).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 });
 
-type Broken = [name: string, breakIt: (dir: string) => void, message: RegExp];
+/**
+ * A broken file, and the message that names it. Most fail while the content
+ * loads; the chunk fetched after the first picture fails once the game is up.
+ */
+interface Broken { name: string; breakIt: (dir: string) => void; message: RegExp; afterFirstPicture?: boolean }
 const broken: Broken[] = [
-  ['a corrupt atlas picture', (d) => writeFileSync(join(d, 'content', 'atlas.png'), 'not a picture'), /^content\/atlas\.png: the picture is missing or cannot be decoded/],
-  ['a missing atlas picture', (d) => rmSync(join(d, 'content', 'atlas.png')), /^content\/atlas\.png: the picture is missing or cannot be decoded/],
-  ['bad JSON in the pack', (d) => editPack(d, (p) => (p['catalogue.json'] = '{ "objects": [')), /^content\/catalogue\.json: not valid JSON/],
-  ['a missing catalogue (no pack)', (d) => {
+  { name: 'a corrupt atlas picture', breakIt: (d) => writeFileSync(join(d, 'content', 'atlas.png'), 'not a picture'), message: /^content\/atlas\.png: the picture is missing or cannot be decoded/ },
+  { name: 'a missing atlas picture', breakIt: (d) => rmSync(join(d, 'content', 'atlas.png')), message: /^content\/atlas\.png: the picture is missing or cannot be decoded/ },
+  { name: 'bad JSON in the pack', breakIt: (d) => editPack(d, (p) => (p['catalogue.json'] = '{ "objects": [')), message: /^content\/catalogue\.json: not valid JSON/ },
+  { name: 'a missing catalogue (no pack)', breakIt: (d) => {
     rmSync(join(d, 'content', 'pack.json'));
     rmSync(join(d, 'content', 'catalogue.json'));
-  }, /^content\/catalogue\.json: 404/],
-  ['content that fails its checks', (d) => editPack(d, (p) => {
+  }, message: /^content\/catalogue\.json: 404/ },
+  { name: 'content that fails its checks', breakIt: (d) => editPack(d, (p) => {
     const game = JSON.parse(p['game.json']) as { minFps: number };
     game.minFps = 0;
     p['game.json'] = JSON.stringify(game);
-  }), /^content\/game\.json: minFps: must be between/],
+  }), message: /^content\/game\.json: minFps: must be between/ },
   // Fetched after the first frame: without it START could never start the level.
-  ['a missing chunk of the game', (d) => {
+  { name: 'a missing chunk of the game', breakIt: (d) => {
     for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('extras-'))) rmSync(join(d, 'assets', f));
-  }, /extras-[\w-]+\.js/],
+  }, message: /extras-[\w-]+\.js/, afterFirstPicture: true },
 ];
 
+/** The panel names the fault, in the middle of the window on top of everything, and its Reload button loads the page again. */
+async function expectFailurePanel(page: Page, title: string, message: RegExp, screenshot: string): Promise<void> {
+  const panel = page.locator('#load-failure');
+  expect(await panel.locator('p').first().textContent()).toBe(title);
+  expect(await panel.locator('.detail').textContent()).toMatch(message);
+  expect(await page.evaluate(() => document.elementFromPoint(576, 288)?.closest('#load-failure') !== null)).toBe(true);
+  await page.screenshot({ path: join(screensDir(), `${screenshot}.png`) });
+  const reload = panel.getByRole('button', { name: 'Reload' });
+  await Promise.all([page.waitForEvent('load'), reload.click()]);
+}
+
 describe('a failed load', () => {
-  it.each(broken)('%s: the page names the file and the fault, keeps saying so, and offers a reload', async (name, breakIt, message) => {
+  it.each(broken)('$name: the page names the file and the fault, keeps saying so, and offers a reload', async ({ name, breakIt, message, afterFirstPicture }) => {
     const url = await serveBroken(name.replace(/\W+/g, '-'), breakIt);
-    // The font arrives late, so the slow-load bar is up when the load fails and files still arrive afterwards.
+    // A load that fails while the content loads: the font is held back until
+    // the panel is up, so the bar is up when the load fails and a file still arrives afterwards.
+    let fontArrived: Promise<unknown> = Promise.resolve();
     const { page } = await open(url, async (p) => {
+      if (afterFirstPicture) return;
+      fontArrived = p.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('.woff2'), timeout: 10_000 });
       await p.route('**/fonts/*.woff2', async (route) => {
-        await new Promise((r) => setTimeout(r, 900));
+        await p.locator('#load-failure').waitFor({ timeout: 10_000 }).catch(() => {});
         await route.continue();
       });
     });
-    const panel = page.locator('#load-failure');
-    await panel.waitFor({ timeout: 5000 });
-    await page.waitForTimeout(1500);
-    expect(await panel.locator('.detail').textContent()).toMatch(message);
-    // Still on top of everything, in the middle of the window.
-    expect(await page.evaluate(() => document.elementFromPoint(576, 288)?.closest('#load-failure') !== null)).toBe(true);
-    await page.screenshot({ path: join(screensDir(), `load-failure-${name.replace(/\W+/g, '-')}.png`) });
-
-    const reload = panel.getByRole('button', { name: 'Reload' });
-    await Promise.all([page.waitForEvent('load'), reload.click()]);
     await page.locator('#load-failure').waitFor({ timeout: 5000 });
+    await fontArrived;
+    await twoFrames(page);
+    await expectFailurePanel(page, 'The game could not load.', message, `load-failure-${name.replace(/\W+/g, '-')}`);
+    await page.locator('#load-failure').waitFor({ timeout: 5000 });
+    await page.context().close();
+  });
+
+  it('a stalled fetch of the level\'s code: the panel says so within its time limit, with a reload', async () => {
+    const asked: number[] = [];
+    const { page } = await open(built.url, async (p) => {
+      // The chunk's request is never answered.
+      await p.route('**/assets/extras-*.js', () => void asked.push(Date.now()));
+    });
+    await page.locator('#load-failure').waitFor({ timeout: 20_000 });
+    expect(asked).toHaveLength(1);
+    expect(Date.now() - asked[0]).toBeLessThan(15_000);
+    // The start screen was up, waiting for the level's rules.
+    expect(await page.evaluate(() => performance.getEntriesByName('first-frame 开始界面').length)).toBe(1);
+    await expectFailurePanel(page, 'The game could not load.', /^The level's code did not arrive within 10 s/, 'load-failure-stalled-chunk');
+    await page.context().close();
+  });
+});
+
+describe('a fault inside a frame', () => {
+  it('stops the game, silences it, and the panel says where and what failed, with a reload', async () => {
+    const { page, errors } = await open(built.url);
+    await sceneIs(page, START);
+    // A rule of the start screen asks where the pointer is on every frame; here that throws.
+    await page.evaluate(() => {
+      const scene = (window as unknown as { __game: { game: { scene: { pointerOver(): boolean } } } }).__game.game.scene;
+      scene.pointerOver = () => {
+        throw new Error('a rule failed on purpose');
+      };
+    });
+    await page.locator('#load-failure').waitFor({ timeout: 5000 });
+    const frames = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().frames);
+    const stoppedAt = await frames();
+    await twoFrames(page);
+    expect(await frames(), 'no frame runs after the fault').toBe(stoppedAt);
+    expect(await page.evaluate(() => (window as unknown as { __game: { audio: { held: boolean } } }).__game.audio.held)).toBe(true);
+    expect(errors[0]).toMatch(/^scene "开始界面", frame \d+: a rule failed on purpose/);
+    await expectFailurePanel(page, 'The game stopped.', /^scene "开始界面", frame \d+: a rule failed on purpose$/, 'frame-fault');
+    await sceneIs(page, START);
     await page.context().close();
   });
 });
@@ -167,7 +233,13 @@ describe('a sound that cannot be had', () => {
     await sceneIs(page, START);
     await clickStart(page);
     await sceneIs(page, LEVEL, 3000);
-    await page.waitForTimeout(1500);
+    // Each sound has either warned or been rendered.
+    for (const [sound, message] of Object.entries(warned)) {
+      if (message === null) {
+        await page.waitForFunction((n) => performance.getEntriesByName(`sound-rendered ${n}`).length > 0, sound, { timeout: 10_000 });
+      } else await expect.poll(() => warnings.some((w) => w.includes(`"${sound}"`)), { timeout: 10_000 }).toBe(true);
+    }
+    await twoFrames(page);
     for (const [sound, message] of Object.entries(warned)) {
       const about = warnings.filter((w) => w.includes(`"${sound}"`));
       if (message === null) expect(about, sound).toEqual([]);
@@ -178,11 +250,10 @@ describe('a sound that cannot be had', () => {
     }
     // Only the browser's own line for a missing file.
     expect(errors.filter((e) => !/404/.test(e))).toEqual([]);
-    const frames = () => page.evaluate(() => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames);
+    const frames = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().frames);
     const before = await frames();
     await page.keyboard.press('Space');
-    await page.waitForTimeout(300);
-    expect(await frames()).toBeGreaterThan(before);
+    await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.state().frames > f + 10, before, { timeout: 5000 });
     await page.context().close();
   });
 });

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
-import { openRecording, useBuiltGame, PHONE_UA } from './built-game';
+import { heroReady, openRecording, useBuiltGame, PHONE_UA } from './built-game';
 
 interface GameState {
   scene: string;
@@ -66,15 +66,17 @@ function canvasPixels(page: Page, points: [number, number][]): Promise<number[][
   }, points);
 }
 
-/** Samples the hero for `ms` milliseconds. */
-async function sampleHero(page: Page, ms: number): Promise<GameState[]> {
-  const samples: GameState[] = [];
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    samples.push(await state(page));
-    await page.waitForTimeout(50);
-  }
-  return samples;
+/**
+ * Waits until the hero has gone `right` px to the right of `from` and, on the
+ * way, risen `up` px above it; reads the hero on every frame the page shows.
+ */
+async function heroWentRightAndUp(page: Page, from: { x: number; y: number }, right: number, up: number): Promise<void> {
+  await page.waitForFunction(({ from, right, up }) => {
+    const w = window as unknown as { __game: TestHook; __highest?: number };
+    const hero = w.__game.state().hero!;
+    w.__highest = Math.min(w.__highest ?? hero.y, hero.y);
+    return hero.x - from.x > right && from.y - w.__highest > up;
+  }, { from, right, up }, { timeout: 5000 });
 }
 
 describe('desktop', () => {
@@ -82,7 +84,8 @@ describe('desktop', () => {
     const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const { page, errors } = await open(context);
     await waitForScene(page, START);
-    await page.waitForTimeout(300);
+    // The start screen's first picture is on the canvas.
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame 开始界面').length > 0);
     const s = await state(page);
     expect(s.width).toBe(1152);
     // The sky at the top middle, the ground at the bottom: both drawn.
@@ -111,7 +114,7 @@ describe('desktop', () => {
     // Off the buttons, so the resting pointer holds none of them.
     await page.mouse.move(500, 150);
     await removeMonsters(page);
-    await page.waitForTimeout(1200);
+    await heroReady(page);
     const before = await state(page);
     await page.keyboard.down('ArrowRight');
     // The camera only follows once the hero has passed the middle of the view.
@@ -144,6 +147,25 @@ describe('desktop', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a click on Start counts where it was released, though the mouse moves on before the next frame', async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    const start = await centreOf(page, 'Start');
+    // Press, release and move away within one task: no frame can come between them.
+    await page.evaluate(({ x, y }) => {
+      const pointer = (type: string, at: { x: number; y: number }) =>
+        window.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, clientX: at.x, clientY: at.y }));
+      pointer('pointermove', { x, y });
+      pointer('pointerdown', { x, y });
+      pointer('pointerup', { x, y });
+      pointer('pointermove', { x: 20, y: 20 });
+    }, start);
+    await waitForScene(page, LEVEL, 3000);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('phone in landscape', () => {
@@ -163,7 +185,7 @@ describe('phone in landscape', () => {
     await waitForScene(page, LEVEL, 3000);
     // The end of the tap, not its start, is what phones accept as the gesture that allows sound.
     await page.waitForFunction(() => (window as unknown as { __game: TestHook }).__game.state().soundUnlocked);
-    await page.waitForTimeout(1200);
+    await heroReady(page);
 
     const right = await centreOf(page, 'RightBtn');
     const jump = await centreOf(page, 'JumpBtn');
@@ -174,14 +196,9 @@ describe('phone in landscape', () => {
       type: 'touchStart',
       touchPoints: [{ x: right.x, y: right.y, id: 1 }, { x: jump.x, y: jump.y, id: 2 }],
     });
-    const samples = await sampleHero(page, 1500);
+    await heroWentRightAndUp(page, before.hero!, 100, 30);
     await page.screenshot({ path: resolve(screensDir(), 'level-phone.png') });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-
-    const last = samples[samples.length - 1];
-    const highest = Math.min(...samples.map((s) => s.hero!.y));
-    expect(last.hero!.x - before.hero!.x).toBeGreaterThan(100);
-    expect(before.hero!.y - highest).toBeGreaterThan(30);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
-import { PHONE_UA, useBuiltGame } from './built-game';
+import { heroReady, PHONE_UA, useBuiltGame } from './built-game';
 
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
@@ -67,7 +67,7 @@ describe('the mute switch', () => {
     await page.keyboard.press('m');
     expect(await sound(page)).toEqual({ muted: true, gain: 0, pressed: 'true', stored: '1', music: true });
     // Muted, the rules' channels still play: a jump takes channel 5.
-    await page.waitForTimeout(1200); // the hero lands first
+    await heroReady(page); // the hero lands first
     await page.keyboard.down('Space');
     await page.waitForFunction((c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c), JUMP_CHANNEL, { timeout: 5000 });
     await page.keyboard.up('Space');

@@ -18,7 +18,12 @@ interface Hook {
 
 const built = useBuiltGame('test-playthrough');
 
-const view = (page: Page) => page.evaluate(() => (window as unknown as { __game?: Hook }).__game?.state() ?? null);
+type View = ReturnType<Hook['state']>;
+/** What the page shows now; until the test hook comes with the rest of the page, waits for it. */
+async function view(page: Page): Promise<View> {
+  const read = () => (window as unknown as { __game?: Hook }).__game?.state() ?? null;
+  return (await page.evaluate(read)) ?? ((await (await page.waitForFunction(read)).jsonValue()) as View);
+}
 
 /** The centre of an object on the page, in CSS pixels. */
 async function centreOf(page: Page, name: string): Promise<{ x: number; y: number } | null> {
@@ -113,8 +118,12 @@ const worldShown = (page: Page) => page.evaluate(() => (window as unknown as Wit
 /** Where a level's run comes back up from its underground room: right of this x. */
 const OUT_OF_THE_ROOM = { '1-1': 5800, '1-2': 5500 } as const;
 
+/** How long the game may show the same thing (the scene, the hero's place to 16 px) before the run counts as stuck. */
+const STALL_MS = 20_000;
+
 /**
- * Plays until the start screen comes back after the flag; returns the scenes and places passed, in order.
+ * Plays until the start screen comes back after the flag; returns the scenes
+ * and places passed, in order, and when stuck, what the page last showed.
  * Another world than the first is chosen with the right arrow key on the start screen.
  */
 async function playThrough(page: Page, hands: Hands, level: keyof typeof OUT_OF_THE_ROOM = '1-1'): Promise<string[]> {
@@ -125,13 +134,19 @@ async function playThrough(page: Page, hands: Hands, level: keyof typeof OUT_OF_
   };
   const deadline = Date.now() + 150_000;
   const recent: string[] = [];
+  let showing = '';
+  let showingSince = Date.now();
+  let stuck = '';
   while (Date.now() < deadline) {
     const v = await view(page);
-    if (v?.hero) recent.push(`${v.scene} ${Math.round(v.hero.left)},${Math.round(v.hero.top)}${v.hero.onFloor ? ' floor' : ''}`);
+    const hero = v.hero ? ` ${Math.round(v.hero.left)},${Math.round(v.hero.top)}${v.hero.onFloor ? ' floor' : ''}` : '';
+    recent.push(`${v.scene} frame ${v.frames}${hero}`);
     if (recent.length > 40) recent.shift();
-    if (!v) {
-      await page.waitForTimeout(20);
-      continue;
+    const now = v.hero ? `${v.scene} ${Math.round(v.hero.left / 16)},${Math.round(v.hero.top / 16)}` : v.scene;
+    if (now !== showing) [showing, showingSince] = [now, Date.now()];
+    else if (Date.now() - showingSince > STALL_MS) {
+      stuck = `stuck for ${STALL_MS / 1000} s at ${now}`;
+      break;
     }
     mark(v.scene);
     const shown = v.scene === '开始界面' && !milestones.includes('游戏中') ? await worldShown(page) : level;
@@ -152,7 +167,7 @@ async function playThrough(page: Page, hands: Hands, level: keyof typeof OUT_OF_
     await hands.apply(bot.decide(v));
   }
   if (!milestones.includes('back at the start screen')) {
-    milestones.push(`last seen: ${recent.filter((_, i) => i % 4 === 0).join(' | ')}`);
+    milestones.push(`${stuck || 'out of time'}; last seen: ${recent.filter((_, i) => i % 4 === 0).join(' | ')}`);
     await page.screenshot({ path: resolve(screensDir(), `playthrough-stuck-${page.viewportSize()!.width}.png`) });
   }
   return milestones;

@@ -35,6 +35,9 @@ describe('scene flow', () => {
   const cases: { name: string; phone: boolean; gesture: Gesture; starts: boolean }[] = [
     { name: 'a mouse click released on the button', phone: false, starts: true,
       gesture: (g, on) => { g.mouseMove(on.x, on.y); g.mouseDown(on.x, on.y); g.step(); g.mouseUp(on.x, on.y); } },
+    // The frame judges the click where it was made, not where the mouse went after it.
+    { name: 'a mouse click on the button, the mouse moved off before the next frame', phone: false, starts: true,
+      gesture: (g, on) => { g.mouseMove(on.x, on.y); g.mouseDown(on.x, on.y); g.step(); g.mouseUp(on.x, on.y); g.mouseMove(20, 20); } },
     { name: 'the mouse resting on the button without a click', phone: false, starts: false,
       gesture: (g, on) => { g.mouseMove(on.x, on.y); } },
     { name: 'a tap on the button (phone)', phone: true, starts: true,

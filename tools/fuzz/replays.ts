@@ -6,6 +6,7 @@
 // third game. Neither may hang: every count of a file is bounded by what a
 // run holds, and the slowest is reported.
 import { isDeepStrictEqual } from 'node:util';
+import { levelsOf } from '../../src/game/level';
 import type { HeadlessGame } from '../../src/headless';
 import { SCENE } from '../../src/game/names';
 import { maxRunFrames } from '../../src/shell/replay';
@@ -139,6 +140,9 @@ export class ReplayChecker {
       this.figures.tooLong++;
       return null;
     }
+    // A replay plays only on the level it was recorded on, which the player chose on the start screen.
+    const { level } = JSON.parse(file) as { level: string };
+    for (const game of [this.replayer, this.witness]) levelsOf(game.game).choose(level);
     const started = performance.now();
     this.replayer.replay(file);
     this.slowest(started);
