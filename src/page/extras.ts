@@ -42,14 +42,14 @@ function adaptResolution(screen: ScreenFit): void {
  * plays a file, ?replay= a file of this site), maps played without a build
  * (a .tmj dropped on the page, ?map= a file of this site), the debug view
  * (the ` key or ?debug), fullscreen (the corner button or F) and the run
- * timer with the personal best (T).
+ * timer with the personal best (T) and its ghost (G).
  */
 function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   // The settings panel switches these through `speedrun`; until it has them, T does.
-  const speedrun = attachSpeedrun(document, game, replays.runs);
+  const speedrun = attachSpeedrun(document, game, replays.runs, page.files, page.scripts);
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
@@ -62,6 +62,7 @@ function aroundTheGame(page: Page): PageExtras {
     KeyP: () => replays.pick(),
     KeyR: () => replays.saveLastRun(),
     KeyT: () => speedrun.showTimer(!speedrun.timerShown),
+    KeyG: () => speedrun.showGhost(!speedrun.ghostShown),
   });
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.
@@ -73,6 +74,8 @@ function aroundTheGame(page: Page): PageExtras {
     speedrun,
     runFrame(dt, windowWidth) {
       const ran = game.scene;
+      speedrun.beforeFrame(ran);
+      if (game.renderer) game.renderer = speedrun.withGhost(game.renderer);
       replays.step(dt, windowWidth);
       speedrun.afterFrame(ran);
     },

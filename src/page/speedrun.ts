@@ -7,9 +7,15 @@ import { PersonalBests, type KeyValueStore, type PersonalBest } from '../shell/p
 import type { RunRecorder } from '../shell/replay';
 import { formatDifference, formatFrames, RunTimer, SPLIT_LABELS, type SplitName } from '../shell/run-timer';
 import { showNotice } from './notice';
+import type { Renderer, SceneScript } from '../runtime';
+import type { ContentFiles } from '../shell/content-files';
+import type { RiloContent } from '../shell/create-game';
+import { Ghost, GhostRenderer } from '../shell/ghost';
 
 /** Local storage: "1" while the player wants the timer shown. */
 const TIMER_KEY = 'rilo run timer';
+/** Local storage: "0" while the player wants no ghost. */
+const GHOST_KEY = 'rilo ghost';
 /** How long a split stays up, in frames. */
 const SPLIT_SHOWN_FRAMES = 180;
 
@@ -17,6 +23,9 @@ const SPLIT_SHOWN_FRAMES = 180;
 export interface SpeedrunControls {
   readonly timerShown: boolean;
   showTimer(on: boolean): void;
+  /** The ghost of the personal best runs beside the player (on unless switched off). */
+  readonly ghostShown: boolean;
+  showGhost(on: boolean): void;
   /** "clear my times": every level's personal best goes. */
   clearTimes(): void;
   /** The best of the level chosen now, for its content. */
@@ -25,22 +34,33 @@ export interface SpeedrunControls {
 }
 
 export interface PageSpeedrun extends SpeedrunControls {
+  /** Before each frame of the game, with the scene about to run it. */
+  beforeFrame(scene: Scene): void;
+  /** The renderer to hand the game for a drawn frame: `renderer` with the ghost drawn in. */
+  withGhost(renderer: Renderer): Renderer;
   /** After each frame of the game, with the scene that ran it. */
   afterFrame(ran: Scene): void;
   readonly timer: RunTimer;
 }
 
-export function attachSpeedrun(doc: Document, game: Game, runs: RunRecorder): PageSpeedrun {
+export function attachSpeedrun(doc: Document, game: Game, runs: RunRecorder, files: ContentFiles, scripts: Record<string, SceneScript>): PageSpeedrun {
   const store = storageOf(doc.defaultView);
   const bests = new PersonalBests(store);
   const timer = new RunTimer();
   const view = timerView(doc);
   let shown = read(store, TIMER_KEY) === '1';
+  let ghostShown = read(store, GHOST_KEY) !== '0';
+  // Made at the first run with a best to race: until then it costs nothing.
+  let ghost: Ghost | null = null;
+  let ghostRenderer: GhostRenderer | null = null;
+  const ghostOf = (): Ghost => (ghost ??= new Ghost(game.content as RiloContent, files, scripts));
   let shownTime = '';
   let splitUntil = 0;
   /** The best the run under way is compared with: the one when it started. */
   let against: PersonalBest | null = null;
   let runScene: Scene | null = null;
+  let bestScene: Scene | null = null;
+  let bestNow: PersonalBest | null = null;
   view.root.hidden = !shown;
 
   const best = () => bests.ofLevelChosen(game);
@@ -65,7 +85,32 @@ export function attachSpeedrun(doc: Document, game: Game, runs: RunRecorder): Pa
       view.root.hidden = !on;
       write(store, TIMER_KEY, on ? '1' : null);
     },
+    get ghostShown() {
+      return ghostShown;
+    },
+    showGhost(on) {
+      ghostShown = on;
+      if (!on) ghost?.stop();
+      write(store, GHOST_KEY, on ? null : '0');
+    },
+    beforeFrame(scene) {
+      if (!ghostShown) return;
+      // The store is read once a scene, not every frame.
+      if (scene !== bestScene) {
+        bestScene = scene;
+        bestNow = best();
+      }
+      if (!ghost && !bestNow) return;
+      ghostOf().beforeFrame(scene, () => bestNow?.replay ?? null);
+    },
+    withGhost(renderer) {
+      if (!ghost?.isRunning) return renderer;
+      ghostRenderer ??= new GhostRenderer(ghost);
+      ghostRenderer.inner = renderer;
+      return ghostRenderer;
+    },
     clearTimes() {
+      ghost?.stop();
       bests.clear();
       against = null;
     },
