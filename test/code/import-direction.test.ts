@@ -20,6 +20,7 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
   ['shell', ['runtime', 'game']],
   ['shell/scenes.ts', ['runtime', 'game', 'level/level-frame.ts', 'level/start-up.ts']],
   ['headless.ts', ['runtime', 'shell']],
+  ['server', ['runtime', 'game', 'shell']],
   ['page', ['runtime', 'runtime/browser', 'shell', 'sound-worker.ts']],
   ['main.ts', ['page']],
   ['sound', []],
