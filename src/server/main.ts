@@ -63,7 +63,8 @@ async function main(): Promise<void> {
       root,
       port: portSetting(process.env.PORT),
       env: process.env,
-      dataDir: process.env.DATA_DIR ?? resolve(REPO, 'data', 'db'),
+      dataDir: process.env.DATA_DIR || resolve(REPO, 'data', 'db'),
+      submitsPerMinute: process.env.SUBMITS_PER_MINUTE ? Number(process.env.SUBMITS_PER_MINUTE) : undefined,
     });
     console.log(`Serving ${root} with the leaderboard on ${server.db.description}`);
     console.log(server.url);
