@@ -15,6 +15,8 @@ import { keepOfflineCopy } from './offline';
 import { MUTE_HOLD, type Page, type PageExtras } from './page';
 import { PageReplays } from './replays';
 import { attachSpeedrun } from './speedrun';
+import { Leaderboard } from './leaderboard';
+import { levelChosen } from '../shell/personal-best';
 import type { ScreenFit } from './screen-fit';
 import { exposeForTests } from './test-hooks';
 
@@ -42,7 +44,7 @@ function adaptResolution(screen: ScreenFit): void {
  * plays a file, ?replay= a file of this site), maps played without a build
  * (a .tmj dropped on the page, ?map= a file of this site), the debug view
  * (the ` key or ?debug), fullscreen (the corner button or F) and the run
- * timer with the personal best (T) and its ghost (G).
+ * timer with the personal best (T) and its ghost (G), the leaderboard (L).
  */
 function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
@@ -50,6 +52,7 @@ function aroundTheGame(page: Page): PageExtras {
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   // The settings panel switches these through `speedrun`; until it has them, T does.
   const speedrun = attachSpeedrun(document, game, replays.runs, page.files, page.scripts);
+  const leaderboard = new Leaderboard(document, speedrun, () => levelChosen(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
@@ -63,6 +66,7 @@ function aroundTheGame(page: Page): PageExtras {
     KeyR: () => replays.saveLastRun(),
     KeyT: () => speedrun.showTimer(!speedrun.timerShown),
     KeyG: () => speedrun.showGhost(!speedrun.ghostShown),
+    KeyL: () => leaderboard.toggle(),
   });
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.

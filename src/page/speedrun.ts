@@ -4,7 +4,7 @@
 // finished run that beats the best becomes the best, with its replay.
 import type { Game, Scene } from '../runtime';
 import { PersonalBests, type KeyValueStore, type PersonalBest } from '../shell/personal-best';
-import type { RunRecorder } from '../shell/replay';
+import type { ReplayFile, RunRecorder } from '../shell/replay';
 import { formatDifference, formatFrames, RunTimer, SPLIT_LABELS, type SplitName } from '../shell/run-timer';
 import { showNotice } from './notice';
 import type { Renderer, SceneScript } from '../runtime';
@@ -30,6 +30,10 @@ export interface SpeedrunControls {
   clearTimes(): void;
   /** The best of the level chosen now, for its content. */
   best(): PersonalBest | null;
+  /** The ghost races this run instead of the best, from the next start of the level on (null: the best again). */
+  race(replay: ReplayFile | null): void;
+  /** The ghost is running beside the player now. */
+  readonly ghostRunning: boolean;
   readonly bests: PersonalBests;
 }
 
@@ -60,7 +64,8 @@ export function attachSpeedrun(doc: Document, game: Game, runs: RunRecorder, fil
   let against: PersonalBest | null = null;
   let runScene: Scene | null = null;
   let bestScene: Scene | null = null;
-  let bestNow: PersonalBest | null = null;
+  let bestNow: ReplayFile | null = null;
+  let racing: ReplayFile | null = null;
   view.root.hidden = !shown;
 
   const best = () => bests.ofLevelChosen(game);
@@ -98,10 +103,16 @@ export function attachSpeedrun(doc: Document, game: Game, runs: RunRecorder, fil
       // The store is read once a scene, not every frame.
       if (scene !== bestScene) {
         bestScene = scene;
-        bestNow = best();
+        bestNow = racing ?? best()?.replay ?? null;
       }
       if (!ghost && !bestNow) return;
-      ghostOf().beforeFrame(scene, () => bestNow?.replay ?? null);
+      ghostOf().beforeFrame(scene, () => bestNow);
+    },
+    race(replay) {
+      racing = replay;
+    },
+    get ghostRunning() {
+      return ghost?.isRunning ?? false;
     },
     withGhost(renderer) {
       if (!ghost?.isRunning) return renderer;

@@ -13,6 +13,9 @@ export interface PersonalBest {
   replay: ReplayFile;
 }
 
+/** The id of the level chosen now in `game` ("1-1"). */
+export const levelChosen = (game: Game): string => levelsOf(game).current.id;
+
 /** The part of the Web Storage interface used here. */
 export interface KeyValueStore {
   getItem(key: string): string | null;
