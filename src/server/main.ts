@@ -36,6 +36,8 @@ export async function startServer(options: ServerOptions): Promise<GameServer> {
   try {
     await migrate(db);
     const pool = new VerifyPool(options.verifiers);
+    // Open only once runs can be checked.
+    await pool.ready();
     const { game } = gameOf(await loadContent());
     const api = createApi({ db, pool, game, trustProxy: options.env.TRUST_PROXY === '1', submitsPerMinute: options.submitsPerMinute });
     const served = await serveOnPort(options.root, options.port, options.log, api);

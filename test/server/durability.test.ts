@@ -1,33 +1,13 @@
 // A run once accepted is never lost: the server is killed (SIGKILL) while
 // submissions are under way, again and again, and each time it comes back
 // every run it had answered as accepted is there.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { openDatabase } from '../../src/server/db';
 import { finishedRun } from '../level/finished-run';
-import { pageFolder, TEST_DATABASE_URL } from './server';
-
-const MAIN = resolve(import.meta.dirname, '../../src/server/main.ts');
-
-/** Starts the server's own command line; resolves with its address once it prints it. */
-export function startProcess(env: Record<string, string | undefined>, root = pageFolder()): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, root], { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-  return new Promise((done, fail) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
-      if (url) done({ child, url: url[0] });
-    });
-    child.stderr!.on('data', (chunk) => (out += chunk));
-    child.once('exit', (code) => fail(new Error(`the server exited (${code}): ${out}`)));
-  });
-}
-
-const stopped = (child: ChildProcess) => new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done(null) : child.once('exit', done)));
+import { startProcess, stopped, TEST_DATABASE_URL } from './server';
 
 it('keeps every accepted run through kills in mid-submission', async () => {
   const { replay } = await finishedRun('1-1');
@@ -54,8 +34,10 @@ it('keeps every accepted run through kills in mid-submission', async () => {
         // Cut off by the kill: not accepted, so owed nothing.
       }
     });
-    // Killed while some runs are being checked and others written.
-    await new Promise((r) => setTimeout(r, 120 + round * 60));
+    // Killed once runs are being accepted: some are being checked then, others written.
+    const before = accepted.size;
+    for (let waited = 0; accepted.size === before && waited < 5000; waited += 5) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 10 + round * 25));
     child.kill('SIGKILL');
     await Promise.all(answers);
     await stopped(child);
