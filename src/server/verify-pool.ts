@@ -46,7 +46,7 @@ export class VerifyPool {
 
   constructor(
     readonly size = Math.max(1, Math.min(4, availableParallelism() - 1)),
-    readonly maxQueue = 64,
+    readonly maxQueue = 256,
   ) {
     for (let i = 0; i < size; i++) this.verifiers.push(this.spawn());
   }
@@ -98,7 +98,6 @@ export class VerifyPool {
     worker.on('exit', () => {
       if (!this.closed) this.replace(verifier, 'the verifier stopped');
     });
-    worker.unref();
     return verifier;
   }
 
