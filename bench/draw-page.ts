@@ -5,7 +5,8 @@
 // store of one device pixel per game pixel every picture is drawn at its own
 // size; at another (a phone's) every picture is scaled, where the renderer
 // copies what it keeps at the shown size.
-import { CanvasRenderer, spriteBox, spriteEnlargement, type DeviceBox, type Placement } from '../src/runtime/browser/canvas-renderer';
+import { CanvasRenderer } from '../src/runtime/browser/canvas-renderer';
+import { spriteBox, spriteEnlargement, type DeviceBox, type Placement } from '../src/runtime/browser/sprite-box';
 import { PictureCache } from '../src/runtime/browser/picture-cache';
 import type { AtlasFile, AtlasFrame } from '../src/runtime/content-types';
 import type { DrawableInstance, DrawableScene } from '../src/runtime/ports';

@@ -3,7 +3,8 @@
 // count of the animation frames the browser presented, and the floor, which
 // replays a recording of the same play drawn the plainest way.
 import type { Game, Scene } from '../src/runtime';
-import { spriteBox, spriteEnlargement, type CanvasRenderer, type DeviceBox } from '../src/runtime/browser/canvas-renderer';
+import type { CanvasRenderer } from '../src/runtime/browser/canvas-renderer';
+import { spriteBox, spriteEnlargement, type DeviceBox } from '../src/runtime/browser/sprite-box';
 import { enlargementFor, PictureCache } from '../src/runtime/browser/picture-cache';
 import type { DrawableInstance, DrawableScene, Renderer } from '../src/runtime/ports';
 import { ScriptedPlay } from './play-script';

@@ -5,8 +5,8 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, PlatformBehaviour, PlatformerBehaviour, type AudioOut, type Instance, type InputSource, type SolidIndex,
-  type StepContext,
+  Game, type PlatformBehaviour, type PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
+  type SolidIndex, type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';
 import { checkedContent } from '../src/shell/create-game';
@@ -24,6 +24,7 @@ const noKeys: InputSource = {
 };
 
 interface Level {
+  scene: Scene;
   solids: SolidIndex;
   movers: Instance[];
   platformers: PlatformerBehaviour[];
@@ -55,13 +56,13 @@ async function buildLevel(copies: number): Promise<Level> {
     const p = i.behaviour<PlatformBehaviour>('Platform');
     return p ? [p] : [];
   });
-  return { solids: scene.solids, movers, platformers, platforms };
+  return { scene, solids: scene.shared(SOLIDS), movers, platformers, platforms };
 }
 
 /** Milliseconds per frame of the movers' motion step over `rounds` runs of `frames` frames, each from the start positions. */
 function measure(level: Level, rounds: number, frames: number): number[] {
   const starts = level.movers.map((m) => [m.x, m.y] as const);
-  const ctx: StepContext = { dt: 1 / 60, input: noKeys, solids: level.solids };
+  const ctx: StepContext = { dt: 1 / 60, input: noKeys, shared: (key) => level.scene.shared(key) };
   const samples: number[] = [];
   for (let r = 0; r < rounds; r++) {
     level.movers.forEach((m, i) => {
@@ -81,7 +82,7 @@ function measure(level: Level, rounds: number, frames: number): number[] {
       });
       const t0 = performance.now();
       for (const p of level.platformers) p.stepBefore(ctx);
-      for (const p of level.platformers) p.stepAfter(ctx);
+      for (const p of level.platformers) p.stepAfter();
       samples.push(performance.now() - t0);
       level.solids.moversStepped();
     }

@@ -23,6 +23,7 @@ const benches: [string, string][] = [
   ['start-up and the level in the built page (Chromium)', 'first-frame.ts'],
   ['the built page over a slow link (Chromium, throttled)', 'slow-link.ts'],
   ['the level\'s real frame in the browser\'s own frame loop, against the floor (Chromium)', 'level-frame-browser.ts'],
+  ['memory held: the renderer and audio processes against a blank page, and what the page keeps (Chromium)', 'memory.ts'],
 ];
 
 let failed = 0;

@@ -2,7 +2,7 @@
 // name or an on-screen button the rules already test, so the rules stay as
 // they are: W is Space, X holds the fire/run button, Enter taps START.
 // Gamepad controls are named in src/runtime/browser/gamepad.ts.
-import type { InputAliases } from '../runtime/input-state';
+import type { InputAliases } from '../runtime/core';
 import { OBJ } from './names';
 
 const jump = ['Space'];

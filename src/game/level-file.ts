@@ -4,11 +4,9 @@
 // hold every instance of the map, its routes must start at pipes the map has,
 // and what follows the flag must be a scene or a level of the game.
 import {
-  LIMITS, Where, array, between, contentFileName, integer, nonEmptyStr, point, record, req, str,
-} from '../runtime/content-check';
-import type { Content, LayoutInfo, ObjectInfo } from '../runtime/content-info';
-import { constantList } from '../runtime/loops';
-import type { PlacedInstance } from '../runtime/content-types';
+  LIMITS, type Where, array, between, constantList, contentFileName, integer, nonEmptyStr, point, record, req, str,
+  type Content, type LayoutInfo, type ObjectInfo, type PlacedInstance,
+} from '../runtime/core';
 import type { AfterFlag, Box, Level, PipeEntry, PipeRoute, Spawn } from './level';
 import { OBJ, PIPE_ANIMATION, VAR } from './names';
 
@@ -113,8 +111,21 @@ export function checkLevelFile(raw: unknown, where: Where, id: string, ctx: Leve
     return { key: `monster-spawn-${i}`, heroX, at };
   });
 
-  const routesWhere = where.field('pipeRoutes');
-  const pipeRoutes: PipeRoute[] = array(field('pipeRoutes').value, routesWhere).map((r, i) => {
+  const pipeRoutes = checkPipeRoutes(field('pipeRoutes').value, where.field('pipeRoutes'), ctx, inside);
+
+  const afterFlag = checkAfterFlag(field('afterFlag').value, where.field('afterFlag'), ctx);
+  // The rules loop over these every frame.
+  return {
+    id, file: where.file, world, layout: ctx.map, edges, fallLine, surfaceTop,
+    spawns: constantList(spawns), pipeRoutes: constantList(pipeRoutes), afterFlag,
+  };
+}
+
+type Inside = (p: [number, number], w: Where) => { x: number; y: number };
+
+/** The pipe routes: each from a pipe the map has, entered one way, to a point inside the edges, with its camera. */
+function checkPipeRoutes(raw: unknown, routesWhere: Where, ctx: LevelContext, inside: Inside): PipeRoute[] {
+  const pipeRoutes: PipeRoute[] = array(raw, routesWhere).map((r, i) => {
     const w = routesWhere.index(i);
     const route = record(r, w);
     const enterRaw = str(req(route, 'enter', w).value, w.field('enter'));
@@ -139,13 +150,7 @@ export function checkLevelFile(raw: unknown, where: Where, id: string, ctx: Leve
       routesWhere.index(i).fail(`arrives where pipeRoutes[${sameArrival}] does, with another camera placement`);
     }
   });
-
-  const afterFlag = checkAfterFlag(field('afterFlag').value, where.field('afterFlag'), ctx);
-  // The rules loop over these every frame.
-  return {
-    id, file: where.file, world, layout: ctx.map, edges, fallLine, surfaceTop,
-    spawns: constantList(spawns), pipeRoutes: constantList(pipeRoutes), afterFlag,
-  };
+  return pipeRoutes;
 }
 
 function box(raw: unknown, w: Where): Box {

@@ -27,7 +27,7 @@ export function setUpLevel(scene: Scene): void {
   placeTouchButtons(scene);
 
   for (const curtain of scene.each(OBJ.curtain)) {
-    tweenOf(curtain)?.start(TWEEN.curtainOpens, 'opacity', 0, 1000, 'linear', false);
+    tweenOf(curtain)?.start(TWEEN.curtainOpens, 'opacity', 0, 1000, 'linear');
   }
   for (const hero of scene.each(OBJ.hero)) {
     setForm(hero, FORM.small);

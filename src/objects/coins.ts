@@ -31,7 +31,7 @@ export function coinsAreCollectedOrFly(scene: Scene): void {
     }
     // Falling is handled before rising, so the fall starts the frame after the turn.
     if (coin.vars.get(VAR.coinFlight) === FALLING) {
-      coin.addForce(ANGLE.down, FLIGHT_SPEED, false);
+      coin.addForce(ANGLE.down, FLIGHT_SPEED);
       if (coin.timerTest(TIMER.coinFlight, '>=', LANDS_AT)) {
         createPopUp(scene, coin.x, coin.y, '100');
         scene.delete(coin);
@@ -39,7 +39,7 @@ export function coinsAreCollectedOrFly(scene: Scene): void {
       }
     }
     if (coin.vars.get(VAR.coinFlight) === RISING) {
-      coin.addForce(ANGLE.up, FLIGHT_SPEED, false);
+      coin.addForce(ANGLE.up, FLIGHT_SPEED);
       // The coin's timer starts at this first test, in the frame of the bump.
       if (coin.timerTest(TIMER.coinFlight, '>=', TURN_AT)) coin.vars.set(VAR.coinFlight, FALLING);
     }

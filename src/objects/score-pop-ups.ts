@@ -14,6 +14,6 @@ export function popUpsRiseAndGo(scene: Scene): void {
     popUp.z = POP_UP_Z;
     // The timer starts at the pop-up's first pass here, and it rises in that same frame.
     if (popUp.timerTest(TIMER.popUpRise, '>=', LIFETIME)) scene.delete(popUp);
-    else popUp.addForce(ANGLE.up, RISE_SPEED, false);
+    else popUp.addForce(ANGLE.up, RISE_SPEED);
   }
 }

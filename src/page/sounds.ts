@@ -12,6 +12,7 @@ export function renderSounds(audio: WebAudioOut): void {
         audio.failPending('the note lists have no such sound');
         // Its working memory (the long tune's mix) goes with it.
         worker.terminate();
+        performance.mark('sound-worker-ended');
         return;
       }
       performance.mark(`sound-rendered ${data.name}`, { detail: { renderMs: data.renderMs, seconds: data.samples.length / data.sampleRate } });

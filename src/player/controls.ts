@@ -1,7 +1,9 @@
 // The player's keys and touch buttons become the hero's movement, facing and
-// pose. Walking by keyboard is the platformer's own "Left"/"Right" control;
-// these rules add the jump (with its sound), the crouch, facing, the touch
-// buttons, the fireball throw and running.
+// pose. Walking stays split as the game's design has it: by keyboard the hero
+// walks by the platformer behaviour's own "Left"/"Right" controls, by touch
+// these rules walk it (the arrow buttons press its simulated keys). The rules
+// also add the jump (with its sound), the crouch, facing, the fireball throw
+// and running.
 import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
 import { ANIM, POSE, RUN_SPEED, WALK_SPEED, buttonHeld, isUncontrollable, poseOf, setUncontrollable } from '../game/hero';

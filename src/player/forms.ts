@@ -49,8 +49,8 @@ export function dieAndRestart(scene: Scene): void {
     setMovement(hero, false);
     setUncontrollable(hero, true);
     // The first test starts the timer and passes neither way.
-    if (hero.timerTest(TIMER.dying, '<', DEATH_RISE)) hero.addForce(ANGLE.up, DEATH_FORCE, true);
-    if (hero.timerTest(TIMER.dying, '>=', DEATH_RISE)) hero.addForce(ANGLE.down, DEATH_FORCE, true);
+    if (hero.timerTest(TIMER.dying, '<', DEATH_RISE)) hero.addForce(ANGLE.up, DEATH_FORCE, { permanent: true });
+    if (hero.timerTest(TIMER.dying, '>=', DEATH_RISE)) hero.addForce(ANGLE.down, DEATH_FORCE, { permanent: true });
     if (scene.onceOnly('death-jingle', true)) {
       play(scene, SOUND.death, { channel: CHANNEL.deathJingle });
       scene.stopChannel(CHANNEL.levelMusic);

@@ -4,7 +4,6 @@
 // frame: before the rules (platformer motion, tweens, flashing) and after the
 // rules and forces (stay-on-screen).
 
-import type { SolidIndex } from './behaviours/solid-index';
 import type { InputSource } from './ports';
 
 /** An axis-aligned box in layer coordinates. */
@@ -39,9 +38,20 @@ export interface BehaviourOwner {
   deleteLater(): void;
 }
 
-/** What the scene shares with every behaviour: the solid platforms that movers move against. */
+/**
+ * Names something that the behaviours of one scene share (a behaviour's own
+ * index, as the solid platforms that movers move against): the behaviour that
+ * owns it says how it is made, the scene makes one on the first ask.
+ */
+export interface SharedKey<T> {
+  readonly name: string;
+  create(): T;
+}
+
+/** What the scene shares with every behaviour. */
 export interface BehaviourWorld {
-  readonly solids: SolidIndex;
+  /** The scene's one value for `key`, made on the first ask. */
+  shared<T>(key: SharedKey<T>): T;
 }
 
 export interface StepContext extends BehaviourWorld {

@@ -17,8 +17,26 @@
 // to the crowd.
 
 import { CONTACT_EPS } from './collision';
-import type { Instance } from './instance';
 import { LEFT, type InstanceRows } from './instance-rows';
+
+/** What the grid reads of an instance filed in it (instance-geometry.ts has it). */
+export interface GridMember {
+  /** The grid it is filed in, told of every change of its geometry. */
+  contactGrid: GridFiling | null;
+  contactSlot: number;
+  readonly serial: number;
+  readonly hitboxIsBox: boolean;
+  /** Where its row starts in the scene's rows, its hit-box bounds made current there. */
+  currentRow(): number;
+  copyBounds(out: Float64Array, at: number): void;
+  touches(other: GridMember): boolean;
+}
+
+/** What a filed instance tells its grid. */
+export interface GridFiling {
+  moved(inst: GridMember): void;
+  remove(inst: GridMember): void;
+}
 
 /** Grid cell size in pixels: a little more than a sprite, so most sprites sit in one to four cells. */
 export const CONTACT_CELL = 64;
@@ -48,8 +66,9 @@ const CALL_FOUND = 0, KEEP_EARLIEST = 1;
  */
 const bucketOf = (cx: number, cy: number, mask: number) => (cx + Math.imul(cy, 0x9e3779b1)) & mask;
 
-export class ContactGrid {
-  private readonly insts: (Instance | null)[] = [];
+/** `T` is what the scene files: what the questions hand back. */
+export class ContactGrid<T extends GridMember> implements GridFiling {
+  private readonly insts: (T | null)[] = [];
   private readonly freeSlots: number[] = [];
   private capacity = 64;
   /** Per slot: where the instance's row starts in the scene's rows. */
@@ -68,7 +87,7 @@ export class ContactGrid {
   private readonly query = new Float64Array(4);
   /** The current question's way with what it finds: CALL_FOUND with `found`, or KEEP_EARLIEST into `earliest`. */
   private mode = CALL_FOUND;
-  private found: ((other: Instance) => boolean | void) | null = null;
+  private found: ((other: T) => boolean | void) | null = null;
   private earliest = -1;
 
   /** The cells, hashed into `mask + 1` buckets of BUCKET numbers each. */
@@ -89,7 +108,7 @@ export class ContactGrid {
   constructor(private readonly rows: InstanceRows) {}
 
   /** Files the instance and tells it its slot. */
-  add(inst: Instance): void {
+  add(inst: T): void {
     const slot = this.freeSlots.length > 0 ? this.freeSlots.pop()! : this.insts.length;
     if (slot >= this.capacity) this.grow(slot);
     this.insts[slot] = inst;
@@ -99,7 +118,7 @@ export class ContactGrid {
     this.read(slot, inst);
   }
 
-  remove(inst: Instance): void {
+  remove(inst: GridMember): void {
     const slot = inst.contactSlot;
     this.unfile(slot);
     this.insts[slot] = null;
@@ -109,7 +128,7 @@ export class ContactGrid {
   }
 
   /** The filed instance changed its geometry. */
-  moved(inst: Instance): void {
+  moved(inst: GridMember): void {
     this.read(inst.contactSlot, inst);
   }
 
@@ -118,7 +137,7 @@ export class ContactGrid {
    * `inst` itself and deleted ones left out, each once; stops when `found`
    * returns true. `found` must not move, create or delete instances.
    */
-  forEachTouching(inst: Instance, found: (other: Instance) => boolean | void): void {
+  forEachTouching(inst: GridMember, found: (other: T) => boolean | void): void {
     this.mode = CALL_FOUND;
     this.found = found;
     this.ask(inst);
@@ -126,14 +145,14 @@ export class ContactGrid {
   }
 
   /** The earliest created of the filed instances whose hit-box touches `inst`'s, `inst` itself left out. */
-  earliestTouching(inst: Instance): Instance | undefined {
+  earliestTouching(inst: GridMember): T | undefined {
     this.mode = KEEP_EARLIEST;
     this.earliest = -1;
     this.ask(inst);
     return this.earliest < 0 ? undefined : this.insts[this.earliest]!;
   }
 
-  private ask(inst: Instance): void {
+  private ask(inst: GridMember): void {
     let n = ++this.queryNumber;
     if (n > MAX_QUERY_NUMBER) {
       this.seen.fill(0);
@@ -161,7 +180,7 @@ export class ContactGrid {
     this.visit(large, 0, large.length, inst, self, n);
   }
 
-  private visitBucket(k: number, inst: Instance, self: number, n: number): boolean {
+  private visitBucket(k: number, inst: GridMember, self: number, n: number): boolean {
     const o = BUCKET * k;
     const count = this.table[o];
     if (count === 0) return false;
@@ -171,7 +190,7 @@ export class ContactGrid {
     return more !== undefined && this.visit(more, 0, more.length, inst, self, n);
   }
 
-  private visit(list: ArrayLike<number>, from: number, to: number, inst: Instance, self: number, n: number): boolean {
+  private visit(list: ArrayLike<number>, from: number, to: number, inst: GridMember, self: number, n: number): boolean {
     const q = this.query;
     const left = q[0], top = q[1], right = q[2], bottom = q[3];
     const rows = this.rows.data;
@@ -184,7 +203,7 @@ export class ContactGrid {
       if (seen[s] === n || s === self) continue;
       seen[s] = n;
       const o = rowAt[s] + LEFT;
-      // The same comparisons as Instance.touches makes on the bounds, so none it accepts is left out.
+      // The same comparisons as InstanceGeometry.touches makes on the bounds, so none it accepts is left out.
       if (!(left <= rows[o + 2] + eps && rows[o] <= right + eps && top <= rows[o + 3] + eps && rows[o + 1] <= bottom + eps)) continue;
       if (selfIsBox === -1) selfIsBox = inst.hitboxIsBox ? 1 : 0;
       if (!((selfIsBox === 1 && this.boxHit[s] === 1) || inst.touches(this.insts[s]!))) continue;
@@ -199,7 +218,7 @@ export class ContactGrid {
   }
 
   /** Makes the instance's bounds current in its row and files it again if it entered other cells. */
-  private read(slot: number, inst: Instance): void {
+  private read(slot: number, inst: GridMember): void {
     const at = inst.currentRow();
     this.rowAt[slot] = at;
     const rows = this.rows.data;

@@ -5,7 +5,7 @@
 import { behaviourType } from './behaviour';
 import { isConvexPolygon, polygonBounds, type Vec } from './collision';
 import {
-  LIMITS, Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
+  LIMITS, type Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
 } from './content-check';
 import type { FontMetrics, ObjectDef } from './content-types';
 import type { AnimationInfo, BehaviourSpec, ObjectInfo, PictureInfo } from './content-info';
@@ -52,37 +52,8 @@ function checkObject(obj: Record<string, unknown>, name: string, w: Where, ctx: 
     return w.field('kind').fail(`unknown kind "${kindName}" (sprite, text, tiled or particles)`);
   }
   const kind: ObjectDef['kind'] = kindName;
-
-  const behaviours: BehaviourSpec[] = [];
-  if (obj.behaviours !== undefined) {
-    array(obj.behaviours, w.field('behaviours')).forEach((b, i) => {
-      const bw = w.field('behaviours').index(i);
-      const def = record(b, bw);
-      const typeName = str(req(def, 'type', bw).value, bw.field('type'));
-      const type = behaviourType(typeName);
-      if (!type) return bw.field('type').fail(`unknown behaviour type "${typeName}"`);
-      const bname = nonEmptyStr(req(def, 'name', bw).value, bw.field('name'));
-      if (behaviours.some((x) => x.name === bname)) bw.field('name').fail(`duplicate behaviour name "${bname}"`);
-      const raw = def.settings === undefined ? {} : record(def.settings, bw.field('settings'));
-      for (const [key, v] of Object.entries(raw)) {
-        if (typeof v === 'number') between(v, bw.field('settings').field(key), -LIMITS.setting, LIMITS.setting);
-      }
-      const settings = type.parseSettings(raw, `${bw.field('settings')}`);
-      behaviours.push({ type, name: bname, settings });
-    });
-  }
-
-  const variables: [string, number][] = [];
-  if (obj.variables !== undefined) {
-    array(obj.variables, w.field('variables')).forEach((v, i) => {
-      const vw = w.field('variables').index(i);
-      const def = record(v, vw);
-      const vname = nonEmptyStr(req(def, 'name', vw).value, vw.field('name'));
-      if (variables.some(([n]) => n === vname)) vw.field('name').fail(`duplicate variable "${vname}"`);
-      variables.push([vname, num(req(def, 'value', vw).value, vw.field('value'))]);
-    });
-  }
-
+  const behaviours = checkBehaviours(obj, w);
+  const variables = checkVariables(obj, w);
   const info: ObjectInfo = {
     name,
     kind,
@@ -94,12 +65,51 @@ function checkObject(obj: Record<string, unknown>, name: string, w: Where, ctx: 
     picture: null,
     font: null,
   };
+  checkKind(obj, info, w, ctx);
+  return info;
+}
 
-  if (kind === 'sprite') {
+function checkBehaviours(obj: Record<string, unknown>, w: Where): BehaviourSpec[] {
+  const behaviours: BehaviourSpec[] = [];
+  if (obj.behaviours === undefined) return behaviours;
+  array(obj.behaviours, w.field('behaviours')).forEach((b, i) => {
+    const bw = w.field('behaviours').index(i);
+    const def = record(b, bw);
+    const typeName = str(req(def, 'type', bw).value, bw.field('type'));
+    const type = behaviourType(typeName);
+    if (!type) return bw.field('type').fail(`unknown behaviour type "${typeName}"`);
+    const bname = nonEmptyStr(req(def, 'name', bw).value, bw.field('name'));
+    if (behaviours.some((x) => x.name === bname)) bw.field('name').fail(`duplicate behaviour name "${bname}"`);
+    const raw = def.settings === undefined ? {} : record(def.settings, bw.field('settings'));
+    for (const [key, v] of Object.entries(raw)) {
+      if (typeof v === 'number') between(v, bw.field('settings').field(key), -LIMITS.setting, LIMITS.setting);
+    }
+    const settings = type.parseSettings(raw, `${bw.field('settings')}`);
+    behaviours.push({ type, name: bname, settings });
+  });
+  return behaviours;
+}
+
+function checkVariables(obj: Record<string, unknown>, w: Where): [string, number][] {
+  const variables: [string, number][] = [];
+  if (obj.variables === undefined) return variables;
+  array(obj.variables, w.field('variables')).forEach((v, i) => {
+    const vw = w.field('variables').index(i);
+    const def = record(v, vw);
+    const vname = nonEmptyStr(req(def, 'name', vw).value, vw.field('name'));
+    if (variables.some(([n]) => n === vname)) vw.field('name').fail(`duplicate variable "${vname}"`);
+    variables.push([vname, num(req(def, 'value', vw).value, vw.field('value'))]);
+  });
+  return variables;
+}
+
+/** What each kind needs besides the shared fields: animations, a text's look, a picture and a size. */
+function checkKind(obj: Record<string, unknown>, info: ObjectInfo, w: Where, ctx: CatalogueContext): void {
+  if (info.kind === 'sprite') {
     const anims = array(req(obj, 'animations', w).value, w.field('animations'));
     if (anims.length === 0) w.field('animations').fail('a sprite needs at least one animation');
     info.animations = anims.map((a, i) => checkAnimation(a, i, w.field('animations').index(i), ctx.pictures));
-  } else if (kind === 'text') {
+  } else if (info.kind === 'text') {
     str(req(obj, 'text', w).value, w.field('text'));
     positiveUpTo(req(obj, 'size', w).value, w.field('size'), LIMITS.textSize);
     bool(req(obj, 'bold', w).value, w.field('bold'));
@@ -107,11 +117,10 @@ function checkObject(obj: Record<string, unknown>, name: string, w: Where, ctx: 
     const font = req(obj, 'font', w).value;
     if (font !== null) {
       const f = str(font, w.field('font'));
-      const metrics = ctx.fonts.get(f);
-      if (!metrics) return w.field('font').fail(`unknown font "${f}"`);
+      const metrics = ctx.fonts.get(f) ?? w.field('font').fail(`unknown font "${f}"`);
       info.font = metrics;
     }
-  } else if (kind === 'tiled') {
+  } else if (info.kind === 'tiled') {
     info.picture = picture(req(obj, 'picture', w).value, w.field('picture'), ctx.pictures);
     positiveUpTo(req(obj, 'width', w).value, w.field('width'), LIMITS.size);
     positiveUpTo(req(obj, 'height', w).value, w.field('height'), LIMITS.size);
@@ -121,7 +130,6 @@ function checkObject(obj: Record<string, unknown>, name: string, w: Where, ctx: 
     if (most < 0 || most > LIMITS.particles) w.field('maxParticles').fail(`must be between 0 and ${LIMITS.particles}, is ${most}`);
     between(req(obj, 'lifetime', w).value, w.field('lifetime'), 0, LIMITS.duration);
   }
-  return info;
 }
 
 /** A point must lie inside every frame's picture, edges included. */

@@ -118,8 +118,9 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
 
 /** A layout the rules create must be there, made for the scene they create it in, and with what they need of it. */
 function checkLayoutNeed(need: LayoutNeed, layouts: ReadonlyMap<string, LayoutInfo>, scenes: ReadonlyMap<string, SceneInfo>, gameFile: string): void {
-  const layout = layouts.get(need.name);
-  if (!layout) return new Where(gameFile, 'layoutFiles').fail(`no layout "${need.name}", which the rules create in scene "${need.scene}"`);
+  const layout =
+    layouts.get(need.name) ??
+    new Where(gameFile, 'layoutFiles').fail(`no layout "${need.name}", which the rules create in scene "${need.scene}"`);
   if (layout.scene !== need.scene) {
     new Where(layout.file, 'scene').fail(`is "${layout.scene}", but the rules create layout "${need.name}" in scene "${need.scene}"`);
   }

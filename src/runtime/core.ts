@@ -8,6 +8,16 @@ export { Game, type GameOptions, type RuleProfiler } from './game';
 export type { SceneScript } from './scene';
 export { loadContent, type Content, type ContentFileSet, type ContentNeeds, type LayoutInfo, type ObjectInfo, type SceneInfo } from './content';
 export { checkGameSettings } from './content-check-files';
-export { LIMITS, Where, contentFileName } from './content-check';
+export {
+  LIMITS, Where, array, between, contentFileName, integer, nonEmptyStr, point, record, req, str,
+} from './content-check';
+export { constantList } from './loops';
+export { keyCodeFor } from './key-names';
+export { ReplayInput } from './replay-input';
+export { parseContentJson } from './content-json';
+export { frameSeconds } from './clock';
+export type { InputAliases } from './held-controls';
+export type { InputFrame } from './latched-input';
+export type { InputState } from './input-state';
 export type * from './ports';
 export type * from './content-types';

@@ -2,6 +2,11 @@
 // either permanent or acting for one frame only. The scene moves the instance
 // by their sum after the rules.
 
+export interface ForceOptions {
+  /** The force stays and adds to the others every frame; otherwise it acts for one frame. Default false. */
+  permanent?: boolean;
+}
+
 interface Force {
   dx: number;
   dy: number;

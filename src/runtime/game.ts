@@ -35,7 +35,6 @@ export interface RuleProfiler {
 export class Game {
   readonly content: Content;
   readonly audio: AudioOut;
-  readonly input: InputSource;
   renderer: Renderer | undefined;
   /** Game-wide variables, with the content's initial values. */
   readonly vars: Variables;
@@ -52,6 +51,7 @@ export class Game {
    */
   readonly session: unknown;
 
+  private _input: InputSource;
   private _width: number;
   private _scene!: Scene;
   private requested: string | null = null;
@@ -61,7 +61,7 @@ export class Game {
   constructor(options: GameOptions) {
     this.content = options.content;
     this.audio = options.audio;
-    this.input = options.input;
+    this._input = options.input;
     this.renderer = options.renderer;
     this.scripts = options.scripts;
     this.reducedMotion = options.reducedMotion ?? false;
@@ -76,6 +76,20 @@ export class Game {
   }
 
   get scene(): Scene { return this._scene; }
+
+  /** Where the frames read the input from: the player's, or a replay's while one plays. */
+  get input(): InputSource { return this._input; }
+
+  /**
+   * From the next frame on, the frames read `source`: a replay's recorded
+   * frames come through the same port as the player's input, and the
+   * player's input takes over again after them. The touch-to-mouse switch
+   * carries over.
+   */
+  useInput(source: InputSource): void {
+    this._input = source;
+    source.setTouchToMouse(this._touchToMouse);
+  }
 
   /**
    * Set only while a debug view shows rule costs: rule groups time themselves

@@ -30,7 +30,7 @@ function pictureX(box: FrameBox, a: AnimationInfo, x: number): number {
 export function hitboxPolygon(box: FrameBox, out: Vec[]): Vec[] {
   const { left, top, scaleX, scaleY } = box;
   const a = box.animation;
-  if (a && a.hitbox) {
+  if (a?.hitbox) {
     const points = a.hitbox;
     setLength(out, points.length);
     for (let i = 0; i < points.length; i++) {

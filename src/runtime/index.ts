@@ -5,21 +5,22 @@
 import './behaviours';
 
 export * from './core';
-export { Scene, type InstanceSink, type Rule, type SceneScript } from './scene';
+export { Scene, type Rule, type SceneScript } from './scene';
+export type { InstanceSink } from './contact-questions';
 export { Instance } from './instance';
+export type { ForceOptions } from './forces';
 export { Layer } from './layer';
 export { KeptList } from './kept-list';
-export { constantList } from './loops';
 export { placeLinked } from './placing';
 export { group, runInOrder, type RuleGroup } from './rule-groups';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';
 export { Variables } from './variables';
-export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, StepContext } from './behaviour';
+export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, SharedKey, StepContext } from './behaviour';
 
-export { TweenBehaviour, type Easing, type TweenProperty } from './behaviours/tween';
+export { TweenBehaviour, type Easing, type TweenOptions, type TweenProperty } from './behaviours/tween';
 export { FlashBehaviour } from './behaviours/flash';
 export { StayOnScreenBehaviour } from './behaviours/stay-on-screen';
 export { PlatformerBehaviour, type PlatformerSettings } from './behaviours/platformer-object';
 export { PlatformBehaviour } from './behaviours/platform';
 export type { PlatformSettings } from './behaviours/settings';
-export { SolidIndex, type Solid } from './behaviours/solid-index';
+export { SolidIndex, SOLIDS, type Solid } from './behaviours/solid-index';

@@ -2,18 +2,20 @@
 // its variables and its once-only memory. A scene is built from its layout when
 // it starts and discarded whole when another replaces it.
 
-import { behaviourTypes, type Behaviour, type BehaviourWorld, type StepContext } from './behaviour';
-import { SolidIndex } from './behaviours/solid-index';
+import type { BehaviourWorld, SharedKey, StepContext } from './behaviour';
+import { BehaviourSteps } from './behaviour-steps';
 import { polygonsTouch, type Vec } from './collision';
-import { ContactGrid } from './contact-grid';
+import { ContactQuestions, type InstanceSink } from './contact-questions';
 import type { LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
 import { Instance } from './instance';
+import { compactInPlace, InstanceList } from './instance-list';
 import { InstanceRows } from './instance-rows';
-import { KeptList } from './kept-list';
+import type { KeptList } from './kept-list';
 import { Layer } from './layer';
 import { loopOverInstances } from './loops';
+import { OnceOnly } from './once-only';
 import { RuleStorage } from './rule-storage';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
 import { Variables } from './variables';
@@ -31,94 +33,16 @@ export interface SceneScript {
   readonly relayout?: Rule;
 }
 
-/**
- * Instances of one object in creation order. Rules iterate the array they are
- * given while other rules create and delete, so a list that has been handed
- * out is never changed: the next change writes a fresh one (copy on write).
- * A deletion only marks the instance; the deleted ones are dropped in one
- * pass when the list is next read or added to, so deleting many costs one
- * copy, not one search and splice each.
- */
-class InstanceList {
-  private items: Instance[] = [];
-  private shared = false;
-  private holes = 0;
-
-  view(): readonly Instance[] {
-    this.compact();
-    this.shared = true;
-    return this.items;
-  }
-
-  /** The live instances, for the scene's own reading; not to be handed out. */
-  live(): readonly Instance[] {
-    this.compact();
-    return this.items;
-  }
-
-  add(inst: Instance): void {
-    this.compact();
-    if (this.shared) {
-      this.items = this.items.slice();
-      this.shared = false;
-    }
-    this.items.push(inst);
-  }
-
-  /** `inst` is already marked deleted. */
-  removed(): void {
-    this.holes++;
-  }
-
-  private compact(): void {
-    if (this.holes === 0) return;
-    const from = this.items;
-    const to = this.shared ? new Array<Instance>(from.length - this.holes) : from;
-    let n = 0;
-    for (let i = 0; i < from.length; i++) if (!from[i].deleted) to[n++] = from[i];
-    to.length = n;
-    this.items = to;
-    this.shared = false;
-    this.holes = 0;
-  }
-}
-
-/** Drops in place, in one pass, the entries `gone` says to drop; order kept. */
-function compactInPlace<T>(list: T[], gone: (item: T) => boolean): void {
-  let n = 0;
-  for (let i = 0; i < list.length; i++) if (!gone(list[i])) list[n++] = list[i];
-  list.length = n;
-}
-
 const deletedInstance = (inst: Instance) => inst.deleted;
-/** A behaviour as the scene steps it, beside the instance it belongs to. */
-interface Stepped {
-  readonly behaviour: Behaviour;
-  readonly owner: Instance;
-}
-
-const deletedOwner = (s: Stepped) => s.owner.deleted;
 
 function hasMovingAnimation(object: ObjectInfo): boolean {
   for (let i = 0; i < object.animations.length; i++) if (object.animations[i].frames.length > 1) return true;
   return false;
 }
 
-interface OnceMemory {
-  /** Last frame on which the rest of the rule held. */
-  heldOn: number;
-  /** Whether it passed on that frame (asked twice in a frame, it answers alike). */
-  passed: boolean;
-}
-
 const NO_INSTANCES: readonly Instance[] = [];
 
-/** Where allTouching puts what it finds: a plain array or a kept list. */
-export interface InstanceSink {
-  push(inst: Instance): unknown;
-}
-
-export class Scene implements DrawableScene {
+export class Scene implements DrawableScene, BehaviourWorld {
   readonly name: string;
   readonly game: Game;
   readonly info: SceneInfo;
@@ -135,17 +59,15 @@ export class Scene implements DrawableScene {
   /** @internal The numbers every frame reads of each instance, a row each. */
   readonly rows = new InstanceRows();
 
-  /** The solid platforms of this scene; behaviours reach it through their step context. */
-  readonly solids = new SolidIndex();
+  /** What the scene's behaviours share, by key (see SharedKey). */
+  private readonly sharedByKey = new Map<SharedKey<unknown>, unknown>();
 
   private readonly script: SceneScript;
   private readonly ctx: StepContext;
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
-  private readonly byBehaviourType = new Map<string, Stepped[]>();
-  /** The lists of byBehaviourType in stepping order, and for each its type's step of all at once, if it has one. */
-  private steppedLists: Stepped[][] = [];
-  private steppedAll: (((world: BehaviourWorld) => void) | undefined)[] = [];
+  private readonly behaviours = new BehaviourSteps();
+  private readonly contacts = new ContactQuestions(this.rows, this.byObject);
   private readonly forced: Instance[] = [];
   /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
   private readonly animated: Instance[] = [];
@@ -153,17 +75,8 @@ export class Scene implements DrawableScene {
   private deletedSinceCompaction = false;
   private pendingDeletes: Instance[] = [];
   private deletingNow: Instance[] = [];
-  private readonly once = new Map<string, OnceMemory>();
+  private readonly once = new OnceOnly();
   private readonly ruleStorage = new RuleStorage();
-  /** Contact grids by object name, made on the first question about that object. */
-  private readonly contactGrids = new Map<string, ContactGrid>();
-  private lastGridName: string | null = null;
-  private lastGrid: ContactGrid | undefined;
-  /** What allTouching found, before it is sorted into the asker's list. */
-  private readonly touchingFound = new KeptList<Instance>();
-  private readonly keepTouching = (other: Instance) => {
-    this.touchingFound.push(other);
-  };
   // Kept for the pointer questions, which rules ask several times a frame.
   private readonly onePoint: Vec[] = [{ x: 0, y: 0 }];
   private readonly pointerList: Vec[] = [];
@@ -178,7 +91,7 @@ export class Scene implements DrawableScene {
     this.info = info;
     this.name = info.name;
     this.script = script;
-    this.ctx = { dt: 0, input: game.input, solids: this.solids, reducedMotion: game.reducedMotion };
+    this.ctx = { dt: 0, input: game.input, reducedMotion: game.reducedMotion, shared: (key) => this.shared(key) };
     this.layers = info.layers.map((name) => {
       const layer = new Layer(name, this);
       this.layerByName.set(name, layer);
@@ -227,7 +140,7 @@ export class Scene implements DrawableScene {
    */
   firstTouching(objectName: string, inst: Instance): Instance | undefined {
     if (inst.deleted || inst.scene !== this) return undefined;
-    return this.contactGrid(objectName)?.earliestTouching(inst);
+    return this.contacts.firstTouching(objectName, inst);
   }
 
   /** Every instance of `objectName` touching `inst`, in creation order, appended to `out` (a new array without one). */
@@ -235,34 +148,8 @@ export class Scene implements DrawableScene {
   allTouching<T extends InstanceSink>(objectName: string, inst: Instance, out: T): T;
   allTouching(objectName: string, inst: Instance, out: InstanceSink = []): InstanceSink {
     if (inst.deleted || inst.scene !== this) return out;
-    const found = this.touchingFound;
-    this.contactGrid(objectName)?.forEachTouching(inst, this.keepTouching);
-    // Insertion sort in place: the grid finds a few, in no useful order.
-    for (let i = 1; i < found.count; i++) {
-      const one = found.get(i);
-      let j = i - 1;
-      for (; j >= 0 && found.get(j).serial > one.serial; j--) found.set(j + 1, found.get(j));
-      found.set(j + 1, one);
-    }
-    for (let i = 0; i < found.count; i++) out.push(found.get(i));
-    found.clear();
+    this.contacts.allTouching(objectName, inst, out);
     return out;
-  }
-
-  private contactGrid(objectName: string): ContactGrid | undefined {
-    // A rule asks about one object for a whole crowd: the last grid saves a look-up per question.
-    if (objectName === this.lastGridName) return this.lastGrid;
-    let grid = this.contactGrids.get(objectName);
-    if (grid) {
-      this.lastGridName = objectName;
-      this.lastGrid = grid;
-      return grid;
-    }
-    const list = this.byObject.get(objectName);
-    if (!list) return undefined;
-    this.contactGrids.set(objectName, (grid = new ContactGrid(this.rows)));
-    for (const inst of list.live()) grid.add(inst);
-    return grid;
   }
 
   /**
@@ -328,25 +215,12 @@ export class Scene implements DrawableScene {
     for (const spec of object.behaviours) {
       const b = spec.type.create(inst, spec.name, spec.settings, this.ctx);
       inst.attachBehaviour(b);
-      let list = this.byBehaviourType.get(b.type);
-      if (!list) {
-        this.byBehaviourType.set(b.type, (list = []));
-        this.steppedLists = [];
-        this.steppedAll = [];
-        for (const type of behaviourTypes()) {
-          const l = this.byBehaviourType.get(type.type);
-          if (!l) continue;
-          this.steppedLists.push(l);
-          this.steppedAll.push(type.stepAll);
-        }
-      }
-      list.push({ behaviour: b, owner: inst });
+      this.behaviours.add(b, inst);
     }
     let list = this.byObject.get(object.name);
     if (!list) this.byObject.set(object.name, (list = new InstanceList()));
     list.add(inst);
-    const grid = this.contactGrids.get(object.name);
-    if (grid) grid.add(inst);
+    this.contacts.added(inst);
     layer.add(inst);
     if (inst.kind === 'sprite' && hasMovingAnimation(object)) this.animated.push(inst);
     return inst;
@@ -355,6 +229,13 @@ export class Scene implements DrawableScene {
   /** @internal Called once per instance, when it first gets a force. */
   trackForces(inst: Instance): void {
     if (!inst.deleted) this.forced.push(inst);
+  }
+
+  /** The scene's one value for `key`, made on the first ask: what its behaviours share (the solids of SOLIDS). */
+  shared<T>(key: SharedKey<T>): T {
+    let value = this.sharedByKey.get(key) as T | undefined;
+    if (value === undefined) this.sharedByKey.set(key, (value = key.create()));
+    return value;
   }
 
   // ---- once-only conditions ----
@@ -368,18 +249,7 @@ export class Scene implements DrawableScene {
    * only just begun to meet it.
    */
   onceOnly(key: string, holds: boolean): boolean {
-    let m = this.once.get(key);
-    if (!m) this.once.set(key, (m = { heldOn: -2, passed: false }));
-    return this.onceStep(m, holds);
-  }
-
-  private onceStep(m: OnceMemory, holds: boolean): boolean {
-    const frame = this.frameNumber;
-    if (!holds) return false;
-    if (m.heldOn === frame) return m.passed;
-    m.passed = m.heldOn !== frame - 1;
-    m.heldOn = frame;
-    return m.passed;
+    return this.once.pass(key, holds, this.frameNumber);
   }
 
   /** An empty list that this scene keeps under `key` for a rule to fill and read in the frame; the next call with `key` empties it. */
@@ -443,15 +313,17 @@ export class Scene implements DrawableScene {
 
     const ctx = this.ctx;
     ctx.dt = dt;
+    // A replay may have taken the player's place as the input (Game.useInput).
+    ctx.input = this.game.input;
     ctx.reducedMotion = this.game.reducedMotion;
     this.compactOwnLists();
-    this.stepBehaviours(ctx, 'before');
+    this.behaviours.step(ctx, 'before');
     const rules = this.script.rules;
     for (let i = 0; i < rules.length; i++) rules[i](this);
     // Instances given their first force from here on move from the next frame.
     const forced = this.forced;
     for (let i = 0, n = forced.length; i < n; i++) if (!forced[i].deleted) forced[i].applyForces(dt);
-    this.stepBehaviours(ctx, 'after');
+    this.behaviours.step(ctx, 'after');
 
     // Two lists swapped rather than one made: deletions asked for now wait for the next frame's end.
     const pending = this.pendingDeletes;
@@ -472,27 +344,7 @@ export class Scene implements DrawableScene {
     this.deletedSinceCompaction = false;
     compactInPlace(this.forced, deletedInstance);
     compactInPlace(this.animated, deletedInstance);
-    for (const list of this.steppedLists) compactInPlace(list, deletedOwner);
-  }
-
-  private stepBehaviours(ctx: StepContext, phase: 'before' | 'after'): void {
-    const lists = this.steppedLists;
-    for (let l = 0; l < lists.length; l++) {
-      const stepAll = this.steppedAll[l];
-      if (stepAll) {
-        stepAll(ctx);
-        continue;
-      }
-      const list = lists[l];
-      // A behaviour may delete its owner or create instances mid-loop: the
-      // list keeps its places until the frame ends, and the new ones wait.
-      for (let i = 0, n = list.length; i < n; i++) {
-        const { behaviour: b, owner } = list[i];
-        if (!b.enabled || owner.deleted) continue;
-        if (phase === 'before') b.stepBefore?.(ctx);
-        else b.stepAfter?.(ctx);
-      }
-    }
+    this.behaviours.compact();
   }
 
   /** @internal The game's width changed. Before the first frame nothing is placed yet: that frame places with the new width. */
@@ -504,7 +356,7 @@ export class Scene implements DrawableScene {
   /** @internal The scene is being replaced: its instances are gone with it, for anyone who kept one. */
   end(): void {
     this.ended = true;
-    for (const list of this.byBehaviourType.values()) for (const { behaviour, owner } of list) if (!owner.deleted) behaviour.destroy?.();
+    this.behaviours.destroyAll();
     for (const list of this.byObject.values()) for (const inst of list.live()) inst.deleted = true;
   }
 }

@@ -1,10 +1,9 @@
 // Reads every content file through a caller-supplied reader (fetch in the
 // browser, the file system in Node), so both load exactly the same data.
-import { checkGameSettings, Where, type ContentFileSet } from '../runtime/core';
-import { parseContentJson } from '../runtime/content-json';
-import type {
-  AtlasFile, CatalogueFile, FontMetrics, LayoutFile, SceneFile, SoundManifest,
-} from '../runtime/content-types';
+import {
+  checkGameSettings, parseContentJson, Where, type AtlasFile, type CatalogueFile, type ContentFileSet, type FontMetrics,
+  type LayoutFile, type SceneFile, type SoundManifest,
+} from '../runtime/core';
 import { checkLevelList, LEVEL_LIST, mapFileOf } from '../game/level-file';
 
 /** The level list and the level files it names, parsed, with the file each came from. */
@@ -33,6 +32,41 @@ export const FONTS = ['display-font'];
 
 const parse = <T>(text: string, file: string) => parseContentJson(text, file) as T;
 
+/** Reads files by path, counting them for the loading bar, and keeps their texts to parse by path. */
+function countingReader(read: ReadText, onProgress?: (done: number, total: number) => void) {
+  let done = 0;
+  let total = 0;
+  const byPath = new Map<string, string>();
+  return {
+    async readAll(paths: string[]): Promise<void> {
+      total += paths.length;
+      const texts = await Promise.all(
+        paths.map(async (path) => {
+          const text = await read(path);
+          onProgress?.(++done, total);
+          return text;
+        }),
+      );
+      paths.forEach((path, i) => byPath.set(path, texts[i]));
+    },
+    get: <T>(path: string) => parse<T>(byPath.get(path)!, `content/${path}`),
+  };
+}
+
+type CountingReader = ReturnType<typeof countingReader>;
+
+/** The levels, read as far as they name their maps. */
+async function readLevels(reader: CountingReader) {
+  await reader.readAll([LEVEL_LIST]);
+  const levelPaths = checkLevelList(reader.get<unknown>(LEVEL_LIST), new Where(`content/${LEVEL_LIST}`));
+  await reader.readAll(levelPaths);
+  const levelFiles = levelPaths.map((p) => reader.get<unknown>(p));
+  // Two levels may share a map: it is read once.
+  const maps = [...new Set(levelFiles.map((f, i) => mapFileOf(f, new Where(`content/${levelPaths[i]}`))))];
+  await reader.readAll(maps);
+  return { levelPaths, levelFiles, maps };
+}
+
 export async function readContentFiles(read: ReadText, onProgress?: (done: number, total: number) => void): Promise<ContentFiles> {
   // game.json names the other files: it must have the right shape, and name
   // files inside the content folder only, before any of them is read.
@@ -40,38 +74,10 @@ export async function readContentFiles(read: ReadText, onProgress?: (done: numbe
   const scenePaths = game.sceneFiles.map((f) => `scenes/${f}`);
   const layoutPaths = game.layoutFiles.map((f) => `scenes/${f}`);
   const fontPaths = Object.fromEntries(FONTS.map((f) => [f, `fonts/${f}.metrics.json`]));
-  let done = 0;
-  let total = 0;
-  const readAll = (paths: string[]) => {
-    total += paths.length;
-    return Promise.all(
-      paths.map(async (path) => {
-        const text = await read(path);
-        onProgress?.(++done, total);
-        return text;
-      }),
-    );
-  };
-  const byPath = new Map<string, string>();
-  const get = <T>(path: string) => parse<T>(byPath.get(path)!, `content/${path}`);
-
-  // The levels are read as far as they name their maps, beside the rest.
-  const readLevels = async () => {
-    const [listText] = await readAll([LEVEL_LIST]);
-    byPath.set(LEVEL_LIST, listText);
-    const levelPaths = checkLevelList(get<unknown>(LEVEL_LIST), new Where(`content/${LEVEL_LIST}`));
-    const levelTexts = await readAll(levelPaths);
-    levelPaths.forEach((p, i) => byPath.set(p, levelTexts[i]));
-    const levelFiles = levelPaths.map((p) => get<unknown>(p));
-    // Two levels may share a map: it is read once.
-    const maps = [...new Set(levelFiles.map((f, i) => mapFileOf(f, new Where(`content/${levelPaths[i]}`))))];
-    const mapTexts = await readAll(maps);
-    maps.forEach((p, i) => byPath.set(p, mapTexts[i]));
-    return { levelPaths, levelFiles, maps };
-  };
+  const reader = countingReader(read, onProgress);
+  const get = reader.get;
   const paths = ['catalogue.json', 'atlas.json', 'sounds/manifest.json', ...scenePaths, ...layoutPaths, ...Object.values(fontPaths)];
-  const [texts, levels] = await Promise.all([readAll(paths), readLevels()]);
-  paths.forEach((p, i) => byPath.set(p, texts[i]));
+  const [, levels] = await Promise.all([reader.readAll(paths), readLevels(reader)]);
   const allLayouts = [...layoutPaths, ...levels.maps.filter((m) => !layoutPaths.includes(m))];
   return {
     game,

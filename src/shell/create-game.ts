@@ -9,8 +9,6 @@ import { LevelChoice, type Level } from '../game/level';
 import type { ContentFiles } from './content-files';
 import { checkedLevels } from './levels';
 
-export { INPUT_ALIASES } from '../game/input-aliases';
-
 export interface RiloGameOptions {
   files: ContentFiles;
   /** The content already loaded and checked from `files` (checkedContent), so it is not checked twice. */

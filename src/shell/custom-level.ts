@@ -5,8 +5,7 @@
 // the map's "level" property (export fills it from the level's file); what
 // the map leaves out gets a safe default: no monsters coming in, no pipe
 // routes, the edges at the map's sides.
-import { loadContent, Where, type Game } from '../runtime/core';
-import { parseContentJson } from '../runtime/content-json';
+import { loadContent, parseContentJson, Where, type Game } from '../runtime/core';
 import { CUSTOM_LEVEL, levelsOf, type Level } from '../game/level';
 import { checkLevelFile, levelIdOf, type LevelFile } from '../game/level-file';
 import { OBJ, SCENE } from '../game/names';

@@ -8,7 +8,7 @@ function centreLogoAndFadeIt(scene: Scene): void {
   if (!scene.isFirstFrame) return;
   centreLogo(scene);
   for (const logo of scene.each(OBJ.logo)) {
-    tweenOf(logo)?.start(TWEEN.logoFades, 'opacity', 0, 1500, 'linear', true);
+    tweenOf(logo)?.start(TWEEN.logoFades, 'opacity', 0, 1500, 'linear', { deleteAtEnd: true });
   }
 }
 

@@ -5,8 +5,7 @@
 // for bit, in Node and in the browser. The file is JSON, with runs of
 // identical frames stored once.
 import type { Game, Scene } from '../runtime';
-import { frameSeconds } from '../runtime/clock';
-import { keyCodeFor, type InputFrame, type InputState } from '../runtime/input-state';
+import { frameSeconds, keyCodeFor, ReplayInput, type InputFrame, type InputState } from '../runtime/core';
 import { levelsOf, type Level } from '../game/level';
 import { OBJ, SCENE } from '../game/names';
 import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './frame-bounds';
@@ -257,13 +256,14 @@ export function parseReplay(text: string | ReplayFile, rules: ReplayRules): Repl
 
 /**
  * Runs the game's frames, recording each run of the level (the latest is kept)
- * and playing a replay back when asked. Recording only reads: a frame does
- * exactly what it would do without it.
+ * and playing a replay back when asked: the game then reads the replay as its
+ * input source, and the player's `input` again once it has played. Recording
+ * only reads: a frame does exactly what it would do without it.
  */
 export class RunRecorder {
   private run: ReplayFile | null = null;
   private runScene: Scene | null = null;
-  private playing: { frames: Frame[]; next: number } | null = null;
+  private replay: ReplayInput<Frame> | null = null;
   private readonly latest: InputFrame = { down: [], released: [], pointers: [], touchEnded: false, buttons: [] };
   /** Frames of the latest run recorded: at most what a replay file may hold. */
   private recorded = 0;
@@ -278,7 +278,7 @@ export class RunRecorder {
 
   /** A replay is playing: the frames' input and dt come from it. */
   get isPlaying(): boolean {
-    return this.playing !== null;
+    return this.replay !== null;
   }
 
   /** The level is being played (or replayed): the running scene is a recorded run's. */
@@ -288,26 +288,24 @@ export class RunRecorder {
 
   /** The dt the next frame runs for: the recorded one while a replay plays. */
   dtFor(dt: number): number {
-    return this.playing?.frames[this.playing.next]?.dt ?? dt;
+    return this.replay?.upcoming()?.dt ?? dt;
   }
 
   /** One frame of the game. */
   step(dt: number): void {
     const game = this.game;
-    const playing = this.playing;
-    if (playing) {
-      const frame = playing.frames[playing.next++];
-      if (frame) {
-        dt = frame.dt;
-        game.setWidth(frame.width);
-      }
-      if (playing.next >= playing.frames.length) this.playing = null;
+    const replay = this.replay;
+    const frame = replay?.upcoming();
+    if (frame) {
+      dt = frame.dt;
+      game.setWidth(frame.width);
     }
     const scene = game.scene;
     if (scene.name === SCENE.level && scene.isFirstFrame && scene !== this.runScene) this.beginRun(scene);
     const recording = scene === this.runScene;
     game.step(dt);
     if (recording && this.run) this.add(dt, game.width);
+    if (replay && replay.framesLeft === 0) this.endReplay();
   }
 
   /**
@@ -333,9 +331,22 @@ export class RunRecorder {
     for (const [name, value] of Object.entries(file.globals)) game.vars.set(name, value);
     if (frames[0]) game.setWidth(frames[0].width);
     game.touchToMouse = file.touchToMouse;
-    this.input.playBack(frames, file.mobile);
-    this.playing = frames.length > 0 ? { frames, next: 0 } : null;
+    // The player's keys let go: nothing they hold counts in the replay, nor after it until pressed again.
+    this.input.releaseAll();
+    if (frames.length > 0) {
+      this.replay = new ReplayInput(frames, file.mobile);
+      game.useInput(this.replay);
+    } else {
+      this.endReplay();
+    }
     game.switchScene(file.scene);
+  }
+
+  /** The player's input again, from the next frame on; what it saw meanwhile is dropped. */
+  private endReplay(): void {
+    this.replay = null;
+    this.input.discardPending();
+    this.game.useInput(this.input);
   }
 
   private beginRun(scene: Scene): void {
@@ -366,7 +377,8 @@ export class RunRecorder {
     const frames = this.run!.frames;
     const last = frames[frames.length - 1];
     // Read into a frame kept for it: most frames repeat the last run and only count.
-    const input = this.input.latchInto(this.latest);
+    // What the game read: the replay's frame while one plays.
+    const input = (this.replay ?? this.input).latchInto(this.latest);
     if (last && sameFrame(last, dt, width, input)) last[0]++;
     else frames.push(toRun(dt, width, input, last));
   }

@@ -6,7 +6,7 @@
 // map plays on the page exactly when it imports; the content's own checks
 // follow, and inTiledTerms names their faults the Tiled way too. No DOM, no
 // file system.
-import type { AtlasFile, CatalogueFile, LayoutFile, ObjectDef, PlacedInstance, SceneFile } from '../runtime/content-types';
+import type { AtlasFile, CatalogueFile, LayoutFile, ObjectDef, PlacedInstance, SceneFile } from '../runtime/core';
 import { SCENE } from '../game/names';
 import type { ContentFiles } from './content-files';
 
@@ -285,10 +285,8 @@ function tilesByGid(tilesets: unknown): Map<number, Record<string, unknown>> {
 const className = (o: Record<string, unknown> | undefined): string =>
   typeof o?.type === 'string' && o.type !== '' ? o.type : typeof o?.class === 'string' ? o.class : '';
 
-function instanceOf(
-  o: Record<string, unknown>, at: string, layer: string, defs: ReadonlyMap<string, ObjectDef>, ctx: MapContext, fault: TiledFault,
-  tiles: ReadonlyMap<number, Record<string, unknown>>,
-): PlacedInstance {
+/** What no level map can hold: shapes, templates, rectangles, flips, turns and positions that are not numbers. */
+function refuseWhatTheMapCannotHold(o: Record<string, unknown>, at: string, fault: TiledFault): asserts o is Record<string, unknown> & { gid: number } {
   for (const [shape, called] of [['ellipse', 'an ellipse'], ['point', 'a point'], ['polygon', 'a polygon'], ['polyline', 'a polyline'], ['text', 'a text']]) {
     if (o[shape] !== undefined && o[shape] !== false) fault.fail(at, `is ${called}; the level map holds only pictures (tile objects)`);
   }
@@ -300,6 +298,13 @@ function instanceOf(
   for (const key of ['x', 'y', 'width', 'height']) {
     if (!isNumber(o[key])) fault.fail(at, `${key} must be a number, not ${String(o[key])}`);
   }
+}
+
+function instanceOf(
+  o: Record<string, unknown>, at: string, layer: string, defs: ReadonlyMap<string, ObjectDef>, ctx: MapContext, fault: TiledFault,
+  tiles: ReadonlyMap<number, Record<string, unknown>>,
+): PlacedInstance {
+  refuseWhatTheMapCannotHold(o, at, fault);
   // An object placed from the tileset, with no class of its own, is the
   // tile's object, with the tile's properties beneath its own. An object with
   // a class of its own (every exported one) gives its own z: the tile's is

@@ -3,7 +3,7 @@
 // engine to the next; basic arithmetic is exact everywhere, so a sound
 // rendered in any browser comes out sample for sample as the generator's.
 
-const LN2 = 0.6931471805599453;
+const LN2 = Math.LN2;
 
 /** 1/k! for k = 0..17, by division only (so the same bits everywhere). */
 const INVERSE_FACTORIAL: number[] = [1];

@@ -2,7 +2,7 @@
 // by ?map= or dropped on the page, it comes on the start screen as the custom
 // level and START plays it; a broken one is listed on the page fault by
 // fault, each with its Tiled object's id and name, and the game goes on.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';

@@ -115,7 +115,7 @@ export async function bundleForPage(entry: string, globalName: string): Promise<
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunk = outputs.flatMap((o) => o.output).find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error(`no bundle for ${entry}`);
+  if (chunk?.type !== 'chunk') throw new Error(`no bundle for ${entry}`);
   return chunk.code;
 }
 

@@ -19,7 +19,6 @@ const PHONE = {
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
 };
 
-interface Placed { name: string; x: number; y: number; width: number; height: number; want: [number, number] }
 interface Box { x: number; y: number; width: number; height: number }
 interface Hook {
   game: {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 
 /** From the start screen: Enter, then a run with walking, running, jumps, a crouch and a finger, at uneven frame rates. */
-export async function scriptedRun(): Promise<HeadlessGame> {
+async function scriptedRun(): Promise<HeadlessGame> {
   const game = await createHeadlessGame({ firstScene: '开始界面' });
   game.run(0.3);
   game.holdKey('Return');

@@ -204,7 +204,7 @@ const CONTENTS: { what: string; kind: string; x: number; y: number; left: number
 describe('what a bumped block gives', () => {
   it.each(CONTENTS.flatMap((row) => row.byForm.map((outcome, form) => ({ ...row, form, outcome }))))(
     '$what, hero form $form',
-    async ({ kind, x, y, left, form, outcome }) => {
+    async ({ kind, x, left, form, outcome }) => {
       const game = await level();
       if (form > 0) setHeroForm(game, form);
       const block = blockAt(game, kind, x);

@@ -2,7 +2,7 @@
 // and a behaviour type once registered steps like the built-in ones.
 import { describe, expect, it } from 'vitest';
 import {
-  FlashBehaviour, Game, loadContent, PlatformerBehaviour, SolidIndex, StayOnScreenBehaviour,
+  FlashBehaviour, Game, loadContent, PlatformerBehaviour, StayOnScreenBehaviour,
   type Instance, type Scene, type TweenBehaviour,
 } from '../../src/runtime';
 import { behaviourType, behaviourTypes, registerBehaviour } from '../../src/runtime/behaviour';
@@ -75,7 +75,7 @@ describe('tween', () => {
 
   it('deletes the object at the end when asked, after the rules have seen it finished', () => {
     const seen = record(6, (scene, f) => {
-      if (f === 0) tweenOf(scene.create('Gem', 0, 0)).start('out', 'opacity', 0, 50, 'linear', true);
+      if (f === 0) tweenOf(scene.create('Gem', 0, 0)).start('out', 'opacity', 0, 50, 'linear', { deleteAtEnd: true });
       const gem = scene.instances('Gem')[0];
       return gem ? `${gem.opacity.toFixed(0)}${tweenOf(gem).hasFinished('out') ? 'F' : ''}` : 'gone';
     });
@@ -145,7 +145,7 @@ describe('stay on screen', () => {
       const h = scene.first('Hero')!;
       const seen = h.x;
       if (f === 0) h.x = 790;
-      h.addForce(0, 1200, false); // 20 px a frame
+      h.addForce(0, 1200); // 20 px a frame
       if (f === 1) clampOf(h).enabled = false;
       if (f === 2) clampOf(h).enabled = true;
       return seen;
@@ -169,8 +169,8 @@ describe('registering', () => {
   ] as const)('content checked against the declaration of %s, before its code came, still makes it with its code', (type, made) => {
     const declaration = BEHAVIOUR_ORDER.find((t) => t.type === type)!;
     expect(declaration).not.toBe(behaviourType(type));
-    const owner = miniGame().scene.first('Hero')!;
-    const b = declaration.create(owner, type, declaration.parseSettings({}, type), { solids: new SolidIndex() });
+    const scene = miniGame().scene;
+    const b = declaration.create(scene.first('Hero')!, type, declaration.parseSettings({}, type), scene);
     expect(b).toBeInstanceOf(made);
   });
 

@@ -1,7 +1,7 @@
 // How the game's picture fills a window: the width follows the aspect ratio
 // from 3:2 to 32:9, with bars beyond; an upright phone is measured as if turned.
 import { describe, expect, it } from 'vitest';
-import { fitWindow } from '../../src/runtime/browser/canvas-renderer';
+import { fitWindow } from '../../src/runtime/browser/window-fit';
 import { isGameWidth } from '../../src/shell/frame-bounds';
 
 describe('fitWindow', () => {

@@ -18,7 +18,7 @@ describe('time step', () => {
     const seen: number[] = [];
     const game = miniGame({ A: [(scene) => seen.push(scene.dt)] });
     const box = game.scene.first('Box')!;
-    box.addForce(0, 100, true);
+    box.addForce(0, 100, { permanent: true });
     game.step(dt);
     expect(seen).toEqual([expected]);
     expect(game.scene.time).toBe(expected);
@@ -97,7 +97,7 @@ describe('forces', () => {
       A: [(scene) => {
         const box = scene.first('Box')!;
         seenInRules = [box.x, box.y];
-        if (scene.isFirstFrame) box.addForce(angle, 60, false);
+        if (scene.isFirstFrame) box.addForce(angle, 60);
       }],
     });
     game.step(1 / 60);
@@ -108,10 +108,10 @@ describe('forces', () => {
   });
 
   it('instant forces act for one frame; permanent ones add up every frame', () => {
-    const game = miniGame({ A: [(scene) => { scene.first('Box')!.addForce(0, 60, false); }] });
+    const game = miniGame({ A: [(scene) => { scene.first('Box')!.addForce(0, 60); }] });
     const box = game.scene.first('Box')!;
-    box.addForce(90, 60, true);
-    box.addForce(90, 60, true);
+    box.addForce(90, 60, { permanent: true });
+    box.addForce(90, 60, { permanent: true });
     run(game, 3);
     expect(box.x).toBeCloseTo(303, 9);
     expect(box.y).toBeCloseTo(106, 9);
@@ -122,8 +122,8 @@ describe('forces', () => {
       A: [(scene) => {
         if (!scene.isFirstFrame) return;
         const box = scene.first('Box')!;
-        box.addForce(0, 60, false);
-        box.addForce(90, 60, true);
+        box.addForce(0, 60);
+        box.addForce(90, 60, { permanent: true });
       }],
     });
     const box = game.scene.first('Box')!;

@@ -1,7 +1,8 @@
 // Input latched once per frame: what every rule of a frame sees, how touches
 // end, the touch-to-mouse switch, and letting go of everything on blur.
 import { describe, expect, it } from 'vitest';
-import { detectMobile, InputState, keyCodeFor, keyNameFromCode } from '../../src/runtime/input-state';
+import { detectMobile, InputState } from '../../src/runtime/input-state';
+import { keyCodeFor, keyNameFromCode } from '../../src/runtime/key-names';
 
 describe('key names', () => {
   it.each([
@@ -141,13 +142,13 @@ describe('pointers and touches', () => {
   });
 
   it.each([
-    { after: 'moves on', then: (input: InputState) => input.pointerMove(1, 'mouse', 900, 20), next: [{ x: 900, y: 20 }] },
-    { after: 'leaves the window', then: (input: InputState) => input.mouseLeft(), next: [] },
-  ])('a click is seen where it was released when the mouse $after before the frame', ({ then, next }) => {
+    { after: 'moves on', meanwhile: (input: InputState) => input.pointerMove(1, 'mouse', 900, 20), next: [{ x: 900, y: 20 }] },
+    { after: 'leaves the window', meanwhile: (input: InputState) => input.mouseLeft(), next: [] },
+  ])('a click is seen where it was released when the mouse $after before the frame', ({ meanwhile, next }) => {
     const input = new InputState(false);
     input.pointerDown(1, 'mouse', 500, 380);
     input.pointerUp(1, 'mouse', 500, 380, 0);
-    then(input);
+    meanwhile(input);
     input.beginFrame();
     expect([input.pointerPositions(), input.touchEndedThisFrame()]).toEqual([[{ x: 500, y: 380 }], true]);
     input.beginFrame();

@@ -587,7 +587,7 @@ describe('controls', () => {
     w.step(20);
     expect([hero.x, hero.y]).toEqual([300, y]);
 
-    hero.addForce(0, 60, false);
+    hero.addForce(0, 60);
     w.step();
     expect([hero.x, hero.y]).toEqual([301, y]);
 

@@ -1,7 +1,7 @@
 // What must hold after every frame of any play, whatever the input, the frame
 // time and the window. The random player checks these, and tests that
 // reproduce a movement fault check the one they broke.
-import { PlatformerBehaviour, type Instance, type Scene, type Solid } from '../../src/runtime';
+import { PlatformerBehaviour, SOLIDS, type Instance, type Scene, type Solid } from '../../src/runtime';
 import { penetration, ROUNDING } from '../../src/runtime/behaviours/solid-contact';
 
 /** Every instance and camera of a scene at a finite place. */
@@ -47,7 +47,7 @@ export function deepestOverlap(scene: Scene): Overlap | null {
   for (const { character, movement } of platformerCharacters(scene)) {
     const box = movement.movingBox();
     found.length = 0;
-    scene.solids.query(box, found);
+    scene.shared(SOLIDS).query(box, found);
     for (const solid of found) {
       if (solid.owner === character) continue;
       const depth = penetration(box, solid.bounds);

@@ -16,7 +16,7 @@ import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { ANIM } from '../../src/game/hero';
 import { OBJ, SCENE } from '../../src/game/names';
 import type { Instance } from '../../src/runtime';
-import { MAX_ASPECT, MIN_ASPECT } from '../../src/runtime/browser/canvas-renderer';
+import { MAX_ASPECT, MIN_ASPECT } from '../../src/runtime/browser/window-fit';
 import { WIDTH_RANGE } from '../../src/shell/frame-bounds';
 import { commandLine, wholeNumber } from '../cli.mjs';
 import { deepestOverlap, firstNonFinite } from './invariants';

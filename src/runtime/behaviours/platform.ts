@@ -5,7 +5,7 @@
 
 import type { Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld } from '../behaviour';
 import { parsePlatformSettings, type PlatformSettings } from './settings';
-import type { Solid, SolidIndex } from './solid-index';
+import { SOLIDS, type Solid, type SolidIndex } from './solid-index';
 
 export class PlatformBehaviour implements Behaviour {
   readonly type = 'Platform';
@@ -17,7 +17,7 @@ export class PlatformBehaviour implements Behaviour {
     this.settings = settings;
     const bounds = owner.hitboxBounds();
     this.solid = { owner, bounds, prev: bounds, active: true };
-    this.index = world.solids;
+    this.index = world.shared(SOLIDS);
     this.index.add(this.solid);
     // The instance replaces its bounds object on every change rather than
     // mutating it, so holding the old one as `prev` is a true snapshot.
@@ -49,5 +49,5 @@ export const PlatformType: BehaviourType<PlatformSettings> = {
   // At the platforms' turn, after every mover has stepped or settled: from
   // here on, motion counts towards their next look. One pass over the
   // platforms that moved, not a call to each of the level's platforms.
-  stepAll: (world) => world.solids.moversStepped(),
+  stepAll: (world) => world.shared(SOLIDS).moversStepped(),
 };

@@ -72,15 +72,12 @@ function solidInStrip(strip: Bounds, s: Bounds): boolean {
  */
 export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number, out: Shift): Shift | null {
   // Indexed loops throughout: this runs for every mover twice a frame, and array iterators allocate.
-  inside.clear();
-  for (let i = 0; i < near.count; i++) {
-    const s = near.get(i);
-    if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
-  }
+  gatherInside(box, near);
   out.dx = out.dy = 0;
   if (inside.count === 0) return out;
-
-  // The candidate moves on each axis: none, or to just past either side of a solid it is in.
+  // The candidate moves on each axis: none, or to just past either side of a
+  // solid it is in. Worked out here, not in a function of their own: this runs
+  // seldom, and a function of its own would stay in V8's slower tiers.
   let moves = 0;
   xs[moves] = ys[moves] = 0;
   moves++;
@@ -118,34 +115,51 @@ export function shortestWayOut(box: Bounds, near: KeptList<Solid>, reach: number
           break;
         }
       }
-      if (!ok) continue;
-      // Swept once per move, not per solid: this runs seldom, so mostly in V8's
-      // slower tiers, where each fractional number worked out is a new heap object.
-      sweptBox(box, dx, 0, sideways);
-      sweptBox(shifted(box, dx, 0, midway), 0, dy, thenUpDown);
-      sweptBox(box, 0, dy, upDown);
-      sweptBox(shifted(box, 0, dy, midway), dx, 0, thenSideways);
-      let sidewaysFirst = true;
-      let upDownFirst = true;
-      for (let k = 0; k < near.count; k++) {
-        const solid = near.get(k);
-        if (inside.includes(solid)) continue;
-        const s = solid.bounds;
-        if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) {
-          sidewaysFirst = upDownFirst = false;
-          break;
-        }
-        if (sidewaysFirst && (solidInStrip(sideways, s) || solidInStrip(thenUpDown, s))) sidewaysFirst = false;
-        if (upDownFirst && (solidInStrip(upDown, s) || solidInStrip(thenSideways, s))) upDownFirst = false;
-        if (!sidewaysFirst && !upDownFirst) break;
-      }
-      if (!sidewaysFirst && !upDownFirst) continue;
+      if (!ok || !hasClearPath(box, moved, near, i, j)) continue;
       best = cost;
       out.dx = dx;
       out.dy = dy;
     }
   }
   return best < Infinity ? out : null;
+}
+
+/** The solids of `near` the box reaches into, into `inside`. */
+function gatherInside(box: Bounds, near: KeptList<Solid>): void {
+  inside.clear();
+  for (let i = 0; i < near.count; i++) {
+    const s = near.get(i);
+    if (overlapX(box, s.bounds) > EPS && overlapY(box, s.bounds) > EPS) inside.push(s);
+  }
+}
+
+/**
+ * The move by (`xs[i]`, `ys[j]`) to `moved` ends clear of the other solids, and
+ * one of its two orders (sideways first, or up or down first) crosses none.
+ * The move comes by its places in the lists, whole numbers: fractional ones
+ * passed to a call that is not inlined are boxed anew each time.
+ */
+function hasClearPath(box: Bounds, moved: Bounds, near: KeptList<Solid>, i: number, j: number): boolean {
+  const dx = xs[i];
+  const dy = ys[j];
+  // Swept once per move, not per solid: this runs seldom, so mostly in V8's
+  // slower tiers, where each fractional number worked out is a new heap object.
+  sweptBox(box, dx, 0, sideways);
+  sweptBox(shifted(box, dx, 0, midway), 0, dy, thenUpDown);
+  sweptBox(box, 0, dy, upDown);
+  sweptBox(shifted(box, 0, dy, midway), dx, 0, thenSideways);
+  let sidewaysFirst = true;
+  let upDownFirst = true;
+  for (let k = 0; k < near.count; k++) {
+    const solid = near.get(k);
+    if (inside.includes(solid)) continue;
+    const s = solid.bounds;
+    if (overlapX(moved, s) > EPS && overlapY(moved, s) > EPS) return false;
+    if (sidewaysFirst && (solidInStrip(sideways, s) || solidInStrip(thenUpDown, s))) sidewaysFirst = false;
+    if (upDownFirst && (solidInStrip(upDown, s) || solidInStrip(thenSideways, s))) upDownFirst = false;
+    if (!sidewaysFirst && !upDownFirst) return false;
+  }
+  return true;
 }
 
 /**

@@ -3,7 +3,7 @@
 // path instead of walking all the level's platforms. The cost of a query
 // depends on how crowded those cells are, not on how long the level is.
 
-import type { BehaviourOwner, Bounds } from '../behaviour';
+import type { BehaviourOwner, Bounds, SharedKey } from '../behaviour';
 import { CellGrid } from '../cell-grid';
 import { KeptList } from '../kept-list';
 
@@ -140,3 +140,6 @@ export class SolidIndex {
     }
   }
 }
+
+/** The scene's solid index: the platforms file themselves in it, the movers ask it what is near. */
+export const SOLIDS: SharedKey<SolidIndex> = { name: 'solids', create: () => new SolidIndex() };

@@ -7,12 +7,12 @@
 // a solid disagree (a narrowing window pushing the hero into a pipe), the
 // solid wins and the character waits outside the view.
 
-import type { Behaviour, BehaviourOwner, BehaviourType, Bounds, StepContext } from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, Bounds } from '../behaviour';
 import { parseStayOnScreenSettings, type StayOnScreenSettings } from './settings';
 import { PlatformerBehaviour } from './platformer-object';
 import { slideLimit } from './solid-contact';
 import { KeptList } from '../kept-list';
-import type { Solid, SolidIndex } from './solid-index';
+import { SOLIDS, type Solid, type SolidIndex } from './solid-index';
 
 export class StayOnScreenBehaviour implements Behaviour {
   readonly type = 'StayOnScreen';
@@ -25,9 +25,14 @@ export class StayOnScreenBehaviour implements Behaviour {
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly near = new KeptList<Solid>();
 
-  constructor(private readonly owner: BehaviourOwner, readonly name: string, private readonly margins: StayOnScreenSettings) {}
+  constructor(
+    private readonly owner: BehaviourOwner,
+    readonly name: string,
+    private readonly margins: StayOnScreenSettings,
+    private readonly solids: SolidIndex,
+  ) {}
 
-  stepAfter(ctx: StepContext): void {
+  stepAfter(): void {
     const owner = this.owner;
     const view = owner.cameraView(this.view);
     const m = this.margins;
@@ -36,8 +41,8 @@ export class StayOnScreenBehaviour implements Behaviour {
     const y = Math.min(view.bottom - m.marginBottom, Math.max(view.top + m.marginTop, owner.y));
     if (x === owner.x && y === owner.y) return;
     if (this.movesAgainstSolids()) {
-      this.slide('x', x - owner.x, ctx.solids);
-      this.slide('y', y - owner.y, ctx.solids);
+      this.slide('x', x - owner.x);
+      this.slide('y', y - owner.y);
     } else {
       owner.x = x;
       owner.y = y;
@@ -65,11 +70,11 @@ export class StayOnScreenBehaviour implements Behaviour {
         }
       }
     }
-    return this.mover !== null && this.mover.enabled;
+    return this.mover?.enabled === true;
   }
 
   /** Moves the owner by up to `d` along one axis, stopping where a solid is in the way. */
-  private slide(axis: 'x' | 'y', d: number, solids: SolidIndex): void {
+  private slide(axis: 'x' | 'y', d: number): void {
     if (d === 0 || !Number.isFinite(d)) return;
     const hb = this.owner.liveBounds();
     const dx = axis === 'x' ? d : 0;
@@ -80,7 +85,7 @@ export class StayOnScreenBehaviour implements Behaviour {
     area.top = Math.min(hb.top, hb.top + dy);
     area.bottom = Math.max(hb.bottom, hb.bottom + dy);
     this.near.clear();
-    solids.query(area, this.near);
+    this.solids.query(area, this.near);
     const allowed = slideLimit(hb, axis, d, this.near);
     if (axis === 'x') this.owner.x += allowed;
     else this.owner.y += allowed;
@@ -90,5 +95,5 @@ export class StayOnScreenBehaviour implements Behaviour {
 export const StayOnScreenType: BehaviourType<StayOnScreenSettings> = {
   type: 'StayOnScreen',
   parseSettings: parseStayOnScreenSettings,
-  create: (owner, name, s) => new StayOnScreenBehaviour(owner, name, s),
+  create: (owner, name, s, world) => new StayOnScreenBehaviour(owner, name, s, world.shared(SOLIDS)),
 };

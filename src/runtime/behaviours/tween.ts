@@ -2,10 +2,15 @@
 // whether one is playing or has finished; a finished tween stays finished
 // until a tween of the same name starts again.
 
-import { type Behaviour, type BehaviourOwner, type BehaviourType, type StepContext } from '../behaviour';
+import type { Behaviour, BehaviourOwner, BehaviourType, StepContext } from '../behaviour';
 
 export type TweenProperty = 'opacity' | 'y';
 export type Easing = 'linear' | 'bounce';
+
+export interface TweenOptions {
+  /** The owner is deleted when the tween reaches its target. Default false. */
+  deleteAtEnd?: boolean;
+}
 
 interface Running {
   readonly name: string;
@@ -63,7 +68,8 @@ export class TweenBehaviour implements Behaviour {
    * Starts (or restarts) the tween `name` from the property's current value.
    * It first moves on the next frame's motion step.
    */
-  start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, deleteAtEnd = false): void {
+  start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, options?: TweenOptions): void {
+    const deleteAtEnd = options?.deleteAtEnd ?? false;
     let t = this.tweens.get(name);
     if (!t) {
       t = { name, property, from: 0, to: 0, duration: 0, elapsed: 0, easing, deleteAtEnd, done: false, eased: 0 };

@@ -29,7 +29,7 @@ export function padControlsDown(pads: readonly (Gamepad | null)[], down = new Se
   // Plain loops: this runs every frame.
   for (let p = 0; p < pads.length; p++) {
     const pad = pads[p];
-    if (!pad || !pad.connected || pad.mapping !== 'standard') continue;
+    if (!pad?.connected || pad.mapping !== 'standard') continue;
     for (let b = 0; b < BUTTONS.length; b++) if (pad.buttons[BUTTONS[b][0]]?.pressed) down.add(BUTTONS[b][1]);
     const x = pad.axes[0] ?? 0;
     const y = pad.axes[1] ?? 0;

@@ -2,7 +2,9 @@
 // the rules, not by event targets, so a finger can slide from one on-screen
 // button onto the next.
 import type { ScreenPoint } from '../ports';
-import { detectMobile, InputState, keyScrollsPage, type InputAliases, type PointerKind } from '../input-state';
+import type { InputAliases } from '../held-controls';
+import { detectMobile, InputState, type PointerKind } from '../input-state';
+import { keyScrollsPage } from '../key-names';
 
 export { InputState } from '../input-state';
 
@@ -27,19 +29,33 @@ export interface InputOptions {
   aliases?: InputAliases;
 }
 
+/** Adds a listener that detach() takes off again. */
+type On = <E extends Event>(target: EventTarget, type: string, fn: (e: E) => void, options?: AddEventListenerOptions) => void;
+
 /** Listens on the window and returns the latched input the game reads. */
 export function attachInput(win: Window, mapper: ScreenMapper, options: InputOptions = {}): BrowserInput {
   const ignoring = options.ignoring ?? (() => false);
   const nav = win.navigator;
   const state = new InputState(detectMobile(nav.userAgent, nav.maxTouchPoints ?? 0), options.aliases);
   const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [];
-  const on = <E extends Event>(target: EventTarget, type: string, fn: (e: E) => void, options?: AddEventListenerOptions) => {
+  const on: On = (target, type, fn, options) => {
     target.addEventListener(type, fn as EventListener, options);
     listeners.push([target, type, fn as EventListener, options]);
   };
-  const at = (e: PointerEvent) => mapper.toGame(e.clientX, e.clientY);
-  const doc = win.document;
+  listenToKeys(win, state, on, ignoring);
+  listenToPointers(win, state, on, ignoring, mapper);
+  preventPageGestures(win, on);
+  return {
+    state,
+    detach() {
+      for (const [target, type, fn, options] of listeners) target.removeEventListener(type, fn, options);
+    },
+  };
+}
 
+/** Keys by KeyboardEvent.code, and focus: everything lets go when the window loses it or hides. */
+function listenToKeys(win: Window, state: InputState, on: On, ignoring: () => boolean): void {
+  const doc = win.document;
   on<KeyboardEvent>(win, 'keydown', (e) => {
     if (keyScrollsPage(e.code)) e.preventDefault();
     if (!ignoring()) state.keyDown(e.code);
@@ -54,7 +70,11 @@ export function attachInput(win: Window, mapper: ScreenMapper, options: InputOpt
   on(doc, 'visibilitychange', () => {
     if (doc.visibilityState === 'hidden') state.releaseAll();
   });
+}
 
+/** Pointer Events in game coordinates: the mouse, every finger and pen. */
+function listenToPointers(win: Window, state: InputState, on: On, ignoring: () => boolean, mapper: ScreenMapper): void {
+  const at = (e: PointerEvent) => mapper.toGame(e.clientX, e.clientY);
   on<PointerEvent>(win, 'pointerdown', (e) => {
     if (ignoring()) return;
     const p = at(e);
@@ -76,11 +96,14 @@ export function attachInput(win: Window, mapper: ScreenMapper, options: InputOpt
   });
   on<PointerEvent>(win, 'pointercancel', (e) => state.pointerCancel(e.pointerId));
   // The mouse leaving the window: `relatedTarget` is null only when it left the page itself.
-  on<MouseEvent>(doc, 'mouseout', (e) => {
+  on<MouseEvent>(win.document, 'mouseout', (e) => {
     if (e.relatedTarget === null) state.mouseLeft();
   });
+}
 
-  // No long-press menu, no pinch or double-tap zoom, no selection, no pull-to-refresh.
+/** No long-press menu, no pinch or double-tap zoom, no selection, no pull-to-refresh. */
+function preventPageGestures(win: Window, on: On): void {
+  const doc = win.document;
   const prevent = (e: Event) => e.preventDefault();
   on(doc, 'contextmenu', prevent);
   on(doc, 'gesturestart', prevent);
@@ -91,11 +114,4 @@ export function attachInput(win: Window, mapper: ScreenMapper, options: InputOpt
   on<WheelEvent>(win, 'wheel', (e) => {
     if (e.ctrlKey) e.preventDefault();
   }, { passive: false });
-
-  return {
-    state,
-    detach() {
-      for (const [target, type, fn, options] of listeners) target.removeEventListener(type, fn, options);
-    },
-  };
 }

@@ -22,6 +22,11 @@ export class Lru<K, E extends LruEntry> {
     return this.entries.size;
   }
 
+  /** The entries kept, in no particular order (for measurements). */
+  values(): IterableIterator<E> {
+    return this.entries.values();
+  }
+
   get(key: K): E | undefined {
     const e = this.entries.get(key);
     if (e) e.used = ++this.clock;
@@ -42,6 +47,21 @@ export class Lru<K, E extends LruEntry> {
     this.total += cost - entry.cost;
     entry.cost = cost;
     this.trim(entry);
+  }
+
+  /** The stamp the next use gets: entries stamped below it were last used before now. */
+  get now(): number {
+    return this.clock + 1;
+  }
+
+  /** Drops every entry last used before `stamp` (see now). */
+  dropUsedBefore(stamp: number): void {
+    for (const [k, e] of this.entries) {
+      if (e.used >= stamp) continue;
+      this.entries.delete(k);
+      this.total -= e.cost;
+      this.onDrop?.(e);
+    }
   }
 
   clear(): void {

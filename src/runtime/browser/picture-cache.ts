@@ -30,6 +30,12 @@ export const MAX_PATTERNS = 256;
 export const SHOWN_BUDGET = 12_000_000;
 /** A picture shown larger than this many device pixels is scaled as it is drawn instead. */
 const MAX_SHOWN_PIXELS = 4_000_000;
+/**
+ * A picture shown larger than this many device pixels is checked once for
+ * being of one opaque colour (the curtain is): then it is filled, and no
+ * screen-sized copy of it is kept.
+ */
+const SOLID_CHECK_PIXELS = 1_000_000;
 /** Sides up to this fit the shown copy's size key, which stays a small integer (see sizeKey). */
 const MAX_SHOWN_SIDE = 8192;
 /** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
@@ -45,6 +51,13 @@ const TILED_SIDE = 1 << 15;
  * once would stall that frame. The rest are drawn scaled until later frames.
  */
 const SHOWN_PIXELS_PER_FRAME = 400_000;
+
+/**
+ * Frames into a new scene after which the copies at a shown size it has not
+ * drawn are let go: they were the ended scene's. Copies are made again over
+ * a few frames when needed, so none is needed at once.
+ */
+const SCENE_SETTLE_FRAMES = 120;
 
 /** Enlarged copies stop at this many pixels a side (and at 8 times): past that the smooth scaling alone is sharp enough. */
 const MAX_ENLARGED_SIDE = 4096;
@@ -79,7 +92,12 @@ interface TiledBox extends LruEntry {
 
 interface Pattern extends LruEntry {
   pattern: CanvasPattern | null;
+  /** Bytes of the tile the pattern holds a copy of. */
+  bytes: number;
 }
+
+/** What a kept canvas is for: how the bytes held are told apart (see heldBytes). */
+export type PictureKind = 'cut' | 'tinted' | 'enlarged' | 'tile' | 'shown' | 'tiled';
 
 /**
  * Width, height and the mirroring as one number that stays a small integer
@@ -88,6 +106,17 @@ interface Pattern extends LruEntry {
  */
 function sizeKey(w: number, h: number, mirrored: boolean): number {
   return ((w << 14) | h) * 2 + (mirrored ? 1 : 0);
+}
+
+function oneColour(image: HTMLCanvasElement): string | null {
+  const data = image.getContext('2d')!.getImageData(0, 0, image.width, image.height).data;
+  const r = data[0];
+  const g = data[1];
+  const b = data[2];
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] !== r || data[i + 1] !== g || data[i + 2] !== b || data[i + 3] !== 255) return null;
+  }
+  return `rgb(${r},${g},${b})`;
 }
 
 export class PictureCache {
@@ -105,6 +134,12 @@ export class PictureCache {
   /** Copies at a shown size by source image, then size (see sizeKey). */
   private readonly shownByImage = new WeakMap<HTMLCanvasElement, Map<number, Shown>>();
   private shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+  /** By source image: its one colour as CSS, or null when it has more than one or is not opaque. */
+  private readonly solid = new WeakMap<HTMLCanvasElement, string | null>();
+  private scene: object | null = null;
+  private framesInScene = 0;
+  /** The shown copies' use stamp when the scene started. */
+  private sceneStamp = 0;
   /** Kept tiled boxes by look (picture and tint) and then size; all at one scale. */
   private readonly tiledBoxes = new Map<number, Map<number, TiledBox>>();
   private readonly tiledLru = new Lru<TiledBox, TiledBox>(TILED_BUDGET, (e) => {
@@ -121,6 +156,10 @@ export class PictureCache {
     e.canvas.width = 0;
     e.canvas.height = 0;
   });
+
+  /** Every canvas made, by what it is for; a dropped one is empty, a collected one gone. */
+  private readonly made: { canvas: WeakRef<HTMLCanvasElement>; kind: PictureKind }[] = [];
+  private madeAfterForgetting = 0;
 
   constructor(
     readonly atlas: AtlasFile,
@@ -154,18 +193,38 @@ export class PictureCache {
   }
 
   /**
-   * A new frame at `scale.sx`, `scale.sy` device pixels per game pixel: it
-   * may make new copies at a shown size again. The scale is given in a
+   * A new frame at `scale.sx`, `scale.sy` device pixels per game pixel, of
+   * `scene` (compared by identity: a scene started anew is another): it may
+   * make new copies at a shown size again. The scale is given in a
    * record, not as numbers, which a call would box.
    */
-  startFrame(scale: { readonly sx: number; readonly sy: number }): void {
+  startFrame(scale: { readonly sx: number; readonly sy: number }, scene: object | null = null): void {
     this.shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.framesInScene = 0;
+      this.sceneStamp = this.shown.now;
+    } else if (++this.framesInScene === SCENE_SETTLE_FRAMES) {
+      this.shown.dropUsedBefore(this.sceneStamp);
+    }
     if (scale.sx !== this.sx || scale.sy !== this.sy) {
       // Another scale: no tiled box kept is of use.
       this.tiledLru.clear();
       this.sx = scale.sx;
       this.sy = scale.sy;
     }
+  }
+
+  /**
+   * The colour to fill a box of `w` × `h` with instead of drawing `image`
+   * (one of source's) into it: only for a large box and an image of one
+   * opaque colour, which scaled smoothly is that colour throughout.
+   */
+  fillFor(image: HTMLCanvasElement, w: number, h: number): string | null {
+    if (w * h <= SOLID_CHECK_PIXELS) return null;
+    let colour = this.solid.get(image);
+    if (colour === undefined) this.solid.set(image, (colour = oneColour(image)));
+    return colour;
   }
 
   /**
@@ -186,7 +245,7 @@ export class PictureCache {
     } else {
       if (this.shownPixelsLeft <= 0) return null;
       this.shownPixelsLeft -= w * h;
-      const canvas = this.canvas(w, h);
+      const canvas = this.canvas(w, h, 'shown');
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingEnabled = true;
       ctx.imageSmoothingQuality = 'low';
@@ -220,7 +279,7 @@ export class PictureCache {
     }
     const { sx, sy } = this;
     const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
-    const canvas = this.canvas(w, h);
+    const canvas = this.canvas(w, h, 'tiled');
     const ctx = canvas.getContext('2d')!;
     const pattern = this.pattern(ctx, picture, frame, tint, enlarge);
     if (!pattern) return null;
@@ -240,7 +299,7 @@ export class PictureCache {
     if (!byFactor) this.enlarged.set(image, (byFactor = new Map()));
     let canvas = byFactor.get(k);
     if (!canvas) {
-      canvas = this.canvas(image.width * k, image.height * k);
+      canvas = this.canvas(image.width * k, image.height * k, 'enlarged');
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
@@ -252,7 +311,7 @@ export class PictureCache {
   private cutFrame(picture: string, frame: AtlasFrame): HTMLCanvasElement {
     let canvas = this.cut.get(picture);
     if (!canvas) {
-      canvas = this.canvas(frame.w, frame.h);
+      canvas = this.canvas(frame.w, frame.h, 'cut');
       canvas.getContext('2d')!.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
       this.cut.set(picture, canvas);
     }
@@ -264,9 +323,9 @@ export class PictureCache {
     const key = this.key(picture, tint, enlarge);
     let entry = this.patterns.get(key);
     if (!entry) {
-      const tile = this.canvas(frame.width * enlarge, frame.height * enlarge);
+      const tile = this.canvas(frame.width * enlarge, frame.height * enlarge, 'tile');
       tile.getContext('2d')!.drawImage(this.source(picture, frame, tint, enlarge), frame.offsetX * enlarge, frame.offsetY * enlarge);
-      entry = { pattern: ctx.createPattern(tile, 'repeat'), cost: 1, used: 0 };
+      entry = { pattern: ctx.createPattern(tile, 'repeat'), bytes: tile.width * tile.height * 4, cost: 1, used: 0 };
       this.patterns.set(key, entry);
     }
     return entry.pattern;
@@ -276,7 +335,7 @@ export class PictureCache {
     const key = this.key(picture, tint);
     let entry = this.tinted.get(key);
     if (!entry) {
-      const canvas = this.canvas(frame.w, frame.h);
+      const canvas = this.canvas(frame.w, frame.h, 'tinted');
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(this.image, frame.x, frame.y, frame.w, frame.h, 0, 0, frame.w, frame.h);
       // Multiply the colours, then cut back to the picture's own transparency.
@@ -290,10 +349,39 @@ export class PictureCache {
     return entry.canvas;
   }
 
-  private canvas(width: number, height: number): HTMLCanvasElement {
+  /**
+   * Bytes of pixels kept now, by kind (4 a device pixel), and how many of the
+   * canvases made are still alive: for the memory bench. Patterns count the
+   * tile each holds a copy of, under 'tile'.
+   */
+  heldBytes(): { bytes: Record<PictureKind, number>; canvases: number } {
+    const bytes: Record<PictureKind, number> = { cut: 0, tinted: 0, enlarged: 0, tile: 0, shown: 0, tiled: 0 };
+    this.forgetDropped();
+    for (const { canvas, kind } of this.made) {
+      const c = canvas.deref()!;
+      if (kind !== 'tile') bytes[kind] += c.width * c.height * 4;
+    }
+    for (const e of this.patterns.values()) bytes.tile += e.bytes;
+    return { bytes, canvases: this.made.length };
+  }
+
+  private forgetDropped(): void {
+    let kept = 0;
+    for (const m of this.made) {
+      const c = m.canvas.deref();
+      if (c && c.width * c.height > 0) this.made[kept++] = m;
+    }
+    this.made.length = kept;
+    this.madeAfterForgetting = kept;
+  }
+
+  private canvas(width: number, height: number, kind: PictureKind): HTMLCanvasElement {
     const canvas = this.doc.createElement('canvas');
     canvas.width = Math.max(1, Math.ceil(width));
     canvas.height = Math.max(1, Math.ceil(height));
+    // Dropped boxes come and go as the camera moves: the list is pruned as it doubles.
+    if (this.made.length >= 2 * this.madeAfterForgetting + 64) this.forgetDropped();
+    this.made.push({ canvas: new WeakRef(canvas), kind });
     return canvas;
   }
 }

@@ -106,6 +106,20 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     return state?.kind === 'ready' ? state.buffer : null;
   }
 
+  /**
+   * Bytes of samples held: handed over but not yet made into buffers (the
+   * page's own arrays), and in the buffers the sounds play from.
+   */
+  heldBytes(): { samples: number; buffers: number } {
+    let samples = 0;
+    let buffers = 0;
+    for (const state of this.sounds.values()) {
+      if (state.kind === 'rendered') samples += state.samples.byteLength;
+      else if (state.kind === 'ready') buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
+    }
+    return { samples, buffers };
+  }
+
   /** Mutes or unmutes the output; channels, lengths and the mixer's clock go on as before. */
   setMuted(muted: boolean): void {
     this.muted = muted;
@@ -154,7 +168,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     const state = this.sounds.get(sound);
     if (!state || state.kind === 'failed') return null;
     const context = this.context;
-    if (!context || context.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
+    if (context?.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
 
     const buffer = state.buffer;
     const source = context.createBufferSource();

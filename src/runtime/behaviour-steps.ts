@@ -1,0 +1,72 @@
+// A scene's behaviours as the frame steps them: by type, in the order the
+// types were registered, each type's in the order their owners were made.
+
+import { behaviourTypes, type Behaviour, type BehaviourWorld, type StepContext } from './behaviour';
+import type { Instance } from './instance';
+import { compactInPlace } from './instance-list';
+
+/** A behaviour as the scene steps it, beside the instance it belongs to. */
+interface Stepped {
+  readonly behaviour: Behaviour;
+  readonly owner: Instance;
+}
+
+const deletedOwner = (s: Stepped) => s.owner.deleted;
+
+export class BehaviourSteps {
+  private readonly byType = new Map<string, Stepped[]>();
+  /** The lists of byType in stepping order, and for each its type's step of all at once, if it has one. */
+  private lists: Stepped[][] = [];
+  private stepAll: (((world: BehaviourWorld) => void) | undefined)[] = [];
+
+  add(behaviour: Behaviour, owner: Instance): void {
+    let list = this.byType.get(behaviour.type);
+    if (!list) {
+      this.byType.set(behaviour.type, (list = []));
+      this.order();
+    }
+    list.push({ behaviour, owner });
+  }
+
+  /** A type's first behaviour came: the lists are put in stepping order again. */
+  private order(): void {
+    this.lists = [];
+    this.stepAll = [];
+    for (const type of behaviourTypes()) {
+      const list = this.byType.get(type.type);
+      if (!list) continue;
+      this.lists.push(list);
+      this.stepAll.push(type.stepAll);
+    }
+  }
+
+  step(ctx: StepContext, phase: 'before' | 'after'): void {
+    const lists = this.lists;
+    for (let l = 0; l < lists.length; l++) {
+      const stepAll = this.stepAll[l];
+      if (stepAll) {
+        stepAll(ctx);
+        continue;
+      }
+      const list = lists[l];
+      // A behaviour may delete its owner or create instances mid-loop: the
+      // list keeps its places until the frame ends, and the new ones wait.
+      for (let i = 0, n = list.length; i < n; i++) {
+        const { behaviour: b, owner } = list[i];
+        if (!b.enabled || owner.deleted) continue;
+        if (phase === 'before') b.stepBefore?.(ctx);
+        else b.stepAfter?.(ctx);
+      }
+    }
+  }
+
+  /** Drops the behaviours of deleted owners. */
+  compact(): void {
+    for (const list of this.lists) compactInPlace(list, deletedOwner);
+  }
+
+  /** The scene ends: every behaviour whose owner is still there is told. */
+  destroyAll(): void {
+    for (const list of this.byType.values()) for (const { behaviour, owner } of list) if (!owner.deleted) behaviour.destroy?.();
+  }
+}
