@@ -10,7 +10,7 @@ import type { Game } from '../runtime';
 import { levelsOf, type Level } from '../game/level';
 import { parseReplay, replayRules, type ReplayFile, type ReplayRules } from '../shell/replay';
 import type { Database } from './db';
-import { QueueFull, type VerifyPool } from './verify-pool';
+import { QueueFull, type Verified, type VerifyPool } from './verify-pool';
 import { RateLimit } from './rate-limit';
 import { SAFETY } from '../../tools/serve.mjs';
 
@@ -96,7 +96,7 @@ export function createApi(options: ApiOptions) {
       throw new Refusal(422, (error as Error).message);
     }
     const text = JSON.stringify(replay);
-    let verified;
+    let verified: Verified;
     try {
       verified = await pool.verify(text);
     } catch (error) {
