@@ -14,7 +14,7 @@ import { attachMuteSwitch } from './mute-switch';
 import { keepOfflineCopy } from './offline';
 import { MUTE_HOLD, type Page, type PageExtras } from './page';
 import { PageReplays } from './replays';
-import { attachSpeedrun } from './speedrun';
+import { PageSpeedrun } from './speedrun';
 import { Leaderboard } from './leaderboard';
 import { levelChosen } from '../shell/personal-best';
 import type { ScreenFit } from './screen-fit';
@@ -51,7 +51,7 @@ function aroundTheGame(page: Page): PageExtras {
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   // The settings panel switches these through `speedrun`; until it has them, T does.
-  const speedrun = attachSpeedrun(document, game, replays.runs, page.files, page.scripts);
+  const speedrun = new PageSpeedrun(document, game, replays.runs, page.files, page.scripts);
   const leaderboard = new Leaderboard(document, speedrun, () => levelChosen(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);

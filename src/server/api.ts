@@ -54,27 +54,26 @@ export interface BoardRow {
   created: string;
 }
 
-export function createApi(options: ApiOptions) {
-  const { db, pool, game } = options;
-  const rules: ReplayRules = replayRules(game);
-  const limit = bodyLimit(rules.maxFrames);
-  const submits = new RateLimit(options.submitsPerMinute ?? 10);
-  const reads = new RateLimit(options.readsPerMinute ?? 300);
-  const levels = levelsOf(game);
+/** What the API does, each answer apart from how it is routed. */
+class Board {
+  private readonly rules: ReplayRules;
+  readonly limit: number;
+  private readonly levels: ReturnType<typeof levelsOf>;
 
-  const addressOf = (req: IncomingMessage): string => {
-    const forwarded = options.trustProxy ? String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
-    return forwarded || req.socket.remoteAddress || 'unknown';
-  };
+  constructor(private readonly db: Database, private readonly pool: VerifyPool, game: Game) {
+    this.rules = replayRules(game);
+    this.limit = bodyLimit(this.rules.maxFrames);
+    this.levels = levelsOf(game);
+  }
 
-  const levelNamed = (id: string): Level => {
-    const level = levels.find(id);
+  private levelNamed(id: string): Level {
+    const level = this.levels.find(id);
     if (!level) throw new Refusal(404, `no level ${JSON.stringify(id.slice(0, 32))}`);
     return level;
-  };
+  }
 
-  async function submit(req: IncomingMessage): Promise<[number, unknown]> {
-    const body = await readBody(req, limit);
+  /** The body's name and replay, every field checked before a verifier spends any time on it. */
+  private checked(body: string): { name: string; level: Level; replay: ReplayFile } {
     let parsed: unknown;
     try {
       parsed = JSON.parse(body);
@@ -87,24 +86,26 @@ export function createApi(options: ApiOptions) {
     if (!NAME.test(name)) throw new Refusal(400, NAME_RULE);
     const levelId = typeof rawReplay === 'object' && rawReplay !== null ? (rawReplay as { level?: unknown }).level : undefined;
     if (typeof levelId !== 'string') throw new Refusal(400, 'not a replay file: "replay" must be a replay file of a level');
-    const level = levelNamed(levelId);
-    // Every field and count checked here, before a verifier spends any time on it.
-    let replay: ReplayFile;
+    const level = this.levelNamed(levelId);
     try {
-      replay = parseReplay(rawReplay as ReplayFile, { ...rules, level });
+      return { name, level, replay: parseReplay(rawReplay as ReplayFile, { ...this.rules, level }) };
     } catch (error) {
       throw new Refusal(422, (error as Error).message);
     }
+  }
+
+  async submit(req: IncomingMessage): Promise<[number, unknown]> {
+    const { name, level, replay } = this.checked(await readBody(req, this.limit));
     const text = JSON.stringify(replay);
     let verified: Verified;
     try {
-      verified = await pool.verify(text);
+      verified = await this.pool.verify(text);
     } catch (error) {
       if (error instanceof QueueFull) throw new Refusal(503, error.message);
       throw new Refusal(422, `the run could not be played again: ${(error as Error).message}`);
     }
     if (!verified.finished) throw new Refusal(422, 'the run does not reach the flag');
-    const id = await db.transaction(async (tx) => {
+    const id = await this.db.transaction(async (tx) => {
       const { rows } = await tx.query<{ id: string }>(
         'INSERT INTO runs (level, content, name, frames, splits, replay) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
         [level.id, level.version, name, verified.frames, JSON.stringify(verified.splits), text],
@@ -114,9 +115,9 @@ export function createApi(options: ApiOptions) {
     return [201, { id, level: level.id, name, frames: verified.frames, splits: verified.splits }];
   }
 
-  async function top(levelId: string): Promise<[number, unknown]> {
-    const level = levelNamed(levelId);
-    const { rows } = await db.query<{ id: string; name: string; frames: number; splits: Record<string, number> | string; created_at: Date | string }>(
+  async top(levelId: string): Promise<[number, unknown]> {
+    const level = this.levelNamed(levelId);
+    const { rows } = await this.db.query<{ id: string; name: string; frames: number; splits: Record<string, number> | string; created_at: Date | string }>(
       'SELECT id, name, frames, splits, created_at FROM runs WHERE level = $1 AND content = $2 ORDER BY frames, id LIMIT $3',
       [level.id, level.version, TOP],
     );
@@ -130,34 +131,42 @@ export function createApi(options: ApiOptions) {
     return [200, { level: level.id, content: level.version, runs }];
   }
 
-  async function replayOf(id: string): Promise<[number, unknown] | string> {
-    const { rows } = await db.query<{ replay: string }>('SELECT replay FROM runs WHERE id = $1', [id]);
+  async replayOf(id: string): Promise<string> {
+    const { rows } = await this.db.query<{ replay: string }>('SELECT replay FROM runs WHERE id = $1', [id]);
     if (rows.length === 0) throw new Refusal(404, 'no such run');
     return rows[0].replay;
   }
+}
+
+export function createApi(options: ApiOptions) {
+  const board = new Board(options.db, options.pool, options.game);
+  const submits = new RateLimit(options.submitsPerMinute ?? 10);
+  const reads = new RateLimit(options.readsPerMinute ?? 300);
+  const addressOf = (req: IncomingMessage): string => {
+    const forwarded = options.trustProxy ? String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
+    return forwarded || req.socket.remoteAddress || 'unknown';
+  };
+
+  /** The answer to a request: a status and what to send as JSON, or a replay's own text. */
+  async function route(req: IncomingMessage): Promise<[number, unknown] | string> {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const address = addressOf(req);
+    let m: RegExpMatchArray | null;
+    if (path === '/api/runs') {
+      if (req.method !== 'POST') throw new Refusal(405, 'submit a run with POST');
+      if (!submits.take(address)) throw new Refusal(429, 'too many runs from this address; wait a minute');
+      return board.submit(req);
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new Refusal(405, 'method not allowed');
+    if (!reads.take(address)) throw new Refusal(429, 'too many requests from this address; wait a minute');
+    if ((m = /^\/api\/levels\/([^/]{1,64})\/top$/.exec(path))) return board.top(decodeURIComponentSafe(m[1]));
+    if ((m = /^\/api\/runs\/([1-9]\d{0,15})\/replay$/.exec(path))) return board.replayOf(m[1]);
+    throw new Refusal(404, 'no such API');
+  }
 
   return async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    const address = addressOf(req);
     try {
-      let answer: [number, unknown] | string;
-      let m: RegExpMatchArray | null;
-      if (path === '/api/runs') {
-        if (req.method !== 'POST') throw new Refusal(405, 'submit a run with POST');
-        if (!submits.take(address)) throw new Refusal(429, 'too many runs from this address; wait a minute');
-        answer = await submit(req);
-      } else if (req.method !== 'GET' && req.method !== 'HEAD') {
-        throw new Refusal(405, 'method not allowed');
-      } else if (!reads.take(address)) {
-        throw new Refusal(429, 'too many requests from this address; wait a minute');
-      } else if ((m = /^\/api\/levels\/([^/]{1,64})\/top$/.exec(path))) {
-        answer = await top(decodeURIComponentSafe(m[1]));
-      } else if ((m = /^\/api\/runs\/([1-9]\d{0,15})\/replay$/.exec(path))) {
-        answer = await replayOf(m[1]);
-      } else {
-        throw new Refusal(404, 'no such API');
-      }
+      const answer = await route(req);
       if (typeof answer === 'string') send(res, 200, answer);
       else send(res, answer[0], JSON.stringify(answer[1]));
     } catch (error) {

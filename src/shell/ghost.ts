@@ -2,30 +2,26 @@
 // frame. It is a game of its own on the same content, fed from the best's
 // replay and never from the player's input, with no sound and no renderer;
 // only its hero is drawn, faintly, into the player's picture.
-import type { Game, Scene, SceneScript } from '../runtime';
-import type { DrawableInstance, DrawableLayer, DrawableScene, Renderer, AudioOut } from '../runtime/ports';
-import { InputState } from '../runtime/input-state';
+import type { Game, Scene } from '../runtime';
+import type { AudioOut, DrawableInstance, DrawableLayer, DrawableScene, InputState, Renderer } from '../runtime/core';
 import { heroOf } from '../game/hero';
 import { levelsOf } from '../game/level';
-import { INPUT_ALIASES } from '../game/input-aliases';
 import { BASE_LAYER, OBJ, SCENE } from '../game/names';
-import { createRiloGame, type RiloContent } from './create-game';
 import { RunRecorder, type ReplayFile } from './replay';
 
 /** How much of the hero's opacity the ghost keeps. */
 export const GHOST_OPACITY = 0.4;
 
-const SILENT: AudioOut = { play() {}, stopChannel() {}, isChannelPlaying: () => false, stopAll() {} };
+/** The ghost's game plays no sound: hand it this. */
+export const SILENT: AudioOut = { play() {}, stopChannel() {}, isChannelPlaying: () => false, stopAll() {} };
 
 export class Ghost {
-  readonly game: Game;
   private readonly runs: RunRecorder;
   private running = false;
   private readonly hero = new GhostHero(this);
 
-  constructor(content: RiloContent, files: Parameters<typeof createRiloGame>[0]['files'], scripts: Record<string, SceneScript>) {
-    const input = new InputState(false, INPUT_ALIASES);
-    this.game = createRiloGame({ files, content, scripts, audio: SILENT, input });
+  /** `game` is the ghost's own (made with SILENT, no renderer), reading `input`. */
+  constructor(readonly game: Game, input: InputState) {
     this.runs = new RunRecorder(this.game, input);
   }
 

@@ -58,12 +58,12 @@ export class PersonalBests {
 
   /** Keeps a finished run if it beats the best (or there is none); true if kept. */
   offer(times: RunTimes, replay: ReplayFile): boolean {
-    if (!times.finished) return false;
+    if (!times.finished || !this.store) return false;
     const best = this.get(replay.level, replay.content);
     if (best && best.frames <= times.frames) return false;
     const entry: PersonalBest = { frames: times.frames, splits: { ...times.splits }, replay };
     try {
-      this.store?.setItem(PREFIX + replay.level, JSON.stringify(entry));
+      this.store.setItem(PREFIX + replay.level, JSON.stringify(entry));
       return true;
     } catch {
       // Storage refused or full: the run still counted, it is only not kept.

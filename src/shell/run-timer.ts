@@ -4,11 +4,10 @@
 // times come from a run played live, from its replay in the browser and from
 // the server playing it again headless.
 import type { Game, Scene } from '../runtime';
-import { STEP_SECONDS } from '../runtime/clock';
+import { STEP_SECONDS, type InputState } from '../runtime/core';
 import { levelOf } from '../game/level';
 import { SCENE, SCENE_VAR } from '../game/names';
 import { RunRecorder, type ReplayFile } from './replay';
-import type { InputState } from '../runtime/input-state';
 
 export const SPLITS = ['pipe-in', 'pipe-out', 'flag'] as const;
 export type SplitName = (typeof SPLITS)[number];

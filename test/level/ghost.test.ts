@@ -3,10 +3,14 @@
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import { createHeadlessGame, readContentFolder } from '../../src/headless';
-import { Ghost, GhostRenderer, GHOST_OPACITY } from '../../src/shell/ghost';
+import { Ghost, GhostRenderer, SILENT, GHOST_OPACITY } from '../../src/shell/ghost';
 import type { RiloContent } from '../../src/shell/create-game';
 import type { ReplayFile } from '../../src/shell/replay';
 import { SCENE_SCRIPTS } from '../../src/shell/scenes';
+import { createRiloGame } from '../../src/shell/create-game';
+import { InputState } from '../../src/runtime/input-state';
+import { INPUT_ALIASES } from '../../src/game/input-aliases';
+import type { ContentFiles } from '../../src/shell/content-files';
 import type { DrawableScene } from '../../src/runtime/ports';
 import { handsOn, viewOf } from './headless-bot';
 import { finishedRun } from './finished-run';
@@ -18,7 +22,7 @@ it('runs beside the same run in lockstep and changes nothing of the game it race
   const { replay } = await finishedRun('1-1');
   const best = JSON.parse(replay) as ReplayFile;
   const game = await createHeadlessGame();
-  const ghost = new Ghost(game.game.content as RiloContent, await readContentFolder(CONTENT), SCENE_SCRIPTS);
+  const ghost = ghostOn(game.game.content as RiloContent, await readContentFolder(CONTENT));
   const bot = new PlaythroughBot();
   const apply = handsOn(game);
   let apart = 0;
@@ -51,3 +55,8 @@ it('runs beside the same run in lockstep and changes nothing of the game it race
   const raced = JSON.parse(game.record()) as ReplayFile;
   expect(raced.frames.slice(0, best.frames.length - 1)).toEqual(best.frames.slice(0, -1));
 }, 60_000);
+
+function ghostOn(content: RiloContent, files: ContentFiles): Ghost {
+  const input = new InputState(false, INPUT_ALIASES);
+  return new Ghost(createRiloGame({ files, content, scripts: SCENE_SCRIPTS, audio: SILENT, input }), input);
+}
