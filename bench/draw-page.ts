@@ -37,6 +37,8 @@ function makeAtlas(): { atlas: AtlasFile; image: HTMLCanvasElement } {
 }
 
 interface Sprite extends DrawableInstance {
+  /** Which of the atlas's pictures, as a number. */
+  number: number;
   drawX: number;
   drawY: number;
   vx: number;
@@ -48,7 +50,7 @@ function makeSprites(n: number): Sprite[] {
   const sprites: Sprite[] = [];
   for (let i = 0; i < n; i++) {
     sprites.push({
-      kind: 'sprite', drawX: random() * (W - TILE), drawY: random() * (H - TILE), vx: random() * 2 - 1,
+      kind: 'sprite', number: i % FRAMES, drawX: random() * (W - TILE), drawY: random() * (H - TILE), vx: random() * 2 - 1,
       width: TILE, height: TILE, z: 0, opacity: 255, hidden: false, mirrored: false, tintRgb: [255, 255, 255],
       picture: `f${i % FRAMES}`, text: '', fontFamily: null, fontSize: 0, bold: false, colorRgb: [0, 0, 0],
     });
@@ -93,6 +95,20 @@ export interface DrawResult {
   scale: number;
   ours: Figures;
   floor: Figures;
+  /** Whether the last frames of the two were the same pixels. */
+  same: boolean;
+}
+
+/** A hash of the canvas's pixels (FNV-1a over whole pixels). */
+export function checksum(canvas: HTMLCanvasElement): number {
+  const data = new Uint32Array(canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data.buffer);
+  let h = 0x811c9dc5;
+  for (let i = 0; i < data.length; i++) h = Math.imul(h ^ data[i], 0x01000193);
+  return h >>> 0;
+}
+
+function sizeKey(picture: number, mirrored: boolean, w: number, h: number): number {
+  return (((w << 12) | h) * 32 + picture) * 2 + (mirrored ? 1 : 0);
 }
 
 export function run(n: number, frames: number, scale: number): DrawResult {
@@ -120,9 +136,11 @@ export function run(n: number, frames: number, scale: number): DrawResult {
     readback: ourCanvas.getContext('2d')!, samples: [],
   };
 
-  // The floor: the same sprites drawn the plainest way from the same pre-cut
-  // pictures the renderer uses, at the same device-pixel rectangles and with
-  // the same mirroring transform, one drawImage each.
+  // The floor: the same sprites drawn the plainest way, one drawImage each
+  // at the same device pixel, of the picture pre-cut at the size it is shown
+  // (as the renderer keeps it): cut from the atlas, enlarged by whole pixels,
+  // then drawn once, smoothly scaled and mirrored, into a canvas of exactly
+  // that size. Cut before the timing, so the floor never scales a picture.
   const floorCanvas = document.createElement('canvas');
   floorCanvas.width = ourCanvas.width;
   floorCanvas.height = ourCanvas.height;
@@ -131,6 +149,33 @@ export function run(n: number, frames: number, scale: number): DrawResult {
   const pictures = new PictureCache(atlas, image, document);
   const box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
   const at: Placement = { x: 0, y: 0, sx, sy };
+  // Looked up by picture number, mirroring and size, the way the renderer finds its copies.
+  const preCut = new Map<number, HTMLCanvasElement>();
+  const cutAt = (s: Sprite, f: AtlasFrame, w: number, h: number): HTMLCanvasElement => {
+    const key = sizeKey(s.number, s.mirrored, w, h);
+    let c = preCut.get(key);
+    if (c) return c;
+    const source = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, at));
+    c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const cg = c.getContext('2d')!;
+    cg.imageSmoothingEnabled = true;
+    cg.imageSmoothingQuality = 'low';
+    if (s.mirrored) cg.setTransform(-1, 0, 0, 1, w, 0);
+    cg.drawImage(source, 0, 0, w, h);
+    preCut.set(key, c);
+    return c;
+  };
+  // Boxes round to one of two widths and heights as a sprite glides: every size a sprite can take.
+  for (const s of floorSprites) {
+    const f = atlas.frames[s.picture!];
+    for (let d = 0; d < 16; d++) {
+      at.x = (d % 4) / 4 / sx;
+      at.y = Math.floor(d / 4) / 4 / sy;
+      if (spriteBox(s, f, at, box)) cutAt(s, f, box.x1 - box.x0, box.y1 - box.y0);
+    }
+  }
   const floor: Drawer = { draw: () => {
     move(floorSprites);
     g.fillStyle = 'rgb(129,121,255)';
@@ -140,14 +185,14 @@ export function run(n: number, frames: number, scale: number): DrawResult {
       at.x = s.drawX;
       at.y = s.drawY;
       if (!spriteBox(s, f, at, box)) continue;
-      const picture = pictures.source(s.picture!, f, s.tintRgb, spriteEnlargement(s, f, at));
-      if (s.mirrored) g.setTransform(-1, 0, 0, 1, box.x0 + box.x1, 0);
-      g.drawImage(picture, box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
-      if (s.mirrored) g.setTransform(1, 0, 0, 1, 0, 0);
+      // A size the cutting missed is cut here, once (in the warm-up frames).
+      g.drawImage(preCut.get(sizeKey(s.number, s.mirrored, box.x1 - box.x0, box.y1 - box.y0)) ?? cutAt(s, f, box.x1 - box.x0, box.y1 - box.y0), box.x0, box.y0);
     }
   }, readback: g, samples: [] };
   timeInTurn(frames, warmup, ours, floor);
+  // Both drew the same frames: the last must be the same pixels, or the floor draws something else.
+  const same = checksum(ourCanvas) === checksum(floorCanvas);
   ourCanvas.remove();
   floorCanvas.remove();
-  return { n, scale: sx, ours: figures(ours.samples), floor: figures(floor.samples) };
+  return { n, scale: sx, ours: figures(ours.samples), floor: figures(floor.samples), same };
 }

@@ -1,8 +1,9 @@
 // Draw cost per frame in Chromium: the game's canvas renderer against a bare
-// drawImage loop over the same sprites from the same pre-cut pictures (the
-// floor), rasterising included, at a backing store of one device pixel per
-// game pixel and at the emulated phone's (844×390 CSS pixels at pixel ratio 3:
-// 1170 device pixels for the game's 576).
+// drawImage loop over the same sprites from pictures pre-cut at the size they
+// are shown (the floor), checked to draw the same pixels, rasterising
+// included, at a backing store of one device pixel per game pixel and at the
+// emulated phone's (844×390 CSS pixels at pixel ratio 3: 1170 device pixels
+// for the game's 576).
 //   npx tsx bench/draw.ts
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -29,11 +30,9 @@ export async function benchDraw(): Promise<DrawResult[]> {
         );
         results.push(r);
         const ratio = r.ours.median / r.floor.median;
-        // Scaled pictures are what the renderer keeps copies of at their shown size.
-        const goal = r.scale === 1 ? '≤ 1.1' : '< 1, the renderer copies pictures kept at their shown size';
         console.log(
           `draw N=${String(n).padStart(5)} at ${r.scale.toFixed(2)}×  ours median ${r.ours.median.toFixed(2)} ms p95 ${r.ours.p95.toFixed(2)} ms` +
-            `  floor median ${r.floor.median.toFixed(2)} ms p95 ${r.floor.p95.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (goal ${goal})`,
+            `  floor median ${r.floor.median.toFixed(2)} ms p95 ${r.floor.p95.toFixed(2)} ms  ratio ${ratio.toFixed(2)} (goal ≤ 1.1)  same pixels ${r.same ? 'yes' : 'NO'}`,
         );
       }
     }

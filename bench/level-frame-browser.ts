@@ -5,17 +5,23 @@
 // frames' timestamps, allocation from the heap profiler's sampling over 10 s
 // more of play (and up to two 10 s after it, while each window held a death's
 // restart: the goal is steady play, and a restart building the level anew is
-// not; the windows with a restart are printed too). Beside it, in the same backing store, the floor: a recording
-// of the same play replayed as one fill and one drawImage per visible instance.
+// not; the windows with a restart are printed too). Beside it, in the same
+// backing store, the floor: a recording of the same play replayed as one fill
+// and one copy of pixels per visible instance, from pictures pre-cut at the
+// size they are shown, checked to be the game's picture at one frame.
 //   npx tsx bench/level-frame-browser.ts
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
+import type { Checksums } from './level-frame-page';
 import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
+
+const same = (f: FloorRun) =>
+  !f.sums ? 'not checked' : f.sums.differ === 0 ? `yes (checksum ${f.sums.game.toString(16)})` : `NO: ${f.sums.differ} pixels differ, the first at ${f.sums.where}`;
 
 const PLAY_MS = 20_000;
 const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
@@ -23,6 +29,8 @@ const HEAP_MS = 10_000;
 /** Heap windows tried at most for one without a scene start. */
 const HEAP_WINDOWS = 3;
 const FRAME_MS = 1000 / 60;
+/** The frame of the play at which the floor's picture is checked against the game's: 10 s in, mid-level. */
+const CHECK_FRAME = 600;
 
 interface Case {
   name: string;
@@ -210,9 +218,11 @@ async function playGame(browser: Browser, url: string, c: Case, script: string, 
 }
 
 /** The floor at a backing store of `ratio`: the same play recorded unthrottled, then replayed throttled. */
-async function playFloor(browser: Browser, url: string, c: Case, script: string, ratio: number): Promise<PlayFigures> {
+export async function playFloor(browser: Browser, url: string, c: Case, script: string, ratio: number): Promise<FloorRun> {
   const floor = await openLevel(browser, url, c, script, ratio);
-  await floor.page.evaluate(`window.levelBench.record(${Math.ceil((PLAY_MS / FRAME_MS) * 1.1)})`);
+  // The game's renderer draws the second before the checked frame too, so its kept pictures are all made.
+  await floor.page.evaluate(`window.levelBench.record(${Math.ceil((PLAY_MS / FRAME_MS) * 1.1)}, ${CHECK_FRAME - 60}, ${CHECK_FRAME})`);
+  const sums = await bench(floor.page, (b) => b.takeChecksums());
   await floor.client.send('Emulation.setCPUThrottlingRate', { rate: c.throttle });
   let stamps: number[] = [];
   const events = await traced(floor.client, async () => {
@@ -221,17 +231,22 @@ async function playFloor(browser: Browser, url: string, c: Case, script: string,
     stamps = await bench(floor.page, (b) => b.takeStamps());
   });
   await floor.close();
-  return playFigures(stamps, mainThreadBusyMs(events));
+  return { ...playFigures(stamps, mainThreadBusyMs(events)), sums };
+}
+
+interface FloorRun extends PlayFigures {
+  /** The floor's picture of the checked frame against the game's. */
+  sums: Checksums | null;
 }
 
 export interface LevelFrameResult {
   name: string;
   /** The backing store held at the device's own ratio, against the floor at the same. */
   fixed: GameRun;
-  floor: PlayFigures;
+  floor: FloorRun;
   /** With dynamic resolution, against the floor at the ratio it settled at; only where the device's ratio leaves room. */
   dynamic?: GameRun;
-  dynamicFloor?: PlayFigures;
+  dynamicFloor?: FloorRun;
 }
 
 const perK = (f: PlayFigures) => (1000 * f.dropped) / (f.dropped + f.presented);
@@ -253,8 +268,8 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       const r: LevelFrameResult = { name: c.name, fixed, floor };
       results.push(r);
       console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
-      console.log(line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor));
-      console.log(`  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
+      console.log(`${line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`);
+      console.log(`  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`);
       for (const w of fixed.heap) {
         const label = w.sceneStarts === 0 ? 'heap allocated per frame, steady' : `  a window with ${w.sceneStarts} scene start${w.sceneStarts > 1 ? 's' : ''}`;
         const goal = w.sceneStarts === 0 ? '   (goal < 1 KB, 10 s of play without a scene start)' : '';
@@ -272,8 +287,8 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       console.log(line('game, dynamic resolution', dynamic.figures));
       const path = dynamic.scales.map(([t, scale]) => `${scale.toFixed(2)}× at ${t.toFixed(1)} s`).join(', ');
       console.log(`  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel (${path})`);
-      console.log(line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor));
-      console.log(`  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.5)`);
+      console.log(`${line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor)}, same pixels as the game ${same(dynamicFloor)}`);
+      console.log(`  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`);
       console.log(`  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s ` +
         `(${dynamic.figures.droppedEarly} of them in the first 2 s), ` +
         `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`);

@@ -24,6 +24,7 @@ const benches: [string, string][] = [
   ['the built page over a slow link (Chromium, throttled)', 'slow-link.ts'],
   ['the level\'s real frame in the browser\'s own frame loop, against the floor (Chromium)', 'level-frame-browser.ts'],
   ['memory held: the renderer and audio processes against a blank page, and what the page keeps (Chromium)', 'memory.ts'],
+  ['frames dropped at START and at a pipe on the phone (Chromium, throttled)', 'scene-change.ts'],
 ];
 
 let failed = 0;

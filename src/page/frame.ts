@@ -32,9 +32,14 @@ export interface PageFrame extends LoopTarget {
 export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   const { game, screen, renderer } = page;
   const follow = pageFollowsGame(page, fetchTheRest);
+  const jumps = viewJumps(page);
   return {
     step(dt, draw) {
-      if (draw) screen.resolution?.frame(performance.now()); // 2
+      if (draw && screen.resolution) {
+        // 2. A new scene or a jump of the view makes pictures anew: those frames say nothing of the step.
+        if (jumps()) screen.resolution.quiet();
+        screen.resolution.frame(performance.now());
+      }
       // 3. Only the last step of a callback is seen; the scene is drawn before it may be replaced.
       game.renderer = draw ? renderer : undefined;
       const drawn = game.scene.name;
@@ -50,6 +55,24 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
     // Work is measured only for dynamic resolution; a pinned ratio has none.
     worked: screen.pinned ? undefined : (ms) => screen.resolution?.work(ms),
     pictureDrawn: follow.pictureDrawn,
+  };
+}
+
+/** Whether the scene changed, or its first layer's camera moved more than half a screen, since the last drawn frame. */
+function viewJumps(page: Page): () => boolean {
+  let scene: Page['game']['scene'] | null = null;
+  let x = 0;
+  let y = 0;
+  return () => {
+    const now = page.game.scene;
+    const layer = now.layers[0];
+    const jumped = now !== scene || (layer !== undefined && (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
+    scene = now;
+    if (layer) {
+      x = layer.cameraX;
+      y = layer.cameraY;
+    }
+    return jumped;
   };
 }
 

@@ -11,7 +11,8 @@
 // bounds beyond), and pick a frame time from 1/60 s to 5 s, 0, negative or NaN.
 // Each episode starts at such a width too.
 // Every run of the level it ends is replayed, and mutants of its file fed
-// to the game (replays.ts).
+// to the game (replays.ts). Then `--maps N` mutated Tiled maps of the real
+// levels are each refused or played for a few seconds (maps.ts).
 import { createHeadlessGame, type HeadlessGame } from '../../src/headless';
 import { ANIM } from '../../src/game/hero';
 import { OBJ, SCENE } from '../../src/game/names';
@@ -20,6 +21,7 @@ import { MAX_ASPECT, MIN_ASPECT } from '../../src/runtime/browser/window-fit';
 import { WIDTH_RANGE } from '../../src/shell/frame-bounds';
 import { commandLine, wholeNumber } from '../cli.mjs';
 import { deepestOverlap, firstNonFinite } from './invariants';
+import { MAP_LEVELS, MapChecker, type MapFigures, type MapProblem } from './maps';
 import { ReplayChecker, type ReplayFigures, type ReplayProblem } from './replays';
 
 export interface FuzzOptions {
@@ -29,6 +31,8 @@ export interface FuzzOptions {
   episodeFrames?: number;
   /** Mutated files fed to the game after each run of the level is replayed (default 4; 0 replays only). */
   mutantsPerRun?: number;
+  /** Mutated Tiled maps to refuse or play after the episodes (default 0); map k plays from seed S + k. */
+  maps?: number;
   /** Called for each violation as it is found. */
   onViolation?: (v: Violation) => void;
 }
@@ -38,8 +42,11 @@ export interface Violation {
   /** The game's frame count when the check failed (the frame just run is frame - 1). */
   frame: number;
   scene: string;
-  kind: 'exception' | 'not finite' | 'too many instances' | 'inside a solid' | 'hero lost below the level' | 'death never ends' | ReplayProblem['kind'];
+  kind: 'exception' | 'not finite' | 'too many instances' | 'inside a solid' | 'hero lost below the level' | 'death never ends'
+    | ReplayProblem['kind'] | MapProblem['kind'];
   detail: string;
+  /** Which map of the run it was found on (counting from 0), for a violation of the map rounds. */
+  map?: number;
 }
 
 export interface FuzzResult {
@@ -52,7 +59,11 @@ export interface FuzzResult {
   /** The furthest right the hero got in each episode that reached the level. */
   furthestX: number[];
   replays: ReplayFigures;
+  maps: MapFigures;
 }
+
+/** Random play given to each mutated map that starts: a few seconds at the usual frame rate. */
+const MAP_PLAY_FRAMES = 300;
 
 /** Far more than the level ever holds (about 200), so a leak of instances shows within seconds of play. */
 export const MAX_INSTANCES = 3000;
@@ -266,7 +277,34 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
     }
     if (player.furthest > -Infinity) furthestX.push(player.furthest);
   }
-  return { frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX, replays: replays.figures };
+  const maps = await MapChecker.create();
+  for (let k = 0; k < (options.maps ?? 0); k++) {
+    const seed = options.seed + k;
+    const r = random(seed);
+    let frame = 0;
+    const problem = await maps.check(r, gameWidth(r), (game) => {
+      const player = new Player(game, r);
+      for (frame = 0; frame < MAP_PLAY_FRAMES; frame++) {
+        try {
+          player.act();
+          game.step(frameTime(r));
+          const found = player.check();
+          if (found) return found;
+        } catch (e) {
+          return { kind: 'exception' as const, detail: e instanceof Error ? (e.stack ?? e.message) : String(e) };
+        }
+      }
+      return null;
+    });
+    if (problem) {
+      const v: Violation = { seed, frame, scene: 'a mutated map', map: k, ...problem };
+      violations.push(v);
+      options.onViolation?.(v);
+    }
+  }
+  return {
+    frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX, replays: replays.figures, maps: maps.figures,
+  };
 }
 
 /** The command line: prints each violation as found (at most `--show` of each kind), then the figures. */
@@ -280,18 +318,21 @@ async function main(args: string[]): Promise<number> {
       episode: { value: 'N', help: 'frames per episode, each a fresh game', default: 20_000, parse: wholeNumber({ min: 1 }) },
       show: { value: 'N', help: 'violations printed of each kind', default: 20, parse: wholeNumber() },
       mutants: { value: 'N', help: 'mutated files fed in per replayed run', default: 4, parse: wholeNumber() },
+      maps: { value: 'N', help: 'mutated Tiled maps of 1-1 and 1-2 to refuse or play, after the episodes', default: 20, parse: wholeNumber() },
     },
   }, args);
-  const { frames, seed, episode: episodeFrames, show, mutants: mutantsPerRun } = values;
+  const { frames, seed, episode: episodeFrames, show, mutants: mutantsPerRun, maps } = values;
   const shown = new Map<string, number>();
   const result = await fuzz({
-    frames, seed, episodeFrames, mutantsPerRun,
+    frames, seed, episodeFrames, mutantsPerRun, maps,
     onViolation: (v) => {
       const n = (shown.get(v.kind) ?? 0) + 1;
       shown.set(v.kind, n);
       if (n <= show) {
         console.log(`VIOLATION ${v.kind}: seed ${v.seed} frame ${v.frame} in ${v.scene}: ${v.detail}`);
-        console.log(`  replay: npm run fuzz -- --seed ${v.seed} --frames ${v.frame} --episode ${episodeFrames}`);
+        console.log(v.map === undefined
+          ? `  replay: npm run fuzz -- --seed ${v.seed} --frames ${v.frame} --episode ${episodeFrames}`
+          : `  replay: npm run fuzz -- --seed ${seed} --frames 1 --maps ${v.map + 1} (map ${v.map}, seed ${v.seed})`);
       }
     },
   });
@@ -307,6 +348,9 @@ async function main(args: string[]): Promise<number> {
   console.log(`replays: ${rp.roundTrips} runs of the level replayed (${rp.framesReplayed} frames)${rp.tooLong > 0 ? `, ${rp.tooLong} too long for a replay` : ''}; `
     + `${rp.mutants} mutated files: ${rp.refused} refused with a message, ${rp.playedAgain} played and played again identically; `
     + `slowest ${rp.slowestMs.toFixed(0)} ms`);
+  const mp = result.maps;
+  console.log(`maps: ${mp.maps} mutated maps of ${MAP_LEVELS.join(' and ')}: ${mp.refused} refused with a message naming the map, `
+    + `${mp.played} played ${MAP_PLAY_FRAMES} frames; slowest to load or refuse ${mp.slowestMs.toFixed(0)} ms`);
   const kinds = [...shown].map(([k, n]) => `${k} ${n}`).join(', ');
   console.log(result.violations.length === 0 ? 'no violations' : `${result.violations.length} violations: ${kinds}`);
   return result.violations.length === 0 ? 0 : 1;

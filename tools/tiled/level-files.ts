@@ -12,7 +12,9 @@ import { readContentFiles, type ContentFiles } from '../../src/shell/content-fil
 import { checkedContent } from '../../src/shell/create-game';
 import { LEVEL_PROPERTY } from '../../src/shell/custom-level';
 import { createImage, decodePng, encodePng } from '../art/png';
-import { formatLayout, inTiledTerms, layoutToTiled, mapContext, PICTURES_DIR, tiledProject, tiledToLayout } from './tmj';
+import {
+  formatLayout, inTiledTerms, layoutToTiled, mapContext, PICTURES_DIR, tiledProject, tiledToLayout, type MapContext, type TiledMap,
+} from './tmj';
 
 /**
  * The content of a folder as the game reads it. `missing` may stand in for a
@@ -52,6 +54,17 @@ export function picturePngs(atlas: AtlasFile, atlasPng: Uint8Array): Map<string,
   return out;
 }
 
+/** A level's map as the export writes it (the first level's without an id), in memory. */
+export function levelTiledMap(files: ContentFiles, levelId?: string): { map: TiledMap; ctx: MapContext; mapPath: string } {
+  const { index, path: mapPath, levelFile } = levelMap(files, levelId);
+  const layout = files.layouts[index];
+  const ctx = mapContext(files, layout.name);
+  const map = layoutToTiled(layout, ctx);
+  const { map: _, ...fields } = levelFile as Record<string, unknown>;
+  map.properties.push({ name: LEVEL_PROPERTY, type: 'string', value: JSON.stringify(fields) });
+  return { map, ctx, mapPath };
+}
+
 /**
  * Writes a level's map (the first level's without an id) as a .tmj named
  * after its map file, its pictures and a Tiled project declaring the objects
@@ -61,12 +74,7 @@ export function picturePngs(atlas: AtlasFile, atlasPng: Uint8Array): Map<string,
  */
 export async function exportLevel(contentDir: string, outDir: string, levelId?: string): Promise<string> {
   const files = await readContent(contentDir);
-  const { index, path: mapPath, levelFile } = levelMap(files, levelId);
-  const layout = files.layouts[index];
-  const ctx = mapContext(files, layout.name);
-  const map = layoutToTiled(layout, ctx);
-  const { map: _, ...fields } = levelFile as Record<string, unknown>;
-  map.properties.push({ name: LEVEL_PROPERTY, type: 'string', value: JSON.stringify(fields) });
+  const { map, ctx, mapPath } = levelTiledMap(files, levelId);
   const pictures = picturePngs(files.atlas, await readFile(join(contentDir, files.atlas.image)));
   mkdirSync(join(outDir, PICTURES_DIR), { recursive: true });
   for (const [name, png] of pictures) writeFileSync(join(outDir, PICTURES_DIR, `${name}.png`), png);

@@ -1,0 +1,126 @@
+// The hitches a player feels on the emulated phone (844×390 CSS pixels at
+// pixel ratio 3, CPU 4× slower from navigation on, dynamic resolution as in
+// play): the frames dropped from pressing START to a second after the level's
+// first frame, and from crouching into the fourth pipe to a second after the
+// hero comes out in the underground room. Dropped frames come from the
+// presented frames' timestamps, stamped by an animation-frame callback of the
+// page's own.
+//   npx tsx bench/scene-change.ts
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { buildAndServe, launchChromium, ROOT } from '../test/browser/harness';
+
+const RUNS = 3;
+const FRAME_MS = 1000 / 60;
+const START = '开始界面';
+const LEVEL = '游戏中';
+const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
+/** Where the hero crouches on the fourth pipe's mouth, in level pixels. */
+const PIPE_4: [x: number, y: number] = [1603, 270];
+
+interface Window {
+  /** Milliseconds from the action to the end of the window, and the frames dropped in it. */
+  ms: number;
+  dropped: number;
+  /** The longest gap between two presented frames. */
+  longestMs: number;
+}
+
+interface Hooks {
+  __game: { game: { scene: { name: string; first(n: string): { x: number; y: number } | undefined; layer(n: string): { setCameraX(x: number): void } } } };
+  __stamps: number[];
+}
+
+/** Stamps every presented frame into window.__stamps from now on. */
+async function stampFrames(page: Page): Promise<void> {
+  // As a string: the bundler's helpers for named functions do not exist in the page.
+  await page.evaluate('(() => { window.__stamps = []; const stamp = (now) => { window.__stamps.push(now); requestAnimationFrame(stamp); }; requestAnimationFrame(stamp); })()');
+}
+
+/** The frames dropped between `from` (a page time) and `ms` later. */
+async function droppedSince(page: Page, from: number, ms: number): Promise<Window> {
+  const stamps = (await page.evaluate(() => (window as unknown as Hooks).__stamps)).filter((t) => t >= from - FRAME_MS && t <= from + ms);
+  let dropped = 0;
+  let longestMs = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const gap = stamps[i] - stamps[i - 1];
+    longestMs = Math.max(longestMs, gap);
+    dropped += Math.max(0, Math.round(gap / FRAME_MS) - 1);
+  }
+  return { ms, dropped, longestMs };
+}
+
+const sceneIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window as unknown as Partial<Hooks>).__game?.game.scene.name === n, name, { timeout: 60_000 });
+
+async function oneRun(browser: Browser, url: string): Promise<{ start: Window; startMs: number; pipe: Window; ratios: string }> {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const client = await context.newCDPSession(page);
+  await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${url}?test&resolution=auto`);
+  await sceneIs(page, START);
+  await page.waitForFunction(
+    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, SOUNDS, { timeout: 60_000 },
+  );
+  // The start screen as a player sees it for a moment before pressing START.
+  await page.waitForTimeout(3000);
+  await stampFrames(page);
+  await page.waitForTimeout(200);
+  const pressed = await page.evaluate(() => performance.now());
+  await page.keyboard.press('Enter');
+  await sceneIs(page, LEVEL);
+  await page.waitForTimeout(1500);
+  const levelFrame = await page.evaluate((n) => performance.getEntriesByName(`first-frame ${n}`)[0]?.startTime ?? NaN, LEVEL);
+  const start = await droppedSince(page, pressed, levelFrame - pressed + 1000);
+
+  // Settle on the fourth pipe's mouth, then crouch into it.
+  await page.evaluate(([x, y]) => {
+    const scene = (window as unknown as Hooks).__game.game.scene;
+    scene.layer('').setCameraX(x);
+    const hero = scene.first('SmallRilo')!;
+    hero.x = x;
+    hero.y = y;
+  }, PIPE_4);
+  await page.waitForTimeout(2000);
+  const crouched = await page.evaluate(() => performance.now());
+  await page.keyboard.down('ArrowDown');
+  // The curtain closes in 0.3 s, the hero comes out, and it opens over a second.
+  await page.waitForTimeout(2000);
+  await page.keyboard.up('ArrowDown');
+  const pipe = await droppedSince(page, crouched, 1300 + 1000);
+  const ratio = await page.evaluate(() => {
+    const c = document.getElementById('game') as HTMLCanvasElement;
+    return c.width / c.getBoundingClientRect().width;
+  });
+  await context.close();
+  return { start, startMs: levelFrame - pressed, pipe, ratios: ratio.toFixed(2) };
+}
+
+export async function benchSceneChange(): Promise<void> {
+  const served = await buildAndServe('bench-scene-change');
+  const browser = await launchChromium({ displayRate: true });
+  try {
+    console.log('-- phone 844×390 ×3, CPU 4× slower from navigation, dynamic resolution');
+    for (let i = 0; i < RUNS; i++) {
+      const r = await oneRun(browser, served.url);
+      console.log(
+        `  run ${i + 1}: START → level's first frame ${r.startMs.toFixed(0)} ms, ${r.start.dropped} dropped to a second after it ` +
+          `(longest gap ${r.start.longestMs.toFixed(0)} ms)   (goal ≤ 1)`,
+      );
+      console.log(
+        `         pipe 4 travel, ${r.pipe.dropped} dropped from crouching to a second after coming out ` +
+          `(longest gap ${r.pipe.longestMs.toFixed(0)} ms)   (goal ≤ 1); backing store then ${r.ratios}×`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await benchSceneChange();
+}
