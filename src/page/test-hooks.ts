@@ -4,6 +4,7 @@ import type { Instance, PlatformerBehaviour } from '../runtime';
 import type { DebugOverlay } from './debug-overlay';
 import type { Page } from './page';
 import type { PageReplays } from './replays';
+import type { PageSpeedrun } from './speedrun';
 import { snapshotScene } from '../shell/snapshot';
 
 declare global {
@@ -13,7 +14,7 @@ declare global {
   }
 }
 
-export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay): void {
+export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, speedrun: PageSpeedrun): void {
   const { game } = page;
   window.__game = {
     ...gameForTests(page),
@@ -22,6 +23,7 @@ export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOve
     endOfReplay: () => replays.endOfReplay,
     lastRun: () => replays.runs.lastRun(),
     debugOn: () => debug.on,
+    speedrun,
   };
 }
 
