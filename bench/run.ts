@@ -17,6 +17,8 @@ const benches: [string, string][] = [
   ['platformer movement against the level\'s platforms (Node)', 'platformer.ts'],
   ['the level\'s whole frame (Node)', 'level-frame.ts'],
   ['recording a replay (Node)', 'replay.ts'],
+  ['the ghost of the personal best (Node)', 'ghost.ts'],
+  ['the leaderboard server: verification and submit latency (Node)', 'server.ts'],
   ['drawing, our renderer against a bare drawImage loop (Chromium)', 'draw.ts'],
   ['start-up and the level in the built page (Chromium)', 'first-frame.ts'],
   ['the built page over a slow link (Chromium, throttled)', 'slow-link.ts'],

@@ -109,7 +109,7 @@ async function resolveIn(base, urlPath) {
 const CONTENT_SECURITY_POLICY = "default-src 'self'; base-uri 'self'; object-src 'none'; form-action 'none'; frame-ancestors 'self'";
 
 /** Sent with every answer, whatever its status. */
-const SAFETY = {
+export const SAFETY = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   'X-Content-Type-Options': 'nosniff',
   // frame-ancestors' older spelling.
@@ -246,12 +246,19 @@ async function answer(root, req, res) {
   stream.pipe(res);
 }
 
-/** Serves `root` on 127.0.0.1; `port` 0 picks a free one. */
-export async function serve(root, port = 0) {
+/** The path prefix of the leaderboard's API, when the server is given one. */
+const API_PREFIX = '/api/';
+
+/**
+ * Serves `root` on 127.0.0.1; `port` 0 picks a free one. `api`, when given,
+ * answers the requests under /api/ on the same origin (src/server/api.ts).
+ */
+export async function serve(root, port = 0, api = null) {
   const info = await stat(root).catch(() => null);
   if (!info?.isDirectory()) throw new Error(`${root} is no folder`);
   const server = createServer((req, res) => {
-    answer(root, req, res).catch((error) => {
+    const handled = api && (req.url ?? '').startsWith(API_PREFIX) ? api(req, res) : answer(root, req, res);
+    handled.catch((error) => {
       // One request failed (a file renamed or removed by a rebuild mid-request): answer it and go on.
       try {
         if (res.headersSent) res.destroy();
@@ -287,10 +294,10 @@ export function portSetting(text) {
  * Serves `root` on `port` when it is given (a port taken is an error), else
  * on DEFAULT_PORT or the first free port after it, saying so.
  */
-export async function serveOnPort(root, port, log = console.log) {
+export async function serveOnPort(root, port, log = console.log, api = null) {
   if (port !== null) {
     try {
-      return await serve(root, port);
+      return await serve(root, port, api);
     } catch (error) {
       if (error?.code === 'EADDRINUSE') throw new Error(`port ${port} (PORT) is taken by another program; choose another, or PORT=0 for any free one`);
       throw error;
@@ -298,7 +305,7 @@ export async function serveOnPort(root, port, log = console.log) {
   }
   for (let p = DEFAULT_PORT; p < DEFAULT_PORT + PORT_TRIES; p++) {
     try {
-      const served = await serve(root, p);
+      const served = await serve(root, p, api);
       if (p !== DEFAULT_PORT) log(`port ${DEFAULT_PORT} is taken: serving on ${p} instead (the page's saved settings and offline copy belong to each port; set PORT to choose)`);
       return served;
     } catch (error) {

@@ -21,6 +21,9 @@ import { Panels } from './panels';
 import { Settings } from './player-settings';
 import { Volumes } from './volumes';
 import { PageReplays } from './replays';
+import { PageSpeedrun } from './speedrun';
+import { Leaderboard } from './leaderboard';
+import { levelChosen } from '../shell/personal-best';
 import type { ScreenFit } from './screen-fit';
 import { exposeForTests } from './test-hooks';
 
@@ -50,8 +53,9 @@ function adaptResolution(screen: ScreenFit): void {
  * Around the game, never in it: gamepads, replays (R saves the last run, P
  * plays a file, ?replay= a file of this site), maps played without a build
  * (a .tmj dropped on the page, ?map= a file of this site), the debug view
- * (the ` key or ?debug), fullscreen (the corner button or F), the player's
- * settings and the panels (pause, settings, controls).
+ * (the ` key or ?debug), fullscreen (the corner button or F), the run
+ * timer with the personal best (T) and its ghost (G), the leaderboard (L),
+ * the player's settings and the panels (pause, settings, controls).
  */
 function aroundTheGame(page: Page): PageExtras {
   const { game, input, params } = page;
@@ -63,6 +67,9 @@ function aroundTheGame(page: Page): PageExtras {
   showPanels(panels);
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
+  // The settings panel switches these through `speedrun`; until it has them, T does.
+  const speedrun = new PageSpeedrun(document, game, replays.runs, page.files, page.scripts);
+  const leaderboard = new Leaderboard(document, speedrun, () => levelChosen(game));
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
@@ -74,17 +81,26 @@ function aroundTheGame(page: Page): PageExtras {
     Backquote: () => debug.toggle(),
     KeyP: () => replays.pick(),
     KeyR: () => replays.saveLastRun(),
+    KeyT: () => speedrun.showTimer(!speedrun.timerShown),
+    KeyG: () => speedrun.showGhost(!speedrun.ghostShown),
+    KeyL: () => leaderboard.toggle(),
   });
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.
   acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
   const readGamepads = gamepadPoller(window, input);
-  if (page.testing) exposeForTests(page, replays, debug, { panel: () => panels.shown, settings: () => settings.value, volume: (kind: 'music' | 'effects') => volumes.get(kind) });
+  if (page.testing) exposeForTests(page, replays, debug, speedrun, { panel: () => panels.shown, settings: () => settings.value, volume: (kind: 'music' | 'effects') => volumes.get(kind) });
   return {
     readGamepads,
+    speedrun,
     runFrame(dt, windowWidth) {
       keepMouseFromHiddenButtons(page, view);
-      if (panels.beforeFrame()) replays.step(dt, windowWidth);
+      if (!panels.beforeFrame()) return;
+      const ran = game.scene;
+      speedrun.beforeFrame(ran);
+      if (game.renderer) game.renderer = speedrun.withGhost(game.renderer);
+      replays.step(dt, windowWidth);
+      speedrun.afterFrame(ran);
     },
     updateDebugView(drawn) {
       if (!debug.on) return;

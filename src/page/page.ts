@@ -7,6 +7,7 @@ import type { InputState } from '../runtime/input-state';
 import type { ContentFiles } from '../shell/content-files';
 import type { LoadingView } from './loading-view';
 import type { ScreenFit } from './screen-fit';
+import type { SpeedrunControls } from './speedrun';
 
 /** Why the sound is held until the mute switch is there. */
 export const MUTE_HOLD = 'mute switch';
@@ -48,6 +49,8 @@ export interface Page extends PagePorts {
 /** What the extras do in each step of the game (frame.ts runs them). */
 export interface PageExtras {
   readGamepads(): void;
+  /** The run timer, the personal bests and the ghost, for the settings to switch. */
+  readonly speedrun: SpeedrunControls;
   /** The game's frame, recorded or replayed; `windowWidth` is the width to go back to when a replay ends. */
   runFrame(dt: number, windowWidth: number): void;
   /** The debug view, when on, counts the frame and draws over its picture. */

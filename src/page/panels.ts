@@ -25,6 +25,9 @@ export const PAGE_KEYS: readonly (readonly [code: string, what: string, besides:
   ['KeyF', 'Fullscreen', 'the corner button'],
   ['KeyR', 'Save the last run', ''],
   ['KeyP', 'Play a replay', ''],
+  ['KeyT', 'Run timer', ''],
+  ['KeyG', "The best run's ghost", ''],
+  ['KeyL', 'Leaderboard', ''],
   ['Backquote', 'Debug view', ''],
 ];
 

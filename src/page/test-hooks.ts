@@ -4,6 +4,7 @@ import type { Instance, PlatformerBehaviour } from '../runtime';
 import type { DebugOverlay } from './debug-overlay';
 import type { Page } from './page';
 import type { PageReplays } from './replays';
+import type { PageSpeedrun } from './speedrun';
 import { snapshotScene } from '../shell/snapshot';
 
 declare global {
@@ -14,7 +15,7 @@ declare global {
 }
 
 /** `more`: what the rest of the extras let the tests read. */
-export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, more: Record<string, (...args: never[]) => unknown>): void {
+export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, speedrun: PageSpeedrun, more: Record<string, (...args: never[]) => unknown>): void {
   const { game } = page;
   window.__game = {
     ...gameForTests(page),
@@ -24,6 +25,7 @@ export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOve
     endOfReplay: () => replays.endOfReplay,
     lastRun: () => replays.runs.lastRun(),
     debugOn: () => debug.on,
+    speedrun,
   };
 }
 

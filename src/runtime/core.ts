@@ -15,7 +15,7 @@ export { constantList } from './loops';
 export { keyCodeFor } from './key-names';
 export { ReplayInput } from './replay-input';
 export { parseContentJson } from './content-json';
-export { frameSeconds } from './clock';
+export { frameSeconds, STEP_SECONDS } from './clock';
 export type { InputAliases } from './held-controls';
 export type { InputFrame } from './latched-input';
 export type { InputState } from './input-state';

@@ -123,7 +123,7 @@ export interface ReplayRules {
   maxStep: number;
 }
 
-function replayRules(game: Game): ReplayRules {
+export function replayRules(game: Game): ReplayRules {
   return {
     level: levelsOf(game).current,
     scenes: new Set(game.content.scenes.keys()),

@@ -26,6 +26,7 @@ const MAY_IMPORT: [from: string, allowed: string[]][] = [
   ['shell', [...RUNTIME_FACE, 'game']],
   ['shell/scenes.ts', [...RUNTIME_FACE, 'game', 'level/level-frame.ts', 'level/start-up.ts']],
   ['headless.ts', ['runtime', 'game', 'shell']],
+  ['server', ['runtime', 'game', 'shell']],
   ['page', ['runtime', 'runtime/browser', 'game', 'shell', 'sound-worker.ts']],
   ['main.ts', ['page']],
   ['service-worker.js', []],

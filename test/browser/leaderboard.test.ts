@@ -1,0 +1,71 @@
+// The leaderboard in a real Chromium against the real server: a finished run
+// becomes the personal best, is sent in under a name that then shows on the
+// board, and its ghost is raced; without the API the panel says it cannot
+// reach it and the game plays on.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer, type GameServer } from '../../src/server/main';
+import { finishedRun } from '../level/finished-run';
+import { TEST_DATABASE_URL } from '../server/server';
+import { openRecording, useBuiltGame } from './built-game';
+import { screensDir } from './harness';
+
+const built = useBuiltGame('test-leaderboard');
+let server: GameServer | undefined;
+afterAll(() => server?.close());
+
+interface Hook {
+  speedrun: { best(): { frames: number } | null; ghostRunning: boolean; timerShown: boolean };
+  game: { switchScene(name: string): void };
+}
+const hook = (page: Page) => page.evaluate(() => {
+  const { speedrun } = (window as unknown as { __game: Hook }).__game;
+  return { best: speedrun.best()?.frames ?? null, ghost: speedrun.ghostRunning };
+});
+
+describe('leaderboard', () => {
+  it('says it cannot be reached on a host without the API, and the game plays on', async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
+    const { page, errors } = await openRecording(context, `${built.served.url}?test`);
+    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.speedrun !== undefined);
+    await page.keyboard.press('KeyL');
+    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.includes('cannot be reached'));
+    await page.keyboard.press('KeyT');
+    expect(await page.isVisible('#run-timer')).toBe(true);
+    expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('takes a finished run as the best, sends it in, shows the name and races its ghost', async () => {
+    const [{ replay, live }] = await Promise.all([finishedRun('1-1'), built.served.close()]);
+    writeFileSync(join(built.served.outDir, 'finished.json'), replay);
+    server = await startServer({ root: built.served.outDir, port: 0, env: { DATABASE_URL: TEST_DATABASE_URL }, dataDir: null, verifiers: 1, log: () => {} });
+    if (TEST_DATABASE_URL) await server.db.query('TRUNCATE runs');
+    const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
+    const { page, errors } = await openRecording(context, `${server.url}?test&replay=finished.json`);
+    // The replay plays the run in the page, to the flag, as the player did.
+    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.speedrun.best() != null, undefined, { timeout: 90_000 });
+    expect((await hook(page)).best).toBe(live.frames);
+
+    await page.keyboard.press('KeyL');
+    await page.fill('#leaderboard input', 'Zoë_01');
+    await page.click('#leaderboard button.send');
+    await page.waitForFunction(() => [...document.querySelectorAll('#leaderboard li .name')].some((n) => n.textContent === 'Zoë_01'), undefined, { timeout: 30_000 });
+    expect(await page.textContent('#leaderboard .status')).toContain('Accepted');
+
+    await page.click('#leaderboard li button.race');
+    await page.waitForFunction(() => document.querySelector('#notice')?.textContent?.startsWith('Racing Zoë_01'));
+    await page.click('#leaderboard button.close');
+    await page.evaluate(() => (window as unknown as { __game: Hook }).__game.game.switchScene('游戏中'));
+    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.speedrun.ghostRunning);
+    await page.keyboard.down('ArrowRight');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(screensDir(), 'ghost-race.png') });
+    await page.keyboard.up('ArrowRight');
+    expect((await hook(page)).ghost).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 150_000);
+});
