@@ -178,7 +178,8 @@ export class ImportRules {
 
   /** What a file hands on to its importers from other entries, through its re-exports and theirs. */
   passedOn(path: string, seen = new Set<string>()): string[] {
-    if (seen.has(path) || !existsSync(join(this.root, path))) return [];
+    // A style or other file imported as text hands nothing on.
+    if (seen.has(path) || !existsSync(join(this.root, path)) || !/\.[cm]?[jt]s$/.test(path)) return [];
     seen.add(path);
     const passed = this.sitesOf(path).flatMap((site) => {
       const target = site.reExport ? this.targetOf(path, site.spec) : null;

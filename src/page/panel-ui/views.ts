@@ -111,6 +111,8 @@ export function controlsView(panels: Panels): PanelView {
   return { root, rows: [[back]] };
 }
 
+type AddRow = (column: HTMLElement, label: string, items: Item[], note?: string) => void;
+
 /** Which key the settings wait for. */
 interface Waiting {
   action: Action;
@@ -132,15 +134,11 @@ export class SettingsView {
   }
 
   build(): PanelView {
-    const settings = this.panels.settings;
-    const s = settings.value;
+    const s = this.panels.settings.value;
     const root = panel('settings', 'SETTINGS');
     const columns = el('div', 'columns');
-    const play = el('div', 'column');
-    const keys = el('div', 'column keys');
-    play.append(el('h3', '', 'Sound and play'));
-    keys.append(el('h3', '', 'Keys'));
     const rows: Item[][] = [];
+    /** A row of items under a label, in a column, and its items a row to move through. */
     const addRow = (column: HTMLElement, label: string, items: Item[], note?: string) => {
       const line = el('div', 'row');
       line.append(el('span', 'label', label), ...items.map((i) => i.el));
@@ -148,41 +146,10 @@ export class SettingsView {
       if (note) column.append(el('p', 'note', note));
       rows.push(items);
     };
-    addRow(play, 'Music', [this.volume('music', s)]);
-    addRow(play, 'Effects', [this.volume('effects', s)]);
-    const flashing = settings.reducingFlashing;
-    addRow(play, 'Reduce flashing', [this.switch('flashing', flashing, flashing ? 'ON' : 'OFF', () => settings.change({ reduceFlashing: !flashing }))],
-      s.reduceFlashing === null ? 'As the system asks' : undefined);
-    addRow(play, 'Touch buttons', [this.switch('touch', s.touchButtons, s.touchButtons ? 'SHOWN' : 'HIDDEN', () => settings.change({ touchButtons: !s.touchButtons }))],
-      settings.touchScreen ? 'A touch screen always shows them' : 'On a screen without touch');
-
     const clashes = clashingKeys(s.keys);
     const pageKey = new Map(PAGE_KEYS.map(([code, what]) => [code, what]));
-    for (const action of ACTIONS) {
-      const slots: Item[] = [];
-      for (let slot = 0; slot < KEYS_PER_ACTION; slot++) slots.push(this.keySlot(action, slot, s, clashes, pageKey));
-      addRow(keys, ACTION_NAMES[action], slots);
-    }
-    columns.append(play, keys);
-
-    const status = el('p', 'status');
-    const footer: Item[] = [];
-    const waiting = this.waiting;
-    if (waiting) {
-      status.textContent = `Press a key for ${ACTION_NAMES[waiting.action]} (Esc: cancel, Backspace: clear)`;
-      footer.push(
-        button('clear', 'CLEAR', 'act', () => this.setKey(waiting, null)),
-        button('cancel', 'CANCEL', 'act', () => this.stopWaiting()),
-      );
-    } else {
-      const clash = this.clashLine(s, clashes, pageKey);
-      status.textContent = clash;
-      if (clash) status.classList.add('clash');
-      footer.push(
-        button('defaults', 'RESTORE DEFAULTS', 'act', () => settings.restoreDefaults()),
-        button('back', 'BACK', 'act', () => this.panels.back()),
-      );
-    }
+    columns.append(this.playColumn(s, addRow), this.keysColumn(s, clashes, pageKey, addRow));
+    const { status, footer } = this.footer(s, clashes, pageKey);
     const buttons = el('div', 'buttons');
     buttons.append(...footer.map((i) => i.el));
     root.append(columns, status, buttons);
@@ -190,7 +157,7 @@ export class SettingsView {
     return {
       root,
       rows,
-      first: waiting ? 'cancel' : 'music',
+      first: this.waiting ? 'cancel' : 'music',
       takeKey: (e) => this.takeKey(e),
       back: () => {
         if (!this.waiting) return false;
@@ -198,6 +165,48 @@ export class SettingsView {
         return true;
       },
     };
+  }
+
+  /** The volumes and the two switches. */
+  private playColumn(s: PlayerSettings, addRow: AddRow): HTMLElement {
+    const settings = this.panels.settings;
+    const play = el('div', 'column');
+    play.append(el('h3', '', 'Sound and play'));
+    addRow(play, 'Music', [this.volume('music', s)]);
+    addRow(play, 'Effects', [this.volume('effects', s)]);
+    const flashing = settings.reducingFlashing;
+    addRow(play, 'Reduce flashing', [this.switch('flashing', flashing, flashing ? 'ON' : 'OFF', () => settings.change({ reduceFlashing: !flashing }))],
+      s.reduceFlashing === null ? 'As the system asks' : undefined);
+    addRow(play, 'Touch buttons', [this.switch('touch', s.touchButtons, s.touchButtons ? 'SHOWN' : 'HIDDEN', () => settings.change({ touchButtons: !s.touchButtons }))],
+      settings.touchScreen ? 'A touch screen always shows them' : 'On a screen without touch');
+    return play;
+  }
+
+  /** Each action's keys, a slot each. */
+  private keysColumn(s: PlayerSettings, clashes: Map<string, Action[]>, pageKey: Map<string, string>, addRow: AddRow): HTMLElement {
+    const keys = el('div', 'column keys');
+    keys.append(el('h3', '', 'Keys'));
+    for (const action of ACTIONS) {
+      const slots: Item[] = [];
+      for (let slot = 0; slot < KEYS_PER_ACTION; slot++) slots.push(this.keySlot(action, slot, s, clashes, pageKey));
+      addRow(keys, ACTION_NAMES[action], slots);
+    }
+    return keys;
+  }
+
+  /** While a key is awaited, what to press and how not to; else a clash, if any, and the way back. */
+  private footer(s: PlayerSettings, clashes: Map<string, Action[]>, pageKey: Map<string, string>): { status: HTMLElement; footer: Item[] } {
+    const status = el('p', 'status');
+    const waiting = this.waiting;
+    if (waiting) {
+      status.textContent = `Press a key for ${ACTION_NAMES[waiting.action]} (Esc: cancel, Backspace: clear)`;
+      return { status, footer: [button('clear', 'CLEAR', 'act', () => this.setKey(waiting, null)), button('cancel', 'CANCEL', 'act', () => this.stopWaiting())] };
+    }
+    const clash = this.clashLine(s, clashes, pageKey);
+    status.textContent = clash;
+    if (clash) status.classList.add('clash');
+    const settings = this.panels.settings;
+    return { status, footer: [button('defaults', 'RESTORE DEFAULTS', 'act', () => settings.restoreDefaults()), button('back', 'BACK', 'act', () => this.panels.back())] };
   }
 
   private volume(kind: 'music' | 'effects', s: PlayerSettings): Item {
