@@ -23,12 +23,16 @@ function commitRef(text: string, name: string): string {
 }
 
 const argv = process.argv.slice(2);
-const { positionals } = commandLine({
-  run: 'npx tsx bench/compare-screens.ts',
-  about: 'Draws a few level screens with this tree\'s build and with another commit\'s, and counts the pixels that differ.',
-  args: [{ name: 'REF', help: 'the commit to compare with (default main)', parse: commitRef }],
-  // The default is checked as a given ref is.
-}, argv.some((a) => !a.startsWith('-')) ? argv : [...argv, 'main']);
+const { positionals } = commandLine(
+  {
+    run: 'npx tsx bench/compare-screens.ts',
+    about:
+      "Draws a few level screens with this tree's build and with another commit's, and counts the pixels that differ.",
+    args: [{ name: 'REF', help: 'the commit to compare with (default main)', parse: commitRef }],
+    // The default is checked as a given ref is.
+  },
+  argv.some((a) => !a.startsWith('-')) ? argv : [...argv, 'main'],
+);
 const ref = positionals[0];
 // Before the hero's first death: what follows waits on the death tune, whose end
 // comes with the page's own clock, not with the frames stepped.
@@ -40,7 +44,12 @@ const VIEWS = [
 
 async function built(root: string, name: string): Promise<string> {
   const outDir = resolve(ROOT, 'build', name);
-  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   return outDir;
 }
 
@@ -61,7 +70,9 @@ try {
     for (const [label, dir] of Object.entries(builds)) {
       const served = await serve(dir, 0);
       const context = await browser.newContext({
-        viewport: { width: view.width, height: view.height }, deviceScaleFactor: view.pixelRatio, bypassCSP: true,
+        viewport: { width: view.width, height: view.height },
+        deviceScaleFactor: view.pixelRatio,
+        bypassCSP: true,
       });
       const page = await context.newPage();
       // The backing store pinned: stepping many frames at once must not make dynamic resolution step down.
@@ -95,7 +106,9 @@ try {
         most = Math.max(most, d);
       }
       const share = (100 * differ) / (a.width * a.height);
-      console.log(`${view.name.padEnd(8)} frame ${String(frame).padStart(4)}  ${differ} of ${a.width * a.height} pixels differ (${share.toFixed(3)} %), by at most ${most} of 255`);
+      console.log(
+        `${view.name.padEnd(8)} frame ${String(frame).padStart(4)}  ${differ} of ${a.width * a.height} pixels differ (${share.toFixed(3)} %), by at most ${most} of 255`,
+      );
     });
   }
 } finally {

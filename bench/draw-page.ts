@@ -46,13 +46,28 @@ interface Sprite extends DrawableInstance {
 
 function makeSprites(n: number): Sprite[] {
   let seed = 12345;
-  const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   const sprites: Sprite[] = [];
   for (let i = 0; i < n; i++) {
     sprites.push({
-      kind: 'sprite', number: i % FRAMES, drawX: random() * (W - TILE), drawY: random() * (H - TILE), vx: random() * 2 - 1,
-      width: TILE, height: TILE, z: 0, opacity: 255, hidden: false, mirrored: false, tintRgb: [255, 255, 255],
-      picture: `f${i % FRAMES}`, text: '', fontFamily: null, fontSize: 0, bold: false, colorRgb: [0, 0, 0],
+      kind: 'sprite',
+      number: i % FRAMES,
+      drawX: random() * (W - TILE),
+      drawY: random() * (H - TILE),
+      vx: random() * 2 - 1,
+      width: TILE,
+      height: TILE,
+      z: 0,
+      opacity: 255,
+      hidden: false,
+      mirrored: false,
+      tintRgb: [255, 255, 255],
+      picture: `f${i % FRAMES}`,
+      text: '',
+      fontFamily: null,
+      fontSize: 0,
+      bold: false,
+      colorRgb: [0, 0, 0],
     });
   }
   return sprites;
@@ -64,7 +79,6 @@ function move(sprites: Sprite[]): void {
     if (s.drawX < 0 || s.drawX > W - TILE) s.vx = -s.vx;
   }
 }
-
 
 interface Drawer {
   draw(): void;
@@ -123,7 +137,9 @@ export function run(n: number, frames: number, scale: number): DrawResult {
   const sx = ourCanvas.width / W;
   const sy = ourCanvas.height / H;
   const scene: DrawableScene = {
-    background: [129, 121, 255], width: W, height: H,
+    background: [129, 121, 255],
+    width: W,
+    height: H,
     layers: [{ name: '', cameraX: W / 2, cameraY: H / 2, visible: true, drawList: () => sprites }],
   };
   // Each drawer moves sprites of its own, made alike, so both draw the same frames.
@@ -133,7 +149,8 @@ export function run(n: number, frames: number, scale: number): DrawResult {
       move(sprites);
       renderer.draw(scene);
     },
-    readback: ourCanvas.getContext('2d')!, samples: [],
+    readback: ourCanvas.getContext('2d')!,
+    samples: [],
   };
 
   // The floor: the same sprites drawn the plainest way, one drawImage each
@@ -176,19 +193,28 @@ export function run(n: number, frames: number, scale: number): DrawResult {
       if (spriteBox(s, f, at, box)) cutAt(s, f, box.x1 - box.x0, box.y1 - box.y0);
     }
   }
-  const floor: Drawer = { draw: () => {
-    move(floorSprites);
-    g.fillStyle = 'rgb(129,121,255)';
-    g.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
-    for (const s of floorSprites) {
-      const f = atlas.frames[s.picture!];
-      at.x = s.drawX;
-      at.y = s.drawY;
-      if (!spriteBox(s, f, at, box)) continue;
-      // A size the cutting missed is cut here, once (in the warm-up frames).
-      g.drawImage(preCut.get(sizeKey(s.number, s.mirrored, box.x1 - box.x0, box.y1 - box.y0)) ?? cutAt(s, f, box.x1 - box.x0, box.y1 - box.y0), box.x0, box.y0);
-    }
-  }, readback: g, samples: [] };
+  const floor: Drawer = {
+    draw: () => {
+      move(floorSprites);
+      g.fillStyle = 'rgb(129,121,255)';
+      g.fillRect(0, 0, floorCanvas.width, floorCanvas.height);
+      for (const s of floorSprites) {
+        const f = atlas.frames[s.picture!];
+        at.x = s.drawX;
+        at.y = s.drawY;
+        if (!spriteBox(s, f, at, box)) continue;
+        // A size the cutting missed is cut here, once (in the warm-up frames).
+        g.drawImage(
+          preCut.get(sizeKey(s.number, s.mirrored, box.x1 - box.x0, box.y1 - box.y0)) ??
+            cutAt(s, f, box.x1 - box.x0, box.y1 - box.y0),
+          box.x0,
+          box.y0,
+        );
+      }
+    },
+    readback: g,
+    samples: [],
+  };
   timeInTurn(frames, warmup, ours, floor);
   // Both drew the same frames: the last must be the same pixels, or the floor draws something else.
   const same = checksum(ourCanvas) === checksum(floorCanvas);

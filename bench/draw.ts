@@ -10,7 +10,11 @@ import { pathToFileURL } from 'node:url';
 import { bundleForPage, launchChromium } from '../test/browser/harness';
 import type { DrawResult } from './draw-page';
 
-const SIZES: [n: number, frames: number][] = [[300, 300], [3000, 150], [30000, 40]];
+const SIZES: [n: number, frames: number][] = [
+  [300, 300],
+  [3000, 150],
+  [30000, 40],
+];
 /** Device pixels per CSS pixel for the game's 1025 × 576 window: the desktop's, and the phone's scale of the game. */
 const SCALES = [1, 1170 / 576];
 
@@ -25,7 +29,12 @@ export async function benchDraw(): Promise<DrawResult[]> {
     for (const scale of SCALES) {
       for (const [n, frames] of SIZES) {
         const r = await page.evaluate(
-          ([count, f, s]) => (window as unknown as { drawBench: { run(n: number, f: number, s: number): DrawResult } }).drawBench.run(count, f, s),
+          ([count, f, s]) =>
+            (window as unknown as { drawBench: { run(n: number, f: number, s: number): DrawResult } }).drawBench.run(
+              count,
+              f,
+              s,
+            ),
           [n, frames, scale] as const,
         );
         results.push(r);

@@ -20,7 +20,6 @@ import { figures, type Figures } from './stats';
 const RUNS = 7;
 const LEVEL_FRAMES = 600;
 
-
 export interface FirstFrameResult {
   /** Navigation to the loading scene's first frame: the first picture a player sees. */
   firstFrame: Figures;
@@ -76,7 +75,12 @@ async function scriptsBefore(page: Page, mark: string): Promise<string[]> {
  * Milliseconds from navigation to the first frame of `scene`, read from the
  * page's marks once it is expected (`notBeforeMs`), and the scripts loaded before it.
  */
-async function firstFrameOf(browser: Browser, url: string, scene: string, notBeforeMs = 400): Promise<{ ms: number; scripts: string[] }> {
+async function firstFrameOf(
+  browser: Browser,
+  url: string,
+  scene: string,
+  notBeforeMs = 400,
+): Promise<{ ms: number; scripts: string[] }> {
   const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
@@ -99,13 +103,26 @@ async function soundTimes(browser: Browser, url: string): Promise<SoundTimes> {
   const context = await browser.newContext({ viewport: { width: 1025, height: 576 } });
   const page = await context.newPage();
   await page.goto(`${url}?test&scene=${encodeURIComponent('开始界面')}`);
-  const count = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as SoundManifest).sounds).length;
-  await page.waitForFunction((n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, count, { timeout: 60_000 });
+  const count = Object.keys(
+    (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as SoundManifest).sounds,
+  ).length;
+  await page.waitForFunction(
+    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
+    count,
+    { timeout: 60_000 },
+  );
   const times = await page.evaluate(() => {
-    const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')) as PerformanceMark[];
+    const marks = performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name.startsWith('sound-rendered ')) as PerformanceMark[];
     const music = marks.find((m) => m.name === 'sound-rendered music-level')!;
     const detail = music.detail as { renderMs: number; seconds: number };
-    return { musicRenderMs: detail.renderMs, musicReadyMs: music.startTime, allReadyMs: Math.max(...marks.map((m) => m.startTime)), musicSeconds: detail.seconds };
+    return {
+      musicRenderMs: detail.renderMs,
+      musicReadyMs: music.startTime,
+      allReadyMs: Math.max(...marks.map((m) => m.startTime)),
+      musicSeconds: detail.seconds,
+    };
   });
   await context.close();
   return times;
@@ -120,7 +137,9 @@ async function levelFrameCost(browser: Browser, url: string): Promise<number[]> 
   await page.waitForTimeout(200);
   // Frames run back to back in one task, each one step and one draw, with a one-pixel readback.
   const samples = await page.evaluate((frames) => {
-    const hook = (window as unknown as { __game: { game: { step(dt: number): void; renderer: unknown }; renderer: unknown } }).__game;
+    const hook = (
+      window as unknown as { __game: { game: { step(dt: number): void; renderer: unknown }; renderer: unknown } }
+    ).__game;
     hook.game.renderer = hook.renderer;
     const canvas = document.getElementById('game') as HTMLCanvasElement;
     const g = canvas.getContext('2d')!;
@@ -141,7 +160,11 @@ async function levelFrameCost(browser: Browser, url: string): Promise<number[]> 
 /** Every script of the build, gzipped at the strongest level, by file name. */
 function jsGzipSizes(outDir: string): Map<string, number> {
   const assets = resolve(outDir, 'assets');
-  return new Map(readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => [f, gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length]));
+  return new Map(
+    readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => [f, gzipSync(readFileSync(resolve(assets, f)), { level: 9 }).length]),
+  );
 }
 
 export async function benchFirstFrame(): Promise<FirstFrameResult> {
@@ -157,8 +180,13 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
     const { scripts } = await firstFrameOf(browser, served.url, '加载界面');
     for (let i = 0; i < RUNS; i++) {
       first.push((await firstFrameOf(browser, served.url, '加载界面')).ms);
-      direct.push((await firstFrameOf(browser, `${served.url}?test&scene=${encodeURIComponent('开始界面')}`, '开始界面')).ms);
-      silent.push((await firstFrameOf(browser, `${served.url}?test&silent&scene=${encodeURIComponent('开始界面')}`, '开始界面')).ms);
+      direct.push(
+        (await firstFrameOf(browser, `${served.url}?test&scene=${encodeURIComponent('开始界面')}`, '开始界面')).ms,
+      );
+      silent.push(
+        (await firstFrameOf(browser, `${served.url}?test&silent&scene=${encodeURIComponent('开始界面')}`, '开始界面'))
+          .ms,
+      );
     }
     for (let i = 0; i < 3; i++) afterLogo.push((await firstFrameOf(browser, served.url, '开始界面', 1700)).ms);
     const sizes = jsGzipSizes(served.outDir);
@@ -180,15 +208,29 @@ export async function benchFirstFrame(): Promise<FirstFrameResult> {
     const ms = (s: Figures) => `median ${s.median.toFixed(1)} ms p95 ${s.p95.toFixed(1)} ms`;
     console.log(`first frame after navigation (loading scene)       ${ms(result.firstFrame)}  (goal ≤ 100 ms)`);
     console.log(`start screen's first frame, page opened on it      ${ms(result.startScreenDirect)}  (goal ≤ 100 ms)`);
-    console.log(`  the same without the sound worker (floor)         ${ms(result.startScreenSilent)}  (goal: the line above no later)`);
+    console.log(
+      `  the same without the sound worker (floor)         ${ms(result.startScreenSilent)}  (goal: the line above no later)`,
+    );
     console.log(`start screen's first frame after the 1.5 s logo    ${ms(result.startScreenAfterLogo)}`);
-    console.log(`level tune (${result.musicSeconds.toFixed(1)} s) rendered in the worker     ${ms(result.musicRender)}`);
-    console.log(`  its samples in the page, from navigation         ${ms(result.musicReady)}  (goal < the start screen after the logo)`);
+    console.log(
+      `level tune (${result.musicSeconds.toFixed(1)} s) rendered in the worker     ${ms(result.musicRender)}`,
+    );
+    console.log(
+      `  its samples in the page, from navigation         ${ms(result.musicReady)}  (goal < the start screen after the logo)`,
+    );
     console.log(`all sounds in the page, from navigation            ${ms(result.allSoundsReady)}`);
-    console.log(`level frame in Chromium (update + draw), walking   median ${result.levelFrame.median.toFixed(2)} ms p95 ${result.levelFrame.p95.toFixed(2)} ms`);
+    console.log(
+      `level frame in Chromium (update + draw), walking   median ${result.levelFrame.median.toFixed(2)} ms p95 ${result.levelFrame.p95.toFixed(2)} ms`,
+    );
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    console.log(`JavaScript gzipped, loaded before the first frame  ${kb(result.jsGzipBytes)}  (goal ≤ 30 KB): ${result.jsBeforeFirstFrame.join(', ')}`);
-    console.log(`  fetched after it                                 ${Object.entries(result.jsLater).map(([f, n]) => `${f} ${kb(n)}`).join(', ')}`);
+    console.log(
+      `JavaScript gzipped, loaded before the first frame  ${kb(result.jsGzipBytes)}  (goal ≤ 30 KB): ${result.jsBeforeFirstFrame.join(', ')}`,
+    );
+    console.log(
+      `  fetched after it                                 ${Object.entries(result.jsLater)
+        .map(([f, n]) => `${f} ${kb(n)}`)
+        .join(', ')}`,
+    );
     return result;
   } finally {
     await browser.close();

@@ -34,7 +34,11 @@ for (let round = 0; round < 6; round++) {
     if (round > 0) samples.push(t1 - t0);
   }
 }
-report(`the ghost's frame (its game's step and its drawn hero), ${frames}-frame run`, figures(samples), 'under 0.05 ms');
+report(
+  `the ghost's frame (its game's step and its drawn hero), ${frames}-frame run`,
+  figures(samples),
+  'under 0.05 ms',
+);
 
 function ghostOn(content: RiloContent, files: ContentFiles): Ghost {
   const input = new InputState(false, INPUT_ALIASES);

@@ -21,10 +21,16 @@ import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stat
 type PageBench = typeof import('./level-frame-page');
 
 const same = (f: FloorRun) =>
-  !f.sums ? 'not checked' : f.sums.differ === 0 ? `yes (checksum ${f.sums.game.toString(16)})` : `NO: ${f.sums.differ} pixels differ, the first at ${f.sums.where}`;
+  !f.sums
+    ? 'not checked'
+    : f.sums.differ === 0
+      ? `yes (checksum ${f.sums.game.toString(16)})`
+      : `NO: ${f.sums.differ} pixels differ, the first at ${f.sums.where}`;
 
 const PLAY_MS = 20_000;
-const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
+const SOUNDS = Object.keys(
+  (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds,
+).length;
 const HEAP_MS = 10_000;
 /** Heap windows tried at most for one without a scene start. */
 const HEAP_WINDOWS = 3;
@@ -45,7 +51,15 @@ interface Case {
 
 const CASES: Case[] = [
   { name: 'desktop 1025×576', width: 1025, height: 576, pixelRatio: 1, throttle: 1, phone: false, dropGoal: 0 },
-  { name: 'phone 844×390 ×3, CPU 4× slower', width: 844, height: 390, pixelRatio: 3, throttle: 4, phone: true, dropGoal: 10 },
+  {
+    name: 'phone 844×390 ×3, CPU 4× slower',
+    width: 844,
+    height: 390,
+    pixelRatio: 3,
+    throttle: 4,
+    phone: true,
+    dropGoal: 10,
+  },
 ];
 
 export interface PlayFigures {
@@ -62,7 +76,6 @@ export interface PlayFigures {
   presentedLate: number;
 }
 
-
 interface TraceEvent {
   ph: string;
   name: string;
@@ -77,7 +90,10 @@ async function traced(client: CDPSession, run: () => Promise<void>): Promise<Tra
   const events: TraceEvent[] = [];
   const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
   client.on('Tracing.dataCollected', collect);
-  await client.send('Tracing.start', { traceConfig: { includedCategories: ['toplevel', '__metadata'] }, transferMode: 'ReportEvents' });
+  await client.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', '__metadata'] },
+    transferMode: 'ReportEvents',
+  });
   await run();
   const done = new Promise<void>((r) => client.once('Tracing.tracingComplete', () => r()));
   await client.send('Tracing.end');
@@ -88,7 +104,11 @@ async function traced(client: CDPSession, run: () => Promise<void>): Promise<Tra
 
 /** Busy time of the page's main thread (the renderer main thread with the most work), its tasks' overlaps merged. */
 function mainThreadBusyMs(events: TraceEvent[]): number {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
   const byThread = new Map<string, [number, number][]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
@@ -128,7 +148,15 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
     }
   }
   const wall = stamps[stamps.length - 1] - stamps[0];
-  return { busyPerFrame: busyMs / stamps.length, busyShare: busyMs / wall, presented: stamps.length, dropped, droppedEarly, droppedLate, presentedLate };
+  return {
+    busyPerFrame: busyMs / stamps.length,
+    busyShare: busyMs / wall,
+    presented: stamps.length,
+    dropped,
+    droppedEarly,
+    droppedLate,
+    presentedLate,
+  };
 }
 
 /**
@@ -147,7 +175,11 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
 }
 
 async function openLevel(
-  browser: Browser, url: string, c: Case, script: string, ratio?: number,
+  browser: Browser,
+  url: string,
+  c: Case,
+  script: string,
+  ratio?: number,
 ): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: c.height },
@@ -164,7 +196,9 @@ async function openLevel(
   // A player's level starts after the loading and start screens, never while the
   // page is still taking in the sounds its worker renders: play starts once they are in.
   await page.waitForFunction(
-    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, SOUNDS, { timeout: 60_000 },
+    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
+    SOUNDS,
+    { timeout: 60_000 },
   );
   await page.addScriptTag({ content: script });
   await page.evaluate(() => (window as unknown as { levelBench: PageBench }).levelBench.install());
@@ -192,7 +226,14 @@ interface GameRun {
 }
 
 /** The game for 20 s of play, traced; then, with `heap`, 10 s more with the heap profiler sampling. */
-async function playGame(browser: Browser, url: string, c: Case, script: string, ratio: number | undefined, heap: boolean): Promise<GameRun> {
+async function playGame(
+  browser: Browser,
+  url: string,
+  c: Case,
+  script: string,
+  ratio: number | undefined,
+  heap: boolean,
+): Promise<GameRun> {
   const game = await openLevel(browser, url, c, script, ratio);
   await game.client.send('Emulation.setCPUThrottlingRate', { rate: c.throttle });
   let stamps: number[] = [];
@@ -218,10 +259,18 @@ async function playGame(browser: Browser, url: string, c: Case, script: string, 
 }
 
 /** The floor at a backing store of `ratio`: the same play recorded unthrottled, then replayed throttled. */
-export async function playFloor(browser: Browser, url: string, c: Case, script: string, ratio: number): Promise<FloorRun> {
+export async function playFloor(
+  browser: Browser,
+  url: string,
+  c: Case,
+  script: string,
+  ratio: number,
+): Promise<FloorRun> {
   const floor = await openLevel(browser, url, c, script, ratio);
   // The game's renderer draws the second before the checked frame too, so its kept pictures are all made.
-  await floor.page.evaluate(`window.levelBench.record(${Math.ceil((PLAY_MS / FRAME_MS) * 1.1)}, ${CHECK_FRAME - 60}, ${CHECK_FRAME})`);
+  await floor.page.evaluate(
+    `window.levelBench.record(${Math.ceil((PLAY_MS / FRAME_MS) * 1.1)}, ${CHECK_FRAME - 60}, ${CHECK_FRAME})`,
+  );
   const sums = await bench(floor.page, (b) => b.takeChecksums());
   await floor.client.send('Emulation.setCPUThrottlingRate', { rate: c.throttle });
   let stamps: number[] = [];
@@ -268,17 +317,27 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       const r: LevelFrameResult = { name: c.name, fixed, floor };
       results.push(r);
       console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
-      console.log(`${line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`);
-      console.log(`  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`);
+      console.log(
+        `${line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`,
+      );
+      console.log(
+        `  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`,
+      );
       for (const w of fixed.heap) {
-        const label = w.sceneStarts === 0 ? 'heap allocated per frame, steady' : `  a window with ${w.sceneStarts} scene start${w.sceneStarts > 1 ? 's' : ''}`;
+        const label =
+          w.sceneStarts === 0
+            ? 'heap allocated per frame, steady'
+            : `  a window with ${w.sceneStarts} scene start${w.sceneStarts > 1 ? 's' : ''}`;
         const goal = w.sceneStarts === 0 ? '   (goal < 1 KB, 10 s of play without a scene start)' : '';
         console.log(`  ${label.padEnd(34)} ${(w.bytesPerFrame / 1024).toFixed(2)} KB${goal}`);
       }
-      if (fixed.heap.every((w) => w.sceneStarts > 0)) console.log(`  heap: no 10 s window in ${HEAP_WINDOWS} without a scene start`);
+      if (fixed.heap.every((w) => w.sceneStarts > 0))
+        console.log(`  heap: no 10 s window in ${HEAP_WINDOWS} without a scene start`);
       console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
       if (c.pixelRatio <= 1) {
-        console.log(`  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`);
+        console.log(
+          `  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`,
+        );
         continue;
       }
       const dynamic = await playGame(browser, served.url, c, script, undefined, false);
@@ -286,12 +345,20 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
       Object.assign(r, { dynamic, dynamicFloor });
       console.log(line('game, dynamic resolution', dynamic.figures));
       const path = dynamic.scales.map(([t, scale]) => `${scale.toFixed(2)}× at ${t.toFixed(1)} s`).join(', ');
-      console.log(`  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel (${path})`);
-      console.log(`${line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor)}, same pixels as the game ${same(dynamicFloor)}`);
-      console.log(`  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`);
-      console.log(`  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s ` +
-        `(${dynamic.figures.droppedEarly} of them in the first 2 s), ` +
-        `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`);
+      console.log(
+        `  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel (${path})`,
+      );
+      console.log(
+        `${line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor)}, same pixels as the game ${same(dynamicFloor)}`,
+      );
+      console.log(
+        `  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`,
+      );
+      console.log(
+        `  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s ` +
+          `(${dynamic.figures.droppedEarly} of them in the first 2 s), ` +
+          `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`,
+      );
     }
   } finally {
     await browser.close();

@@ -164,7 +164,11 @@ class Recorder implements Renderer {
   checkAt = -1;
   sums: Checksums | null = null;
 
-  constructor(private readonly canvas: HTMLCanvasElement, image: CanvasImageSource, private readonly real: Renderer | undefined) {
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    image: CanvasImageSource,
+    private readonly real: Renderer | undefined,
+  ) {
     this.pictures = new PictureCache(game.content.atlas, image, document);
     this.texts = new TextPainter(document, this.at, game.content.fonts.values());
   }

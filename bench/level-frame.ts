@@ -43,7 +43,9 @@ async function allocatedBytes(frame: () => void, frames: number): Promise<number
     await session.post('HeapProfiler.collectGarbage');
     await session.post('HeapProfiler.startSampling', { samplingInterval: 256, ...HEAP_SAMPLING } as never);
     for (let i = 0; i < frames; i++) frame();
-    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as { profile: { head: HeapProfileNode } };
+    const { profile } = (await session.post('HeapProfiler.stopSampling')) as unknown as {
+      profile: { head: HeapProfileNode };
+    };
     return bytesAllocatedUnder(profile.head, '/src/');
   } finally {
     await session.post('HeapProfiler.disable');
@@ -62,14 +64,17 @@ async function scriptedPlay(): Promise<Play> {
   const game = await levelGame();
   const script = new ScriptedPlay(game.game);
   let scene = game.game.scene;
-  const play: Play = Object.assign(() => {
-    script.frame();
-    game.step();
-    if (game.game.scene !== scene) {
-      scene = game.game.scene;
-      play.sceneStarts++;
-    }
-  }, { sceneStarts: 0 });
+  const play: Play = Object.assign(
+    () => {
+      script.frame();
+      game.step();
+      if (game.game.scene !== scene) {
+        scene = game.game.scene;
+        play.sceneStarts++;
+      }
+    },
+    { sceneStarts: 0 },
+  );
   return play;
 }
 
@@ -86,11 +91,14 @@ export async function benchLevelFrame(): Promise<void> {
   const play = await scriptedPlay();
   report('level frame, scripted play (Node)', timeEach(play, PLAY_FRAMES, 0), '≤ 0.1 ms');
   await heapLine('heap allocated per frame, the same 20 s', await scriptedPlay(), '(goal < 1 KB) ');
-  await heapLine('  the next 20 s, through the level\'s end', play, '');
+  await heapLine("  the next 20 s, through the level's end", play, '');
 
   const walked = await levelGame();
   walked.holdKey('Right');
-  report('level frame, right held: mostly the death pause', timeEach(() => walked.step(), WALK_FRAMES, WALK_WARMUP));
+  report(
+    'level frame, right held: mostly the death pause',
+    timeEach(() => walked.step(), WALK_FRAMES, WALK_WARMUP),
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await benchLevelFrame();

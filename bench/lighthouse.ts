@@ -40,7 +40,9 @@ export function auditsBelowFull(lhr: Result): string[] {
   );
 }
 
-export async function benchLighthouse(options: { runs?: number; presets?: readonly Preset[] } = {}): Promise<LighthouseScores[]> {
+export async function benchLighthouse(
+  options: { runs?: number; presets?: readonly Preset[] } = {},
+): Promise<LighthouseScores[]> {
   const { runs = 1, presets = ['mobile', 'desktop'] } = options;
   const served = await buildAndServe('lighthouse-dist');
   const chrome = await chromeLauncher.launch({
@@ -56,14 +58,24 @@ export async function benchLighthouse(options: { runs?: number; presets?: readon
         const result = await lighthouse(served.url, flags, preset === 'desktop' ? desktopConfig : undefined);
         if (!result) throw new Error('lighthouse gave no result');
         const lhr = result.lhr;
-        const scores = Object.fromEntries(Object.values(lhr.categories).map((c) => [c.title, c.score === null ? null : Math.round(c.score * 100)]));
+        const scores = Object.fromEntries(
+          Object.values(lhr.categories).map((c) => [c.title, c.score === null ? null : Math.round(c.score * 100)]),
+        );
         const failing = auditsBelowFull(lhr);
         out.push({ preset, scores, failing });
-        const line = Object.entries(scores).map(([k, v]) => `${k} ${v ?? 'no score'}`).join(', ');
+        const line = Object.entries(scores)
+          .map(([k, v]) => `${k} ${v ?? 'no score'}`)
+          .join(', ');
         const which = runs > 1 ? `${preset} ${run}/${runs}` : preset;
         console.log(`lighthouse ${which.padEnd(8)} ${line}  (goal ${GOAL} each)`);
         for (const f of failing) console.log(`    lost points: ${f}`);
-        for (const m of ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift']) {
+        for (const m of [
+          'first-contentful-paint',
+          'largest-contentful-paint',
+          'speed-index',
+          'total-blocking-time',
+          'cumulative-layout-shift',
+        ]) {
           const a = lhr.audits[m];
           if (a) console.log(`    ${a.title}: ${a.displayValue ?? a.errorMessage ?? a.score}`);
         }
@@ -86,10 +98,16 @@ export async function benchLighthouse(options: { runs?: number; presets?: readon
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const { values } = commandLine({
     run: 'npm run lighthouse --',
-    about: 'Builds the game, serves it on 127.0.0.1 and scores it with Lighthouse: each category, and every audit that lost points.',
+    about:
+      'Builds the game, serves it on 127.0.0.1 and scores it with Lighthouse: each category, and every audit that lost points.',
     options: {
       runs: { value: 'N', help: 'score each preset N times', default: 1, parse: wholeNumber({ min: 1, max: 100 }) },
-      preset: { value: 'NAME', help: 'only this preset: mobile or desktop', default: undefined, parse: oneOf(['mobile', 'desktop'] as const) },
+      preset: {
+        value: 'NAME',
+        help: 'only this preset: mobile or desktop',
+        default: undefined,
+        parse: oneOf(['mobile', 'desktop'] as const),
+      },
     },
   });
   await benchLighthouse({ runs: values.runs, presets: values.preset ? [values.preset] : undefined });

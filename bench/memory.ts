@@ -14,7 +14,9 @@ import { courseOf } from '../test/level/course';
 import { PlaythroughBot, type BotMove, type BotView } from '../test/level/playthrough-bot';
 import { buildAndServe, launchChromium, ROOT } from '../test/browser/harness';
 
-const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
+const SOUNDS = Object.keys(
+  (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds,
+).length;
 /** Where the run comes back up from the underground room: right of this x. */
 const OUT_OF_THE_ROOM = 5800;
 const GOAL = 1.5;
@@ -57,7 +59,9 @@ function commandLine(pid: number): string {
 }
 
 async function processes(browserCdp: CDPSession): Promise<Processes> {
-  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+  const { processInfo } = (await browserCdp.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
   let renderer = 0;
   let audio = 0;
   for (const p of processInfo) {
@@ -112,8 +116,13 @@ async function pageHeld(page: Page, client: CDPSession): Promise<PageHeld> {
     const sound = hook.audio.heldBytes();
     const alive = (window as unknown as { __canvasesAlive(): { count: number; bytes: number } }).__canvasesAlive();
     return {
-      pictures: pictures.bytes, pictureCanvases: pictures.canvases, samples: sound.samples, buffers: sound.buffers,
-      workerEnded: performance.getEntriesByName('sound-worker-ended').length > 0, canvases: alive.count, canvasBytes: alive.bytes,
+      pictures: pictures.bytes,
+      pictureCanvases: pictures.canvases,
+      samples: sound.samples,
+      buffers: sound.buffers,
+      workerEnded: performance.getEntriesByName('sound-worker-ended').length > 0,
+      canvases: alive.count,
+      canvasBytes: alive.bytes,
     };
   });
   return { ...held, jsHeap: usedSize };
@@ -147,7 +156,12 @@ interface Moment {
 
 /** The blank page: one canvas of the same backing store, filled every frame. */
 async function blank(browser: Browser, browserCdp: CDPSession, c: Case): Promise<Processes> {
-  const context = await browser.newContext({ viewport: { width: c.width, height: c.height }, deviceScaleFactor: c.pixelRatio, isMobile: c.phone, hasTouch: c.phone });
+  const context = await browser.newContext({
+    viewport: { width: c.width, height: c.height },
+    deviceScaleFactor: c.pixelRatio,
+    isMobile: c.phone,
+    hasTouch: c.phone,
+  });
   const page = await context.newPage();
   await page.setContent(`<body style="margin:0"><canvas id="c" style="width:100vw;height:100vh;display:block"></canvas><script>
     const c = document.getElementById('c');
@@ -166,16 +180,28 @@ async function blank(browser: Browser, browserCdp: CDPSession, c: Case): Promise
 
 /** The game from the start screen through the underground room, measured at each of the three moments. */
 async function game(browser: Browser, browserCdp: CDPSession, url: string, c: Case): Promise<Moment[]> {
-  const context = await browser.newContext({ viewport: { width: c.width, height: c.height }, deviceScaleFactor: c.pixelRatio, isMobile: c.phone, hasTouch: c.phone });
+  const context = await browser.newContext({
+    viewport: { width: c.width, height: c.height },
+    deviceScaleFactor: c.pixelRatio,
+    isMobile: c.phone,
+    hasTouch: c.phone,
+  });
   await context.addInitScript({ content: COUNT_CANVASES });
   const page = await context.newPage();
   const client = await context.newCDPSession(page);
   const moments: Moment[] = [];
-  const measure = async (label: string) => moments.push({ label, held: await pageHeld(page, client), processes: await processes(browserCdp) });
+  const measure = async (label: string) =>
+    moments.push({ label, held: await pageHeld(page, client), processes: await processes(browserCdp) });
   await page.goto(`${url}?test`);
-  await page.waitForFunction(() => (window as unknown as { __game?: { state(): View } }).__game?.state().scene === '开始界面', null, { timeout: 30_000 });
   await page.waitForFunction(
-    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, SOUNDS, { timeout: 60_000 },
+    () => (window as unknown as { __game?: { state(): View } }).__game?.state().scene === '开始界面',
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForFunction(
+    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
+    SOUNDS,
+    { timeout: 60_000 },
   );
   await page.waitForTimeout(2000);
   await measure('start screen');
@@ -197,7 +223,8 @@ async function game(browser: Browser, browserCdp: CDPSession, url: string, c: Ca
     await page.waitForTimeout(16);
   }
   await context.close();
-  if (moments.length < 3) throw new Error(`the play did not get through the underground room in 120 s (${moments.length} of 3 moments)`);
+  if (moments.length < 3)
+    throw new Error(`the play did not get through the underground room in 120 s (${moments.length} of 3 moments)`);
   return moments;
 }
 
@@ -210,16 +237,28 @@ export async function benchMemory(): Promise<void> {
     for (const c of CASES) {
       console.log(`-- ${c.name}`);
       const floor = await blank(browser, browserCdp, c);
-      console.log(`  blank page, one canvas at the same backing store  renderer ${floor.renderer.toFixed(0)} MB, audio service ${floor.audio.toFixed(0)} MB`);
+      console.log(
+        `  blank page, one canvas at the same backing store  renderer ${floor.renderer.toFixed(0)} MB, audio service ${floor.audio.toFixed(0)} MB`,
+      );
       for (const m of await game(browser, browserCdp, served.url, c)) {
         const ratio = m.processes.renderer / floor.renderer;
         const goal = m.label.startsWith('10 s') && c.phone ? `   (goal ≤ ${GOAL})` : '';
-        console.log(`  ${m.label.padEnd(48)} renderer ${m.processes.renderer.toFixed(0)} MB (${ratio.toFixed(2)}× blank)${goal}, audio service ${m.processes.audio.toFixed(0)} MB`);
+        console.log(
+          `  ${m.label.padEnd(48)} renderer ${m.processes.renderer.toFixed(0)} MB (${ratio.toFixed(2)}× blank)${goal}, audio service ${m.processes.audio.toFixed(0)} MB`,
+        );
         const h = m.held;
-        const kinds = Object.entries(h.pictures).map(([k, n]) => `${k} ${mb(n)}`).join(', ');
-        console.log(`    pictures kept ${mb(Object.values(h.pictures).reduce((a, b) => a + b, 0))} (${kinds}) in ${h.pictureCanvases} canvases`);
-        console.log(`    sound samples: page arrays ${mb(h.samples)}, audio buffers ${mb(h.buffers)}; worker ${h.workerEnded ? 'ended' : 'not ended (rendering, or never started)'}`);
-        console.log(`    canvases alive ${h.canvases} (${mb(h.canvasBytes)} of pixels), JavaScript heap ${mb(h.jsHeap)}`);
+        const kinds = Object.entries(h.pictures)
+          .map(([k, n]) => `${k} ${mb(n)}`)
+          .join(', ');
+        console.log(
+          `    pictures kept ${mb(Object.values(h.pictures).reduce((a, b) => a + b, 0))} (${kinds}) in ${h.pictureCanvases} canvases`,
+        );
+        console.log(
+          `    sound samples: page arrays ${mb(h.samples)}, audio buffers ${mb(h.buffers)}; worker ${h.workerEnded ? 'ended' : 'not ended (rendering, or never started)'}`,
+        );
+        console.log(
+          `    canvases alive ${h.canvases} (${mb(h.canvasBytes)} of pixels), JavaScript heap ${mb(h.jsHeap)}`,
+        );
       }
     }
   } finally {

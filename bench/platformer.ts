@@ -5,8 +5,16 @@
 // the motion step before the rules and the settling after them.
 import { readFile } from 'node:fs/promises';
 import {
-  Game, type PlatformBehaviour, type PlatformerBehaviour, SOLIDS, type AudioOut, type Instance, type InputSource, type Scene,
-  type SolidIndex, type StepContext,
+  Game,
+  type PlatformBehaviour,
+  type PlatformerBehaviour,
+  SOLIDS,
+  type AudioOut,
+  type Instance,
+  type InputSource,
+  type Scene,
+  type SolidIndex,
+  type StepContext,
 } from '../src/runtime';
 import { readContentFiles } from '../src/shell/content-files';
 import { checkedContent } from '../src/shell/create-game';
@@ -19,8 +27,13 @@ const MOVERS = ['SmallRilo', 'NewObject10'];
 
 const silence: AudioOut = { play() {}, stopChannel() {}, isChannelPlaying: () => false, stopAll() {} };
 const noKeys: InputSource = {
-  beginFrame() {}, isKeyDown: () => false, wasKeyReleased: () => false, pointerPositions: () => [],
-  touchEndedThisFrame: () => false, isMobile: () => false, setTouchToMouse() {},
+  beginFrame() {},
+  isKeyDown: () => false,
+  wasKeyReleased: () => false,
+  pointerPositions: () => [],
+  touchEndedThisFrame: () => false,
+  isMobile: () => false,
+  setTouchToMouse() {},
 };
 
 interface Level {

@@ -39,7 +39,9 @@ export async function benchReplay(): Promise<void> {
   report('level frame, recording the run', withRecorder, 'within 0.01 ms of the floor');
   console.log(`${'recording adds'.padEnd(52)} ${(withRecorder.median - floor.median).toFixed(4)} ms a frame (median)`);
   const bytes = Buffer.byteLength(recorded.record());
-  console.log(`${`replay file of the latest run (${recorded.scene.frameNumber} frames)`.padEnd(52)} ${bytes} bytes   (goal under 10 kB)`);
+  console.log(
+    `${`replay file of the latest run (${recorded.scene.frameNumber} frames)`.padEnd(52)} ${bytes} bytes   (goal under 10 kB)`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await benchReplay();

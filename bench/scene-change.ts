@@ -16,7 +16,9 @@ const RUNS = 3;
 const FRAME_MS = 1000 / 60;
 const START = '开始界面';
 const LEVEL = '游戏中';
-const SOUNDS = Object.keys((JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds).length;
+const SOUNDS = Object.keys(
+  (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds,
+).length;
 /** Where the hero crouches on the fourth pipe's mouth, in level pixels. */
 const PIPE_4: [x: number, y: number] = [1603, 270];
 
@@ -29,19 +31,31 @@ interface Window {
 }
 
 interface Hooks {
-  __game: { game: { scene: { name: string; first(n: string): { x: number; y: number } | undefined; layer(n: string): { setCameraX(x: number): void } } } };
+  __game: {
+    game: {
+      scene: {
+        name: string;
+        first(n: string): { x: number; y: number } | undefined;
+        layer(n: string): { setCameraX(x: number): void };
+      };
+    };
+  };
   __stamps: number[];
 }
 
 /** Stamps every presented frame into window.__stamps from now on. */
 async function stampFrames(page: Page): Promise<void> {
   // As a string: the bundler's helpers for named functions do not exist in the page.
-  await page.evaluate('(() => { window.__stamps = []; const stamp = (now) => { window.__stamps.push(now); requestAnimationFrame(stamp); }; requestAnimationFrame(stamp); })()');
+  await page.evaluate(
+    '(() => { window.__stamps = []; const stamp = (now) => { window.__stamps.push(now); requestAnimationFrame(stamp); }; requestAnimationFrame(stamp); })()',
+  );
 }
 
 /** The frames dropped between `from` (a page time) and `ms` later. */
 async function droppedSince(page: Page, from: number, ms: number): Promise<Window> {
-  const stamps = (await page.evaluate(() => (window as unknown as Hooks).__stamps)).filter((t) => t >= from - FRAME_MS && t <= from + ms);
+  const stamps = (await page.evaluate(() => (window as unknown as Hooks).__stamps)).filter(
+    (t) => t >= from - FRAME_MS && t <= from + ms,
+  );
   let dropped = 0;
   let longestMs = 0;
   for (let i = 1; i < stamps.length; i++) {
@@ -53,17 +67,29 @@ async function droppedSince(page: Page, from: number, ms: number): Promise<Windo
 }
 
 const sceneIs = (page: Page, name: string) =>
-  page.waitForFunction((n) => (window as unknown as Partial<Hooks>).__game?.game.scene.name === n, name, { timeout: 60_000 });
+  page.waitForFunction((n) => (window as unknown as Partial<Hooks>).__game?.game.scene.name === n, name, {
+    timeout: 60_000,
+  });
 
-async function oneRun(browser: Browser, url: string): Promise<{ start: Window; startMs: number; pipe: Window; ratios: string }> {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+async function oneRun(
+  browser: Browser,
+  url: string,
+): Promise<{ start: Window; startMs: number; pipe: Window; ratios: string }> {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const client = await context.newCDPSession(page);
   await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}?test&resolution=auto`);
   await sceneIs(page, START);
   await page.waitForFunction(
-    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n, SOUNDS, { timeout: 60_000 },
+    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
+    SOUNDS,
+    { timeout: 60_000 },
   );
   // The start screen as a player sees it for a moment before pressing START.
   await page.waitForTimeout(3000);
@@ -73,7 +99,10 @@ async function oneRun(browser: Browser, url: string): Promise<{ start: Window; s
   await page.keyboard.press('Enter');
   await sceneIs(page, LEVEL);
   await page.waitForTimeout(1500);
-  const levelFrame = await page.evaluate((n) => performance.getEntriesByName(`first-frame ${n}`)[0]?.startTime ?? NaN, LEVEL);
+  const levelFrame = await page.evaluate(
+    (n) => performance.getEntriesByName(`first-frame ${n}`)[0]?.startTime ?? NaN,
+    LEVEL,
+  );
   const start = await droppedSince(page, pressed, levelFrame - pressed + 1000);
 
   // Settle on the fourth pipe's mouth, then crouch into it.

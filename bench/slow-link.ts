@@ -61,24 +61,34 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   });
   await page.goto(url, { waitUntil: 'commit' });
   const mark = (scene: string) =>
-    page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, `first-frame ${scene}`, { timeout: 60_000, polling: 50 });
+    page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, `first-frame ${scene}`, {
+      timeout: 60_000,
+      polling: 50,
+    });
   await mark(START);
-  const times = await page.evaluate(([loading, start]) => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    // Contentful: a blank white page also counts as a first paint.
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return {
-      html: nav.responseEnd,
-      firstPaint: paint?.startTime ?? NaN,
-      loadingFrame: performance.getEntriesByName(`first-frame ${loading}`)[0].startTime,
-      startFrame: performance.getEntriesByName(`first-frame ${start}`)[0].startTime,
-    };
-  }, [LOADING, START]);
+  const times = await page.evaluate(
+    ([loading, start]) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      // Contentful: a blank white page also counts as a first paint.
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        html: nav.responseEnd,
+        firstPaint: paint?.startTime ?? NaN,
+        loadingFrame: performance.getEntriesByName(`first-frame ${loading}`)[0].startTime,
+        startFrame: performance.getEntriesByName(`first-frame ${start}`)[0].startTime,
+      };
+    },
+    [LOADING, START],
+  );
   // The page's clock starts at navigation, at its time origin.
   const origin = await page.evaluate(() => performance.timeOrigin);
   const requests = await Promise.all(finished);
   const bytesUntil = (ms: number) => requests.filter((f) => f.at - origin <= ms).reduce((sum, f) => sum + f.bytes, 0);
-  const run = { ...times, bytesBeforeFirstFrame: bytesUntil(times.loadingFrame), bytesToStartScreen: bytesUntil(times.startFrame) };
+  const run = {
+    ...times,
+    bytesBeforeFirstFrame: bytesUntil(times.loadingFrame),
+    bytesToStartScreen: bytesUntil(times.startFrame),
+  };
   await context.close();
   return run;
 }
@@ -99,13 +109,19 @@ export async function benchSlowLink(): Promise<SlowLinkResult> {
       bytesToStartScreen: Math.round(pick('bytesToStartScreen').median),
     };
     // The floor: the bytes the first frame needs, sent back to back at the link's speed, after the HTML's round trip and one more for what it names.
-    const floor = result.htmlArrived.median + ROUND_TRIP_MS + ((result.bytesBeforeFirstFrame / BYTES_PER_SECOND) * 1000);
+    const floor = result.htmlArrived.median + ROUND_TRIP_MS + (result.bytesBeforeFirstFrame / BYTES_PER_SECOND) * 1000;
     const ms = (f: Figures) => `median ${f.median.toFixed(0)} ms, worst of ${RUNS} ${f.p95.toFixed(0)} ms`;
     console.log(`link: ${ROUND_TRIP_MS} ms round trip, ${BYTES_PER_SECOND / 1024} KB/s, empty cache`);
     console.log(`HTML arrived                        ${ms(result.htmlArrived)}`);
-    console.log(`first contentful paint              ${ms(result.firstPaint)}  (goal: the stylesheet's one round trip after the HTML, < ${(result.htmlArrived.median + ROUND_TRIP_MS + 100).toFixed(0)} ms)`);
-    console.log(`loading scene's first frame         ${ms(result.loadingFrame)}  (floor ${floor.toFixed(0)} ms: its bytes at the link's speed plus two round trips)`);
-    console.log(`start screen's first frame          ${ms(result.startFrame)}  (the loading scene's 1.5 s logo after it)`);
+    console.log(
+      `first contentful paint              ${ms(result.firstPaint)}  (goal: the stylesheet's one round trip after the HTML, < ${(result.htmlArrived.median + ROUND_TRIP_MS + 100).toFixed(0)} ms)`,
+    );
+    console.log(
+      `loading scene's first frame         ${ms(result.loadingFrame)}  (floor ${floor.toFixed(0)} ms: its bytes at the link's speed plus two round trips)`,
+    );
+    console.log(
+      `start screen's first frame          ${ms(result.startFrame)}  (the loading scene's 1.5 s logo after it)`,
+    );
     console.log(`bytes sent before the first frame   ${(result.bytesBeforeFirstFrame / 1024).toFixed(1)} KB`);
     console.log(`bytes sent up to the start screen   ${(result.bytesToStartScreen / 1024).toFixed(1)} KB`);
     return result;

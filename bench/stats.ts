@@ -37,7 +37,10 @@ export interface HeapProfileNode {
 }
 
 /** Heap sampling options both heap benches use: objects already collected count too. */
-export const HEAP_SAMPLING = { includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as const;
+export const HEAP_SAMPLING = {
+  includeObjectsCollectedByMajorGC: true,
+  includeObjectsCollectedByMinorGC: true,
+} as const;
 
 /**
  * Bytes a sampling heap profile puts on code whose script URL contains

@@ -16,7 +16,19 @@ function walkerScene(n: number): Game {
     kind: 'sprite',
     scene: 'A',
     variables: [{ name: 'dir', value: 1 }],
-    animations: [{ frames: ['walk-1', 'walk-2'], timePerFrame: 0.1, loop: true, hitbox: [[4, 2], [28, 2], [28, 32], [4, 32]] }],
+    animations: [
+      {
+        frames: ['walk-1', 'walk-2'],
+        timePerFrame: 0.1,
+        loop: true,
+        hitbox: [
+          [4, 2],
+          [28, 2],
+          [28, 32],
+          [4, 32],
+        ],
+      },
+    ],
   });
   const walkersMove = (scene: Scene) => {
     const dt = scene.dt;
@@ -52,13 +64,18 @@ function walkerScene(n: number): Game {
   // Rows of walkers across a wide strip, the hero among the first of them.
   const perRow = Math.ceil(Math.sqrt(n * 8));
   // Neighbours set off towards each other, so they meet and pass.
-  for (let i = 0; i < n; i++) game.scene.create('Walker', (i % perRow) * 40, 100 + Math.floor(i / perRow) * 40).vars.set('dir', i % 2 ? -1 : 1);
+  for (let i = 0; i < n; i++)
+    game.scene.create('Walker', (i % perRow) * 40, 100 + Math.floor(i / perRow) * 40).vars.set('dir', i % 2 ? -1 : 1);
   return game;
 }
 
 // Frames per size, about two seconds of stepping each: the smallest scene
 // needs many frames for a steady median, the largest few.
-const SIZES: readonly (readonly [number, number])[] = [[300, 2000], [3000, 400], [30000, 60]];
+const SIZES: readonly (readonly [number, number])[] = [
+  [300, 2000],
+  [3000, 400],
+  [30000, 60],
+];
 const ROUNDS = 20;
 
 /**
@@ -83,9 +100,16 @@ export async function benchStep(sizes = SIZES): Promise<void> {
   let smallestPerSprite = 0;
   for (const { n, game, samples } of scenes) {
     const f = figures(samples);
-    report(`runtime step, ${n} sprites moving and tested (Node)`, f, n === 300 ? '≤ 0.1 ms' : `≤ ${(0.1 * n) / 300} ms, linear`);
+    report(
+      `runtime step, ${n} sprites moving and tested (Node)`,
+      f,
+      n === 300 ? '≤ 0.1 ms' : `≤ ${(0.1 * n) / 300} ms, linear`,
+    );
     const perSprite = (f.median * 1000) / n;
-    const against = smallestPerSprite === 0 ? '' : `   ${(perSprite / smallestPerSprite).toFixed(2)}× the smallest scene's (goal ≤ 1.3×)`;
+    const against =
+      smallestPerSprite === 0
+        ? ''
+        : `   ${(perSprite / smallestPerSprite).toFixed(2)}× the smallest scene's (goal ≤ 1.3×)`;
     smallestPerSprite ||= perSprite;
     console.log(`${''.padEnd(52)} ${perSprite.toFixed(3)} µs per sprite (median)${against}`);
     if (!(game.scene.vars.get('touching') > 0)) throw new Error('the hero touched no walker: the bench tests nothing');
@@ -96,8 +120,15 @@ export async function benchStep(sizes = SIZES): Promise<void> {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { positionals } = commandLine({
     run: 'npx tsx bench/step.ts',
-    about: 'Times the runtime\'s step for scenes of N sprites moving and tested for contact.',
-    args: [{ name: 'N', many: true, help: `only these scene sizes (${SIZES.map(([n]) => n).join(', ')}); all when none is given`, parse: oneOf(SIZES.map(([n]) => String(n))) }],
+    about: "Times the runtime's step for scenes of N sprites moving and tested for contact.",
+    args: [
+      {
+        name: 'N',
+        many: true,
+        help: `only these scene sizes (${SIZES.map(([n]) => n).join(', ')}); all when none is given`,
+        parse: oneOf(SIZES.map(([n]) => String(n))),
+      },
+    ],
   });
   const only = positionals.map(Number);
   await benchStep(only.length > 0 ? SIZES.filter(([n]) => only.includes(n)) : SIZES);

@@ -23,8 +23,21 @@ export { WIDTH_RANGE } from './shell/frame-bounds';
 
 // What a script needs to reach into the live scene, from this one module.
 export type {
-  Behaviour, Bounds, FlashBehaviour, Instance, KeyName, Layer, PlatformBehaviour, PlatformerBehaviour, PlayOptions,
-  Scene, ScreenPoint, StayOnScreenBehaviour, TweenBehaviour, Variables, Vec,
+  Behaviour,
+  Bounds,
+  FlashBehaviour,
+  Instance,
+  KeyName,
+  Layer,
+  PlatformBehaviour,
+  PlatformerBehaviour,
+  PlayOptions,
+  Scene,
+  ScreenPoint,
+  StayOnScreenBehaviour,
+  TweenBehaviour,
+  Variables,
+  Vec,
 } from './runtime';
 
 export interface HeadlessOptions {
@@ -202,11 +215,19 @@ export class HeadlessGame {
   }
 
   /** Seconds of game time stepped so far. */
-  get time(): number { return this.clock; }
-  get frames(): number { return this.game.frames; }
+  get time(): number {
+    return this.clock;
+  }
+  get frames(): number {
+    return this.game.frames;
+  }
   /** The running scene itself, for tests that need more than snapshots. */
-  get scene(): Scene { return this.game.scene; }
-  get sceneName(): string { return this.game.scene.name; }
+  get scene(): Scene {
+    return this.game.scene;
+  }
+  get sceneName(): string {
+    return this.game.scene.name;
+  }
 
   /** The live instances of an object in creation order, as plain data. */
   instances(objectName: string): InstanceSnapshot[] {
@@ -271,8 +292,12 @@ export class HeadlessGame {
   // run recorded plays back: a coordinate that is no number within reach, or
   // more pointers in a frame than the mouse and all fingers make.
 
-  holdKey(key: string): void { this.input.keyDown(codeFor(key)); }
-  releaseKey(key: string): void { this.input.keyUp(codeFor(key)); }
+  holdKey(key: string): void {
+    this.input.keyDown(codeFor(key));
+  }
+  releaseKey(key: string): void {
+    this.input.keyUp(codeFor(key));
+  }
 
   /** The mouse pointer rests at (x, y). */
   mouseMove(x: number, y: number): void {
@@ -289,13 +314,17 @@ export class HeadlessGame {
     this.input.pointerUp(1, 'mouse', x, y, 0);
   }
   /** The mouse left the window. */
-  mouseLeave(): void { this.input.mouseLeft(); }
+  mouseLeave(): void {
+    this.input.mouseLeft();
+  }
 
   /** Finger `id` (any integer; the mouse is apart from the fingers) goes down at (x, y). */
   touchDown(id: number, x: number, y: number): void {
     checkPoint('touchDown', x, y);
     if (!this.fingersDown.has(id) && 1 + this.fingersDown.size + this.fingersLifted >= MAX_POINTERS) {
-      throw new RangeError(`touchDown: at most ${MAX_POINTERS} pointers in one frame (the mouse, and fingers down or lifted since the last frame)`);
+      throw new RangeError(
+        `touchDown: at most ${MAX_POINTERS} pointers in one frame (the mouse, and fingers down or lifted since the last frame)`,
+      );
     }
     this.fingersDown.add(id);
     this.input.pointerDown(id, 'touch', x, y);
@@ -322,12 +351,16 @@ export class HeadlessGame {
   }
 
   /** The window changed shape: the game's width follows (the height stays the content's). */
-  setWidth(width: number): void { this.game.setWidth(checkedWidth(width)); }
+  setWidth(width: number): void {
+    this.game.setWidth(checkedWidth(width));
+  }
 
   // ---- sound ----
 
   /** Every sound played, stopped or played out, in order. */
-  get sounds(): readonly SoundEvent[] { return this.audio.log; }
+  get sounds(): readonly SoundEvent[] {
+    return this.audio.log;
+  }
   /** The sound playing on a channel now, or null. */
   channel(channel: number): string | null {
     return this.audio.nowPlaying().find((p) => p.channel === channel)?.sound ?? null;
@@ -350,11 +383,17 @@ const MAX_RUN_FRAMES = 1e7;
 /** How many frames of `dt` make `seconds`, for a call that steps them. */
 function frameCount(call: string, seconds: number, dt: number): number {
   if (!(dt > 0 && Number.isFinite(dt))) {
-    throw new RangeError(`${call}: dt must be a positive number of seconds for time to pass, not ${dt} (step() runs a frame where none passes)`);
+    throw new RangeError(
+      `${call}: dt must be a positive number of seconds for time to pass, not ${dt} (step() runs a frame where none passes)`,
+    );
   }
-  if (!(seconds >= 0 && Number.isFinite(seconds))) throw new RangeError(`${call}: seconds must be a number from 0 up, not ${seconds}`);
+  if (!(seconds >= 0 && Number.isFinite(seconds)))
+    throw new RangeError(`${call}: seconds must be a number from 0 up, not ${seconds}`);
   const frames = Math.round(seconds / dt);
-  if (frames > MAX_RUN_FRAMES) throw new RangeError(`${call}: ${seconds} s in frames of ${dt} s is more than ${MAX_RUN_FRAMES} frames; step it in parts`);
+  if (frames > MAX_RUN_FRAMES)
+    throw new RangeError(
+      `${call}: ${seconds} s in frames of ${dt} s is more than ${MAX_RUN_FRAMES} frames; step it in parts`,
+    );
   return frames;
 }
 
@@ -374,6 +413,7 @@ const DEFAULT_CONTENT = fileURLToPath(new URL('../content', import.meta.url));
 
 export async function createHeadlessGame(options: HeadlessOptions = {}): Promise<HeadlessGame> {
   const files = await readContentFolder(options.contentDir ?? DEFAULT_CONTENT);
-  const custom = options.map === undefined ? undefined : customLevel(await readFile(options.map, 'utf8'), options.map, files);
+  const custom =
+    options.map === undefined ? undefined : customLevel(await readFile(options.map, 'utf8'), options.map, files);
   return new HeadlessGame(files, options, custom);
 }

@@ -18,7 +18,9 @@ const HANDOVER = 'sw-handover';
 
 self.addEventListener('install', (event) => {
   // Past the browser's HTTP cache: a file half-way between two builds must not get in.
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })))));
+  event.waitUntil(
+    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })))),
+  );
 });
 
 /** Every open page of the site, also one no worker controls (a first visit, or one that the page's build's worker still controls). */
@@ -29,7 +31,8 @@ let handover = null;
 
 /** The pages of older builds and their caches, as this worker left them (it may have been stopped since). */
 function readHandover() {
-  handover ??= caches.open(CACHE)
+  handover ??= caches
+    .open(CACHE)
     .then((cache) => cache.match(HANDOVER))
     .then((response) => (response ? response.json() : { pages: [], older: [] }));
   return handover;
@@ -54,12 +57,14 @@ async function dropOlderOnceUnused() {
 }
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil((async () => {
-    const pages = (await openPages()).map((page) => page.id);
-    const older = (await caches.keys()).filter((name) => name.startsWith('rilo-') && name !== CACHE);
-    await writeHandover({ pages: older.length > 0 ? pages : [], older });
-    await dropOlderOnceUnused();
-  })());
+  event.waitUntil(
+    (async () => {
+      const pages = (await openPages()).map((page) => page.id);
+      const older = (await caches.keys()).filter((name) => name.startsWith('rilo-') && name !== CACHE);
+      await writeHandover({ pages: older.length > 0 ? pages : [], older });
+      await dropOlderOnceUnused();
+    })(),
+  );
 });
 
 // A page about to reload asks the new build to take over; only the one open
@@ -89,13 +94,15 @@ async function cachesFor(request, clientId) {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  event.respondWith((async () => {
-    for (const name of await cachesFor(request, event.clientId)) {
-      // The page is cached once, whatever its query (?debug, ?replay=…).
-      const hit = await (await caches.open(name)).match(request, { ignoreSearch: request.mode === 'navigate' });
-      if (hit) return hit;
-    }
-    return fetch(request);
-  })());
+  event.respondWith(
+    (async () => {
+      for (const name of await cachesFor(request, event.clientId)) {
+        // The page is cached once, whatever its query (?debug, ?replay=…).
+        const hit = await (await caches.open(name)).match(request, { ignoreSearch: request.mode === 'navigate' });
+        if (hit) return hit;
+      }
+      return fetch(request);
+    })(),
+  );
   event.waitUntil(dropOlderOnceUnused());
 });

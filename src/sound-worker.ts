@@ -22,7 +22,12 @@ for (const name of order) {
   const started = performance.now();
   const source = SOUNDS[name]();
   const samples = render(source);
-  const message: FromSoundWorker = { name, samples, sampleRate: source.sampleRate, renderMs: performance.now() - started };
+  const message: FromSoundWorker = {
+    name,
+    samples,
+    sampleRate: source.sampleRate,
+    renderMs: performance.now() - started,
+  };
   self.postMessage(message, { transfer: [samples.buffer] });
 }
 self.postMessage({ done: true } satisfies FromSoundWorker);

@@ -31,8 +31,9 @@ export interface Command<O extends Record<string, OptionSpec> = Record<string, O
 /** A switch is a boolean; an option with a value is what its parser gives, or a text; either may be its default. */
 export type Values<O> = {
   [K in keyof O]: O[K] extends { value: string }
-    ? O[K] extends { parse: (text: string, flag: string) => infer T } ? T | (O[K] extends { default: infer D } ? D : undefined)
-    : string | (O[K] extends { default: infer D } ? D : undefined)
+    ? O[K] extends { parse: (text: string, flag: string) => infer T }
+      ? T | (O[K] extends { default: infer D } ? D : undefined)
+      : string | (O[K] extends { default: infer D } ? D : undefined)
     : boolean;
 };
 
@@ -45,5 +46,8 @@ export function wholeNumber(range?: { min?: number; max?: number }): (text: stri
 export function oneOf<W extends string>(words: readonly W[]): (text: string, flag: string) => W;
 export function usageLine(command: Command): string;
 export function helpText(command: Command): string;
-export function parseCommand<O extends Record<string, OptionSpec>>(command: Command<O>, argv: string[]): { help: true } | (Parsed<O> & { help?: undefined });
+export function parseCommand<O extends Record<string, OptionSpec>>(
+  command: Command<O>,
+  argv: string[],
+): { help: true } | (Parsed<O> & { help?: undefined });
 export function commandLine<O extends Record<string, OptionSpec>>(command: Command<O>, argv?: string[]): Parsed<O>;

@@ -13,7 +13,8 @@ export function wholeNumber({ min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
   const range = max === Number.MAX_SAFE_INTEGER ? `${min} or more` : `from ${min} to ${max}`;
   return (text, flag) => {
     const n = /^[+-]?\d+$/.test(text.trim()) ? Number(text) : Number.NaN;
-    if (!Number.isSafeInteger(n) || n < min || n > max) throw new UsageError(`${flag} must be a whole number ${range}, not ${JSON.stringify(text)}`);
+    if (!Number.isSafeInteger(n) || n < min || n > max)
+      throw new UsageError(`${flag} must be a whole number ${range}, not ${JSON.stringify(text)}`);
     return n;
   };
 }
@@ -21,7 +22,10 @@ export function wholeNumber({ min = 0, max = Number.MAX_SAFE_INTEGER } = {}) {
 /** A value parser for one of a few words. */
 export function oneOf(words) {
   return (text, flag) => {
-    if (!words.includes(text)) throw new UsageError(`${flag} must be ${words.map((w) => JSON.stringify(w)).join(' or ')}, not ${JSON.stringify(text)}`);
+    if (!words.includes(text))
+      throw new UsageError(
+        `${flag} must be ${words.map((w) => JSON.stringify(w)).join(' or ')}, not ${JSON.stringify(text)}`,
+      );
     return text;
   };
 }
@@ -46,7 +50,13 @@ export function helpText(command) {
     ['-h, --help', 'print this help'],
   ];
   const width = Math.max(...rows.map(([left]) => left.length));
-  return [usageLine(command), '', command.about, '', ...rows.map(([left, right]) => `  ${left.padEnd(width)}  ${right}`)].join('\n');
+  return [
+    usageLine(command),
+    '',
+    command.about,
+    '',
+    ...rows.map(([left, right]) => `  ${left.padEnd(width)}  ${right}`),
+  ].join('\n');
 }
 
 /**
@@ -57,7 +67,8 @@ export function helpText(command) {
 export function parseCommand(command, argv) {
   const specs = command.options ?? {};
   const config = { help: { type: 'boolean', short: 'h' } };
-  for (const [name, spec] of Object.entries(specs)) config[name] = { type: spec.value ? 'string' : 'boolean', ...(spec.short ? { short: spec.short } : {}) };
+  for (const [name, spec] of Object.entries(specs))
+    config[name] = { type: spec.value ? 'string' : 'boolean', ...(spec.short ? { short: spec.short } : {}) };
   const { tokens } = parseArgs({ args: argv, options: config, strict: false, allowPositionals: true, tokens: true });
   if (tokens.some((t) => t.kind === 'option' && t.name === 'help')) return { help: true };
 
@@ -92,7 +103,11 @@ export function parseCommand(command, argv) {
   const many = args.length > 0 && args[args.length - 1].many === true;
   if (positionals.length > args.length && !many) {
     const extra = positionals[args.length];
-    throw new UsageError(args.length === 0 ? `takes no arguments, but was given ${JSON.stringify(extra)}` : `unexpected argument ${JSON.stringify(extra)}`);
+    throw new UsageError(
+      args.length === 0
+        ? `takes no arguments, but was given ${JSON.stringify(extra)}`
+        : `unexpected argument ${JSON.stringify(extra)}`,
+    );
   }
   const parsed = positionals.map((text, i) => {
     const spec = args[Math.min(i, args.length - 1)];

@@ -30,10 +30,15 @@ const SHOTS: Shot[] = [
   { file: 'level-narrow-1.png', viewport: { width: 844, height: 390 }, phone: true },
 ];
 
-const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: { state(): { scene: string; frames: number } } }).__game.state());
+const state = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __game: { state(): { scene: string; frames: number } } }).__game.state());
 
 async function waitForScene(page: Page, scene: string): Promise<void> {
-  await page.waitForFunction((s) => (window as unknown as { __game?: { state(): { scene: string } } }).__game?.state().scene === s, scene, { timeout: 20_000 });
+  await page.waitForFunction(
+    (s) => (window as unknown as { __game?: { state(): { scene: string } } }).__game?.state().scene === s,
+    scene,
+    { timeout: 20_000 },
+  );
 }
 
 async function take(page: Page, shot: Shot): Promise<Buffer> {
@@ -42,7 +47,10 @@ async function take(page: Page, shot: Shot): Promise<Buffer> {
   await waitForScene(page, LEVEL);
   // The curtain opens over the level's first second.
   const from = (await state(page)).frames;
-  await page.waitForFunction((f) => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames > f + 90, from);
+  await page.waitForFunction(
+    (f) => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames > f + 90,
+    from,
+  );
   if (shot.jump) {
     await page.keyboard.down('ArrowRight');
     await page.waitForTimeout(shot.jump.walk);
@@ -85,6 +93,7 @@ async function main(): Promise<void> {
 
 commandLine({
   run: 'npm run screenshots --',
-  about: 'Writes content/screenshots/*.png, the level in landscape as the web app manifest offers it, from the built game in Chromium.',
+  about:
+    'Writes content/screenshots/*.png, the level in landscape as the web app manifest offers it, from the built game in Chromium.',
 });
 await main();

@@ -106,7 +106,8 @@ async function resolveIn(base, urlPath) {
  * The page has no inline script and the bundle no eval, so everything may come
  * from this origin only; and only this origin may put the game in a frame.
  */
-const CONTENT_SECURITY_POLICY = "default-src 'self'; base-uri 'self'; object-src 'none'; form-action 'none'; frame-ancestors 'self'";
+const CONTENT_SECURITY_POLICY =
+  "default-src 'self'; base-uri 'self'; object-src 'none'; form-action 'none'; frame-ancestors 'self'";
 
 /** Sent with every answer, whatever its status. */
 export const SAFETY = {
@@ -124,7 +125,14 @@ const GONE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
 const YEAR = 365 * 24 * 60 * 60;
 
 function plain(res, status, text, extra = {}) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...SAFETY, ...extra }).end(text);
+  res
+    .writeHead(status, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...SAFETY,
+      ...extra,
+    })
+    .end(text);
 }
 
 /** The content codings a request accepts (q > 0), from its Accept-Encoding header. */
@@ -151,13 +159,23 @@ async function bodyFor(file, acceptEncoding) {
       const copy = await stat(file + suffix);
       // A copy older than its file is stale: the file was changed after the build.
       if (copy.isFile() && copy.mtimeMs >= info.mtimeMs) {
-        return { path: file + suffix, size: copy.size, encoding, etag: `W/"${copy.size.toString(36)}-${Math.floor(copy.mtimeMs).toString(36)}-${encoding}"` };
+        return {
+          path: file + suffix,
+          size: copy.size,
+          encoding,
+          etag: `W/"${copy.size.toString(36)}-${Math.floor(copy.mtimeMs).toString(36)}-${encoding}"`,
+        };
       }
     } catch {
       // No such copy: try the next, or send the file itself.
     }
   }
-  return { path: file, size: info.size, encoding: null, etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"` };
+  return {
+    path: file,
+    size: info.size,
+    encoding: null,
+    etag: `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`,
+  };
 }
 
 /** `relativePath` is the file's path inside the served folder. */
@@ -299,20 +317,26 @@ export async function serveOnPort(root, port, log = console.log, api = null) {
     try {
       return await serve(root, port, api);
     } catch (error) {
-      if (error?.code === 'EADDRINUSE') throw new Error(`port ${port} (PORT) is taken by another program; choose another, or PORT=0 for any free one`);
+      if (error?.code === 'EADDRINUSE')
+        throw new Error(`port ${port} (PORT) is taken by another program; choose another, or PORT=0 for any free one`);
       throw error;
     }
   }
   for (let p = DEFAULT_PORT; p < DEFAULT_PORT + PORT_TRIES; p++) {
     try {
       const served = await serve(root, p, api);
-      if (p !== DEFAULT_PORT) log(`port ${DEFAULT_PORT} is taken: serving on ${p} instead (the page's saved settings and offline copy belong to each port; set PORT to choose)`);
+      if (p !== DEFAULT_PORT)
+        log(
+          `port ${DEFAULT_PORT} is taken: serving on ${p} instead (the page's saved settings and offline copy belong to each port; set PORT to choose)`,
+        );
       return served;
     } catch (error) {
       if (error?.code !== 'EADDRINUSE') throw error;
     }
   }
-  throw new Error(`ports ${DEFAULT_PORT} to ${DEFAULT_PORT + PORT_TRIES - 1} are all taken; set PORT to a free one, or PORT=0 for any`);
+  throw new Error(
+    `ports ${DEFAULT_PORT} to ${DEFAULT_PORT + PORT_TRIES - 1} are all taken; set PORT to a free one, or PORT=0 for any`,
+  );
 }
 
 async function main() {
@@ -325,8 +349,12 @@ async function main() {
   try {
     const port = portSetting(process.env.PORT);
     const info = await stat(root).catch(() => null);
-    if (!info?.isDirectory()) throw new Error(`no folder ${root} to serve: build the game first (npm run build, or npm start to build and serve)`);
-    if (!(await stat(join(root, 'index.html')).catch(() => null))?.isFile()) throw new Error(`${root} has no index.html: is it the built game?`);
+    if (!info?.isDirectory())
+      throw new Error(
+        `no folder ${root} to serve: build the game first (npm run build, or npm start to build and serve)`,
+      );
+    if (!(await stat(join(root, 'index.html')).catch(() => null))?.isFile())
+      throw new Error(`${root} has no index.html: is it the built game?`);
     const { url } = await serveOnPort(root, port);
     console.log(`Serving ${root}`);
     console.log(url);

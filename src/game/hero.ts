@@ -42,7 +42,10 @@ export const BUTTON_SLOP = 20;
 const TOUCH_BUTTONS = [OBJ.leftButton, OBJ.rightButton, OBJ.downButton, OBJ.jumpButton, OBJ.fireButton];
 
 /** Distance from a point to a box, 0 inside it. */
-function distanceToBox(p: { x: number; y: number }, b: { left: number; top: number; right: number; bottom: number }): number {
+function distanceToBox(
+  p: { x: number; y: number },
+  b: { left: number; top: number; right: number; bottom: number },
+): number {
   return Math.hypot(Math.max(b.left - p.x, 0, p.x - b.right), Math.max(b.top - p.y, 0, p.y - b.bottom));
 }
 

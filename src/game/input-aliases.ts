@@ -52,7 +52,12 @@ const PRESSES: Record<Exclude<Action, 'pause'>, { key?: KeyName; holds?: string;
 
 /** The alias table for the player's keys (gamepad controls as PAD_CONTROLS). */
 export function aliasesFor(keys: Bindings): InputAliases {
-  const table = { keys: {} as Record<string, KeyName[]>, holds: {} as Record<string, string[]>, taps: {} as Record<string, string[]>, silenced: [] as string[] };
+  const table = {
+    keys: {} as Record<string, KeyName[]>,
+    holds: {} as Record<string, string[]>,
+    taps: {} as Record<string, string[]>,
+    silenced: [] as string[],
+  };
   const add = (list: Record<string, string[]>, control: string, name: string) => {
     const names = (list[control] ??= []);
     if (!names.includes(name)) names.push(name);

@@ -14,7 +14,11 @@ import { heroCatchesStar, starHops } from '../objects/star';
 import { playerSteersHero, standUpWhenDownReleased } from '../player/controls';
 import { fireballsFly } from '../player/fireballs';
 import {
-  dieAndRestart, dieOnFallingOut, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
+  dieAndRestart,
+  dieOnFallingOut,
+  freezeDuringFormChange,
+  releaseAfterFormChange,
+  shrinkOnHit,
 } from '../player/forms';
 import { tintInvincibleHero } from '../player/invincibility';
 import { cameraFollowsHero } from './camera';
@@ -26,15 +30,31 @@ export const levelFrame: readonly RuleGroup[] = [
   group('G2 count down and follow', timeCountsDown, bumpPlatformsFollowBlocks, cameraFollowsHero, recentreHud),
   group(
     'G3 hero changes form and obeys the player',
-    shrinkOnHit, dieAndRestart, releaseAfterFormChange, freezeDuringFormChange,
-    playerSteersHero, standUpWhenDownReleased, dieOnFallingOut, fireballsFly,
+    shrinkOnHit,
+    dieAndRestart,
+    releaseAfterFormChange,
+    freezeDuringFormChange,
+    playerSteersHero,
+    standUpWhenDownReleased,
+    dieOnFallingOut,
+    fireballsFly,
   ),
   group('G4 new blocks get bump platforms', setUpBlocks),
   group(
     'G5 level objects act',
-    bumpedBlocksBounceAndGive, clearDebris, starHops, heroCatchesStar, tintInvincibleHero,
-    powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps,
-    coinsAreCollectedOrFly, popUpsRiseAndGo, heroTravelsThroughPipes, flagPoleLowersFlag, levelEnds,
+    bumpedBlocksBounceAndGive,
+    clearDebris,
+    starHops,
+    heroCatchesStar,
+    tintInvincibleHero,
+    powerUpsTurnAtBouncingBlocks,
+    powerUpsWalkAndTurnAtPipes,
+    heroEatsPowerUps,
+    coinsAreCollectedOrFly,
+    popUpsRiseAndGo,
+    heroTravelsThroughPipes,
+    flagPoleLowersFlag,
+    levelEnds,
   ),
   group('G6 monsters act and appear', monstersFightAndWalk, spawnMonstersAhead),
 ];

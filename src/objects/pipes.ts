@@ -20,7 +20,9 @@ const ENTERS: Record<PipeEntry, (hero: Instance, piece: Instance, pipe: number) 
     hero.y < piece.y && hero.animation === poseOf(hero, POSE.crouch) && piece.vars.get(VAR.pipeLeadsTo) === pipe,
   // Against the left end of a horizontal pipe: its X right of the hero's centre.
   'walk-in': (hero, piece, pipe) =>
-    piece.animation === PIPE_ANIMATION.horizontal && piece.x > hero.drawX + hero.width / 2 && piece.vars.get(VAR.pipeLeadsTo) === pipe,
+    piece.animation === PIPE_ANIMATION.horizontal &&
+    piece.x > hero.drawX + hero.width / 2 &&
+    piece.vars.get(VAR.pipeLeadsTo) === pipe,
 };
 
 export function heroTravelsThroughPipes(scene: Scene): void {

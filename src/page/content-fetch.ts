@@ -37,7 +37,11 @@ export function fetchContent(loading: LoadingView): ContentFetcher {
   // Decoded while the content is still being read and checked: atlas.json
   // still names the picture used, and a different name there is simply fetched then.
   if (__ATLAS_IMAGE__) loadImage(__ATLAS_IMAGE__).catch(() => {});
-  return { fetch: fetchOnce, readText: async (path) => (await pack)?.[path] ?? readFile(fetchOnce(path), path), loadImage };
+  return {
+    fetch: fetchOnce,
+    readText: async (path) => (await pack)?.[path] ?? readFile(fetchOnce(path), path),
+    loadImage,
+  };
 }
 
 async function readFile(file: Promise<Response>, path: string): Promise<string> {

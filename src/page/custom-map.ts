@@ -17,14 +17,17 @@ export interface MapOptions {
 export function acceptMaps(game: Game, files: ContentFiles, options: MapOptions): void {
   const play = (text: string, file: string) => {
     if (options.busy()) {
-      showMapPanel(document, 'fault', `${file} was not opened:`, ['a replay is playing; open the map once it has ended']);
+      showMapPanel(document, 'fault', `${file} was not opened:`, [
+        'a replay is playing; open the map once it has ended',
+      ]);
       return;
     }
     try {
       const custom = customLevel(text, file, files);
       offerCustomLevel(game, custom.level);
       // The fields the map left to their defaults are told once, until the panel is closed.
-      if (custom.defaulted.length > 0) showMapPanel(document, 'note', `${file} is chosen: START plays it.`, [customLevelNote(file, custom)]);
+      if (custom.defaulted.length > 0)
+        showMapPanel(document, 'note', `${file} is chosen: START plays it.`, [customLevelNote(file, custom)]);
       else {
         hideMapPanel(document);
         showNotice(document, `${file} is chosen: START plays it`);
@@ -45,7 +48,9 @@ export function acceptMaps(game: Game, files: ContentFiles, options: MapOptions)
     if (!file) return;
     e.preventDefault();
     if (!file.name.endsWith('.tmj')) {
-      showMapPanel(document, 'fault', `${file.name} cannot be played:`, ['it is no Tiled map (.tmj); npm run level:export writes one to start from']);
+      showMapPanel(document, 'fault', `${file.name} cannot be played:`, [
+        'it is no Tiled map (.tmj); npm run level:export writes one to start from',
+      ]);
       return;
     }
     void file.text().then((text) => play(text, file.name));
@@ -61,15 +66,22 @@ export function acceptMaps(game: Game, files: ContentFiles, options: MapOptions)
   }
   // Only a file of this site: a link must not make the game fetch from elsewhere.
   if (!url || url.origin !== location.origin) {
-    showMapPanel(document, 'fault', 'The map was not opened:', [url ? 'only a file of this site can be played' : 'the map link is not a web address']);
+    showMapPanel(document, 'fault', 'The map was not opened:', [
+      url ? 'only a file of this site can be played' : 'the map link is not a web address',
+    ]);
     return;
   }
   const file = decodeURIComponent(url.pathname.split('/').pop() || link);
   void fetch(url)
     .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`))))
-    .then((text) => play(text, file), (error: unknown) => {
-      showMapPanel(document, 'fault', `${file} was not loaded:`, [error instanceof Error ? error.message : String(error)]);
-    });
+    .then(
+      (text) => play(text, file),
+      (error: unknown) => {
+        showMapPanel(document, 'fault', `${file} was not loaded:`, [
+          error instanceof Error ? error.message : String(error),
+        ]);
+      },
+    );
 }
 
 /** A panel at the top of the page, over the game, until closed or another map is opened. */

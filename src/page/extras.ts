@@ -44,7 +44,9 @@ export function attachExtras(page: Page): PageExtras {
 /** A device too slow for its sharpest backing store gets a coarser one, unless the ratio is pinned. */
 function adaptResolution(screen: ScreenFit): void {
   if (screen.pinned) return;
-  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) => screen.setRatio(ratio)));
+  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) =>
+    screen.setRatio(ratio),
+  ));
   // It starts at a step of its own (2 on a screen of 3), the work at it measured before going sharper.
   screen.setRatio(resolution.ratio);
 }
@@ -62,7 +64,13 @@ function aroundTheGame(page: Page): PageExtras {
   const view = new PageView(page.renderer, game);
   page.picture = view;
   const volumes = new Volumes(page.audio, page.files.sounds);
-  const settings = new Settings(window, { volumes, input, game, view, touchScreen: navigator.maxTouchPoints > 0 || input.isMobile() });
+  const settings = new Settings(window, {
+    volumes,
+    input,
+    game,
+    view,
+    touchScreen: navigator.maxTouchPoints > 0 || input.isMobile(),
+  });
   const panels = new Panels(page, settings);
   showPanels(panels);
   const replays = new PageReplays(game, input, page.testing);
@@ -75,7 +83,10 @@ function aroundTheGame(page: Page): PageExtras {
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
   // The development server has no built worker to register.
   if (!import.meta.hot) keepOfflineCopy(navigator, location, () => !replays.runs.runUnderWay);
-  fullscreenOnTap(window, (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)));
+  fullscreenOnTap(
+    window,
+    (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)),
+  );
   listenForPageKeys({
     KeyF: () => toggleFullscreen(document),
     Backquote: () => debug.toggle(),
@@ -89,7 +100,12 @@ function aroundTheGame(page: Page): PageExtras {
   // The level's rules are in by now, so a map can be played as soon as it is read.
   acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
   const readGamepads = gamepadPoller(window, input);
-  if (page.testing) exposeForTests(page, replays, debug, speedrun, { panel: () => panels.shown, settings: () => settings.value, volume: (kind: 'music' | 'effects') => volumes.get(kind) });
+  if (page.testing)
+    exposeForTests(page, replays, debug, speedrun, {
+      panel: () => panels.shown,
+      settings: () => settings.value,
+      volume: (kind: 'music' | 'effects') => volumes.get(kind),
+    });
   return {
     readGamepads,
     speedrun,

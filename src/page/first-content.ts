@@ -28,7 +28,9 @@ export async function fetchFirstContent(fetcher: ContentFetcher): Promise<FirstC
 
   const files = await readContentFiles(fetcher.readText);
   const fonts = Promise.all(
-    Object.entries(files.fonts).map(async ([name, m]) => [m.family, await loadFont(m.family, fontFiles.get(name) ?? fontFile(name))] as const),
+    Object.entries(files.fonts).map(
+      async ([name, m]) => [m.family, await loadFont(m.family, fontFiles.get(name) ?? fontFile(name))] as const,
+    ),
   );
   // The content is checked before the picture and the font are awaited: it
   // needs neither, and they may still be on their way.

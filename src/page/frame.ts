@@ -68,7 +68,10 @@ function viewJumps(page: Page): () => boolean {
   return () => {
     const now = page.game.scene;
     const layer = now.layers[0];
-    const jumped = now !== scene || (layer !== undefined && (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
+    const jumped =
+      now !== scene ||
+      (layer !== undefined &&
+        (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
     scene = now;
     if (layer) {
       x = layer.cameraX;

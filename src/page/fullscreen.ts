@@ -22,7 +22,8 @@ export function addFullscreenButton(doc: Document): HTMLButtonElement | null {
   button.title = 'Fullscreen (F)';
   button.setAttribute('aria-label', 'Fullscreen');
   button.append(cornersIcon(doc));
-  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'mouseout']) button.addEventListener(type, (e) => e.stopPropagation());
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'mouseout'])
+    button.addEventListener(type, (e) => e.stopPropagation());
   button.addEventListener('click', () => {
     toggleFullscreen(doc);
     // Keys go to the game, not to the button (Space must not press it again).
@@ -56,7 +57,10 @@ export function fullscreenOnTap(win: Window, asks: (e: PointerEvent) => boolean)
   win.addEventListener('pointerup', (e) => {
     if (doc.fullscreenElement || !asks(e) || !doc.fullscreenEnabled) return;
     doc.documentElement.requestFullscreen({ navigationUI: 'hide' }).then(
-      () => (screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> }).lock?.('landscape').catch(() => {}),
+      () =>
+        (screen.orientation as ScreenOrientation & { lock?(o: string): Promise<void> })
+          .lock?.('landscape')
+          .catch(() => {}),
       () => {},
     );
   });

@@ -60,7 +60,8 @@ export class Leaderboard {
     form.append(this.name, this.send, close);
     panel.append(title, this.status, this.list, form);
     // A tap on the panel is not a tap on the game under it.
-    for (const type of ['pointerdown', 'pointerup', 'pointermove'] as const) panel.addEventListener(type, (e) => e.stopPropagation());
+    for (const type of ['pointerdown', 'pointerup', 'pointermove'] as const)
+      panel.addEventListener(type, (e) => e.stopPropagation());
     doc.body.append(panel);
   }
 

@@ -18,7 +18,11 @@ export interface FailureOptions {
   title?: string;
 }
 
-export function showLoadFailure(doc: Document, message: string, { title: heading = 'The game could not load.' }: FailureOptions = {}): void {
+export function showLoadFailure(
+  doc: Document,
+  message: string,
+  { title: heading = 'The game could not load.' }: FailureOptions = {},
+): void {
   doc.getElementById('load-failure')?.remove();
   const panel = doc.createElement('div');
   panel.id = 'load-failure';

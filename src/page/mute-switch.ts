@@ -97,7 +97,8 @@ export function attachMuteSwitch(win: Window, sound: Mutable, storageKey: string
     toggle();
     button.blur();
   };
-  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) button.addEventListener(type, keepFromGame);
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'])
+    button.addEventListener(type, keepFromGame);
   button.addEventListener('mousedown', noFocus);
   button.addEventListener('click', onClick);
   win.addEventListener('keydown', onKey);

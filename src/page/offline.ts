@@ -40,11 +40,14 @@ export function keepOfflineCopy(
       if (worker.state === 'activated' && firstCopy) tell(OFFLINE_READY);
     });
   };
-  workers.register('sw.js').then((registration) => {
-    if (registration.waiting) takeOver(registration.waiting);
-    if (registration.installing) follow(registration.installing, !registration.active);
-    registration.addEventListener('updatefound', () => {
+  workers.register('sw.js').then(
+    (registration) => {
+      if (registration.waiting) takeOver(registration.waiting);
       if (registration.installing) follow(registration.installing, !registration.active);
-    });
-  }, () => {});
+      registration.addEventListener('updatefound', () => {
+        if (registration.installing) follow(registration.installing, !registration.active);
+      });
+    },
+    () => {},
+  );
 }

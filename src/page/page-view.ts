@@ -24,10 +24,18 @@ class ShownLayer implements DrawableLayer {
   private readonly list: DrawableInstance[] = [];
   layer: DrawableLayer | null = null;
   constructor(private readonly view: PageView) {}
-  get name() { return this.layer!.name; }
-  get cameraX() { return this.layer!.cameraX; }
-  get cameraY() { return this.layer!.cameraY; }
-  get visible() { return this.layer!.visible; }
+  get name() {
+    return this.layer!.name;
+  }
+  get cameraX() {
+    return this.layer!.cameraX;
+  }
+  get cameraY() {
+    return this.layer!.cameraY;
+  }
+  get visible() {
+    return this.layer!.visible;
+  }
   drawList(): readonly DrawableInstance[] {
     const list = this.list;
     list.length = 0;
@@ -48,11 +56,30 @@ export class PageView implements Renderer {
   /** The player hid the on-screen buttons, and the device has no touch. */
   hideTouchButtons = false;
   private readonly band = {
-    kind: 'sprite' as const, drawX: 0, drawY: 0, width: 0, height: 0, z: 0, opacity: BAND_OPACITY, hidden: false, mirrored: false,
-    tintRgb: [255, 255, 255] as const, picture: BAND_PICTURE, text: '', fontFamily: null, fontSize: 0, bold: false, colorRgb: [0, 0, 0] as const,
+    kind: 'sprite' as const,
+    drawX: 0,
+    drawY: 0,
+    width: 0,
+    height: 0,
+    z: 0,
+    opacity: BAND_OPACITY,
+    hidden: false,
+    mirrored: false,
+    tintRgb: [255, 255, 255] as const,
+    picture: BAND_PICTURE,
+    text: '',
+    fontFamily: null,
+    fontSize: 0,
+    bold: false,
+    colorRgb: [0, 0, 0] as const,
   };
   private readonly layers: ShownLayer[] = [];
-  private readonly scene = { background: [0, 0, 0] as readonly [number, number, number], width: 0, height: 0, layers: this.layers as readonly DrawableLayer[] };
+  private readonly scene = {
+    background: [0, 0, 0] as readonly [number, number, number],
+    width: 0,
+    height: 0,
+    layers: this.layers as readonly DrawableLayer[],
+  };
 
   constructor(
     private readonly renderer: Renderer,
@@ -61,7 +88,8 @@ export class PageView implements Renderer {
 
   draw(scene: DrawableScene): void {
     const running = this.game.scene;
-    const changed = running === scene && (running.first(HELP_LINE) !== undefined || (this.hideTouchButtons && isLevel(running)));
+    const changed =
+      running === scene && (running.first(HELP_LINE) !== undefined || (this.hideTouchButtons && isLevel(running)));
     if (!changed) {
       this.renderer.draw(scene);
       return;

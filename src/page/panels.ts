@@ -212,7 +212,8 @@ function cornerButton(doc: Document, id: string, title: string, icon: string, pr
   path.setAttribute('fill-rule', 'evenodd');
   svg.append(path);
   button.append(svg);
-  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'mouseout']) button.addEventListener(type, (e) => e.stopPropagation());
+  for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'mouseout'])
+    button.addEventListener(type, (e) => e.stopPropagation());
   button.addEventListener('mousedown', (e) => e.preventDefault());
   button.addEventListener('click', () => {
     button.blur();

@@ -28,10 +28,18 @@ export interface PlayerSettings {
   readonly keys: Bindings;
 }
 
-export const DEFAULT_SETTINGS: PlayerSettings = { music: 100, effects: 100, reduceFlashing: null, touchButtons: true, keys: DEFAULT_KEYS };
+export const DEFAULT_SETTINGS: PlayerSettings = {
+  music: 100,
+  effects: 100,
+  reduceFlashing: null,
+  touchButtons: true,
+  keys: DEFAULT_KEYS,
+};
 
 const volume = (v: unknown, fallback: number) =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.min(100, Math.max(0, Math.round(v / VOLUME_STEP) * VOLUME_STEP)) : fallback;
+  typeof v === 'number' && Number.isFinite(v)
+    ? Math.min(100, Math.max(0, Math.round(v / VOLUME_STEP) * VOLUME_STEP))
+    : fallback;
 
 /**
  * The keys as stored: [action, keys] pairs, not an object with a property
@@ -43,14 +51,25 @@ const volume = (v: unknown, fallback: number) =>
 type StoredKeys = [Action, readonly string[]][];
 
 function keysOf(v: unknown): Bindings {
-  const stored = new Map(Array.isArray(v) ? v.filter((pair): pair is [Action, unknown] => Array.isArray(pair) && pair.length === 2) : []);
+  const stored = new Map(
+    Array.isArray(v) ? v.filter((pair): pair is [Action, unknown] => Array.isArray(pair) && pair.length === 2) : [],
+  );
   const keys = (action: Action): readonly string[] => {
     const list = stored.get(action);
-    const ok = Array.isArray(list) && list.length <= KEYS_PER_ACTION && list.every((c) => typeof c === 'string' && c !== '');
+    const ok =
+      Array.isArray(list) && list.length <= KEYS_PER_ACTION && list.every((c) => typeof c === 'string' && c !== '');
     return ok ? [...new Set(list as string[])] : DEFAULT_KEYS[action];
   };
   // One literal with every action, for the same reason.
-  return { left: keys('left'), right: keys('right'), jump: keys('jump'), crouch: keys('crouch'), run: keys('run'), start: keys('start'), pause: keys('pause') };
+  return {
+    left: keys('left'),
+    right: keys('right'),
+    jump: keys('jump'),
+    crouch: keys('crouch'),
+    run: keys('run'),
+    start: keys('start'),
+    pause: keys('pause'),
+  };
 }
 
 function storedForm(s: PlayerSettings): Omit<PlayerSettings, 'keys'> & { keys: StoredKeys } {

@@ -35,7 +35,12 @@ export class PageReplays {
     runs.step(dt);
     // A replay has played its last frame: the window's width is back (it played at its own).
     if (replaying && !runs.isPlaying) {
-      if (this.testing) this.endOfReplay = { snapshot: snapshotScene(this.game), run: runs.lastRun(), count: (this.endOfReplay?.count ?? 0) + 1 };
+      if (this.testing)
+        this.endOfReplay = {
+          snapshot: snapshotScene(this.game),
+          run: runs.lastRun(),
+          count: (this.endOfReplay?.count ?? 0) + 1,
+        };
       this.game.setWidth(windowWidth);
     }
   }
@@ -67,11 +72,19 @@ export class PageReplays {
     if (replayUrl === null) return;
     const url = webAddress(replayUrl);
     if (!url || url.origin !== location.origin) {
-      showNotice(document, url ? 'Replay refused: only a file of this site can be played' : 'Replay refused: the replay link is not a web address');
+      showNotice(
+        document,
+        url
+          ? 'Replay refused: only a file of this site can be played'
+          : 'Replay refused: the replay link is not a web address',
+      );
       return;
     }
-    const notLoaded = (error: unknown) => showNotice(document, `Replay not loaded: ${error instanceof Error ? error.message : String(error)}`);
-    void fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`)))).then(this.play, notLoaded);
+    const notLoaded = (error: unknown) =>
+      showNotice(document, `Replay not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    void fetch(url)
+      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status} ${r.statusText}`))))
+      .then(this.play, notLoaded);
   }
 }
 

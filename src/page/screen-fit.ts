@@ -29,7 +29,12 @@ export interface ScreenFit {
 }
 
 /** `upright`: a phone held upright lays out for the width it will have once turned. */
-export function fitScreen(canvas: HTMLCanvasElement, renderer: CanvasRenderer, upright: MediaQueryList, gameHeight: number): ScreenFit {
+export function fitScreen(
+  canvas: HTMLCanvasElement,
+  renderer: CanvasRenderer,
+  upright: MediaQueryList,
+  gameHeight: number,
+): ScreenFit {
   const fit = () => (screen.width = renderer.resize(innerWidth, innerHeight, devicePixelRatio, upright.matches));
   const deviceRatio = () => Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
   const screen: ScreenFit = {

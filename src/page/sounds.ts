@@ -15,10 +15,13 @@ export function renderSounds(audio: WebAudioOut): void {
         performance.mark('sound-worker-ended');
         return;
       }
-      performance.mark(`sound-rendered ${data.name}`, { detail: { renderMs: data.renderMs, seconds: data.samples.length / data.sampleRate } });
+      performance.mark(`sound-rendered ${data.name}`, {
+        detail: { renderMs: data.renderMs, seconds: data.samples.length / data.sampleRate },
+      });
       audio.provide(data.name, data.samples, data.sampleRate);
     };
-    worker.onerror = (event) => audio.failPending(`the sound worker failed (${event.message || 'it could not be loaded'})`);
+    worker.onerror = (event) =>
+      audio.failPending(`the sound worker failed (${event.message || 'it could not be loaded'})`);
   } catch (error) {
     audio.failPending(`the sound worker could not start (${(error as Error).message})`);
   }

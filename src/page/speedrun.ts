@@ -72,9 +72,15 @@ export class PageSpeedrun implements SpeedrunControls {
     this.view.root.hidden = !this.shown;
   }
 
-  get timerShown(): boolean { return this.shown; }
-  get ghostShown(): boolean { return this.ghostOn; }
-  get ghostRunning(): boolean { return this.ghost?.isRunning ?? false; }
+  get timerShown(): boolean {
+    return this.shown;
+  }
+  get ghostShown(): boolean {
+    return this.ghostOn;
+  }
+  get ghostRunning(): boolean {
+    return this.ghost?.isRunning ?? false;
+  }
 
   showTimer(on: boolean): void {
     this.shown = on;
@@ -149,14 +155,18 @@ export class PageSpeedrun implements SpeedrunControls {
     this.splitUntil = frames + SPLIT_SHOWN_FRAMES;
     if (split !== 'flag') return;
     const replay = this.runs.lastRun();
-    if (replay && this.bests.offer(this.timer.run, replay)) showNotice(this.doc, `New personal best: ${formatFrames(frames)}`);
+    if (replay && this.bests.offer(this.timer.run, replay))
+      showNotice(this.doc, `New personal best: ${formatFrames(frames)}`);
   }
 
   private ghostOf(): Ghost {
     if (!this.ghost) {
       const input = new InputState(false, INPUT_ALIASES);
       const content = this.game.content as RiloContent;
-      this.ghost = new Ghost(createRiloGame({ files: this.files, content, scripts: this.scripts, audio: SILENT, input }), input);
+      this.ghost = new Ghost(
+        createRiloGame({ files: this.files, content, scripts: this.scripts, audio: SILENT, input }),
+        input,
+      );
     }
     return this.ghost;
   }

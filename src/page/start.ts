@@ -46,11 +46,13 @@ async function runPage(loading: LoadingView, fetcher: ContentFetcher, failed: (e
   followOrientation(page.upright, page.input, page.audio);
   followWindowSize(page);
   const frame = pageFrame(page, fetchTheRest);
-  startFrameLoop(stopOnFault(frame, {
-    where: () => `scene "${page.game.scene.name}", frame ${page.game.frames}`,
-    silence: (reason) => page.audio.hold(reason, true),
-    failed: (error) => loadFailed(loading, error, 'The game stopped.'),
-  }));
+  startFrameLoop(
+    stopOnFault(frame, {
+      where: () => `scene "${page.game.scene.name}", frame ${page.game.frames}`,
+      silence: (reason) => page.audio.hold(reason, true),
+      failed: (error) => loadFailed(loading, error, 'The game stopped.'),
+    }),
+  );
   // A phone held upright draws nothing until turned; the rest need not wait for that.
   if (!frame.pictureDrawn()) fetchTheRest();
 }
@@ -62,7 +64,13 @@ function createPorts(first: FirstContent): PagePorts {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
   const { files, atlasImage } = first;
   const gameHeight = files.game.resolution.height;
-  const renderer = new CanvasRenderer({ canvas, atlas: files.atlas, atlasImage, fonts: Object.values(files.fonts), gameHeight });
+  const renderer = new CanvasRenderer({
+    canvas,
+    atlas: files.atlas,
+    atlasImage,
+    fonts: Object.values(files.fonts),
+    gameHeight,
+  });
   for (const [family, ok] of first.fonts) if (!ok) renderer.fontFailed(family);
   const upright = uprightPhone();
   const screen = fitScreen(canvas, renderer, upright, gameHeight);
@@ -72,7 +80,8 @@ function createPorts(first: FirstContent): PagePorts {
   audio.hold(MUTE_HOLD, true);
   const gate = { panelOpen: false, mouseOff: false };
   // The mouse may not be the game's: it would press on-screen buttons the player hid.
-  const ignoring = (pointer?: PointerEvent) => upright.matches || gate.panelOpen || (gate.mouseOff && pointer?.pointerType === 'mouse');
+  const ignoring = (pointer?: PointerEvent) =>
+    upright.matches || gate.panelOpen || (gate.mouseOff && pointer?.pointerType === 'mouse');
   // The extra keys come with the player's settings, after the first frame:
   // until the level's rules are in, the keys have nothing to press.
   const input = attachInput(window, screen, { ignoring }).state;
@@ -87,7 +96,7 @@ function createPorts(first: FirstContent): PagePorts {
  */
 async function createPage(ports: PagePorts, content: RiloContent, loading: LoadingView): Promise<Page> {
   const scripts: Record<string, SceneScript> = frontScenes(() => page.extras !== null);
-  const firstScene = ports.testing ? ports.params.get('scene') ?? undefined : undefined;
+  const firstScene = ports.testing ? (ports.params.get('scene') ?? undefined) : undefined;
   const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   const game = createGame(ports, content, scripts, firstScene);
@@ -96,12 +105,26 @@ async function createPage(ports: PagePorts, content: RiloContent, loading: Loadi
   return page;
 }
 
-function createGame(ports: PagePorts, content: RiloContent, scripts: Record<string, SceneScript>, firstScene: string | undefined): Game {
+function createGame(
+  ports: PagePorts,
+  content: RiloContent,
+  scripts: Record<string, SceneScript>,
+  firstScene: string | undefined,
+): Game {
   const { files, audio, input } = ports;
   // The system's reduced-motion setting slows the blinking; the player's
   // settings, which come with the extras, may choose otherwise.
   const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
-  return createRiloGame({ files, content, scripts, audio, input, width: ports.screen.width, firstScene, reducedMotion });
+  return createRiloGame({
+    files,
+    content,
+    scripts,
+    audio,
+    input,
+    width: ports.screen.width,
+    firstScene,
+    reducedMotion,
+  });
 }
 
 function wireIn(page: Page, module: ExtrasModule): void {
@@ -115,7 +138,9 @@ function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => vo
     if (fetching) return;
     fetching = true;
     // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
-    withinTime(loadExtras(), EXTRAS_TIME_LIMIT_MS, "The level's code").then((module) => wireIn(page, module)).catch(failed);
+    withinTime(loadExtras(), EXTRAS_TIME_LIMIT_MS, "The level's code")
+      .then((module) => wireIn(page, module))
+      .catch(failed);
   };
 }
 

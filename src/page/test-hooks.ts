@@ -15,7 +15,13 @@ declare global {
 }
 
 /** `more`: what the rest of the extras let the tests read. */
-export function exposeForTests(page: Page, replays: PageReplays, debug: DebugOverlay, speedrun: PageSpeedrun, more: Record<string, (...args: never[]) => unknown>): void {
+export function exposeForTests(
+  page: Page,
+  replays: PageReplays,
+  debug: DebugOverlay,
+  speedrun: PageSpeedrun,
+  more: Record<string, (...args: never[]) => unknown>,
+): void {
   const { game } = page;
   window.__game = {
     ...gameForTests(page),
@@ -48,8 +54,20 @@ function gameForTests({ game, renderer, audio }: Page) {
         frames: game.frames,
         width: game.width,
         cameraX: scene.layer('').cameraX,
-        hero: hero ? { x: hero.x, y: hero.y, animation: hero.animation, mirrored: hero.mirrored, ...box(hero), onFloor: onFloor(hero) } : null,
-        monsters: scene.instances('NewObject10').filter((m) => m.animation === 0).map(box),
+        hero: hero
+          ? {
+              x: hero.x,
+              y: hero.y,
+              animation: hero.animation,
+              mirrored: hero.mirrored,
+              ...box(hero),
+              onFloor: onFloor(hero),
+            }
+          : null,
+        monsters: scene
+          .instances('NewObject10')
+          .filter((m) => m.animation === 0)
+          .map(box),
       };
     },
     /** Game-screen rectangle of the first instance of an object (for taps in tests). */

@@ -5,7 +5,10 @@
 /** `promise`'s result, or a failure naming `what` once `ms` have passed without one. */
 export function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} did not arrive within ${ms / 1000} s: the connection may have stalled`)), ms);
+    const timer = setTimeout(
+      () => reject(new Error(`${what} did not arrive within ${ms / 1000} s: the connection may have stalled`)),
+      ms,
+    );
     promise.then(
       (value) => {
         clearTimeout(timer);

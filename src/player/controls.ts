@@ -6,7 +6,16 @@
 // and running.
 import type { Instance, Scene } from '../runtime';
 import { platformerOf } from '../game/behaviours';
-import { ANIM, POSE, RUN_SPEED, WALK_SPEED, buttonHeld, isUncontrollable, poseOf, setUncontrollable } from '../game/hero';
+import {
+  ANIM,
+  POSE,
+  RUN_SPEED,
+  WALK_SPEED,
+  buttonHeld,
+  isUncontrollable,
+  poseOf,
+  setUncontrollable,
+} from '../game/hero';
 import { OBJ } from '../game/names';
 import { CHANNEL, SOUND, play } from '../game/sound';
 import { throwFireball } from './fireballs';

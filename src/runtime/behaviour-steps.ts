@@ -67,6 +67,7 @@ export class BehaviourSteps {
 
   /** The scene ends: every behaviour whose owner is still there is told. */
   destroyAll(): void {
-    for (const list of this.byType.values()) for (const { behaviour, owner } of list) if (!owner.deleted) behaviour.destroy?.();
+    for (const list of this.byType.values())
+      for (const { behaviour, owner } of list) if (!owner.deleted) behaviour.destroy?.();
   }
 }

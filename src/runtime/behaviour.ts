@@ -111,7 +111,12 @@ export function behaviourTypes(): IterableIterator<BehaviourType<any>> {
   return registry.values();
 }
 
-export function settingNumber(settings: Record<string, unknown>, key: string, where: string, fallback?: number): number {
+export function settingNumber(
+  settings: Record<string, unknown>,
+  key: string,
+  where: string,
+  fallback?: number,
+): number {
   const v = settings[key];
   if (v === undefined && fallback !== undefined) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) {
@@ -120,7 +125,12 @@ export function settingNumber(settings: Record<string, unknown>, key: string, wh
   return v;
 }
 
-export function settingBoolean(settings: Record<string, unknown>, key: string, where: string, fallback?: boolean): boolean {
+export function settingBoolean(
+  settings: Record<string, unknown>,
+  key: string,
+  where: string,
+  fallback?: boolean,
+): boolean {
   const v = settings[key];
   if (v === undefined && fallback !== undefined) return fallback;
   if (typeof v !== 'boolean') throw new Error(`${where}: setting "${key}" must be true or false`);

@@ -22,7 +22,10 @@ export class CellGrid {
   /** Per id: 1 when filed in `large`, 0 when filed in cells or not filed. */
   private inLarge = new Uint8Array(64);
 
-  constructor(private readonly cellSize: number, private readonly maxCells: number) {}
+  constructor(
+    private readonly cellSize: number,
+    private readonly maxCells: number,
+  ) {}
 
   cellOf(v: number): number {
     return Math.floor(v / this.cellSize);
@@ -37,14 +40,21 @@ export class CellGrid {
   fits(id: number, left: number, top: number, right: number, bottom: number): boolean {
     const s = this.span;
     const o = 4 * id;
-    return this.inLarge[id] === 0 && this.cellOf(left) === s[o] && this.cellOf(top) === s[o + 1]
-      && this.cellOf(right) === s[o + 2] && this.cellOf(bottom) === s[o + 3];
+    return (
+      this.inLarge[id] === 0 &&
+      this.cellOf(left) === s[o] &&
+      this.cellOf(top) === s[o + 1] &&
+      this.cellOf(right) === s[o + 2] &&
+      this.cellOf(bottom) === s[o + 3]
+    );
   }
 
   file(id: number, left: number, top: number, right: number, bottom: number): void {
     if (id >= this.inLarge.length) this.grow(id);
-    const cx0 = this.cellOf(left), cx1 = this.cellOf(right);
-    const cy0 = this.cellOf(top), cy1 = this.cellOf(bottom);
+    const cx0 = this.cellOf(left),
+      cx1 = this.cellOf(right);
+    const cy0 = this.cellOf(top),
+      cy1 = this.cellOf(bottom);
     // Also catches NaN bounds: such an id is looked at by every query rather than lost.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= this.maxCells)) {
       this.inLarge[id] = 1;
@@ -54,7 +64,10 @@ export class CellGrid {
     this.inLarge[id] = 0;
     const s = this.span;
     const o = 4 * id;
-    s[o] = cx0; s[o + 1] = cy0; s[o + 2] = cx1; s[o + 3] = cy1;
+    s[o] = cx0;
+    s[o + 1] = cy0;
+    s[o + 2] = cx1;
+    s[o + 3] = cy1;
     for (let cy = cy0; cy <= cy1; cy++) {
       for (let cx = cx0; cx <= cx1; cx++) {
         const key = cellKey(cx, cy);
@@ -74,7 +87,10 @@ export class CellGrid {
     }
     const s = this.span;
     const o = 4 * id;
-    const cx0 = s[o], cy0 = s[o + 1], cx1 = s[o + 2], cy1 = s[o + 3];
+    const cx0 = s[o],
+      cy0 = s[o + 1],
+      cx1 = s[o + 2],
+      cy1 = s[o + 3];
     for (let cy = cy0; cy <= cy1; cy++) {
       for (let cx = cx0; cx <= cx1; cx++) {
         const list = this.cells.get(cellKey(cx, cy));

@@ -54,10 +54,13 @@ const BUCKET = 16;
 const BUCKET_IDS = BUCKET - 1;
 
 /** How a slot is filed. */
-const NOT_FILED = 0, IN_CELLS = 1, IN_LARGE = 2;
+const NOT_FILED = 0,
+  IN_CELLS = 1,
+  IN_LARGE = 2;
 
 /** What a question does with each instance it finds. */
-const CALL_FOUND = 0, KEEP_EARLIEST = 1;
+const CALL_FOUND = 0,
+  KEEP_EARLIEST = 1;
 
 /**
  * The table bucket of a cell. Neighbours along a row sit in neighbouring
@@ -161,10 +164,15 @@ export class ContactGrid<T extends GridMember> implements GridFiling {
     // Handed to visit in a typed array: doubles passed to a call that is not inlined are boxed anew each time.
     const q = this.query;
     inst.copyBounds(q, 0);
-    const left = q[0], top = q[1], right = q[2], bottom = q[3];
+    const left = q[0],
+      top = q[1],
+      right = q[2],
+      bottom = q[3];
     const self = inst.contactGrid === this ? inst.contactSlot : -1;
-    const cx0 = cellOf(left - CONTACT_EPS), cx1 = cellOf(right + CONTACT_EPS);
-    const cy0 = cellOf(top - CONTACT_EPS), cy1 = cellOf(bottom + CONTACT_EPS);
+    const cx0 = cellOf(left - CONTACT_EPS),
+      cx1 = cellOf(right + CONTACT_EPS);
+    const cy0 = cellOf(top - CONTACT_EPS),
+      cy1 = cellOf(bottom + CONTACT_EPS);
     const mask = this.mask;
     // A question covering more cells than there are buckets (a huge or broken box) reads every bucket once.
     if (!((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= mask + 1)) {
@@ -192,7 +200,10 @@ export class ContactGrid<T extends GridMember> implements GridFiling {
 
   private visit(list: ArrayLike<number>, from: number, to: number, inst: GridMember, self: number, n: number): boolean {
     const q = this.query;
-    const left = q[0], top = q[1], right = q[2], bottom = q[3];
+    const left = q[0],
+      top = q[1],
+      right = q[2],
+      bottom = q[3];
     const rows = this.rows.data;
     const rowAt = this.rowAt;
     const seen = this.seen;
@@ -204,7 +215,15 @@ export class ContactGrid<T extends GridMember> implements GridFiling {
       seen[s] = n;
       const o = rowAt[s] + LEFT;
       // The same comparisons as InstanceGeometry.touches makes on the bounds, so none it accepts is left out.
-      if (!(left <= rows[o + 2] + eps && rows[o] <= right + eps && top <= rows[o + 3] + eps && rows[o + 1] <= bottom + eps)) continue;
+      if (
+        !(
+          left <= rows[o + 2] + eps &&
+          rows[o] <= right + eps &&
+          top <= rows[o + 3] + eps &&
+          rows[o + 1] <= bottom + eps
+        )
+      )
+        continue;
       if (selfIsBox === -1) selfIsBox = inst.hitboxIsBox ? 1 : 0;
       if (!((selfIsBox === 1 && this.boxHit[s] === 1) || inst.touches(this.insts[s]!))) continue;
       if (this.mode === KEEP_EARLIEST) {
@@ -224,21 +243,31 @@ export class ContactGrid<T extends GridMember> implements GridFiling {
     const rows = this.rows.data;
     this.boxHit[slot] = inst.hitboxIsBox ? 1 : 0;
     const b = at + LEFT;
-    const cx0 = cellOf(rows[b]), cy0 = cellOf(rows[b + 1]), cx1 = cellOf(rows[b + 2]), cy1 = cellOf(rows[b + 3]);
+    const cx0 = cellOf(rows[b]),
+      cy0 = cellOf(rows[b + 1]),
+      cx1 = cellOf(rows[b + 2]),
+      cy1 = cellOf(rows[b + 3]);
     const o = 4 * slot;
     // Also catches NaN bounds: such a slot is looked at by every question rather than lost.
     const large = !((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_CELLS);
     const span = this.span;
     const filed = this.filed[slot];
-    if (large ? filed === IN_LARGE
-      : filed === IN_CELLS && span[o] === cx0 && span[o + 1] === cy0 && span[o + 2] === cx1 && span[o + 3] === cy1) return;
+    if (
+      large
+        ? filed === IN_LARGE
+        : filed === IN_CELLS && span[o] === cx0 && span[o + 1] === cy0 && span[o + 2] === cx1 && span[o + 3] === cy1
+    )
+      return;
     this.unfile(slot);
     if (large) {
       this.filed[slot] = IN_LARGE;
       this.large.push(slot);
       return;
     }
-    span[o] = cx0; span[o + 1] = cy0; span[o + 2] = cx1; span[o + 3] = cy1;
+    span[o] = cx0;
+    span[o + 1] = cy0;
+    span[o + 2] = cx1;
+    span[o + 3] = cy1;
     this.filed[slot] = IN_CELLS;
     this.filings += (cx1 - cx0 + 1) * (cy1 - cy0 + 1);
     if (this.filings > 2 * (this.mask + 1)) this.rehash();

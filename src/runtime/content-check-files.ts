@@ -4,7 +4,20 @@
 // the field.
 
 import {
-  LIMITS, Where, array, between, bool, contentFileName, integer, nonEmptyStr, num, positiveUpTo, record, req, rgb, str,
+  LIMITS,
+  Where,
+  array,
+  between,
+  bool,
+  contentFileName,
+  integer,
+  nonEmptyStr,
+  num,
+  positiveUpTo,
+  record,
+  req,
+  rgb,
+  str,
 } from './content-check';
 import type { GameSettingsFile, FontMetrics, PlacedInstance, SoundManifest } from './content-types';
 import type { LayoutInfo, ObjectInfo, PictureInfo, SceneInfo } from './content-info';
@@ -101,7 +114,12 @@ export function checkFonts(raw: unknown, sources: Record<string, string>): Map<s
 
 export type AllowedIn = (objectName: string, sceneName: string) => boolean;
 
-export function checkScene(raw: unknown, w: Where, objects: ReadonlyMap<string, ObjectInfo>, allowed: AllowedIn): SceneInfo {
+export function checkScene(
+  raw: unknown,
+  w: Where,
+  objects: ReadonlyMap<string, ObjectInfo>,
+  allowed: AllowedIn,
+): SceneInfo {
   const s = record(raw, w);
   const name = nonEmptyStr(req(s, 'name', w).value, w.field('name'));
   const background = rgb(req(s, 'background', w).value, w.field('background'));
@@ -119,20 +137,35 @@ export function checkScene(raw: unknown, w: Where, objects: ReadonlyMap<string, 
 }
 
 export function checkLayout(
-  raw: unknown, w: Where, scenes: ReadonlyMap<string, SceneInfo>, objects: ReadonlyMap<string, ObjectInfo>, allowed: AllowedIn,
+  raw: unknown,
+  w: Where,
+  scenes: ReadonlyMap<string, SceneInfo>,
+  objects: ReadonlyMap<string, ObjectInfo>,
+  allowed: AllowedIn,
 ): LayoutInfo {
   const l = record(raw, w);
   const name = nonEmptyStr(req(l, 'name', w).value, w.field('name'));
   const sceneName = str(req(l, 'scene', w).value, w.field('scene'));
   const scene = scenes.get(sceneName);
   if (!scene) return w.field('scene').fail(`unknown scene "${sceneName}"`);
-  const instances = checkPlaced(req(l, 'instances', w).value, w.field('instances'), sceneName, scene.layers, objects, allowed);
+  const instances = checkPlaced(
+    req(l, 'instances', w).value,
+    w.field('instances'),
+    sceneName,
+    scene.layers,
+    objects,
+    allowed,
+  );
   return { name, file: w.file, scene: sceneName, instances };
 }
 
 function checkPlaced(
-  raw: unknown, w: Where, sceneName: string, layers: readonly string[],
-  objects: ReadonlyMap<string, ObjectInfo>, allowed: AllowedIn,
+  raw: unknown,
+  w: Where,
+  sceneName: string,
+  layers: readonly string[],
+  objects: ReadonlyMap<string, ObjectInfo>,
+  allowed: AllowedIn,
 ): PlacedInstance[] {
   return array(raw, w).map((p, i) => {
     const iw = w.index(i);
@@ -160,10 +193,10 @@ function checkPlaced(
     if (inst.variables !== undefined) {
       for (const [k, v] of Object.entries(record(inst.variables, at.field('variables')))) {
         num(v, at.field('variables').field(k));
-        if (!obj.variables.some(([n]) => n === k)) at.field('variables').field(k).fail(`object "${objectName}" declares no variable "${k}"`);
+        if (!obj.variables.some(([n]) => n === k))
+          at.field('variables').field(k).fail(`object "${objectName}" declares no variable "${k}"`);
       }
     }
     return inst as unknown as PlacedInstance;
   });
 }
-

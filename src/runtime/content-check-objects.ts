@@ -5,7 +5,20 @@
 import { behaviourType } from './behaviour';
 import { isConvexPolygon, polygonBounds, type Vec } from './collision';
 import {
-  LIMITS, type Where, array, between, bool, integer, nonEmptyStr, num, point, positiveUpTo, record, req, rgb, str,
+  LIMITS,
+  type Where,
+  array,
+  between,
+  bool,
+  integer,
+  nonEmptyStr,
+  num,
+  point,
+  positiveUpTo,
+  record,
+  req,
+  rgb,
+  str,
 } from './content-check';
 import type { FontMetrics, ObjectDef } from './content-types';
 import type { AnimationInfo, BehaviourSpec, ObjectInfo, PictureInfo } from './content-info';
@@ -127,7 +140,8 @@ function checkKind(obj: Record<string, unknown>, info: ObjectInfo, w: Where, ctx
   } else {
     info.picture = picture(req(obj, 'picture', w).value, w.field('picture'), ctx.pictures);
     const most = integer(req(obj, 'maxParticles', w).value, w.field('maxParticles'));
-    if (most < 0 || most > LIMITS.particles) w.field('maxParticles').fail(`must be between 0 and ${LIMITS.particles}, is ${most}`);
+    if (most < 0 || most > LIMITS.particles)
+      w.field('maxParticles').fail(`must be between 0 and ${LIMITS.particles}, is ${most}`);
     between(req(obj, 'lifetime', w).value, w.field('lifetime'), 0, LIMITS.duration);
   }
 }
@@ -135,19 +149,32 @@ function checkKind(obj: Record<string, unknown>, info: ObjectInfo, w: Where, ctx
 /** A point must lie inside every frame's picture, edges included. */
 function insideFrames(p: [number, number], frames: readonly PictureInfo[], where: Where, what: string): void {
   for (const f of frames) {
-    const inside = p[0] >= -EDGE_TOLERANCE && p[0] <= f.width + EDGE_TOLERANCE
-      && p[1] >= -EDGE_TOLERANCE && p[1] <= f.height + EDGE_TOLERANCE;
+    const inside =
+      p[0] >= -EDGE_TOLERANCE &&
+      p[0] <= f.width + EDGE_TOLERANCE &&
+      p[1] >= -EDGE_TOLERANCE &&
+      p[1] <= f.height + EDGE_TOLERANCE;
     if (!inside) where.fail(`${what} (${p[0]}, ${p[1]}) lies outside picture "${f.name}" (${f.width} × ${f.height})`);
   }
 }
 
-function checkAnimation(raw: unknown, index: number, w: Where, pictures: ReadonlyMap<string, PictureInfo>): AnimationInfo {
+function checkAnimation(
+  raw: unknown,
+  index: number,
+  w: Where,
+  pictures: ReadonlyMap<string, PictureInfo>,
+): AnimationInfo {
   const a = record(raw, w);
   const name = a.name === undefined ? undefined : str(a.name, w.field('name'));
   const frameList = array(req(a, 'frames', w).value, w.field('frames'));
   if (frameList.length === 0) w.field('frames').fail('an animation needs at least one frame');
   const frames = frameList.map((f, i) => picture(f, w.field('frames').index(i), pictures));
-  const timePerFrame = between(req(a, 'timePerFrame', w).value, w.field('timePerFrame'), LIMITS.timePerFrame.min, LIMITS.timePerFrame.max);
+  const timePerFrame = between(
+    req(a, 'timePerFrame', w).value,
+    w.field('timePerFrame'),
+    LIMITS.timePerFrame.min,
+    LIMITS.timePerFrame.max,
+  );
   const loop = bool(req(a, 'loop', w).value, w.field('loop'));
 
   let origin: Vec = { x: 0, y: 0 };
@@ -194,4 +221,3 @@ function isAxisAlignedBox(poly: readonly Vec[]): boolean {
     return p.x === q.x || p.y === q.y;
   });
 }
-

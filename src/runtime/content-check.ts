@@ -4,7 +4,10 @@
 //   content/catalogue.json: objects[12] "NewObject8" animations[0].frames[1]: unknown picture "question-9"
 
 export class Where {
-  constructor(readonly file: string, readonly path = '') {}
+  constructor(
+    readonly file: string,
+    readonly path = '',
+  ) {}
 
   /** A named field: `a.b`, or `a "Name" b` after a quoted name. */
   field(key: string): Where {
@@ -146,7 +149,8 @@ export function contentFileName(v: unknown, where: Where): string {
   const name = nonEmptyStr(v, where);
   const segments = name.split('/');
   const plain = !/[\\:?#%\0]/.test(name) && segments.every((s) => s !== '' && s !== '.' && s !== '..');
-  if (!plain) where.fail(`${JSON.stringify(name)} must name a file inside the content folder (no "..", no absolute path)`);
+  if (!plain)
+    where.fail(`${JSON.stringify(name)} must name a file inside the content folder (no "..", no absolute path)`);
   return name;
 }
 

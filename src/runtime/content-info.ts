@@ -4,7 +4,15 @@
 
 import type { BehaviourType, Bounds } from './behaviour';
 import type { Vec } from './collision';
-import type { AtlasFile, FontMetrics, GameSettingsFile, ObjectDef, PlacedInstance, Rgb, SoundManifest } from './content-types';
+import type {
+  AtlasFile,
+  FontMetrics,
+  GameSettingsFile,
+  ObjectDef,
+  PlacedInstance,
+  Rgb,
+  SoundManifest,
+} from './content-types';
 
 export interface PictureInfo {
   name: string;

@@ -23,7 +23,10 @@ export function parseContentJson(text: string, file: string): unknown {
   // Parsing keeps one of each repeated key, so a file with fewer keys parsed than
   // written has one: only then is it looked for, which takes longer.
   const duplicate = keys === keysParsed(value) ? null : firstDuplicateKey(text);
-  if (duplicate) throw new Error(`${file}: ${duplicate.path === '' ? '' : `${duplicate.path}: `}key "${duplicate.key}" is written twice`);
+  if (duplicate)
+    throw new Error(
+      `${file}: ${duplicate.path === '' ? '' : `${duplicate.path}: `}key "${duplicate.key}" is written twice`,
+    );
   return value;
 }
 
@@ -69,13 +72,16 @@ function scanText(text: string, file: string): number {
       for (i++; i < n && text.charCodeAt(i) !== QUOTE; i++) if (text.charCodeAt(i) === BACKSLASH) i++;
       const length = Math.min(i, n) - start - 1;
       if (length > JSON_LIMITS.stringLength) {
-        throw new Error(`${file}: a string of ${length} characters at ${lineAndColumn(text, start)}; at most ${JSON_LIMITS.stringLength}`);
+        throw new Error(
+          `${file}: a string of ${length} characters at ${lineAndColumn(text, start)}; at most ${JSON_LIMITS.stringLength}`,
+        );
       }
       let j = i + 1;
       while (j < n && isSpace(text.charCodeAt(j))) j++;
       if (j < n && text.charCodeAt(j) === COLON) keys++;
     } else if (opens(c)) {
-      if (++depth > JSON_LIMITS.depth) throw new Error(`${file}: nested more than ${JSON_LIMITS.depth} deep at ${lineAndColumn(text, i)}`);
+      if (++depth > JSON_LIMITS.depth)
+        throw new Error(`${file}: nested more than ${JSON_LIMITS.depth} deep at ${lineAndColumn(text, i)}`);
     } else if (closes(c)) {
       depth--;
     }

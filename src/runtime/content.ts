@@ -11,7 +11,13 @@ import { checkAtlas, checkFonts, checkGameSettings, checkLayout, checkScene, che
 import { checkCatalogue } from './content-check-objects';
 import type { Content, LayoutInfo, SceneInfo } from './content-info';
 import type {
-  AtlasFile, CatalogueFile, FontMetrics, GameSettingsFile, LayoutFile, SceneFile, SoundManifest,
+  AtlasFile,
+  CatalogueFile,
+  FontMetrics,
+  GameSettingsFile,
+  LayoutFile,
+  SceneFile,
+  SoundManifest,
 } from './content-types';
 
 /** The raw content files, and optionally the file each came from (for messages). */
@@ -34,7 +40,15 @@ export interface ContentFileSet {
   }>;
 }
 
-export type { AnimationInfo, BehaviourSpec, Content, LayoutInfo, ObjectInfo, PictureInfo, SceneInfo } from './content-info';
+export type {
+  AnimationInfo,
+  BehaviourSpec,
+  Content,
+  LayoutInfo,
+  ObjectInfo,
+  PictureInfo,
+  SceneInfo,
+} from './content-info';
 
 /** What the game's rules rely on, checked when the content loads rather than when a rule first needs it. */
 export interface ContentNeeds {
@@ -85,7 +99,8 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
   array(files.scenes, new Where(gameFile, 'sceneFiles'));
   files.scenes.forEach((scene, i) => {
     const info = checkScene(scene, new Where(sceneFileNames[i] ?? `scene file ${i}`), objects, objectAllowedIn);
-    if (!sceneNames.has(info.name)) new Where(info.file, 'name').fail(`scene "${info.name}" is not in the scene list of ${gameFile}`);
+    if (!sceneNames.has(info.name))
+      new Where(info.file, 'name').fail(`scene "${info.name}" is not in the scene list of ${gameFile}`);
     if (scenes.has(info.name)) new Where(info.file, 'name').fail(`duplicate scene "${info.name}"`);
     scenes.set(info.name, info);
   });
@@ -96,7 +111,13 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
   const layouts = new Map<string, LayoutInfo>();
   array(files.layouts, new Where(gameFile, 'layoutFiles'));
   files.layouts.forEach((layout, i) => {
-    const info = checkLayout(layout, new Where(layoutFileNames[i] ?? `layout file ${i}`), scenes, objects, objectAllowedIn);
+    const info = checkLayout(
+      layout,
+      new Where(layoutFileNames[i] ?? `layout file ${i}`),
+      scenes,
+      objects,
+      objectAllowedIn,
+    );
     if (layouts.has(info.name)) new Where(info.file, 'name').fail(`duplicate layout "${info.name}"`);
     layouts.set(info.name, info);
   });
@@ -117,16 +138,26 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
 }
 
 /** A layout the rules create must be there, made for the scene they create it in, and with what they need of it. */
-function checkLayoutNeed(need: LayoutNeed, layouts: ReadonlyMap<string, LayoutInfo>, scenes: ReadonlyMap<string, SceneInfo>, gameFile: string): void {
+function checkLayoutNeed(
+  need: LayoutNeed,
+  layouts: ReadonlyMap<string, LayoutInfo>,
+  scenes: ReadonlyMap<string, SceneInfo>,
+  gameFile: string,
+): void {
   const layout =
     layouts.get(need.name) ??
-    new Where(gameFile, 'layoutFiles').fail(`no layout "${need.name}", which the rules create in scene "${need.scene}"`);
+    new Where(gameFile, 'layoutFiles').fail(
+      `no layout "${need.name}", which the rules create in scene "${need.scene}"`,
+    );
   if (layout.scene !== need.scene) {
-    new Where(layout.file, 'scene').fail(`is "${layout.scene}", but the rules create layout "${need.name}" in scene "${need.scene}"`);
+    new Where(layout.file, 'scene').fail(
+      `is "${layout.scene}", but the rules create layout "${need.name}" in scene "${need.scene}"`,
+    );
   }
   const scene = scenes.get(need.scene);
   for (const object of need.places ?? []) {
-    const placed = (list: readonly { object: string }[] | undefined) => list?.some((inst) => inst.object === object) ?? false;
+    const placed = (list: readonly { object: string }[] | undefined) =>
+      list?.some((inst) => inst.object === object) ?? false;
     if (!placed(layout.instances) && !placed(scene?.instances)) {
       new Where(layout.file).fail(`places no "${object}", nor does scene "${need.scene}", and the rules need one`);
     }

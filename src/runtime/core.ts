@@ -6,10 +6,28 @@ import './behaviours/declared';
 
 export { Game, type GameOptions, type RuleProfiler } from './game';
 export type { SceneScript } from './scene';
-export { loadContent, type Content, type ContentFileSet, type ContentNeeds, type LayoutInfo, type ObjectInfo, type SceneInfo } from './content';
+export {
+  loadContent,
+  type Content,
+  type ContentFileSet,
+  type ContentNeeds,
+  type LayoutInfo,
+  type ObjectInfo,
+  type SceneInfo,
+} from './content';
 export { checkGameSettings } from './content-check-files';
 export {
-  LIMITS, Where, array, between, contentFileName, integer, nonEmptyStr, point, record, req, str,
+  LIMITS,
+  Where,
+  array,
+  between,
+  contentFileName,
+  integer,
+  nonEmptyStr,
+  point,
+  record,
+  req,
+  str,
 } from './content-check';
 export { constantList } from './loops';
 export { keyCodeFor } from './key-names';

@@ -75,10 +75,14 @@ export class Game {
     this.startScene(options.firstScene ?? this.content.sceneOrder[0]);
   }
 
-  get scene(): Scene { return this._scene; }
+  get scene(): Scene {
+    return this._scene;
+  }
 
   /** Where the frames read the input from: the player's, or a replay's while one plays. */
-  get input(): InputSource { return this._input; }
+  get input(): InputSource {
+    return this._input;
+  }
 
   /**
    * From the next frame on, the frames read `source`: a replay's recorded
@@ -97,7 +101,9 @@ export class Game {
    */
   profiler?: RuleProfiler;
 
-  get width(): number { return this._width; }
+  get width(): number {
+    return this._width;
+  }
   /**
    * The window's aspect ratio changed: positions computed from W use the new
    * width from now on, and the running scene places again what its first
@@ -110,7 +116,9 @@ export class Game {
   }
 
   /** While on, touches also act as the mouse pointer; rules switch it off on phones. */
-  get touchToMouse(): boolean { return this._touchToMouse; }
+  get touchToMouse(): boolean {
+    return this._touchToMouse;
+  }
   set touchToMouse(on: boolean) {
     this._touchToMouse = on;
     this.input.setTouchToMouse(on);

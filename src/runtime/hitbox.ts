@@ -42,10 +42,14 @@ export function hitboxPolygon(box: FrameBox, out: Vec[]): Vec[] {
   const right = left + box.width;
   const bottom = top + box.height;
   setLength(out, 4);
-  out[0].x = left; out[0].y = top;
-  out[1].x = right; out[1].y = top;
-  out[2].x = right; out[2].y = bottom;
-  out[3].x = left; out[3].y = bottom;
+  out[0].x = left;
+  out[0].y = top;
+  out[1].x = right;
+  out[1].y = top;
+  out[2].x = right;
+  out[2].y = bottom;
+  out[3].x = left;
+  out[3].y = bottom;
   return out;
 }
 

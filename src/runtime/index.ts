@@ -15,7 +15,15 @@ export { placeLinked } from './placing';
 export { group, runInOrder, type RuleGroup } from './rule-groups';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';
 export { Variables } from './variables';
-export type { Bounds, Behaviour, BehaviourOwner, BehaviourType, BehaviourWorld, SharedKey, StepContext } from './behaviour';
+export type {
+  Bounds,
+  Behaviour,
+  BehaviourOwner,
+  BehaviourType,
+  BehaviourWorld,
+  SharedKey,
+  StepContext,
+} from './behaviour';
 
 export { TweenBehaviour, type Easing, type TweenOptions, type TweenProperty } from './behaviours/tween';
 export { FlashBehaviour } from './behaviours/flash';

@@ -19,7 +19,19 @@ import { CONTACT_EPS, polygonsTouch, type Vec } from './collision';
 import type { AnimationInfo, ObjectInfo, PictureInfo } from './content-info';
 import type { GridFiling, GridMember } from './contact-grid';
 import { animationPoint, hitboxBoundsOf, hitboxPolygon, type FrameBox } from './hitbox';
-import { ANIM_TIME, BOTTOM, LEFT, RIGHT, ROW, TIMER_START, TOP, X, Y, type InstanceRows, type RowHolder } from './instance-rows';
+import {
+  ANIM_TIME,
+  BOTTOM,
+  LEFT,
+  RIGHT,
+  ROW,
+  TIMER_START,
+  TOP,
+  X,
+  Y,
+  type InstanceRows,
+  type RowHolder,
+} from './instance-rows';
 import { Rare } from './instance-storage';
 import { measureText, type TextSize } from './text-metrics';
 
@@ -28,16 +40,29 @@ export type InstanceKind = ObjectInfo['kind'];
 // Bits of the instance's flags. Kept in this module, not imported: an imported
 // constant is read through its module's binding on every test, and the bit
 // tests below run for every move of every instance (bench/step.ts showed it).
-const HIDDEN = 1, DELETED = 2, MIRRORED = 4, WATCHED = 8;
+const HIDDEN = 1,
+  DELETED = 2,
+  MIRRORED = 4,
+  WATCHED = 8;
 /** The row's hit-box bounds, the polygon and what hitboxBounds handed out are current. */
-const BOX_VALID = 16, POLYGON_VALID = 32, KEPT_BOUNDS_VALID = 64;
+const BOX_VALID = 16,
+  POLYGON_VALID = 32,
+  KEPT_BOUNDS_VALID = 64;
 
 /**
  * The current frame's box, filled afresh for each geometry question and read
  * before the next: one for every instance, so it stays in the cache.
  */
 const frameBoxScratch: FrameBox = {
-  left: 0, top: 0, width: 0, height: 0, scaleX: 1, scaleY: 1, mirrored: false, animation: null, frame: 0,
+  left: 0,
+  top: 0,
+  width: 0,
+  height: 0,
+  scaleX: 1,
+  scaleY: 1,
+  mirrored: false,
+  animation: null,
+  frame: 0,
 };
 
 /** `Linked` is the instance type (the links' and the rare record's). */
@@ -97,29 +122,48 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
 
   // ---- stored state ----
 
-  get kind(): InstanceKind { return this.object.kind; }
+  get kind(): InstanceKind {
+    return this.object.kind;
+  }
 
-  get hidden(): boolean { return (this.flags & HIDDEN) !== 0; }
-  set hidden(v: boolean) { this.flags = v ? this.flags | HIDDEN : this.flags & ~HIDDEN; }
+  get hidden(): boolean {
+    return (this.flags & HIDDEN) !== 0;
+  }
+  set hidden(v: boolean) {
+    this.flags = v ? this.flags | HIDDEN : this.flags & ~HIDDEN;
+  }
 
-  get deleted(): boolean { return (this.flags & DELETED) !== 0; }
+  get deleted(): boolean {
+    return (this.flags & DELETED) !== 0;
+  }
   /** @internal Set by the scene. */
-  set deleted(v: boolean) { this.flags = v ? this.flags | DELETED : this.flags & ~DELETED; }
+  set deleted(v: boolean) {
+    this.flags = v ? this.flags | DELETED : this.flags & ~DELETED;
+  }
 
   /** @internal Where the first timer started, for Timers. */
-  get firstTimerStart(): number { return this.rowData[this.row + TIMER_START]; }
-  set firstTimerStart(v: number) { this.rowData[this.row + TIMER_START] = v; }
+  get firstTimerStart(): number {
+    return this.rowData[this.row + TIMER_START];
+  }
+  set firstTimerStart(v: number) {
+    this.rowData[this.row + TIMER_START] = v;
+  }
 
   /** @internal Seconds spent on the current animation frame. */
-  get animTime(): number { return this.rowData[this.row + ANIM_TIME]; }
-  set animTime(v: number) { this.rowData[this.row + ANIM_TIME] = v; }
+  get animTime(): number {
+    return this.rowData[this.row + ANIM_TIME];
+  }
+  set animTime(v: number) {
+    this.rowData[this.row + ANIM_TIME] = v;
+  }
 
   /**
    * @internal The scene reuses the row of a deleted instance: the instance
    * moves its numbers into a store of its own first, and gives back where its row was.
    */
   leaveRows(): number {
-    const from = this.rowData, at = this.row;
+    const from = this.rowData,
+      at = this.row;
     const own = new Float64Array(ROW);
     for (let i = 0; i < ROW; i++) own[i] = from[at + i];
     this.rowData = own;
@@ -129,7 +173,9 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
 
   // ---- position and size ----
 
-  get x(): number { return this.rowData[this.row + X]; }
+  get x(): number {
+    return this.rowData[this.row + X];
+  }
   set x(v: number) {
     const data = this.rowData;
     if (v === data[this.row + X]) return;
@@ -137,7 +183,9 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
     this.geometryChanged();
   }
 
-  get y(): number { return this.rowData[this.row + Y]; }
+  get y(): number {
+    return this.rowData[this.row + Y];
+  }
   set y(v: number) {
     const data = this.rowData;
     if (v === data[this.row + Y]) return;
@@ -145,7 +193,9 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
     this.geometryChanged();
   }
 
-  get mirrored(): boolean { return (this.flags & MIRRORED) !== 0; }
+  get mirrored(): boolean {
+    return (this.flags & MIRRORED) !== 0;
+  }
   set mirrored(v: boolean) {
     if (v === this.mirrored) return;
     this.flags ^= MIRRORED;
@@ -160,9 +210,12 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
 
   get width(): number {
     switch (this.kind) {
-      case 'tiled': return this.rare!.boxW;
-      case 'text': return this.measured().width;
-      default: return this.currentPicture()!.width * this.scaleX;
+      case 'tiled':
+        return this.rare!.boxW;
+      case 'text':
+        return this.measured().width;
+      default:
+        return this.currentPicture()!.width * this.scaleX;
     }
   }
   /** A custom width scales the picture and the hit-box; texts keep their measured size. */
@@ -176,9 +229,12 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
 
   get height(): number {
     switch (this.kind) {
-      case 'tiled': return this.rare!.boxH;
-      case 'text': return this.measured().height;
-      default: return this.currentPicture()!.height * this.scaleY;
+      case 'tiled':
+        return this.rare!.boxH;
+      case 'text':
+        return this.measured().height;
+      default:
+        return this.currentPicture()!.height * this.scaleY;
     }
   }
   set height(v: number) {
@@ -262,8 +318,14 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
   hitboxBounds(): Bounds {
     const more = this.more();
     if ((this.flags & KEPT_BOUNDS_VALID) === 0 || !more.keptBounds) {
-      const data = this.boundsRow(), at = this.row;
-      more.keptBounds = { left: data[at + LEFT], top: data[at + TOP], right: data[at + RIGHT], bottom: data[at + BOTTOM] };
+      const data = this.boundsRow(),
+        at = this.row;
+      more.keptBounds = {
+        left: data[at + LEFT],
+        top: data[at + TOP],
+        right: data[at + RIGHT],
+        bottom: data[at + BOTTOM],
+      };
       this.flags |= KEPT_BOUNDS_VALID;
     }
     return more.keptBounds;
@@ -271,7 +333,8 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
 
   /** @internal The hit-box bounds, updated in place: read them at once, keep none. */
   liveBounds(): Readonly<Bounds> {
-    const data = this.boundsRow(), at = this.row;
+    const data = this.boundsRow(),
+      at = this.row;
     const box = (this.more().box ??= { left: 0, top: 0, right: 0, bottom: 0 });
     box.left = data[at + LEFT];
     box.top = data[at + TOP];
@@ -282,7 +345,8 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
 
   /** @internal Writes the hit-box bounds as left, top, right, bottom into `out` from `at`. */
   copyBounds(out: Float64Array, at: number): void {
-    const data = this.boundsRow(), from = this.row;
+    const data = this.boundsRow(),
+      from = this.row;
     out[at] = data[from + LEFT];
     out[at + 1] = data[from + TOP];
     out[at + 2] = data[from + RIGHT];
@@ -312,9 +376,12 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
   /** The current frame's box, written into one scratch box that every instance shares: it is read before the next is asked for. */
   private frameBox(): FrameBox {
     const box = frameBoxScratch;
-    const data = this.rowData, at = this.row;
-    const x = data[at + X], y = data[at + Y];
-    const sx = this.scaleX, sy = this.scaleY;
+    const data = this.rowData,
+      at = this.row;
+    const x = data[at + X],
+      y = data[at + Y];
+    const sx = this.scaleX,
+      sy = this.scaleY;
     // A sprite's box read straight from its frame, as drawX, width and the others
     // would: this runs after every move of every instance in a contact grid.
     if (this.object.kind === 'sprite') {
@@ -342,8 +409,10 @@ export class InstanceGeometry<Linked = unknown> implements GridMember, RowHolder
   /** Hit-boxes overlap or touch along an edge or at a corner. */
   touches(other: InstanceGeometry<Linked>): boolean {
     if (this.deleted || other.deleted || this === other) return false;
-    const a = this.boundsRow(), i = this.row + LEFT;
-    const b = other.boundsRow(), j = other.row + LEFT;
+    const a = this.boundsRow(),
+      i = this.row + LEFT;
+    const b = other.boundsRow(),
+      j = other.row + LEFT;
     if (!rowBoundsTouch(a, i, b, j)) return false;
     if (this.hitboxIsBox && other.hitboxIsBox) return true;
     return polygonsTouch(this.hitbox(), other.hitbox());

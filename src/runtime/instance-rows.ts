@@ -5,7 +5,13 @@
 
 /** Numbers in a row: one cache line. */
 export const ROW = 8;
-export const X = 0, Y = 1, ANIM_TIME = 2, LEFT = 3, TOP = 4, RIGHT = 5, BOTTOM = 6;
+export const X = 0,
+  Y = 1,
+  ANIM_TIME = 2,
+  LEFT = 3,
+  TOP = 4,
+  RIGHT = 5,
+  BOTTOM = 6;
 /** The start of the instance's first timer (see Timers). */
 export const TIMER_START = 7;
 

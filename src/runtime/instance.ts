@@ -41,22 +41,30 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
 
   // ---- look ----
 
-  get layer(): Layer { return this._layer; }
+  get layer(): Layer {
+    return this._layer;
+  }
 
-  get z(): number { return this._z; }
+  get z(): number {
+    return this._z;
+  }
   set z(v: number) {
     if (v === this._z) return;
     this._z = v;
     this._layer.orderChanged();
   }
 
-  get opacity(): number { return this._opacity; }
+  get opacity(): number {
+    return this._opacity;
+  }
   set opacity(v: number) {
     this._opacity = Number.isNaN(v) ? this._opacity : Math.min(255, Math.max(0, v));
   }
 
   /** "r;g;b", "255;255;255" meaning none. A string that is not three numbers is ignored. */
-  get tint(): string { return this.tintRgb.join(';'); }
+  get tint(): string {
+    return this.tintRgb.join(';');
+  }
   set tint(v: string) {
     // Rules may set the same tint every frame.
     if (v === (this.rare?.tintText ?? NO_TINT_TEXT)) return;
@@ -66,20 +74,30 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
     more.tint = rgb;
     more.tintText = v;
   }
-  get tintRgb(): Rgb { return this.rare?.tint ?? NO_TINT; }
+  get tintRgb(): Rgb {
+    return this.rare?.tint ?? NO_TINT;
+  }
 
-  get picture(): string | null { return this.kind === 'text' ? null : this.currentPicture()!.name; }
+  get picture(): string | null {
+    return this.kind === 'text' ? null : this.currentPicture()!.name;
+  }
 
   cameraView(out?: Bounds): Bounds {
     return this._layer.view(out);
   }
 
-  get leftLimit(): number { return this._layer.leftLimit; }
-  get rightLimit(): number { return this._layer.rightLimit; }
+  get leftLimit(): number {
+    return this._layer.leftLimit;
+  }
+  get rightLimit(): number {
+    return this._layer.rightLimit;
+  }
 
   // ---- texts ----
 
-  get text(): string { return this.rare?.text ?? ''; }
+  get text(): string {
+    return this.rare?.text ?? '';
+  }
   set text(v: string) {
     if (this.kind !== 'text' || v === this.rare!.text) return;
     this.rare!.text = v;
@@ -87,7 +105,9 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   }
 
   /** The CSS family of the text's font (from its metrics), or null for the platform default font. */
-  get fontFamily(): string | null { return this.object.font?.family ?? null; }
+  get fontFamily(): string | null {
+    return this.object.font?.family ?? null;
+  }
   get fontSize(): number {
     const def = this.object.def;
     return def.kind === 'text' ? def.size : 0;
@@ -103,9 +123,15 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
 
   // ---- animation ----
 
-  get animation(): number { return this.animIndex; }
-  get frame(): number { return this.animFrame; }
-  get animationCount(): number { return this.object.animations.length; }
+  get animation(): number {
+    return this.animIndex;
+  }
+  get frame(): number {
+    return this.animFrame;
+  }
+  get animationCount(): number {
+    return this.object.animations.length;
+  }
 
   /** The current animation keeps running; another one restarts at its first frame; a bad index is ignored. */
   setAnimation(index: number): void {
@@ -135,11 +161,19 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   timerTest(name: string, op: '>=' | '<', seconds: number): boolean {
     return this.ensureTimers().test(name, op, seconds);
   }
-  resetTimer(name: string): void { this.ensureTimers().reset(name); }
-  pauseTimer(name: string): void { this.ensureTimers().pause(name); }
-  unpauseTimer(name: string): void { this.ensureTimers().unpause(name); }
+  resetTimer(name: string): void {
+    this.ensureTimers().reset(name);
+  }
+  pauseTimer(name: string): void {
+    this.ensureTimers().pause(name);
+  }
+  unpauseTimer(name: string): void {
+    this.ensureTimers().unpause(name);
+  }
   /** 0 when the timer does not exist; does not create it. */
-  timerValue(name: string): number { return this.timers?.value(name) ?? 0; }
+  timerValue(name: string): number {
+    return this.timers?.value(name) ?? 0;
+  }
 
   /** The timers that exist, by name; reading creates none. */
   timerEntries(): [string, { value: number; paused: boolean }][] {
@@ -181,14 +215,16 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   /** Symmetric; linking twice changes nothing. */
   link(other: Instance): void {
     if (other === this || this.deleted || other.deleted) return;
-    const mine = this.more(), theirs = other.more();
+    const mine = this.more(),
+      theirs = other.more();
     (mine.links ??= new Set()).add(other);
     (theirs.links ??= new Set()).add(this);
     mine.linkedCache = theirs.linkedCache = null;
   }
 
   unlink(other: Instance): void {
-    const mine = this.rare, theirs = other.rare;
+    const mine = this.rare,
+      theirs = other.rare;
     if (!mine || !theirs) return;
     mine.links?.delete(other);
     theirs.links?.delete(this);

@@ -30,12 +30,17 @@ export class Layer implements DrawableLayer {
   private hasDeleted = false;
 
   /** @internal `size` is the scene, read afresh every time because the game width adapts. */
-  constructor(name: string, private readonly size: LayerViewSize) {
+  constructor(
+    name: string,
+    private readonly size: LayerViewSize,
+  ) {
     this.name = name;
   }
 
   /** The camera centre. */
-  get camera(): Readonly<Vec> { return { x: this.cameraX, y: this.cameraY }; }
+  get camera(): Readonly<Vec> {
+    return { x: this.cameraX, y: this.cameraY };
+  }
   /** Where the camera was set (or the middle of the view), as the side limits let it show. */
   get cameraX(): number {
     const x = this.movedX ? this.cam.x : this.size.width / 2;
@@ -44,7 +49,9 @@ export class Layer implements DrawableLayer {
     // A view wider than the limits rests on the left one.
     return Math.max(this.limitLeft + halfWidth, Math.min(this.limitRight - halfWidth, x));
   }
-  get cameraY(): number { return this.movedY ? this.cam.y : this.size.height / 2; }
+  get cameraY(): number {
+    return this.movedY ? this.cam.y : this.size.height / 2;
+  }
 
   /**
    * From now on the view's left edge never lies left of `left`, nor its right
@@ -58,8 +65,12 @@ export class Layer implements DrawableLayer {
   }
 
   /** The side limits, infinite without them. */
-  get leftLimit(): number { return this.limitLeft; }
-  get rightLimit(): number { return this.limitRight; }
+  get leftLimit(): number {
+    return this.limitLeft;
+  }
+  get rightLimit(): number {
+    return this.limitRight;
+  }
 
   setCameraX(x: number): void {
     if (!Number.isFinite(x)) return;

@@ -211,7 +211,13 @@ export class SoundMixer implements AudioOut {
     const offset = entry.loop ? 0 : (now - entry.requestedAt) * entry.rate;
     let result: Voice | 'wait' | null;
     try {
-      result = this.starter.start(entry.sound, { loop: entry.loop, gain: entry.gain, rate: entry.rate, offset, channel: entry.channel });
+      result = this.starter.start(entry.sound, {
+        loop: entry.loop,
+        gain: entry.gain,
+        rate: entry.rate,
+        offset,
+        channel: entry.channel,
+      });
     } catch {
       result = null;
     }

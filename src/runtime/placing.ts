@@ -6,7 +6,13 @@ import type { Scene } from './scene';
  * objects is put at its anchor's position moved by (dx, dy): anchors object
  * by object, each in creation order.
  */
-export function placeLinked(scene: Scene, anchorNames: readonly string[], linkedName: string, dx: number, dy: number): void {
+export function placeLinked(
+  scene: Scene,
+  anchorNames: readonly string[],
+  linkedName: string,
+  dx: number,
+  dy: number,
+): void {
   for (let a = 0; a < anchorNames.length; a++) {
     const anchors = scene.instances(anchorNames[a]);
     for (let i = 0; i < anchors.length; i++) {

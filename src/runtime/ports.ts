@@ -3,8 +3,18 @@
 
 /** Key names as rules use them. */
 export type KeyName =
-  | 'Left' | 'Right' | 'Up' | 'Down' | 'Space' | 'Return' | 'Escape'
-  | 'LShift' | 'RShift' | 'LControl' | 'RControl' | string;
+  | 'Left'
+  | 'Right'
+  | 'Up'
+  | 'Down'
+  | 'Space'
+  | 'Return'
+  | 'Escape'
+  | 'LShift'
+  | 'RShift'
+  | 'LControl'
+  | 'RControl'
+  | string;
 
 /** A point in game-resolution screen coordinates (0..W, 0..H). */
 export interface ScreenPoint {

@@ -100,11 +100,19 @@ export class Scene implements DrawableScene, BehaviourWorld {
     this.placeAll(info.instances, 0, 0);
   }
 
-  get width(): number { return this.game.width; }
-  get height(): number { return this.game.height; }
-  get background(): readonly [number, number, number] { return this.info.background; }
+  get width(): number {
+    return this.game.width;
+  }
+  get height(): number {
+    return this.game.height;
+  }
+  get background(): readonly [number, number, number] {
+    return this.info.background;
+  }
   /** True during the scene's first frame: where "at the beginning of the scene" rules act. */
-  get isFirstFrame(): boolean { return this.frameNumber === 0; }
+  get isFirstFrame(): boolean {
+    return this.frameNumber === 0;
+  }
 
   // ---- layers and instances ----
 
@@ -119,7 +127,9 @@ export class Scene implements DrawableScene, BehaviourWorld {
   }
 
   /** Live instances of an object, or of several objects one after the other, for a `for…of` that allocates nothing: write it in the loop's head. */
-  each(objectNames: string | readonly string[]): Iterable<Instance> { return loopOverInstances(this, objectNames); }
+  each(objectNames: string | readonly string[]): Iterable<Instance> {
+    return loopOverInstances(this, objectNames);
+  }
 
   /** The earliest created live instance of an object. */
   first(objectName: string): Instance | undefined {
@@ -253,16 +263,28 @@ export class Scene implements DrawableScene, BehaviourWorld {
   }
 
   /** An empty list that this scene keeps under `key` for a rule to fill and read in the frame; the next call with `key` empties it. */
-  scratchList<T>(key: string): KeptList<T> { return this.ruleStorage.scratchList(key); }
+  scratchList<T>(key: string): KeptList<T> {
+    return this.ruleStorage.scratchList(key);
+  }
   /** What `make` made at this scene's first call with `key`; the same value at every later call. */
-  memo<T>(key: string, make: () => T): T { return this.ruleStorage.memo(key, make); }
+  memo<T>(key: string, make: () => T): T {
+    return this.ruleStorage.memo(key, make);
+  }
 
   // ---- input, sound, flow: what rules ask of the game ----
 
-  keyDown(key: KeyName): boolean { return this.game.input.isKeyDown(key); }
-  keyReleased(key: KeyName): boolean { return this.game.input.wasKeyReleased(key); }
-  touchEnded(): boolean { return this.game.input.touchEndedThisFrame(); }
-  isMobile(): boolean { return this.game.input.isMobile(); }
+  keyDown(key: KeyName): boolean {
+    return this.game.input.isKeyDown(key);
+  }
+  keyReleased(key: KeyName): boolean {
+    return this.game.input.wasKeyReleased(key);
+  }
+  touchEnded(): boolean {
+    return this.game.input.touchEndedThisFrame();
+  }
+  isMobile(): boolean {
+    return this.game.input.isMobile();
+  }
 
   /**
    * The mouse pointer or any touch (down, or ended this frame) lies on the
@@ -295,12 +317,20 @@ export class Scene implements DrawableScene, BehaviourWorld {
     return out;
   }
 
-  playSound(sound: string, options: PlayOptions): void { this.game.audio.play(sound, options); }
-  stopChannel(channel: number): void { this.game.audio.stopChannel(channel); }
-  isChannelPlaying(channel: number): boolean { return this.game.audio.isChannelPlaying(channel); }
+  playSound(sound: string, options: PlayOptions): void {
+    this.game.audio.play(sound, options);
+  }
+  stopChannel(channel: number): void {
+    this.game.audio.stopChannel(channel);
+  }
+  isChannelPlaying(channel: number): boolean {
+    return this.game.audio.isChannelPlaying(channel);
+  }
 
   /** Replaces this scene by a fresh one at the end of the current frame. */
-  changeScene(name: string): void { this.game.requestScene(name); }
+  changeScene(name: string): void {
+    this.game.requestScene(name);
+  }
 
   // ---- the frame ----
 

@@ -35,11 +35,18 @@ export class Timers implements Timer {
   /** The timers after the first, in creation order; made with the second (an empty map's table is most of its size). */
   private more: Map<string, Timer> | null = null;
 
-  constructor(private readonly clock: Clock, private readonly store: FirstTimerStore) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly store: FirstTimerStore,
+  ) {}
 
   /** @internal The first timer's start. */
-  get start(): number { return this.store.firstTimerStart; }
-  set start(v: number) { this.store.firstTimerStart = v; }
+  get start(): number {
+    return this.store.firstTimerStart;
+  }
+  set start(v: number) {
+    this.store.firstTimerStart = v;
+  }
 
   private find(name: string): Timer | undefined {
     return name === this.firstName ? this : this.more?.get(name);

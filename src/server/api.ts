@@ -41,7 +41,10 @@ export interface ApiOptions {
 }
 
 class Refusal extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -60,7 +63,11 @@ class Board {
   readonly limit: number;
   private readonly levels: ReturnType<typeof levelsOf>;
 
-  constructor(private readonly db: Database, private readonly pool: VerifyPool, game: Game) {
+  constructor(
+    private readonly db: Database,
+    private readonly pool: VerifyPool,
+    game: Game,
+  ) {
     this.rules = replayRules(game);
     this.limit = bodyLimit(this.rules.maxFrames);
     this.levels = levelsOf(game);
@@ -80,12 +87,15 @@ class Board {
     } catch {
       throw new Refusal(400, 'the body is not JSON');
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal(400, 'the body must be an object with "name" and "replay"');
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Refusal(400, 'the body must be an object with "name" and "replay"');
     const { name: rawName, replay: rawReplay } = parsed as Record<string, unknown>;
     const name = typeof rawName === 'string' ? rawName.trim() : '';
     if (!NAME.test(name)) throw new Refusal(400, NAME_RULE);
-    const levelId = typeof rawReplay === 'object' && rawReplay !== null ? (rawReplay as { level?: unknown }).level : undefined;
-    if (typeof levelId !== 'string') throw new Refusal(400, 'not a replay file: "replay" must be a replay file of a level');
+    const levelId =
+      typeof rawReplay === 'object' && rawReplay !== null ? (rawReplay as { level?: unknown }).level : undefined;
+    if (typeof levelId !== 'string')
+      throw new Refusal(400, 'not a replay file: "replay" must be a replay file of a level');
     const level = this.levelNamed(levelId);
     try {
       return { name, level, replay: parseReplay(rawReplay as ReplayFile, { ...this.rules, level }) };
@@ -117,7 +127,13 @@ class Board {
 
   async top(levelId: string): Promise<[number, unknown]> {
     const level = this.levelNamed(levelId);
-    const { rows } = await this.db.query<{ id: string; name: string; frames: number; splits: Record<string, number> | string; created_at: Date | string }>(
+    const { rows } = await this.db.query<{
+      id: string;
+      name: string;
+      frames: number;
+      splits: Record<string, number> | string;
+      created_at: Date | string;
+    }>(
       'SELECT id, name, frames, splits, created_at FROM runs WHERE level = $1 AND content = $2 ORDER BY frames, id LIMIT $3',
       [level.id, level.version, TOP],
     );
@@ -143,7 +159,11 @@ export function createApi(options: ApiOptions) {
   const submits = new RateLimit(options.submitsPerMinute ?? 10);
   const reads = new RateLimit(options.readsPerMinute ?? 300);
   const addressOf = (req: IncomingMessage): string => {
-    const forwarded = options.trustProxy ? String(req.headers['x-forwarded-for'] ?? '').split(',')[0].trim() : '';
+    const forwarded = options.trustProxy
+      ? String(req.headers['x-forwarded-for'] ?? '')
+          .split(',')[0]
+          .trim()
+      : '';
     return forwarded || req.socket.remoteAddress || 'unknown';
   };
 
@@ -203,7 +223,8 @@ function send(res: ServerResponse, status: number, body: string): void {
 /** The body as text, refused past `limit` bytes (by its length as announced, or as it comes). */
 function readBody(req: IncomingMessage, limit: number): Promise<string> {
   const announced = Number(req.headers['content-length']);
-  if (announced > limit) return Promise.reject(new Refusal(413, `the body is over ${limit} bytes: no run of the game is that long`));
+  if (announced > limit)
+    return Promise.reject(new Refusal(413, `the body is over ${limit} bytes: no run of the game is that long`));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -39,7 +39,13 @@ export async function startServer(options: ServerOptions): Promise<GameServer> {
     // Open only once runs can be checked.
     await pool.ready();
     const { game } = gameOf(await loadContent());
-    const api = createApi({ db, pool, game, trustProxy: options.env.TRUST_PROXY === '1', submitsPerMinute: options.submitsPerMinute });
+    const api = createApi({
+      db,
+      pool,
+      game,
+      trustProxy: options.env.TRUST_PROXY === '1',
+      submitsPerMinute: options.submitsPerMinute,
+    });
     const served = await serveOnPort(options.root, options.port, options.log, api);
     return {
       ...served,
@@ -60,7 +66,8 @@ export async function startServer(options: ServerOptions): Promise<GameServer> {
 async function main(): Promise<void> {
   const root = resolve(process.argv[2] ?? resolve(REPO, 'dist'));
   try {
-    if (!(await stat(resolve(root, 'index.html')).catch(() => null))?.isFile()) throw new Error(`${root} has no index.html: build the game first (npm run build)`);
+    if (!(await stat(resolve(root, 'index.html')).catch(() => null))?.isFile())
+      throw new Error(`${root} has no index.html: build the game first (npm run build)`);
     const server = await startServer({
       root,
       port: portSetting(process.env.PORT),

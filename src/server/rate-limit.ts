@@ -9,7 +9,10 @@ const MAX_ADDRESSES = 10_000;
 export class RateLimit {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
-  constructor(private readonly perMinute: number, private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** True if the address may go on (and one is counted). */
   take(address: string): boolean {
@@ -29,9 +32,11 @@ export class RateLimit {
 
   private forgetFull(now: number): void {
     for (const [address, bucket] of this.buckets) {
-      if (bucket.tokens + ((now - bucket.at) * this.perMinute) / MINUTE_MS >= this.perMinute) this.buckets.delete(address);
+      if (bucket.tokens + ((now - bucket.at) * this.perMinute) / MINUTE_MS >= this.perMinute)
+        this.buckets.delete(address);
     }
     // All busy: the oldest go.
-    if (this.buckets.size >= MAX_ADDRESSES) for (const key of [...this.buckets.keys()].slice(0, MAX_ADDRESSES / 10)) this.buckets.delete(key);
+    if (this.buckets.size >= MAX_ADDRESSES)
+      for (const key of [...this.buckets.keys()].slice(0, MAX_ADDRESSES / 10)) this.buckets.delete(key);
   }
 }

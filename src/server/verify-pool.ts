@@ -59,7 +59,8 @@ export class VerifyPool {
   /** The run's times as the server's own game counts them; rejects a replay it cannot play, or QueueFull. */
   verify(replay: string): Promise<Verified> {
     if (this.closed) return Promise.reject(new Error('the server is stopping'));
-    if (this.queue.length >= this.maxQueue) return Promise.reject(new QueueFull('too many runs are waiting to be checked; try again in a moment'));
+    if (this.queue.length >= this.maxQueue)
+      return Promise.reject(new QueueFull('too many runs are waiting to be checked; try again in a moment'));
     return new Promise((resolve, reject) => {
       this.queue.push({ job: this.next++, replay, resolve, reject });
       this.dispatch();

@@ -21,7 +21,13 @@ parentPort!.on('message', ({ job, replay }: VerifyRequest) => {
     const level = (JSON.parse(replay) as { level?: unknown }).level;
     const { game, input } = gameOf(content, typeof level === 'string' ? level : undefined);
     const times = timeReplay(game, input, replay);
-    answer = { job, ok: true, frames: times.frames, splits: times.splits as Record<string, number>, finished: times.finished };
+    answer = {
+      job,
+      ok: true,
+      frames: times.frames,
+      splits: times.splits as Record<string, number>,
+      finished: times.finished,
+    };
   } catch (error) {
     answer = { job, ok: false, error: error instanceof Error ? error.message : String(error) };
   }

@@ -1,8 +1,16 @@
 // Reads every content file through a caller-supplied reader (fetch in the
 // browser, the file system in Node), so both load exactly the same data.
 import {
-  checkGameSettings, parseContentJson, Where, type AtlasFile, type CatalogueFile, type ContentFileSet, type FontMetrics,
-  type LayoutFile, type SceneFile, type SoundManifest,
+  checkGameSettings,
+  parseContentJson,
+  Where,
+  type AtlasFile,
+  type CatalogueFile,
+  type ContentFileSet,
+  type FontMetrics,
+  type LayoutFile,
+  type SceneFile,
+  type SoundManifest,
 } from '../runtime/core';
 import { checkLevelList, LEVEL_LIST, mapFileOf } from '../game/level-file';
 
@@ -67,16 +75,29 @@ async function readLevels(reader: CountingReader) {
   return { levelPaths, levelFiles, maps };
 }
 
-export async function readContentFiles(read: ReadText, onProgress?: (done: number, total: number) => void): Promise<ContentFiles> {
+export async function readContentFiles(
+  read: ReadText,
+  onProgress?: (done: number, total: number) => void,
+): Promise<ContentFiles> {
   // game.json names the other files: it must have the right shape, and name
   // files inside the content folder only, before any of them is read.
-  const game = checkGameSettings(parse<unknown>(await read('game.json'), 'content/game.json'), new Where('content/game.json'));
+  const game = checkGameSettings(
+    parse<unknown>(await read('game.json'), 'content/game.json'),
+    new Where('content/game.json'),
+  );
   const scenePaths = game.sceneFiles.map((f) => `scenes/${f}`);
   const layoutPaths = game.layoutFiles.map((f) => `scenes/${f}`);
   const fontPaths = Object.fromEntries(FONTS.map((f) => [f, `fonts/${f}.metrics.json`]));
   const reader = countingReader(read, onProgress);
   const get = reader.get;
-  const paths = ['catalogue.json', 'atlas.json', 'sounds/manifest.json', ...scenePaths, ...layoutPaths, ...Object.values(fontPaths)];
+  const paths = [
+    'catalogue.json',
+    'atlas.json',
+    'sounds/manifest.json',
+    ...scenePaths,
+    ...layoutPaths,
+    ...Object.values(fontPaths),
+  ];
   const [, levels] = await Promise.all([reader.readAll(paths), readLevels(reader)]);
   const allLayouts = [...layoutPaths, ...levels.maps.filter((m) => !layoutPaths.includes(m))];
   return {

@@ -1,7 +1,17 @@
 // Builds the game from its content files and the platform's ports. The
 // browser entry and the headless game both come through here, so they run
 // exactly the same rules on exactly the same data.
-import { Game, loadContent, Where, type AudioOut, type Content, type ContentNeeds, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
+import {
+  Game,
+  loadContent,
+  Where,
+  type AudioOut,
+  type Content,
+  type ContentNeeds,
+  type InputSource,
+  type Renderer,
+  type SceneScript,
+} from '../runtime/core';
 import { mapFileOf } from '../game/level-file';
 import { OBJ, SCENE } from '../game/names';
 import { SOUND } from '../game/sound';
@@ -41,9 +51,13 @@ export const CONTENT_NEEDS: ContentNeeds = {
 /** What the rules need of these files: CONTENT_NEEDS, and each level's map placing the hero in the level scene. */
 export function contentNeeds(files: ContentFiles): ContentNeeds {
   const { sources } = files.levels;
-  const maps = files.levels.files.map((f, i) => files.layouts[files.sources.layouts.indexOf(`content/${mapFileOf(f, new Where(sources.files[i]))}`)]);
+  const maps = files.levels.files.map(
+    (f, i) => files.layouts[files.sources.layouts.indexOf(`content/${mapFileOf(f, new Where(sources.files[i]))}`)],
+  );
   // A map that is not there is the level check's to report.
-  const layouts = maps.filter((m) => m !== undefined).map((m) => ({ name: m.name, scene: SCENE.level, places: [OBJ.hero] }));
+  const layouts = maps
+    .filter((m) => m !== undefined)
+    .map((m) => ({ name: m.name, scene: SCENE.level, places: [OBJ.hero] }));
   return { ...CONTENT_NEEDS, layouts };
 }
 
@@ -73,4 +87,3 @@ export function createRiloGame(options: RiloGameOptions): Game {
     session: levels,
   });
 }
-

@@ -36,7 +36,11 @@ export function customLevel(text: string, file: string, files: ContentFiles): Cu
   const converted = tiledToLayout(raw, file, levelMapContext(files));
   // Its own layout, whatever layout the map was exported from.
   const layout = { ...converted.layout, name: `${CUSTOM_LEVEL} map ${file}` };
-  const trial: ContentFiles = { ...files, layouts: [...files.layouts, layout], sources: { ...files.sources, layouts: [...files.sources.layouts, file] } };
+  const trial: ContentFiles = {
+    ...files,
+    layouts: [...files.layouts, layout],
+    sources: { ...files.sources, layouts: [...files.sources.layouts, file] },
+  };
   const inTiled = (error: unknown) => new Error(inTiledTerms((error as Error).message, converted));
 
   const given = levelFields(raw, file);
@@ -56,9 +60,17 @@ export function customLevel(text: string, file: string, files: ContentFiles): Cu
   let level: Omit<Level, 'version'>;
   try {
     const needs = contentNeeds(files);
-    const content = loadContent(trial, { ...needs, layouts: [...(needs.layouts ?? []), { name: layout.name, scene: SCENE.level, places: [OBJ.hero] }] });
+    const content = loadContent(trial, {
+      ...needs,
+      layouts: [...(needs.layouts ?? []), { name: layout.name, scene: SCENE.level, places: [OBJ.hero] }],
+    });
     const levelIds = [...files.levels.sources.files.map(levelIdOf), CUSTOM_LEVEL];
-    level = checkLevelFile(fields, new Where(file, LEVEL_PROPERTY), CUSTOM_LEVEL, { mapFile: file, map: content.layouts.get(layout.name)!, content, levelIds });
+    level = checkLevelFile(fields, new Where(file, LEVEL_PROPERTY), CUSTOM_LEVEL, {
+      mapFile: file,
+      map: content.layouts.get(layout.name)!,
+      content,
+      levelIds,
+    });
   } catch (error) {
     throw inTiled(error);
   }
@@ -71,9 +83,10 @@ function levelFields(raw: unknown, file: string): Partial<LevelFile> {
   const prop = Array.isArray(props) ? (props as TiledProperty[]).find((p) => p?.name === LEVEL_PROPERTY) : undefined;
   if (prop === undefined) return {};
   const where = new Where(file, `map property "${LEVEL_PROPERTY}"`);
-  if (typeof prop.value !== 'string') return where.fail('must be a text: the level file\'s fields as JSON');
+  if (typeof prop.value !== 'string') return where.fail("must be a text: the level file's fields as JSON");
   const fields = parseContentJson(prop.value, where.toString());
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return where.fail('must hold a JSON object of the level file\'s fields');
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields))
+    return where.fail("must hold a JSON object of the level file's fields");
   const { map: _, ...rest } = fields as Record<string, unknown>;
   return rest as Partial<LevelFile>;
 }

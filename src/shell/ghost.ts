@@ -21,7 +21,10 @@ export class Ghost {
   private readonly hero = new GhostHero(this);
 
   /** `game` is the ghost's own (made with SILENT, no renderer), reading `input`. */
-  constructor(readonly game: Game, input: InputState) {
+  constructor(
+    readonly game: Game,
+    input: InputState,
+  ) {
     this.runs = new RunRecorder(this.game, input);
   }
 
@@ -91,23 +94,57 @@ export class Ghost {
 /** The ghost's hero, faint: every field is the hero's but its opacity. */
 class GhostHero implements DrawableInstance {
   constructor(private readonly ghost: Ghost) {}
-  private get h() { return this.ghost.heroInstance()!; }
-  get kind() { return this.h.kind; }
-  get drawX() { return this.h.drawX; }
-  get drawY() { return this.h.drawY; }
-  get width() { return this.h.width; }
-  get height() { return this.h.height; }
-  get z() { return this.h.z; }
-  get opacity() { return this.h.opacity * GHOST_OPACITY; }
-  get hidden() { return this.h.hidden; }
-  get mirrored() { return this.h.mirrored; }
-  get tintRgb() { return this.h.tintRgb; }
-  get picture() { return this.h.picture; }
-  get text() { return this.h.text; }
-  get fontFamily() { return this.h.fontFamily; }
-  get fontSize() { return this.h.fontSize; }
-  get bold() { return this.h.bold; }
-  get colorRgb() { return this.h.colorRgb; }
+  private get h() {
+    return this.ghost.heroInstance()!;
+  }
+  get kind() {
+    return this.h.kind;
+  }
+  get drawX() {
+    return this.h.drawX;
+  }
+  get drawY() {
+    return this.h.drawY;
+  }
+  get width() {
+    return this.h.width;
+  }
+  get height() {
+    return this.h.height;
+  }
+  get z() {
+    return this.h.z;
+  }
+  get opacity() {
+    return this.h.opacity * GHOST_OPACITY;
+  }
+  get hidden() {
+    return this.h.hidden;
+  }
+  get mirrored() {
+    return this.h.mirrored;
+  }
+  get tintRgb() {
+    return this.h.tintRgb;
+  }
+  get picture() {
+    return this.h.picture;
+  }
+  get text() {
+    return this.h.text;
+  }
+  get fontFamily() {
+    return this.h.fontFamily;
+  }
+  get fontSize() {
+    return this.h.fontSize;
+  }
+  get bold() {
+    return this.h.bold;
+  }
+  get colorRgb() {
+    return this.h.colorRgb;
+  }
 }
 
 /**
@@ -125,10 +162,18 @@ export class GhostRenderer implements Renderer {
   constructor(private readonly ghost: Ghost) {
     const self = this;
     this.scene = {
-      get background() { return self.source!.background; },
-      get width() { return self.source!.width; },
-      get height() { return self.source!.height; },
-      get layers() { return self.layers; },
+      get background() {
+        return self.source!.background;
+      },
+      get width() {
+        return self.source!.width;
+      },
+      get height() {
+        return self.source!.height;
+      },
+      get layers() {
+        return self.layers;
+      },
     };
   }
 
@@ -159,6 +204,12 @@ export class GhostRenderer implements Renderer {
       list.push(inst);
     }
     if (!placed) list.push(ghost);
-    return { name: layer.name, cameraX: layer.cameraX, cameraY: layer.cameraY, visible: layer.visible, drawList: () => list };
+    return {
+      name: layer.name,
+      cameraX: layer.cameraX,
+      cameraY: layer.cameraY,
+      visible: layer.visible,
+      drawList: () => list,
+    };
   }
 }

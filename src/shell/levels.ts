@@ -31,7 +31,9 @@ export function checkedLevels(files: ContentFiles, content: Content): Level[] {
  * where each file lies do not count.
  */
 export function levelVersion(files: ContentFiles, layoutIndex: number, levelFile: unknown): string {
-  const levelMaps = new Set(files.levels.files.map((f, i) => `content/${mapFileOf(f, new Where(files.levels.sources.files[i]))}`));
+  const levelMaps = new Set(
+    files.levels.files.map((f, i) => `content/${mapFileOf(f, new Where(files.levels.sources.files[i]))}`),
+  );
   const layouts = files.layouts.filter((_, i) => i === layoutIndex || !levelMaps.has(files.sources.layouts[i]));
   const objects = files.catalogue.objects.filter((o) => o.scene === null || o.scene === SCENE.level);
   const pictures = [...new Set(objects.flatMap(picturesOf))].sort();

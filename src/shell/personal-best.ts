@@ -41,9 +41,14 @@ export class PersonalBests {
     if (text === null) return null;
     try {
       const best = JSON.parse(text) as PersonalBest;
-      const ok = Number.isInteger(best.frames) && best.frames > 0 && typeof best.splits === 'object' && best.splits !== null
-        && best.replay?.level === level && best.replay.content === content
-        && SPLITS.every((s) => best.splits[s] === undefined || Number.isInteger(best.splits[s]));
+      const ok =
+        Number.isInteger(best.frames) &&
+        best.frames > 0 &&
+        typeof best.splits === 'object' &&
+        best.splits !== null &&
+        best.replay?.level === level &&
+        best.replay.content === content &&
+        SPLITS.every((s) => best.splits[s] === undefined || Number.isInteger(best.splits[s]));
       return ok ? best : null;
     } catch {
       return null;

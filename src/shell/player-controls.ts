@@ -6,10 +6,24 @@ import type { Scene } from '../runtime';
 import { ACTIONS, type Action, type Bindings } from '../game/input-aliases';
 import { OBJ, SCENE } from '../game/names';
 
-export { ACTIONS, DEFAULT_KEYS, INPUT_ALIASES, PAD_CONTROLS, aliasesFor, type Action, type Bindings } from '../game/input-aliases';
+export {
+  ACTIONS,
+  DEFAULT_KEYS,
+  INPUT_ALIASES,
+  PAD_CONTROLS,
+  aliasesFor,
+  type Action,
+  type Bindings,
+} from '../game/input-aliases';
 
 /** The five on-screen buttons of the level. */
-export const TOUCH_BUTTONS: readonly string[] = [OBJ.leftButton, OBJ.rightButton, OBJ.downButton, OBJ.jumpButton, OBJ.fireButton];
+export const TOUCH_BUTTONS: readonly string[] = [
+  OBJ.leftButton,
+  OBJ.rightButton,
+  OBJ.downButton,
+  OBJ.jumpButton,
+  OBJ.fireButton,
+];
 
 /** The start screen's line of keys. */
 export const HELP_LINE = OBJ.keysHelp;
@@ -18,7 +32,11 @@ export const isLevel = (scene: Scene): boolean => scene.name === SCENE.level;
 export const isStartScreen = (scene: Scene): boolean => scene.name === SCENE.start;
 
 /** START acts on the start screen, these in the level: one key may serve both. */
-const NEVER_TOGETHER: readonly (readonly [Action, Action])[] = [['start', 'jump'], ['start', 'crouch'], ['start', 'run']];
+const NEVER_TOGETHER: readonly (readonly [Action, Action])[] = [
+  ['start', 'jump'],
+  ['start', 'crouch'],
+  ['start', 'run'],
+];
 
 /** Keys bound to two actions that act on the same screen, each with those actions. */
 export function clashingKeys(keys: Bindings): Map<string, Action[]> {

@@ -52,7 +52,9 @@ export function contentVersion(files: object): string {
  */
 function toRun(dt: number, width: number, f: InputFrame, last: FrameRun | undefined): FrameRun {
   return [
-    1, dt, width,
+    1,
+    dt,
+    width,
     last && sameList(last[3], f.down) ? last[3] : [...f.down],
     last && sameList(last[4], f.released) ? last[4] : [...f.released],
     last && samePointers(last[5], f.pointers) ? last[5] : pointerList(f.pointers),
@@ -75,14 +77,22 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 
 function samePointers(xy: readonly number[], pointers: readonly { x: number; y: number }[]): boolean {
   if (xy.length !== 2 * pointers.length) return false;
-  for (let i = 0; i < pointers.length; i++) if (xy[2 * i] !== pointers[i].x || xy[2 * i + 1] !== pointers[i].y) return false;
+  for (let i = 0; i < pointers.length; i++)
+    if (xy[2 * i] !== pointers[i].x || xy[2 * i + 1] !== pointers[i].y) return false;
   return true;
 }
 
 /** A run's frames and this one alike but for the repeat count. */
 function sameFrame(run: FrameRun, dt: number, width: number, f: InputFrame): boolean {
-  return run[1] === dt && run[2] === width && run[6] === (f.touchEnded ? 1 : 0) &&
-    sameList(run[3], f.down) && sameList(run[4], f.released) && samePointers(run[5], f.pointers) && sameList(run[7], f.buttons);
+  return (
+    run[1] === dt &&
+    run[2] === width &&
+    run[6] === (f.touchEnded ? 1 : 0) &&
+    sameList(run[3], f.down) &&
+    sameList(run[4], f.released) &&
+    samePointers(run[5], f.pointers) &&
+    sameList(run[7], f.buttons)
+  );
 }
 
 interface Frame extends InputFrame {
@@ -95,14 +105,25 @@ function expand(runs: readonly FrameRun[]): Frame[] {
   for (const [repeat, dt, width, down, released, xy, touchEnded, buttons] of runs) {
     const pointers = [];
     for (let i = 0; i + 1 < xy.length; i += 2) pointers.push({ x: xy[i], y: xy[i + 1] });
-    for (let i = 0; i < repeat; i++) frames.push({ dt, width, down, released, pointers, touchEnded: touchEnded === 1, buttons });
+    for (let i = 0; i < repeat; i++)
+      frames.push({ dt, width, down, released, pointers, touchEnded: touchEnded === 1, buttons });
   }
   return frames;
 }
 
 /** The fields of a frame run, as messages name them. */
 const RUN_FIELDS = ['repeat', 'dt', 'width', 'keys down', 'keys let go', 'pointers', 'touch ended', 'buttons'];
-const FILE_FIELDS: ReadonlySet<string> = new Set(['format', 'version', 'level', 'content', 'scene', 'mobile', 'touchToMouse', 'globals', 'frames']);
+const FILE_FIELDS: ReadonlySet<string> = new Set([
+  'format',
+  'version',
+  'level',
+  'content',
+  'scene',
+  'mobile',
+  'touchToMouse',
+  'globals',
+  'frames',
+]);
 
 /** A run of the level may last its countdown twice over: the countdown runs on below 0, and scripts step short frames. */
 const RUN_MARGIN = 2;
@@ -200,10 +221,13 @@ function checkGlobals(v: unknown, rules: ReplayRules): void {
   if (!isRecord(v)) refuse('globals: must be an object of names and numbers');
   for (const name in v) {
     if (!rules.globals.has(name)) {
-      refuse(`globals: ${shown(name)} is no variable of the game (it has ${[...rules.globals].map((n) => shown(n)).join(', ')})`);
+      refuse(
+        `globals: ${shown(name)} is no variable of the game (it has ${[...rules.globals].map((n) => shown(n)).join(', ')})`,
+      );
     }
     const value = v[name];
-    if (typeof value !== 'number' || !Number.isFinite(value)) refuse(`globals.${name}: must be a number, not ${shown(value)}`);
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      refuse(`globals.${name}: must be a number, not ${shown(value)}`);
   }
 }
 
@@ -211,7 +235,8 @@ function checkFrames(v: unknown, rules: ReplayRules): void {
   if (!Array.isArray(v)) refuse('frames: must be a list');
   // A run is recorded from its first frame on.
   if (v.length === 0) refuse('frames: must hold at least one run');
-  if (v.length > rules.maxFrames) refuse(`frames: ${v.length} runs; a run of the level holds at most ${rules.maxFrames} frames`);
+  if (v.length > rules.maxFrames)
+    refuse(`frames: ${v.length} runs; a run of the level holds at most ${rules.maxFrames} frames`);
   let total = 0;
   for (let i = 0; i < v.length; i++) total += checkRun(v[i], i, rules)[0];
   if (total > rules.maxFrames) refuse(`frames: ${total} frames; a run of the level holds at most ${rules.maxFrames}`);
@@ -231,21 +256,27 @@ export function parseReplay(text: string | ReplayFile, rules: ReplayRules): Repl
     }
   }
   if (!isRecord(file) || file.format !== REPLAY_FORMAT) throw new Error('not a replay file');
-  if (file.version !== REPLAY_VERSION) throw new Error(`this replay is format version ${shown(file.version)}; this game plays version ${REPLAY_VERSION}`);
+  if (file.version !== REPLAY_VERSION)
+    throw new Error(`this replay is format version ${shown(file.version)}; this game plays version ${REPLAY_VERSION}`);
   const { level } = rules;
   if (typeof file.level !== 'string') refuse(`level: must be the name of a level, not ${shown(file.level)}`);
   if (file.level !== level.id) {
-    throw new Error(`this replay was recorded on level ${shown(file.level)}, not on "${level.id}", the level chosen: `
-      + `choose ${shown(file.level)} on the start screen to play it`);
+    throw new Error(
+      `this replay was recorded on level ${shown(file.level)}, not on "${level.id}", the level chosen: ` +
+        `choose ${shown(file.level)} on the start screen to play it`,
+    );
   }
   if (file.content !== level.version) {
     const version = typeof file.content === 'string' ? clipped(file.content) : shown(file.content);
-    throw new Error(`this replay was recorded with other content (version ${version}); `
-      + `this game's content is version ${level.version}, so it would not play the same run`);
+    throw new Error(
+      `this replay was recorded with other content (version ${version}); ` +
+        `this game's content is version ${level.version}, so it would not play the same run`,
+    );
   }
   for (const key in file) if (!FILE_FIELDS.has(key)) refuse(`${shown(key)} is no field of a replay file`);
   for (const key of FILE_FIELDS) if (!(key in file)) refuse(`${key}: is missing`);
-  if (typeof file.scene !== 'string' || !rules.scenes.has(file.scene)) refuse(`scene: ${shown(file.scene)} is no scene of the game`);
+  if (typeof file.scene !== 'string' || !rules.scenes.has(file.scene))
+    refuse(`scene: ${shown(file.scene)} is no scene of the game`);
   for (const key of ['mobile', 'touchToMouse']) {
     if (typeof file[key] !== 'boolean') refuse(`${key}: must be true or false, not ${shown(file[key])}`);
   }

@@ -26,7 +26,7 @@ export interface RunTimes {
 
 /** Frames as a time to the hundredth: "12.34". */
 export function formatFrames(frames: number): string {
-  const hundredths = Math.floor((frames * STEP_SECONDS * 100) + 1e-9);
+  const hundredths = Math.floor(frames * STEP_SECONDS * 100 + 1e-9);
   const s = Math.floor(hundredths / 100);
   return `${s}.${String(hundredths % 100).padStart(2, '0')}`;
 }

@@ -8,6 +8,8 @@ import { relayoutLevel } from '../level/start-up';
 import { frontScenes } from './front-scenes';
 
 /** The level scene's script, by its name. */
-export const LEVEL_SCRIPTS: Record<string, SceneScript> = { [SCENE.level]: { rules: levelRules, relayout: relayoutLevel } };
+export const LEVEL_SCRIPTS: Record<string, SceneScript> = {
+  [SCENE.level]: { rules: levelRules, relayout: relayoutLevel },
+};
 
 export const SCENE_SCRIPTS: Record<string, SceneScript> = { ...frontScenes(), ...LEVEL_SCRIPTS };

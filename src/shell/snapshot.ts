@@ -77,5 +77,15 @@ export function snapshotScene(game: Game): SceneSnapshot {
   for (const layer of scene.layers) cameras[layer.name] = { x: layer.cameraX, y: layer.cameraY };
   const instances: SceneSnapshot['instances'] = {};
   for (const inst of scene.allInstances()) (instances[inst.name] ??= []).push(snapshotInstance(inst));
-  return { name: scene.name, time: scene.time, frame: scene.frameNumber, width: scene.width, height: scene.height, vars, globals, cameras, instances };
+  return {
+    name: scene.name,
+    time: scene.time,
+    frame: scene.frameNumber,
+    width: scene.width,
+    height: scene.height,
+    vars,
+    globals,
+    cameras,
+    instances,
+  };
 }

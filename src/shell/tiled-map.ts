@@ -117,7 +117,8 @@ export function mapContext(files: ContentFiles, layoutName: string): MapContext 
   const layout = files.layouts.find((l) => l.name === layoutName);
   if (!layout) throw new Error(`no layout "${layoutName}" in the content`);
   const scene = files.scenes.find((s) => s.name === layout.scene);
-  if (!scene) throw new Error(`layout "${layoutName}" places objects of scene "${layout.scene}", which the content lacks`);
+  if (!scene)
+    throw new Error(`layout "${layoutName}" places objects of scene "${layout.scene}", which the content lacks`);
   return { catalogue: files.catalogue, atlas: files.atlas, scene };
 }
 
@@ -125,7 +126,11 @@ export function mapContext(files: ContentFiles, layoutName: string): MapContext 
 export const tiledLayerName = (layer: string) => (layer === '' ? BASE_LAYER : layer);
 
 /** The picture Tiled shows for an instance and the size the instance has without a size of its own. */
-export function looks(def: ObjectDef, animation: number, atlas: AtlasFile): { picture: string; width: number; height: number } | null {
+export function looks(
+  def: ObjectDef,
+  animation: number,
+  atlas: AtlasFile,
+): { picture: string; width: number; height: number } | null {
   if (def.kind === 'sprite') {
     const picture = def.animations[animation]?.frames[0];
     const frame = picture === undefined ? undefined : atlas.frames[picture];
@@ -177,13 +182,16 @@ function mapProperty(map: Record<string, unknown>, name: string, fault: TiledFau
 export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): FromTiled {
   const fault: TiledFault = new TiledFault(file);
   if (!isRecord(raw) || raw.type !== 'map') return fault.fail('the file', 'is not a Tiled map');
-  if (raw.orientation !== 'orthogonal') fault.fail('map', `orientation must be "orthogonal", not ${JSON.stringify(raw.orientation)}`);
+  if (raw.orientation !== 'orthogonal')
+    fault.fail('map', `orientation must be "orthogonal", not ${JSON.stringify(raw.orientation)}`);
   if (raw.infinite === true) fault.fail('map', 'must not be infinite: its rectangle is the level');
   const layoutName = mapProperty(raw, 'layout', fault);
   const sceneName = mapProperty(raw, 'scene', fault);
-  if (sceneName !== ctx.scene.name) fault.fail('map', `property "scene" is "${sceneName}", but the level map belongs to "${ctx.scene.name}"`);
+  if (sceneName !== ctx.scene.name)
+    fault.fail('map', `property "scene" is "${sceneName}", but the level map belongs to "${ctx.scene.name}"`);
   for (const key of ['width', 'height', 'tilewidth', 'tileheight']) {
-    if (!(isNumber(raw[key]) && raw[key] > 0)) fault.fail('map', `${key} must be a positive number, not ${String(raw[key])}`);
+    if (!(isNumber(raw[key]) && raw[key] > 0))
+      fault.fail('map', `${key} must be a positive number, not ${String(raw[key])}`);
   }
   const [tileW, tileH] = [raw.tilewidth as number, raw.tileheight as number];
   const mapW = (raw.width as number) * tileW;
@@ -202,19 +210,26 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
   for (const layer of layers) {
     if (!isRecord(layer)) fault.fail('map', 'a layer is not an object');
     const layerName = String(layer.name);
-    if (layer.type !== 'objectgroup') fault.fail(`layer "${layerName}"`, 'must be an object layer: the level map holds no tiles');
+    if (layer.type !== 'objectgroup')
+      fault.fail(`layer "${layerName}"`, 'must be an object layer: the level map holds no tiles');
     const sceneLayer = sceneLayers.get(layerName);
     if (sceneLayer === undefined) {
-      fault.fail(`layer "${layerName}"`, `is no layer of scene "${ctx.scene.name}" (${[...sceneLayers.keys()].join(', ')})`);
+      fault.fail(
+        `layer "${layerName}"`,
+        `is no layer of scene "${ctx.scene.name}" (${[...sceneLayers.keys()].join(', ')})`,
+      );
     }
     // Tiled leaves out an offset of 0; one it writes is a number, or the "outside the map" check below could not hold.
     for (const key of ['offsetx', 'offsety', 'x', 'y']) {
-      if (layer[key] !== undefined && !isNumber(layer[key])) fault.fail(`layer "${layerName}"`, `${key} must be a number, not ${String(layer[key])}`);
+      if (layer[key] !== undefined && !isNumber(layer[key]))
+        fault.fail(`layer "${layerName}"`, `${key} must be a number, not ${String(layer[key])}`);
     }
     const offsetX = ((layer.offsetx as number | undefined) ?? 0) + ((layer.x as number | undefined) ?? 0) * tileW;
     const offsetY = ((layer.offsety as number | undefined) ?? 0) + ((layer.y as number | undefined) ?? 0) * tileH;
     if (sceneLayer === '') rect = { left: -offsetX, top: -offsetY, right: mapW - offsetX, bottom: mapH - offsetY };
-    const objects = Array.isArray(layer.objects) ? layer.objects : fault.fail(`layer "${layerName}"`, 'has no list of objects');
+    const objects = Array.isArray(layer.objects)
+      ? layer.objects
+      : fault.fail(`layer "${layerName}"`, 'has no list of objects');
     for (const o of objects) {
       if (!isRecord(o)) fault.fail(`layer "${layerName}"`, 'an object is not an object');
       try {
@@ -237,8 +252,14 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
 
 /** One object of the map as an instance of the layout, at its level position inside the map. */
 function placedObject(
-  o: Record<string, unknown>, layer: string, map: { offsetX: number; offsetY: number; mapW: number; mapH: number }, ids: Set<number>,
-  defs: ReadonlyMap<string, ObjectDef>, ctx: MapContext, fault: TiledFault, tiles: ReadonlyMap<number, Record<string, unknown>>,
+  o: Record<string, unknown>,
+  layer: string,
+  map: { offsetX: number; offsetY: number; mapW: number; mapH: number },
+  ids: Set<number>,
+  defs: ReadonlyMap<string, ObjectDef>,
+  ctx: MapContext,
+  fault: TiledFault,
+  tiles: ReadonlyMap<number, Record<string, unknown>>,
 ): { id: number; name: string; inst: PlacedInstance } {
   const at = objectLabel(o.id, o.name);
   if (typeof o.id !== 'number' || !Number.isInteger(o.id)) fault.fail(at, 'has no whole-number id');
@@ -249,8 +270,11 @@ function placedObject(
   const [w, h] = [o.width as number, o.height as number];
   const [x0, y0] = [inst.x + offsetX, inst.y + offsetY];
   if (!(x0 >= 0 && y0 >= 0 && x0 + w <= mapW && y0 + h <= mapH)) {
-    fault.fail(at, `lies outside the level: (${inst.x}, ${inst.y}) ${w} × ${h} is not inside the map, `
-      + `which spans x ${-offsetX} to ${mapW - offsetX} and y ${-offsetY} to ${mapH - offsetY}`);
+    fault.fail(
+      at,
+      `lies outside the level: (${inst.x}, ${inst.y}) ${w} × ${h} is not inside the map, ` +
+        `which spans x ${-offsetX} to ${mapW - offsetX} and y ${-offsetY} to ${mapH - offsetY}`,
+    );
   }
   return { id: o.id, name: typeof o.name === 'string' ? o.name : '', inst };
 }
@@ -267,9 +291,16 @@ export function inTiledTerms(message: string, converted: FromTiled): string {
     return source ? objectLabel(source.id, source.name) : `instance ${i}`;
   };
   message = message.replace(/\binstance (\d+) "([^"]*)"/g, (_, i: string, object: string) => `${label(i)} (${object})`);
-  return message.replace(/instances\[(\d+)\](\.object| "([^"]*)")?( variables\.)?/, (_, i: string, tail?: string, object?: string, vars?: string) => {
-    return label(i) + (tail === '.object' ? ' class' : object !== undefined ? ` (${object})` : '') + (vars ? ' property ' : '');
-  });
+  return message.replace(
+    /instances\[(\d+)\](\.object| "([^"]*)")?( variables\.)?/,
+    (_, i: string, tail?: string, object?: string, vars?: string) => {
+      return (
+        label(i) +
+        (tail === '.object' ? ' class' : object !== undefined ? ` (${object})` : '') +
+        (vars ? ' property ' : '')
+      );
+    },
+  );
 }
 
 /** The tiles of the map's own tilesets by gid (a tileset kept in a file of its own gives none). */
@@ -277,7 +308,8 @@ function tilesByGid(tilesets: unknown): Map<number, Record<string, unknown>> {
   const byGid = new Map<number, Record<string, unknown>>();
   for (const set of Array.isArray(tilesets) ? tilesets : []) {
     if (!isRecord(set) || typeof set.firstgid !== 'number' || !Array.isArray(set.tiles)) continue;
-    for (const tile of set.tiles) if (isRecord(tile) && typeof tile.id === 'number') byGid.set(set.firstgid + tile.id, tile);
+    for (const tile of set.tiles)
+      if (isRecord(tile) && typeof tile.id === 'number') byGid.set(set.firstgid + tile.id, tile);
   }
   return byGid;
 }
@@ -286,22 +318,40 @@ const className = (o: Record<string, unknown> | undefined): string =>
   typeof o?.type === 'string' && o.type !== '' ? o.type : typeof o?.class === 'string' ? o.class : '';
 
 /** What no level map can hold: shapes, templates, rectangles, flips, turns and positions that are not numbers. */
-function refuseWhatTheMapCannotHold(o: Record<string, unknown>, at: string, fault: TiledFault): asserts o is Record<string, unknown> & { gid: number } {
-  for (const [shape, called] of [['ellipse', 'an ellipse'], ['point', 'a point'], ['polygon', 'a polygon'], ['polyline', 'a polyline'], ['text', 'a text']]) {
-    if (o[shape] !== undefined && o[shape] !== false) fault.fail(at, `is ${called}; the level map holds only pictures (tile objects)`);
+function refuseWhatTheMapCannotHold(
+  o: Record<string, unknown>,
+  at: string,
+  fault: TiledFault,
+): asserts o is Record<string, unknown> & { gid: number } {
+  for (const [shape, called] of [
+    ['ellipse', 'an ellipse'],
+    ['point', 'a point'],
+    ['polygon', 'a polygon'],
+    ['polyline', 'a polyline'],
+    ['text', 'a text'],
+  ]) {
+    if (o[shape] !== undefined && o[shape] !== false)
+      fault.fail(at, `is ${called}; the level map holds only pictures (tile objects)`);
   }
   // A template instance keeps its class and properties in the template's own file, which is not read here.
   if (o.template !== undefined) fault.fail(at, 'is a template instance; detach it from its template first');
-  if (typeof o.gid !== 'number') fault.fail(at, 'is a rectangle without a picture; the level map holds only pictures (tile objects)');
+  if (typeof o.gid !== 'number')
+    fault.fail(at, 'is a rectangle without a picture; the level map holds only pictures (tile objects)');
   if ((o.gid & FLIP_BITS) !== 0) fault.fail(at, 'is flipped; the level map cannot mirror or turn an object');
-  if (o.rotation !== undefined && o.rotation !== 0) fault.fail(at, `is rotated by ${String(o.rotation)}°; every object of the level map stands upright`);
+  if (o.rotation !== undefined && o.rotation !== 0)
+    fault.fail(at, `is rotated by ${String(o.rotation)}°; every object of the level map stands upright`);
   for (const key of ['x', 'y', 'width', 'height']) {
     if (!isNumber(o[key])) fault.fail(at, `${key} must be a number, not ${String(o[key])}`);
   }
 }
 
 function instanceOf(
-  o: Record<string, unknown>, at: string, layer: string, defs: ReadonlyMap<string, ObjectDef>, ctx: MapContext, fault: TiledFault,
+  o: Record<string, unknown>,
+  at: string,
+  layer: string,
+  defs: ReadonlyMap<string, ObjectDef>,
+  ctx: MapContext,
+  fault: TiledFault,
   tiles: ReadonlyMap<number, Record<string, unknown>>,
 ): PlacedInstance {
   refuseWhatTheMapCannotHold(o, at, fault);
@@ -331,14 +381,16 @@ function instanceOf(
   props.delete('customSize');
   // What the project file says the class is; nothing of the level's.
   props.delete(DESCRIPTION_MEMBER);
-  if (customSize !== undefined && typeof customSize.value !== 'boolean') fault.fail(at, 'property "customSize" must be true or false');
+  if (customSize !== undefined && typeof customSize.value !== 'boolean')
+    fault.fail(at, 'property "customSize" must be true or false');
 
   const def = defs.get(objectName);
   const look = def && looks(def, typeof animation?.value === 'number' ? animation.value : 0, ctx.atlas);
   const width = o.width as number;
   const height = o.height as number;
   const resized = look !== undefined && look !== null && (width !== look.width || height !== look.height);
-  if (resized && customSize?.value === false) fault.fail(at, `is resized to ${width} × ${height}, but its property "customSize" is false`);
+  if (resized && customSize?.value === false)
+    fault.fail(at, `is resized to ${width} × ${height}, but its property "customSize" is false`);
   if (customSize?.value === true || resized) {
     inst.width = width;
     inst.height = height;
@@ -358,4 +410,3 @@ const rank = (declared: readonly string[], name: string) => {
   const i = declared.indexOf(name);
   return i < 0 ? declared.length : i;
 };
-

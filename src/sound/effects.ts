@@ -5,7 +5,12 @@ import { SAMPLE_RATE } from './music';
 import { freq, seq } from './notation';
 import type { Envelope, Note, SoundSource, Track, Wave } from './synth';
 
-const env = (attack: number, decay: number, sustain: number, release: number): Envelope => ({ attack, decay, sustain, release });
+const env = (attack: number, decay: number, sustain: number, release: number): Envelope => ({
+  attack,
+  decay,
+  sustain,
+  release,
+});
 
 // A little below the music's level.
 const PEAK = 0.8;
@@ -51,15 +56,19 @@ const powerUp = (): SoundSource => {
 
 /** A sharp crack, a crumble and three bits of rubble landing. */
 const brickBreak = (): SoundSource =>
-  effect(0.6, [
-    track(noise, env(0.001, 0.08, 0, 0.02), 0.7, [{ start: 0, length: 0.03, freq: 9000 }]),
-    track(noise, env(0.002, 0.25, 0.1, 0.05), 0.6, [{ start: 0.01, length: 0.2, freq: 2400, to: 900 }]),
-    track({ kind: 'noise', metallic: true }, env(0.001, 0.05, 0, 0.02), 0.3, [
-      { start: 0.22, length: 0.02, freq: 3000 },
-      { start: 0.33, length: 0.02, freq: 2200 },
-      { start: 0.42, length: 0.02, freq: 1600 },
-    ]),
-  ], 0.6);
+  effect(
+    0.6,
+    [
+      track(noise, env(0.001, 0.08, 0, 0.02), 0.7, [{ start: 0, length: 0.03, freq: 9000 }]),
+      track(noise, env(0.002, 0.25, 0.1, 0.05), 0.6, [{ start: 0.01, length: 0.2, freq: 2400, to: 900 }]),
+      track({ kind: 'noise', metallic: true }, env(0.001, 0.05, 0, 0.02), 0.3, [
+        { start: 0.22, length: 0.02, freq: 3000 },
+        { start: 0.33, length: 0.02, freq: 2200 },
+        { start: 0.42, length: 0.02, freq: 1600 },
+      ]),
+    ],
+    0.6,
+  );
 
 /** Jumps: three takes on an upward slide. The first is the one the hero uses. */
 const jump = (): SoundSource =>
@@ -95,8 +104,12 @@ const oneUp = (): SoundSource => {
 /** A long wobbling slide down, as if being drawn into the pipe. */
 const pipe = (): SoundSource =>
   effect(0.8, [
-    track(triangle, env(0.005, 0.1, 0.8, 0.1), 0.6, [{ start: 0, length: 0.6, freq: 520, to: 90, vibrato: { rate: 14, depth: 1.5 } }]),
-    track(pulse(0.125), env(0.005, 0.1, 0.6, 0.1), 0.2, [{ start: 0, length: 0.6, freq: 260, to: 45, vibrato: { rate: 14, depth: 1.5 } }]),
+    track(triangle, env(0.005, 0.1, 0.8, 0.1), 0.6, [
+      { start: 0, length: 0.6, freq: 520, to: 90, vibrato: { rate: 14, depth: 1.5 } },
+    ]),
+    track(pulse(0.125), env(0.005, 0.1, 0.6, 0.1), 0.2, [
+      { start: 0, length: 0.6, freq: 260, to: 45, vibrato: { rate: 14, depth: 1.5 } },
+    ]),
   ]);
 
 /** The failure jingle: a chromatic slump, two sighs and a long low note. Its length is the pause before the restart. */

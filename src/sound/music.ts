@@ -40,7 +40,12 @@ const HALF = 'k.h.h.h.s.h.h.h.';
 const SPARSE = 'k.......k...h...';
 const FILL = 'k.h.s.hhk.s.ssss';
 
-const env = (attack: number, decay: number, sustain: number, release: number): Envelope => ({ attack, decay, sustain, release });
+const env = (attack: number, decay: number, sustain: number, release: number): Envelope => ({
+  attack,
+  decay,
+  sustain,
+  release,
+});
 
 function halves(bar: Bar): [string, string] {
   return bar.chords.length === 1 ? [bar.chords[0], bar.chords[0]] : bar.chords;
@@ -66,7 +71,11 @@ function bassLine(bars: Bar[]): string {
 /** Short chords on the off-beats, the "pah" to the bass's "oom". */
 function offBeats(bars: Bar[]): string {
   return bars
-    .map((bar) => halves(bar).map((name) => `r/2 ${chord(name).tones}/2 r/2 ${chord(name).tones}/2`).join(' '))
+    .map((bar) =>
+      halves(bar)
+        .map((name) => `r/2 ${chord(name).tones}/2 r/2 ${chord(name).tones}/2`)
+        .join(' '),
+    )
     .join(' | ');
 }
 
@@ -164,11 +173,13 @@ function arrange(sections: Section[]): { steps: number; tracks: Track[] } {
     const start = allBars.length * BAR * STEP;
     const text = section.bars.map((b) => (section.flicks ? withFlicks(b.lead) : b.lead)).join(' | ');
     const melody = seq(text, { step: STEP, bar: BAR, gate: 0.85, start });
-    if (melody.steps !== section.bars.length * BAR) throw new Error(`section ${section.name} is ${melody.steps} steps long`);
+    if (melody.steps !== section.bars.length * BAR)
+      throw new Error(`section ${section.name} is ${melody.steps} steps long`);
     const notes = withVibrato(melody.notes);
     const voice = leads.get(section.lead) ?? [];
     voice.push(...notes);
-    if (section.echo) voice.push(...notes.map((n) => ({ ...n, start: n.start + ECHO_STEPS * STEP, volume: ECHO_LEVEL })));
+    if (section.echo)
+      voice.push(...notes.map((n) => ({ ...n, start: n.start + ECHO_STEPS * STEP, volume: ECHO_LEVEL })));
     leads.set(section.lead, voice);
     if (section.harmony) {
       for (const n of notes) {
@@ -178,7 +189,9 @@ function arrange(sections: Section[]): { steps: number; tracks: Track[] } {
         harmony.push({ ...n, freq: harmonyUnder(n.freq, chordName) });
       }
     }
-    section.bars.forEach((bar, i) => allBars.push({ ...bar, drums: bar.drums ?? (i === section.bars.length - 1 ? FILL : section.drums) }));
+    section.bars.forEach((bar, i) =>
+      allBars.push({ ...bar, drums: bar.drums ?? (i === section.bars.length - 1 ? FILL : section.drums) }),
+    );
   }
   const steps = allBars.length * BAR;
   const bass = seq(bassLine(allBars), { step: STEP, bar: BAR, gate: 0.8 });
@@ -190,7 +203,16 @@ function arrange(sections: Section[]): { steps: number; tracks: Track[] } {
     steps,
     tracks: [
       ...[...leads].map(([name, notes]) => ({ ...LEADS[name], notes })),
-      ...(harmony.length > 0 ? [{ wave: { kind: 'pulse', duty: 0.5 }, envelope: env(0.006, 0.1, 0.5, 0.05), volume: 0.12, notes: harmony } satisfies Track] : []),
+      ...(harmony.length > 0
+        ? [
+            {
+              wave: { kind: 'pulse', duty: 0.5 },
+              envelope: env(0.006, 0.1, 0.5, 0.05),
+              volume: 0.12,
+              notes: harmony,
+            } satisfies Track,
+          ]
+        : []),
       { wave: { kind: 'triangle' }, envelope: env(0.004, 0.06, 0.8, 0.03), volume: 0.42, notes: bass.notes },
       { wave: { kind: 'pulse', duty: 0.125 }, envelope: env(0.002, 0.05, 0.5, 0.03), volume: 0.09, notes: pah.notes },
       ...drumTracks(allBars),
@@ -322,4 +344,5 @@ const SPARE_BARS: Bar[] = [
 export const musicLevel = (): SoundSource => song(LEVEL_SECTIONS, 0.9);
 
 /** A second, shorter clip in a minor key, with a rounder lead. */
-export const musicSpare = (): SoundSource => song([{ name: 'clip', bars: SPARE_BARS, lead: 'round', drums: GROOVE }], 0.9);
+export const musicSpare = (): SoundSource =>
+  song([{ name: 'clip', bars: SPARE_BARS, lead: 'round', drums: GROOVE }], 0.9);

@@ -21,7 +21,10 @@ const art = new Map(CHARACTER_ART.map((a) => [a.name, a]));
 /** The box of drawn pixels in screen pixels: left, top, right and bottom edges. */
 function drawnBox(a: PixelArt) {
   const [ax, ay] = a.at ?? [0, 0];
-  let left = Infinity, top = Infinity, right = -Infinity, bottom = -Infinity;
+  let left = Infinity,
+    top = Infinity,
+    right = -Infinity,
+    bottom = -Infinity;
   a.rows.forEach((row, j) =>
     [...row].forEach((c, i) => {
       if (c === '.') return;
@@ -51,7 +54,10 @@ describe('character pictures', () => {
       expect(new Set(a.rows.map((r) => r.length)), a.name).toEqual(new Set([spec!.width / 2]));
       expect(a.rows.length, a.name).toBe(spec!.height / 2);
       const letters = new Set(a.rows.join('').replace(/\./g, ''));
-      expect([...letters].filter((c) => !PALETTE[c]), a.name).toEqual([]);
+      expect(
+        [...letters].filter((c) => !PALETTE[c]),
+        a.name,
+      ).toEqual([]);
     }
   });
 
@@ -69,7 +75,9 @@ describe('character pictures', () => {
   // bottom and the head on its top within one art pixel (the box edges fall
   // between art pixels), and the body spans most of its width.
   const hero = object('SmallRilo').animations!;
-  const cases = hero.flatMap((an, index) => [...new Set(an.frames)].map((frame) => ({ index, frame, box: rect(an.hitbox!) })));
+  const cases = hero.flatMap((an, index) =>
+    [...new Set(an.frames)].map((frame) => ({ index, frame, box: rect(an.hitbox!) })),
+  );
   it.each(cases)('hero animation $index shows $frame standing in its hit-box', ({ index, frame, box }) => {
     const d = drawnBox(art.get(frame)!);
     expect(Math.abs(d.bottom - box.bottom), 'feet').toBeLessThanOrEqual(2);
@@ -81,7 +89,14 @@ describe('character pictures', () => {
   });
 
   it('stand the monster and the items on the bottom of their pictures, filling the width', () => {
-    for (const name of ['monster-walk-1', 'monster-walk-2', 'monster-squashed', 'mushroom-red', 'mushroom-green', 'flower-1']) {
+    for (const name of [
+      'monster-walk-1',
+      'monster-walk-2',
+      'monster-squashed',
+      'mushroom-red',
+      'mushroom-green',
+      'flower-1',
+    ]) {
       const a = art.get(name)!;
       const d = drawnBox(a);
       expect(d.bottom, name).toBe(a.rows.length * 2);

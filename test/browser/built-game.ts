@@ -45,7 +45,8 @@ export async function gameFrames(page: Page, n: number): Promise<void> {
   const frames = () => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames;
   const from = await page.evaluate(frames);
   await page.waitForFunction(
-    ({ from, n }) => (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames >= from + n,
+    ({ from, n }) =>
+      (window as unknown as { __game: { state(): { frames: number } } }).__game.state().frames >= from + n,
     { from, n },
     { timeout: 10_000 },
   );
@@ -57,24 +58,40 @@ export async function gameFrames(page: Page, n: number): Promise<void> {
  * enough to see that something does not happen.
  */
 export function displayFrames(page: Page, n: number): Promise<void> {
-  return page.evaluate((n) => new Promise<void>((done) => {
-    let seen = 0;
-    let first = -1;
-    const next = (now: number) => {
-      if (first < 0) first = now;
-      if (++seen >= n && now - first >= (n * 1000) / 60) done();
-      else requestAnimationFrame(next);
-    };
-    requestAnimationFrame(next);
-  }), n);
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let seen = 0;
+        let first = -1;
+        const next = (now: number) => {
+          if (first < 0) first = now;
+          if (++seen >= n && now - first >= (n * 1000) / 60) done();
+          else requestAnimationFrame(next);
+        };
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
 }
 
 /** Waits until the level's hero stands on the floor and answers the controls. */
 export async function heroReady(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(() => {
-    interface Hero { vars: { get(name: string): number }; behaviour(name: string): { isOnFloor(): boolean } | undefined }
-    const scene = (window as unknown as { __game?: { game: { scene: { first(name: string): Hero | undefined } } } }).__game?.game.scene;
-    const hero = scene?.first('SmallRilo');
-    return hero !== undefined && hero.behaviour('PlatformerObject')?.isOnFloor() === true && hero.vars.get('不可控制') === 0;
-  }, undefined, { timeout });
+  await page.waitForFunction(
+    () => {
+      interface Hero {
+        vars: { get(name: string): number };
+        behaviour(name: string): { isOnFloor(): boolean } | undefined;
+      }
+      const scene = (window as unknown as { __game?: { game: { scene: { first(name: string): Hero | undefined } } } })
+        .__game?.game.scene;
+      const hero = scene?.first('SmallRilo');
+      return (
+        hero !== undefined &&
+        hero.behaviour('PlatformerObject')?.isOnFloor() === true &&
+        hero.vars.get('不可控制') === 0
+      );
+    },
+    undefined,
+    { timeout },
+  );
 }

@@ -21,23 +21,37 @@ beforeAll(async () => {
 });
 
 /** The game as the page's test hook lends it. */
-type Hooked = { __game?: { state(): { scene: string; frames: number }; game: { session: { current: { id: string; world: string } } } } };
-const state = (page: Page) => page.evaluate(() => {
-  const hook = (window as unknown as Hooked).__game!;
-  return { ...hook.state(), level: hook.game.session.current.id, world: hook.game.session.current.world };
-});
-const waitFor = (page: Page, scene: string, level: string) => page.waitForFunction(([s, l]) => {
-  const hook = (window as unknown as Hooked).__game;
-  return hook?.state().scene === s && hook.game.session.current.id === l;
-}, [scene, level], { timeout: 15_000 });
+type Hooked = {
+  __game?: {
+    state(): { scene: string; frames: number };
+    game: { session: { current: { id: string; world: string } } };
+  };
+};
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const hook = (window as unknown as Hooked).__game!;
+    return { ...hook.state(), level: hook.game.session.current.id, world: hook.game.session.current.world };
+  });
+const waitFor = (page: Page, scene: string, level: string) =>
+  page.waitForFunction(
+    ([s, l]) => {
+      const hook = (window as unknown as Hooked).__game;
+      return hook?.state().scene === s && hook.game.session.current.id === l;
+    },
+    [scene, level],
+    { timeout: 15_000 },
+  );
 
 /** Drops a file of that name and text on the page, as a player dragging it from their desktop would. */
 async function drop(page: Page, name: string, text: string): Promise<void> {
-  const transfer = await page.evaluateHandle(([n, t]) => {
-    const data = new DataTransfer();
-    data.items.add(new File([t], n, { type: 'application/json' }));
-    return data;
-  }, [name, text]);
+  const transfer = await page.evaluateHandle(
+    ([n, t]) => {
+      const data = new DataTransfer();
+      data.items.add(new File([t], n, { type: 'application/json' }));
+      return data;
+    },
+    [name, text],
+  );
   await page.dispatchEvent('canvas', 'dragover', { dataTransfer: transfer });
   await page.dispatchEvent('canvas', 'drop', { dataTransfer: transfer });
 }
@@ -66,14 +80,18 @@ describe('a map played without a build', () => {
     b.properties!.push({ name: '速度', type: 'float', value: 1 });
     await drop(page, 'broken.tmj', JSON.stringify(map));
     await page.waitForSelector('#map-panel.fault');
-    expect(await panelLines(page)).toEqual([`broken.tmj: object ${a.id} "${a.name}": is rotated by 90°; every object of the level map stands upright`]);
+    expect(await panelLines(page)).toEqual([
+      `broken.tmj: object ${a.id} "${a.name}": is rotated by 90°; every object of the level map stands upright`,
+    ]);
     await page.screenshot({ path: resolve(screensDir(), 'map-faults.png') });
 
     // Mended in Tiled and dropped again: the next fault, of the content's checks, named the same way.
     a.rotation = 0;
     await drop(page, 'broken.tmj', JSON.stringify(map));
     await page.waitForFunction(() => document.querySelector('#map-panel li')?.textContent?.includes('速度'));
-    expect(await panelLines(page)).toEqual([`broken.tmj: object ${b.id} "${b.name}" (NewObject7) property 速度: object "NewObject7" declares no variable "速度"`]);
+    expect(await panelLines(page)).toEqual([
+      `broken.tmj: object ${b.id} "${b.name}" (NewObject7) property 速度: object "NewObject7" declares no variable "速度"`,
+    ]);
     const before = await state(page);
     await page.waitForTimeout(200);
     const after = await state(page);
@@ -97,7 +115,10 @@ describe('a map played without a build', () => {
 
   it('a file that is not a .tmj, or a map of another site, is refused on the page', async () => {
     const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
-    const { page } = await openRecording(context, `${built.served.url}?test&map=${encodeURIComponent('https://example.com/x.tmj')}`);
+    const { page } = await openRecording(
+      context,
+      `${built.served.url}?test&map=${encodeURIComponent('https://example.com/x.tmj')}`,
+    );
     await page.waitForSelector('#map-panel.fault');
     expect(await panelLines(page)).toEqual(['only a file of this site can be played']);
     await drop(page, 'notes.txt', 'hello');

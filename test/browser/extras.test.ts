@@ -27,7 +27,11 @@ const VIEWPORT = { width: 1152, height: 576 };
 
 const built = useBuiltGame('test-extras');
 
-async function open(context: BrowserContext, query = '', url = built.served.url): Promise<{ page: Page; errors: string[] }> {
+async function open(
+  context: BrowserContext,
+  query = '',
+  url = built.served.url,
+): Promise<{ page: Page; errors: string[] }> {
   const { page, errors } = await openRecording(context, `${url}?test${query}`);
   return { page, errors };
 }
@@ -40,7 +44,14 @@ function hero(page: Page): Promise<HeroState> {
   return page.evaluate(() => {
     const h = (window as any).__game.snapshot().instances.SmallRilo[0];
     const move = h.behaviours.PlatformerObject;
-    return { x: h.x, y: h.y, animation: h.animation, mirrored: h.mirrored, speedX: move.speedX, maxSpeed: move.maxSpeed };
+    return {
+      x: h.x,
+      y: h.y,
+      animation: h.animation,
+      mirrored: h.mirrored,
+      speedX: move.speedX,
+      maxSpeed: move.maxSpeed,
+    };
   });
 }
 
@@ -55,17 +66,24 @@ async function standHeroAt(page: Page, x: number): Promise<HeroState> {
     h.x = x;
     h.y = 400;
   }, x);
-  await page.waitForFunction(() => {
-    const h = (window as any).__game.game.scene.first('SmallRilo');
-    const move = h.behaviour('PlatformerObject');
-    return move.isOnFloor() && move.snapshot().speedX === 0 && h.vars.get('不可控制') === 0;
-  }, undefined, { timeout: 5000 });
+  await page.waitForFunction(
+    () => {
+      const h = (window as any).__game.game.scene.first('SmallRilo');
+      const move = h.behaviour('PlatformerObject');
+      return move.isOnFloor() && move.snapshot().speedX === 0 && h.vars.get('不可控制') === 0;
+    },
+    undefined,
+    { timeout: 5000 },
+  );
   return hero(page);
 }
 
 /** The CSS-pixel centre of an object of the screen's fixed layer. */
 async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const { box, width } = await page.evaluate((n) => ({ box: (window as any).__game.box(n), width: (window as any).__game.state().width }), name);
+  const { box, width } = await page.evaluate(
+    (n) => ({ box: (window as any).__game.box(n), width: (window as any).__game.state().width }),
+    name,
+  );
   const scale = VIEWPORT.width / width;
   return { x: (box.x + box.width / 2) * scale, y: (box.y + box.height / 2) * scale };
 }
@@ -84,7 +102,12 @@ async function heroUntil(page: Page, done: (hero: HeroState) => boolean, what: s
 
 type Hold = { keys: string[]; mouseOn?: string };
 /** Holds keys (and rests the mouse on a button) until the hero shows `done`, and returns the hero then. */
-async function holdUntil(page: Page, { keys, mouseOn }: Hold, done: (hero: HeroState) => boolean, what: string): Promise<HeroState> {
+async function holdUntil(
+  page: Page,
+  { keys, mouseOn }: Hold,
+  done: (hero: HeroState) => boolean,
+  what: string,
+): Promise<HeroState> {
   if (mouseOn) {
     const at = await centreOf(page, mouseOn);
     await page.mouse.move(at.x, at.y);
@@ -129,7 +152,12 @@ describe('keyboard aliases and gamepads', () => {
     const aliased: Hold = { keys: withKey ? [withKey, alias] : [alias] };
     for (const hold of [original, aliased]) {
       const before = await standHeroAt(page, 300);
-      await holdUntil(page, hold, (after) => does(before, after), `${hold.keys.join('+')}${hold.mouseOn ? ` on ${hold.mouseOn}` : ''}`);
+      await holdUntil(
+        page,
+        hold,
+        (after) => does(before, after),
+        `${hold.keys.join('+')}${hold.mouseOn ? ` on ${hold.mouseOn}` : ''}`,
+      );
     }
     // Walking alone is not running: the run check can tell them apart.
     const before = await standHeroAt(page, 300);
@@ -141,7 +169,15 @@ describe('keyboard aliases and gamepads', () => {
   it('a gamepad (standard mapping) connected mid-game walks with the stick and the d-pad, and jumps', async () => {
     // A pad the page can see: the test moves its stick and presses its buttons.
     await page.evaluate(() => {
-      const pad = { id: 'test pad', index: 0, connected: true, mapping: 'standard', timestamp: 0, axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })) };
+      const pad = {
+        id: 'test pad',
+        index: 0,
+        connected: true,
+        mapping: 'standard',
+        timestamp: 0,
+        axes: [0, 0, 0, 0],
+        buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+      };
       (window as any).__pad = pad;
       navigator.getGamepads = () => [pad as unknown as Gamepad];
       // As a browser does when a pad is first used.
@@ -150,9 +186,24 @@ describe('keyboard aliases and gamepads', () => {
     const set = (change: string) => page.evaluate((c) => new Function('pad', c)((window as any).__pad), change);
 
     const moves = [
-      { press: 'pad.axes[0] = 0.9', release: 'pad.axes[0] = 0.2' /* inside the dead zone: lets go */, done: (b: HeroState, a: HeroState) => a.x > b.x + 20, what: 'the stick walks right' },
-      { press: 'pad.buttons[14].pressed = true', release: 'pad.buttons[14].pressed = false', done: (b: HeroState, a: HeroState) => a.x < b.x - 20, what: 'the d-pad walks left' },
-      { press: 'pad.buttons[0].pressed = true', release: 'pad.buttons[0].pressed = false', done: (b: HeroState, a: HeroState) => a.y < b.y - 20, what: 'A jumps' },
+      {
+        press: 'pad.axes[0] = 0.9',
+        release: 'pad.axes[0] = 0.2' /* inside the dead zone: lets go */,
+        done: (b: HeroState, a: HeroState) => a.x > b.x + 20,
+        what: 'the stick walks right',
+      },
+      {
+        press: 'pad.buttons[14].pressed = true',
+        release: 'pad.buttons[14].pressed = false',
+        done: (b: HeroState, a: HeroState) => a.x < b.x - 20,
+        what: 'the d-pad walks left',
+      },
+      {
+        press: 'pad.buttons[0].pressed = true',
+        release: 'pad.buttons[0].pressed = false',
+        done: (b: HeroState, a: HeroState) => a.y < b.y - 20,
+        what: 'A jumps',
+      },
     ];
     for (const { press, release, done, what } of moves) {
       const before = await standHeroAt(page, 300);
@@ -199,17 +250,22 @@ describe('replays', () => {
     const file = game.record();
     const expected = JSON.stringify(game.snapshot());
     writeFileSync(join(built.served.outDir, 'replay-test.json'), file);
-    writeFileSync(join(built.served.outDir, 'replay-other.json'), JSON.stringify({ ...JSON.parse(file), content: 'feedfacefeedface' }));
+    writeFileSync(
+      join(built.served.outDir, 'replay-other.json'),
+      JSON.stringify({ ...JSON.parse(file), content: 'feedfacefeedface' }),
+    );
 
     const context = await built.browser.newContext({ viewport: VIEWPORT });
     const { page, errors } = await open(context, '&replay=replay-test.json');
     // Catching file pickers takes the browser a moment to set up: before P is pressed, not with it.
     page.on('filechooser', () => {});
-    const ended = (count: number) => page.waitForFunction((n) => (window as any).__game?.endOfReplay()?.count === n, count, { timeout: 15_000 });
-    const endOfReplay = () => page.evaluate(() => {
-      const end = (window as any).__game.endOfReplay();
-      return { snapshot: JSON.stringify(end.snapshot), run: JSON.stringify(end.run) };
-    });
+    const ended = (count: number) =>
+      page.waitForFunction((n) => (window as any).__game?.endOfReplay()?.count === n, count, { timeout: 15_000 });
+    const endOfReplay = () =>
+      page.evaluate(() => {
+        const end = (window as any).__game.endOfReplay();
+        return { snapshot: JSON.stringify(end.snapshot), run: JSON.stringify(end.run) };
+      });
     await ended(1);
     // Played to its end, the page is in the very state Node was, and it recorded the very same run.
     expect(await endOfReplay()).toEqual({ snapshot: expected, run: file });
@@ -225,7 +281,11 @@ describe('replays', () => {
     expect(errors).toEqual([]);
 
     await page.goto(`${built.served.url}?test&replay=replay-other.json`);
-    await page.waitForFunction(() => document.getElementById('notice')?.textContent?.includes('other content'), undefined, { timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.getElementById('notice')?.textContent?.includes('other content'),
+      undefined,
+      { timeout: 10_000 },
+    );
     expect(await page.textContent('#notice')).toMatch(/^Replay refused: this replay was recorded with other content/);
     await context.close();
   });
@@ -234,10 +294,15 @@ describe('replays', () => {
     const game = await createHeadlessGame({ firstScene: LEVEL });
     game.run(0.2);
     const file = JSON.parse(game.record()) as { globals: Record<string, number> };
-    writeFileSync(join(built.served.outDir, 'replay-bad-scene.json'), JSON.stringify({ ...file, scene: 'nowhere', globals: { ...file.globals, coins: 999 } }));
+    writeFileSync(
+      join(built.served.outDir, 'replay-bad-scene.json'),
+      JSON.stringify({ ...file, scene: 'nowhere', globals: { ...file.globals, coins: 999 } }),
+    );
     const context = await built.browser.newContext({ viewport: VIEWPORT });
     const notice = async (page: Page, text: string) => {
-      await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.includes(t), text, { timeout: 10_000 });
+      await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.includes(t), text, {
+        timeout: 10_000,
+      });
       return page.textContent('#notice');
     };
     const { page, errors } = await open(context, `&replay=${encodeURIComponent('http://[')}`);
@@ -245,9 +310,14 @@ describe('replays', () => {
     await waitForScene(page, START);
 
     await page.goto(`${built.served.url}?test&replay=replay-bad-scene.json`);
-    expect(await notice(page, 'nowhere')).toBe('Replay refused: not a replay file: scene: "nowhere" is no scene of the game');
+    expect(await notice(page, 'nowhere')).toBe(
+      'Replay refused: not a replay file: scene: "nowhere" is no scene of the game',
+    );
     await waitForScene(page, START);
-    const after = await page.evaluate(() => ({ globals: (window as any).__game.snapshot().globals, replaying: (window as any).__game.replaying() }));
+    const after = await page.evaluate(() => ({
+      globals: (window as any).__game.snapshot().globals,
+      replaying: (window as any).__game.replaying(),
+    }));
     expect(after).toEqual({ globals: file.globals, replaying: false });
     expect(errors).toEqual([]);
     await context.close();
@@ -302,7 +372,12 @@ function twoBuilds(oldName: string, newName: string) {
   writeFileSync(join(newDir, 'index.html'), page0.replace('<title>RILO 1-1</title>', '<title>RILO 1-1 new</title>'));
   writeFileSync(join(newDir, 'content/game.json'), `${readFileSync(join(newDir, 'content/game.json'), 'utf8')}\n`);
   writeOfflineFiles(newDir, ROOT);
-  return { oldDir, newDir, oldBuild: { title: 'RILO 1-1', blankLineAtEnd: false }, newBuild: { title: 'RILO 1-1 new', blankLineAtEnd: true } };
+  return {
+    oldDir,
+    newDir,
+    oldBuild: { title: 'RILO 1-1', blankLineAtEnd: false },
+    newBuild: { title: 'RILO 1-1 new', blankLineAtEnd: true },
+  };
 }
 
 /** Every page a tab of `context` shows notes which build its page and its files came from. */
@@ -317,11 +392,14 @@ async function noteBuilds(context: BrowserContext): Promise<void> {
   });
 }
 
-const buildsSeen = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
+const buildsSeen = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('builds') ?? '[]') as unknown[]);
 
 /** The text of the notice at the bottom of the page, once it starts with `text`. */
 async function noticeSays(page: Page, text: string): Promise<string | null> {
-  await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.startsWith(t), text, { timeout: 15_000 });
+  await page.waitForFunction((t) => document.getElementById('notice')?.textContent?.startsWith(t), text, {
+    timeout: 15_000,
+  });
   return page.textContent('#notice');
 }
 
@@ -372,7 +450,7 @@ describe('offline', () => {
     }
   });
 
-  it('a page mid-run keeps its own build\'s files when a new build is fetched by another tab; the new build waits for it', async () => {
+  it("a page mid-run keeps its own build's files when a new build is fetched by another tab; the new build waits for it", async () => {
     const { oldDir, newDir, oldBuild, newBuild } = twoBuilds('c', 'd');
     const first = await serve(oldDir, 0);
     const port = Number(new URL(first.url).port);
@@ -387,11 +465,14 @@ describe('offline', () => {
     expect(await playing.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await playing.keyboard.press('Enter');
     await waitForScene(playing, LEVEL);
-    const ownScript = await playing.evaluate(() => document.querySelector<HTMLScriptElement>('script[type=module]')!.src);
-    const ownFiles = () => playing.evaluate(async (script) => {
-      const [code, game] = await Promise.all([fetch(script), fetch('content/game.json')]);
-      return { code: code.status, blankLineAtEnd: (await game.text()).endsWith('\n\n') };
-    }, ownScript);
+    const ownScript = await playing.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type=module]')!.src,
+    );
+    const ownFiles = () =>
+      playing.evaluate(async (script) => {
+        const [code, game] = await Promise.all([fetch(script), fetch('content/game.json')]);
+        return { code: code.status, blankLineAtEnd: (await game.text()).endsWith('\n\n') };
+      }, ownScript);
     expect(await ownFiles()).toEqual({ code: 200, blankLineAtEnd: false });
 
     await first.close();
@@ -399,7 +480,9 @@ describe('offline', () => {
     try {
       // A second tab, on the start screen, fetches the new build; it may not take over while the first is open.
       const { page: other } = await open(context, '', second.url);
-      const waits = await noticeSays(other, 'Update ready').catch((e: Error) => `no notice: ${e.message.split('\n')[0]}`);
+      const waits = await noticeSays(other, 'Update ready').catch(
+        (e: Error) => `no notice: ${e.message.split('\n')[0]}`,
+      );
       expect(await ownFiles()).toEqual({ code: 200, blankLineAtEnd: false });
       expect(waits).toBe('Update ready: it starts when the game is next opened in one tab only');
       expect(await buildsSeen(other)).toEqual([oldBuild]);

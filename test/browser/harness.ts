@@ -68,7 +68,10 @@ export async function launchChromium(options: { displayRate?: boolean } = {}): P
   try {
     return await chromium.launch({
       executablePath,
-      args: ['--autoplay-policy=no-user-gesture-required', ...(options.displayRate ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit'])],
+      args: [
+        '--autoplay-policy=no-user-gesture-required',
+        ...(options.displayRate ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit']),
+      ],
     });
   } catch (error) {
     const from = process.env.CHROMIUM_PATH ? ' (from CHROMIUM_PATH)' : '';
@@ -79,7 +82,9 @@ export async function launchChromium(options: { displayRate?: boolean } = {}): P
 /** The line of an error that tells why: a missing library or file, else its first line. */
 function reason(error: unknown): string {
   const lines = String(error instanceof Error ? error.message : error).split('\n');
-  const telling = lines.find((l) => /error while loading shared libraries|doesn't exist|No such file|Permission denied/i.test(l));
+  const telling = lines.find((l) =>
+    /error while loading shared libraries|doesn't exist|No such file|Permission denied/i.test(l),
+  );
   return (telling ?? lines[0]).replace(/^\s*(\[pid=\d+\]\[err\]\s*)?/, '').replace(/^browserType\.launch: /, '');
 }
 
@@ -96,7 +101,12 @@ function oneLine(message: string): Error {
  */
 export async function buildAndServe(name: string): Promise<Served & { outDir: string }> {
   const outDir = resolve(ROOT, 'build', name);
-  await build({ root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
   const served = await serve(outDir, 0);
   return { ...served, outDir };
 }

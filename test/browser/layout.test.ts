@@ -18,10 +18,16 @@ const PHONE = {
   deviceScaleFactor: 3,
   hasTouch: true,
   isMobile: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
 };
 
-interface Box { x: number; y: number; width: number; height: number }
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 interface Hook {
   game: {
     width: number;
@@ -37,27 +43,40 @@ interface Hook {
 const built = useBuiltGame('test-layout');
 
 async function open(context: BrowserContext, scene?: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openRecording(context, `${built.served.url}?test${scene ? `&scene=${encodeURIComponent(scene)}` : ''}`);
+  const { page, errors } = await openRecording(
+    context,
+    `${built.served.url}?test${scene ? `&scene=${encodeURIComponent(scene)}` : ''}`,
+  );
   await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game !== undefined);
   return { page, errors };
 }
 
 const sceneIs = (page: Page, scene: string) =>
-  page.waitForFunction((s) => (window as unknown as { __game: Hook }).__game.state().scene === s, scene, { timeout: 10_000 });
+  page.waitForFunction((s) => (window as unknown as { __game: Hook }).__game.state().scene === s, scene, {
+    timeout: 10_000,
+  });
 
-interface Size { x: number; y: number; width: number; height: number }
+interface Size {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** The game's width and height, and the boxes of the objects placed by a formula (in game pixels of the screen layer). */
 function readLayout(page: Page): Promise<{ W: number; H: number; boxes: Record<string, Size> }> {
-  return page.evaluate((names) => {
-    const h = (window as unknown as { __game: Hook }).__game;
-    const boxes: Record<string, Size> = {};
-    for (const n of names) {
-      const inst = h.game.scene.first(n);
-      if (inst) boxes[n] = { x: inst.x, y: inst.y, width: inst.width, height: inst.height };
-    }
-    return { W: h.game.width, H: h.game.height, boxes };
-  }, [...FORMULA_NAMES, 'LeftBtn', 'RightBtn']);
+  return page.evaluate(
+    (names) => {
+      const h = (window as unknown as { __game: Hook }).__game;
+      const boxes: Record<string, Size> = {};
+      for (const n of names) {
+        const inst = h.game.scene.first(n);
+        if (inst) boxes[n] = { x: inst.x, y: inst.y, width: inst.width, height: inst.height };
+      }
+      return { W: h.game.width, H: h.game.height, boxes };
+    },
+    [...FORMULA_NAMES, 'LeftBtn', 'RightBtn'],
+  );
 }
 
 /** Where each object placed by a formula of W belongs, from the sizes the game measured. */
@@ -78,12 +97,42 @@ function formulas(W: number, H: number, b: Record<string, Size>): Record<string,
     AttackBtn: () => [W - 270, H - 100],
     DownBtn: (s) => [W - s.width - 10, H - 200],
   };
-  return Object.fromEntries(Object.keys(b).filter((n) => all[n]).map((n) => [n, all[n](b[n])]));
+  return Object.fromEntries(
+    Object.keys(b)
+      .filter((n) => all[n])
+      .map((n) => [n, all[n](b[n])]),
+  );
 }
 
-const FORMULA_NAMES = ['RiloTxt', 'Coin', 'CoinCount', 'World', 'Guanqia', 'Time', 'Score', 'Timer', 'Title', 'Start', 'JumpBtn', 'AttackBtn', 'DownBtn'];
+const FORMULA_NAMES = [
+  'RiloTxt',
+  'Coin',
+  'CoinCount',
+  'World',
+  'Guanqia',
+  'Time',
+  'Score',
+  'Timer',
+  'Title',
+  'Start',
+  'JumpBtn',
+  'AttackBtn',
+  'DownBtn',
+];
 const START_NAMES = ['RiloTxt', 'Coin', 'CoinCount', 'World', 'Guanqia', 'Time', 'Score', 'Timer', 'Title', 'Start'];
-const LEVEL_NAMES = ['RiloTxt', 'Coin', 'CoinCount', 'World', 'Guanqia', 'Time', 'Score', 'Timer', 'JumpBtn', 'AttackBtn', 'DownBtn'];
+const LEVEL_NAMES = [
+  'RiloTxt',
+  'Coin',
+  'CoinCount',
+  'World',
+  'Guanqia',
+  'Time',
+  'Score',
+  'Timer',
+  'JumpBtn',
+  'AttackBtn',
+  'DownBtn',
+];
 const BUTTONS = ['LeftBtn', 'RightBtn', 'DownBtn', 'JumpBtn', 'AttackBtn'];
 
 /** Each object at its formula position and wholly inside the W × 576 view; no two touch buttons overlap. */
@@ -95,7 +144,9 @@ async function expectLaidOut(page: Page, names: string[]): Promise<number> {
     const b = boxes[name];
     expect(b.x, `${name} x at W ${W}`).toBeCloseTo(x, 6);
     expect(b.y, `${name} y at W ${W}`).toBeCloseTo(y, 6);
-    expect(b.x >= 0 && b.y >= 0 && b.x + b.width <= W && b.y + b.height <= H, `${name} inside the view at W ${W}`).toBe(true);
+    expect(b.x >= 0 && b.y >= 0 && b.x + b.width <= W && b.y + b.height <= H, `${name} inside the view at W ${W}`).toBe(
+      true,
+    );
   }
   const buttons = BUTTONS.filter((n) => boxes[n]).map((n) => [n, boxes[n]] as const);
   for (const [i, [na, a]] of buttons.entries()) {
@@ -141,7 +192,10 @@ describe('a phone opened upright', () => {
     await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.state().frames > f + 10, f0);
     expect(await prompt.isVisible()).toBe(false);
     await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'running');
-    expect((await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().scene)), 'the tap on the prompt did not count').toBe(START);
+    expect(
+      await page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().scene),
+      'the tap on the prompt did not count',
+    ).toBe(START);
     const W = await expectLaidOut(page, START_NAMES);
     expect(W).toBeCloseTo((576 * 844) / 390, 6);
     await page.screenshot({ path: resolve(screensDir(), 'layout-phone-turned.png') });
@@ -163,8 +217,15 @@ describe('a desktop window resized in the level', () => {
   it('places the buttons and the display again at each shape; below 3:2 and above 32:9 the picture is letterboxed', async () => {
     const context = await built.browser.newContext({ viewport: { width: 1280, height: 720 } });
     const { page, errors } = await open(context, LEVEL);
-    await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.game.scene.first('JumpBtn') !== undefined);
-    const shapes = [[1280, 720, 1024, 1280, 720], [1000, 800, 864, 1000, 2000 / 3], [1536, 768, 1152, 1536, 768], [2400, 500, 2048, 16000 / 9, 500]] as const;
+    await page.waitForFunction(
+      () => (window as unknown as { __game: Hook }).__game.game.scene.first('JumpBtn') !== undefined,
+    );
+    const shapes = [
+      [1280, 720, 1024, 1280, 720],
+      [1000, 800, 864, 1000, 2000 / 3],
+      [1536, 768, 1152, 1536, 768],
+      [2400, 500, 2048, 16000 / 9, 500],
+    ] as const;
     for (const [w, h, W, canvasWidth, canvasHeight] of shapes) {
       await page.setViewportSize({ width: w, height: h });
       await page.waitForFunction((want) => (window as unknown as { __game: Hook }).__game.state().width === want, W);
@@ -191,7 +252,8 @@ describe('a desktop window resized in the level', () => {
  */
 function edgeWidths(png: PNG): number[] {
   const px = (x: number, y: number) => png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 3);
-  const diff = (a: Uint8Array, b: Uint8Array) => Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
+  const diff = (a: Uint8Array, b: Uint8Array) =>
+    Math.max(Math.abs(a[0] - b[0]), Math.abs(a[1] - b[1]), Math.abs(a[2] - b[2]));
   const widths: number[] = [];
   for (let y = 0; y < png.height; y++) {
     let x = 0;
@@ -210,11 +272,18 @@ function edgeWidths(png: PNG): number[] {
 }
 
 describe('pixel ratio 3', () => {
-  it('the backing store is 3 device pixels per CSS pixel and the hero\'s edges are hard on screen', async () => {
+  it("the backing store is 3 device pixels per CSS pixel and the hero's edges are hard on screen", async () => {
     const context = await built.browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 } });
     const { page, errors } = await open(context, LEVEL);
     // The curtain has opened.
-    await page.waitForFunction(() => (window as unknown as { __game: { game: { scene: { first(n: string): { opacity: number } | undefined } } } }).__game.game.scene.first('kaimu')?.opacity === 0, null, { timeout: 10_000 });
+    await page.waitForFunction(
+      () =>
+        (
+          window as unknown as { __game: { game: { scene: { first(n: string): { opacity: number } | undefined } } } }
+        ).__game.game.scene.first('kaimu')?.opacity === 0,
+      null,
+      { timeout: 10_000 },
+    );
     const canvas = await page.evaluate(() => {
       const c = document.getElementById('game') as HTMLCanvasElement;
       return { width: c.width, height: c.height, cssWidth: c.clientWidth, cssHeight: c.clientHeight };
@@ -251,11 +320,17 @@ describe('a hidden page', () => {
     // Headless Chromium never hides a page itself: the document says it is hidden, as a browser does for a background tab.
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
-    const audioTime = () => page.evaluate(() => (window as unknown as { __game: { audio: { contextTime: number } } }).__game.audio.contextTime);
+    const audioTime = () =>
+      page.evaluate(
+        () => (window as unknown as { __game: { audio: { contextTime: number } } }).__game.audio.contextTime,
+      );
     await setHidden(true);
     await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'suspended');
     const t0 = await audioTime();
@@ -263,14 +338,17 @@ describe('a hidden page', () => {
     expect(await audioTime(), 'no sound time passes while hidden').toBe(t0);
     await setHidden(false);
     await page.waitForFunction(() => (window as unknown as { __game: Hook }).__game.audio.contextState === 'running');
-    await page.waitForFunction((t) => (window as unknown as { __game: { audio: { contextTime: number } } }).__game.audio.contextTime > t, t0);
+    await page.waitForFunction(
+      (t) => (window as unknown as { __game: { audio: { contextTime: number } } }).__game.audio.contextTime > t,
+      t0,
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
 describe('the page before the game', () => {
-  it('paints its title and bar before any script runs; the bar follows the bytes to 100; the game\'s first frame takes over', async () => {
+  it("paints its title and bar before any script runs; the bar follows the bytes to 100; the game's first frame takes over", async () => {
     const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -279,7 +357,9 @@ describe('the page before the game', () => {
       const seen: number[] = [];
       (window as unknown as { __bar: number[] }).__bar = seen;
       new MutationObserver((changes) => {
-        for (const c of changes) if (c.attributeName === 'aria-valuenow') seen.push(Number((c.target as Element).getAttribute('aria-valuenow')));
+        for (const c of changes)
+          if (c.attributeName === 'aria-valuenow')
+            seen.push(Number((c.target as Element).getAttribute('aria-valuenow')));
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-valuenow'] });
     });
     // The scripts are held until the page has painted without them, and the
@@ -291,12 +371,18 @@ describe('the page before the game', () => {
       await route.continue();
     });
     await page.route('**/content/atlas.png', async (route) => {
-      await page.waitForFunction(() => Number(document.getElementById('progress')?.getAttribute('aria-valuenow')) > 0, null, { timeout: 10_000 });
+      await page.waitForFunction(
+        () => Number(document.getElementById('progress')?.getAttribute('aria-valuenow')) > 0,
+        null,
+        { timeout: 10_000 },
+      );
       await route.continue();
     });
     // The load event waits for the scripts.
     await page.goto(built.served.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
+      timeout: 10_000,
+    });
     const before = await page.evaluate(() => ({
       paint: performance.getEntriesByName('first-contentful-paint').length,
       title: document.querySelector('#loading h1')?.textContent,
@@ -307,9 +393,14 @@ describe('the page before the game', () => {
     await page.screenshot({ path: resolve(screensDir(), 'loading-view.png') });
     releaseScripts();
 
-    await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 10_000 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, {
+      timeout: 10_000,
+    });
     const bar = await page.evaluate(() => (window as unknown as { __bar: number[] }).__bar);
-    expect(bar.some((v) => v > 0 && v < 100), `the bar moved through ${bar.join(', ')}`).toBe(true);
+    expect(
+      bar.some((v) => v > 0 && v < 100),
+      `the bar moved through ${bar.join(', ')}`,
+    ).toBe(true);
     expect(bar).toEqual([...bar].sort((a, b) => a - b));
     expect(bar[bar.length - 1]).toBe(100);
     const after = await page.evaluate(() => ({
@@ -317,7 +408,11 @@ describe('the page before the game', () => {
       canvas: getComputedStyle(document.getElementById('game')!).visibility,
     }));
     expect(after).toEqual({ bar: 'hidden', canvas: 'visible' });
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('#loading h1')!).visibility === 'hidden', null, { timeout: 5_000 });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('#loading h1')!).visibility === 'hidden',
+      null,
+      { timeout: 5_000 },
+    );
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -327,7 +422,12 @@ describe('the page before the game', () => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 40 * 1024, uploadThroughput: 40 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: 40 * 1024,
+      uploadThroughput: 40 * 1024,
+    });
     await page.addInitScript(() => {
       const seen: [number, number][] = [];
       (window as unknown as { __bar: [number, number][] }).__bar = seen;
@@ -337,10 +437,15 @@ describe('the page before the game', () => {
       }).observe(document, { attributes: true, subtree: true, attributeFilter: ['aria-valuenow'] });
     });
     await page.goto(built.served.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 20_000, polling: 100 });
+    await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, {
+      timeout: 20_000,
+      polling: 100,
+    });
     const { bar, scriptArrived } = await page.evaluate(() => ({
       bar: (window as unknown as { __bar: [number, number][] }).__bar,
-      scriptArrived: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/assets\/start-[\w-]+\.js$/.test(r.name))!.responseEnd,
+      scriptArrived: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) =>
+        /\/assets\/start-[\w-]+\.js$/.test(r.name),
+      )!.responseEnd,
     }));
     const values = bar.map(([, v]) => v);
     expect(values).toEqual([...values].sort((a, b) => a - b));
@@ -350,22 +455,36 @@ describe('the page before the game', () => {
     await context.close();
   }, 30_000);
 
-  it('its title is the largest paint the browser records, even when the game\'s first frame comes before the page\'s first paint', async () => {
+  it("its title is the largest paint the browser records, even when the game's first frame comes before the page's first paint", async () => {
     // Unthrottled, the first frame often comes within the first paint; a canvas is no candidate.
     const context = await built.browser.newContext({ viewport: { width: 1350, height: 940 } });
     for (let run = 0; run < 3; run++) {
       const page = await context.newPage();
       await page.goto(built.served.url);
-      await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, { timeout: 10_000 });
-      await page.waitForFunction(() => {
-        const title = document.querySelector('#loading h1');
-        return !title || getComputedStyle(title).visibility === 'hidden';
-      }, null, { timeout: 5_000 });
-      const largest = await page.evaluate(() => new Promise<string[]>((done) => {
-        new PerformanceObserver((list) => done(list.getEntries().map((e) => (e as unknown as { element: Element | null }).element?.tagName ?? 'removed')))
-          .observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => done([]), 500);
-      }));
+      await page.waitForFunction(() => performance.getEntriesByName('first-frame 加载界面').length > 0, null, {
+        timeout: 10_000,
+      });
+      await page.waitForFunction(
+        () => {
+          const title = document.querySelector('#loading h1');
+          return !title || getComputedStyle(title).visibility === 'hidden';
+        },
+        null,
+        { timeout: 5_000 },
+      );
+      const largest = await page.evaluate(
+        () =>
+          new Promise<string[]>((done) => {
+            new PerformanceObserver((list) =>
+              done(
+                list
+                  .getEntries()
+                  .map((e) => (e as unknown as { element: Element | null }).element?.tagName ?? 'removed'),
+              ),
+            ).observe({ type: 'largest-contentful-paint', buffered: true });
+            setTimeout(() => done([]), 500);
+          }),
+      );
       expect(largest, `run ${run}`).toEqual(['H1']);
       await page.close();
     }

@@ -20,10 +20,11 @@ interface Hook {
   speedrun: { best(): { frames: number } | null; ghostRunning: boolean; timerShown: boolean };
   game: { switchScene(name: string): void };
 }
-const hook = (page: Page) => page.evaluate(() => {
-  const { speedrun } = (window as unknown as { __game: Hook }).__game;
-  return { best: speedrun.best()?.frames ?? null, ghost: speedrun.ghostRunning };
-});
+const hook = (page: Page) =>
+  page.evaluate(() => {
+    const { speedrun } = (window as unknown as { __game: Hook }).__game;
+    return { best: speedrun.best()?.frames ?? null, ghost: speedrun.ghostRunning };
+  });
 
 describe('leaderboard', () => {
   it('says it cannot be reached on a host without the API, and the game plays on', async () => {
@@ -31,7 +32,9 @@ describe('leaderboard', () => {
     const { page, errors } = await openRecording(context, `${built.served.url}?test`);
     await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.speedrun !== undefined);
     await page.keyboard.press('KeyL');
-    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.includes('cannot be reached'));
+    await page.waitForFunction(() =>
+      document.querySelector('#leaderboard .status')?.textContent?.includes('cannot be reached'),
+    );
     await page.keyboard.press('KeyT');
     expect(await page.isVisible('#run-timer')).toBe(true);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
@@ -41,18 +44,33 @@ describe('leaderboard', () => {
   it('takes a finished run as the best, sends it in, shows the name and races its ghost', async () => {
     const [{ replay, live }] = await Promise.all([finishedRun('1-1'), built.served.close()]);
     writeFileSync(join(built.served.outDir, 'finished.json'), replay);
-    server = await startServer({ root: built.served.outDir, port: 0, env: { DATABASE_URL: TEST_DATABASE_URL }, dataDir: null, verifiers: 1, log: () => {} });
+    server = await startServer({
+      root: built.served.outDir,
+      port: 0,
+      env: { DATABASE_URL: TEST_DATABASE_URL },
+      dataDir: null,
+      verifiers: 1,
+      log: () => {},
+    });
     if (TEST_DATABASE_URL) await server.db.query('TRUNCATE runs');
     const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
     const { page, errors } = await openRecording(context, `${server.url}?test&replay=finished.json`);
     // The replay plays the run in the page, to the flag, as the player did.
-    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.speedrun.best() != null, undefined, { timeout: 90_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __game?: Hook }).__game?.speedrun.best() != null,
+      undefined,
+      { timeout: 90_000 },
+    );
     expect((await hook(page)).best).toBe(live.frames);
 
     await page.keyboard.press('KeyL');
     await page.fill('#leaderboard input', 'Zoë_01');
     await page.click('#leaderboard button.send');
-    await page.waitForFunction(() => [...document.querySelectorAll('#leaderboard li .name')].some((n) => n.textContent === 'Zoë_01'), undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('#leaderboard li .name')].some((n) => n.textContent === 'Zoë_01'),
+      undefined,
+      { timeout: 30_000 },
+    );
     expect(await page.textContent('#leaderboard .status')).toContain('Accepted');
 
     await page.click('#leaderboard li button.race');

@@ -27,7 +27,9 @@ describe('the web app manifest', () => {
     const cdp = await context.newCDPSession(page);
     const read = (await cdp.send('Page.getAppManifest')) as { errors: { message: string }[]; data: string };
     expect(read.errors.map((e) => e.message)).toEqual([]);
-    const installable = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+    const installable = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
     expect(installable.installabilityErrors.map((e) => e.errorId)).toEqual([]);
     await context.close();
   });
@@ -36,7 +38,10 @@ describe('the web app manifest', () => {
     const manifest = JSON.parse(readFileSync(join(built.served.outDir, 'manifest.json'), 'utf8')) as Manifest;
     expect(manifest.id).toBeTruthy();
     for (const purpose of ['any', 'maskable']) {
-      expect(manifest.icons.filter((i) => i.purpose === purpose).map((i) => i.sizes), purpose).toEqual(expect.arrayContaining(['192x192', '512x512']));
+      expect(
+        manifest.icons.filter((i) => i.purpose === purpose).map((i) => i.sizes),
+        purpose,
+      ).toEqual(expect.arrayContaining(['192x192', '512x512']));
     }
     expect(manifest.screenshots.map((s) => s.form_factor).sort()).toEqual(expect.arrayContaining(['narrow', 'wide']));
     for (const { src, sizes } of [...manifest.icons, ...manifest.screenshots]) {
@@ -48,7 +53,8 @@ describe('the web app manifest', () => {
       expect(w > h && w <= 2.3 * h, `${src} is landscape, within the 2.3:1 an install dialog takes`).toBe(true);
     }
     // The sky the game is played on, not the white of a blank page.
-    const sky = (JSON.parse(readFileSync(join(ROOT, 'content/scenes/level.json'), 'utf8')) as { background: number[] }).background;
+    const sky = (JSON.parse(readFileSync(join(ROOT, 'content/scenes/level.json'), 'utf8')) as { background: number[] })
+      .background;
     const hex = `#${sky.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
     expect([manifest.background_color, manifest.theme_color]).toEqual([hex, hex]);
   });

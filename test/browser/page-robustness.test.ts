@@ -45,7 +45,12 @@ function editPack(dir: string, edit: (pack: Record<string, string>) => void): vo
   writeFileSync(file, JSON.stringify(pack));
 }
 
-interface Opened { page: Page; errors: string[]; warnings: string[]; violations: string[] }
+interface Opened {
+  page: Page;
+  errors: string[];
+  warnings: string[];
+  violations: string[];
+}
 
 async function open(url: string, beforeLoad?: (page: Page) => Promise<void>): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 1152, height: 576 } });
@@ -69,7 +74,11 @@ async function open(url: string, beforeLoad?: (page: Page) => Promise<void>): Pr
 
 /** Clicks the middle of the Start button (the page is drawn at scale 1). */
 async function clickStart(page: Page): Promise<void> {
-  const box = await page.evaluate(() => (window as unknown as { __game: { box(n: string): { x: number; y: number; width: number; height: number } } }).__game.box('Start'));
+  const box = await page.evaluate(() =>
+    (
+      window as unknown as { __game: { box(n: string): { x: number; y: number; width: number; height: number } } }
+    ).__game.box('Start'),
+  );
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -87,7 +96,8 @@ const heroX = async (page: Page) => {
 };
 
 /** Two frames of the page's own: what was asked for in the last one has been painted. */
-const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe('the page under its security policy', () => {
   it('has nothing inline, is served with the policy, and plays under it without a console error', async () => {
@@ -116,24 +126,56 @@ describe('the page under its security policy', () => {
  * A broken file, and the message that names it. Most fail while the content
  * loads; the chunk fetched after the first picture fails once the game is up.
  */
-interface Broken { name: string; breakIt: (dir: string) => void; message: RegExp; afterFirstPicture?: boolean }
+interface Broken {
+  name: string;
+  breakIt: (dir: string) => void;
+  message: RegExp;
+  afterFirstPicture?: boolean;
+}
 const broken: Broken[] = [
-  { name: 'a corrupt atlas picture', breakIt: (d) => writeFileSync(join(d, 'content', 'atlas.png'), 'not a picture'), message: /^content\/atlas\.png: the picture is missing or cannot be decoded/ },
-  { name: 'a missing atlas picture', breakIt: (d) => rmSync(join(d, 'content', 'atlas.png')), message: /^content\/atlas\.png: the picture is missing or cannot be decoded/ },
-  { name: 'bad JSON in the pack', breakIt: (d) => editPack(d, (p) => (p['catalogue.json'] = '{ "objects": [')), message: /^content\/catalogue\.json: not valid JSON/ },
-  { name: 'a missing catalogue (no pack)', breakIt: (d) => {
-    rmSync(join(d, 'content', 'pack.json'));
-    rmSync(join(d, 'content', 'catalogue.json'));
-  }, message: /^content\/catalogue\.json: 404/ },
-  { name: 'content that fails its checks', breakIt: (d) => editPack(d, (p) => {
-    const game = JSON.parse(p['game.json']) as { minFps: number };
-    game.minFps = 0;
-    p['game.json'] = JSON.stringify(game);
-  }), message: /^content\/game\.json: minFps: must be between/ },
+  {
+    name: 'a corrupt atlas picture',
+    breakIt: (d) => writeFileSync(join(d, 'content', 'atlas.png'), 'not a picture'),
+    message: /^content\/atlas\.png: the picture is missing or cannot be decoded/,
+  },
+  {
+    name: 'a missing atlas picture',
+    breakIt: (d) => rmSync(join(d, 'content', 'atlas.png')),
+    message: /^content\/atlas\.png: the picture is missing or cannot be decoded/,
+  },
+  {
+    name: 'bad JSON in the pack',
+    breakIt: (d) => editPack(d, (p) => (p['catalogue.json'] = '{ "objects": [')),
+    message: /^content\/catalogue\.json: not valid JSON/,
+  },
+  {
+    name: 'a missing catalogue (no pack)',
+    breakIt: (d) => {
+      rmSync(join(d, 'content', 'pack.json'));
+      rmSync(join(d, 'content', 'catalogue.json'));
+    },
+    message: /^content\/catalogue\.json: 404/,
+  },
+  {
+    name: 'content that fails its checks',
+    breakIt: (d) =>
+      editPack(d, (p) => {
+        const game = JSON.parse(p['game.json']) as { minFps: number };
+        game.minFps = 0;
+        p['game.json'] = JSON.stringify(game);
+      }),
+    message: /^content\/game\.json: minFps: must be between/,
+  },
   // Fetched after the first frame: without it START could never start the level.
-  { name: 'a missing chunk of the game', breakIt: (d) => {
-    for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('extras-'))) rmSync(join(d, 'assets', f));
-  }, message: /extras-[\w-]+\.js/, afterFirstPicture: true },
+  {
+    name: 'a missing chunk of the game',
+    breakIt: (d) => {
+      for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('extras-')))
+        rmSync(join(d, 'assets', f));
+    },
+    message: /extras-[\w-]+\.js/,
+    afterFirstPicture: true,
+  },
 ];
 
 /** The panel names the fault, in the middle of the window on top of everything, and its Reload button loads the page again. */
@@ -148,28 +190,37 @@ async function expectFailurePanel(page: Page, title: string, message: RegExp, sc
 }
 
 describe('a failed load', () => {
-  it.each(broken)('$name: the page names the file and the fault, keeps saying so, and offers a reload', async ({ name, breakIt, message, afterFirstPicture }) => {
-    const url = await serveBroken(name.replace(/\W+/g, '-'), breakIt);
-    // A load that fails while the content loads: the font is held back until
-    // the panel is up, so the bar is up when the load fails and a file still arrives afterwards.
-    let fontArrived: Promise<unknown> = Promise.resolve();
-    const { page } = await open(url, async (p) => {
-      if (afterFirstPicture) return;
-      fontArrived = p.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('.woff2'), timeout: 10_000 });
-      await p.route('**/fonts/*.woff2', async (route) => {
-        await p.locator('#load-failure').waitFor({ timeout: 10_000 }).catch(() => {});
-        await route.continue();
+  it.each(broken)(
+    '$name: the page names the file and the fault, keeps saying so, and offers a reload',
+    async ({ name, breakIt, message, afterFirstPicture }) => {
+      const url = await serveBroken(name.replace(/\W+/g, '-'), breakIt);
+      // A load that fails while the content loads: the font is held back until
+      // the panel is up, so the bar is up when the load fails and a file still arrives afterwards.
+      let fontArrived: Promise<unknown> = Promise.resolve();
+      const { page } = await open(url, async (p) => {
+        if (afterFirstPicture) return;
+        fontArrived = p.waitForEvent('requestfinished', {
+          predicate: (r) => r.url().endsWith('.woff2'),
+          timeout: 10_000,
+        });
+        await p.route('**/fonts/*.woff2', async (route) => {
+          await p
+            .locator('#load-failure')
+            .waitFor({ timeout: 10_000 })
+            .catch(() => {});
+          await route.continue();
+        });
       });
-    });
-    await page.locator('#load-failure').waitFor({ timeout: 5000 });
-    await fontArrived;
-    await twoFrames(page);
-    await expectFailurePanel(page, 'The game could not load.', message, `load-failure-${name.replace(/\W+/g, '-')}`);
-    await page.locator('#load-failure').waitFor({ timeout: 5000 });
-    await page.context().close();
-  });
+      await page.locator('#load-failure').waitFor({ timeout: 5000 });
+      await fontArrived;
+      await twoFrames(page);
+      await expectFailurePanel(page, 'The game could not load.', message, `load-failure-${name.replace(/\W+/g, '-')}`);
+      await page.locator('#load-failure').waitFor({ timeout: 5000 });
+      await page.context().close();
+    },
+  );
 
-  it('a stalled fetch of the level\'s code: the panel says so within its time limit, with a reload', async () => {
+  it("a stalled fetch of the level's code: the panel says so within its time limit, with a reload", async () => {
     const asked: number[] = [];
     const { page } = await open(built.url, async (p) => {
       // The chunk's request is never answered.
@@ -180,7 +231,12 @@ describe('a failed load', () => {
     expect(Date.now() - asked[0]).toBeLessThan(15_000);
     // The start screen was up, waiting for the level's rules.
     expect(await page.evaluate(() => performance.getEntriesByName('first-frame 开始界面').length)).toBe(1);
-    await expectFailurePanel(page, 'The game could not load.', /^The level's code did not arrive within 10 s/, 'load-failure-stalled-chunk');
+    await expectFailurePanel(
+      page,
+      'The game could not load.',
+      /^The level's code did not arrive within 10 s/,
+      'load-failure-stalled-chunk',
+    );
     await page.context().close();
   });
 });
@@ -191,7 +247,8 @@ describe('a fault inside a frame', () => {
     await sceneIs(page, START);
     // A rule of the start screen asks where the pointer is on every frame; here that throws.
     await page.evaluate(() => {
-      const scene = (window as unknown as { __game: { game: { scene: { pointerOver(): boolean } } } }).__game.game.scene;
+      const scene = (window as unknown as { __game: { game: { scene: { pointerOver(): boolean } } } }).__game.game
+        .scene;
       scene.pointerOver = () => {
         throw new Error('a rule failed on purpose');
       };
@@ -201,9 +258,16 @@ describe('a fault inside a frame', () => {
     const stoppedAt = await frames();
     await twoFrames(page);
     expect(await frames(), 'no frame runs after the fault').toBe(stoppedAt);
-    expect(await page.evaluate(() => (window as unknown as { __game: { audio: { held: boolean } } }).__game.audio.held)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __game: { audio: { held: boolean } } }).__game.audio.held),
+    ).toBe(true);
     expect(errors[0]).toMatch(/^scene "开始界面", frame \d+: a rule failed on purpose/);
-    await expectFailurePanel(page, 'The game stopped.', /^scene "开始界面", frame \d+: a rule failed on purpose$/, 'frame-fault');
+    await expectFailurePanel(
+      page,
+      'The game stopped.',
+      /^scene "开始界面", frame \d+: a rule failed on purpose$/,
+      'frame-fault',
+    );
     await sceneIs(page, START);
     await page.context().close();
   });
@@ -214,17 +278,22 @@ describe('a sound that cannot be had', () => {
     {
       name: 'the sound worker is missing: every sound warns once',
       breakIt: (d: string) => {
-        for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('sound-worker'))) rmSync(join(d, 'assets', f));
+        for (const f of readdirSync(join(d, 'assets')).filter((n) => n.startsWith('sound-worker')))
+          rmSync(join(d, 'assets', f));
       },
-      warned: { 'sfx-jump': /will be silent: the sound worker failed/, 'music-level': /will be silent: the sound worker failed/ },
+      warned: {
+        'sfx-jump': /will be silent: the sound worker failed/,
+        'music-level': /will be silent: the sound worker failed/,
+      },
     },
     {
       name: 'the manifest names a sound the note lists lack: only that one warns',
-      breakIt: (d: string) => editPack(d, (pack) => {
-        const manifest = JSON.parse(pack['sounds/manifest.json']) as { sounds: Record<string, unknown> };
-        manifest.sounds['sfx-extra'] = { duration: 1 };
-        pack['sounds/manifest.json'] = JSON.stringify(manifest);
-      }),
+      breakIt: (d: string) =>
+        editPack(d, (pack) => {
+          const manifest = JSON.parse(pack['sounds/manifest.json']) as { sounds: Record<string, unknown> };
+          manifest.sounds['sfx-extra'] = { duration: 1 };
+          pack['sounds/manifest.json'] = JSON.stringify(manifest);
+        }),
       warned: { 'sfx-extra': /will be silent: the note lists have no such sound/, 'sfx-jump': null },
     },
   ])('$name, and the game plays on', async ({ name, breakIt, warned }) => {
@@ -236,7 +305,9 @@ describe('a sound that cannot be had', () => {
     // Each sound has either warned or been rendered.
     for (const [sound, message] of Object.entries(warned)) {
       if (message === null) {
-        await page.waitForFunction((n) => performance.getEntriesByName(`sound-rendered ${n}`).length > 0, sound, { timeout: 10_000 });
+        await page.waitForFunction((n) => performance.getEntriesByName(`sound-rendered ${n}`).length > 0, sound, {
+          timeout: 10_000,
+        });
       } else await expect.poll(() => warnings.some((w) => w.includes(`"${sound}"`)), { timeout: 10_000 }).toBe(true);
     }
     await twoFrames(page);
@@ -253,7 +324,9 @@ describe('a sound that cannot be had', () => {
     const frames = () => page.evaluate(() => (window as unknown as { __game: Hook }).__game.state().frames);
     const before = await frames();
     await page.keyboard.press('Space');
-    await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.state().frames > f + 10, before, { timeout: 5000 });
+    await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.state().frames > f + 10, before, {
+      timeout: 5000,
+    });
     await page.context().close();
   });
 });

@@ -16,7 +16,12 @@ interface GameState {
   cameraX: number;
   hero: { x: number; y: number; animation: number; mirrored: boolean } | null;
 }
-interface Box { x: number; y: number; width: number; height: number }
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 interface TestHook {
   state(): GameState;
   box(name: string): Box | null;
@@ -33,15 +38,18 @@ async function open(context: BrowserContext): Promise<{ page: Page; errors: stri
 }
 
 /** A small hero dies at the first monster's touch; walking tests clear the way. */
-const removeMonsters = (page: Page) => page.evaluate(() => {
-  const scene = (window as unknown as { __game: TestHook }).__game.game.scene;
-  for (const monster of [...scene.instances('NewObject10')]) scene.delete(monster);
-});
+const removeMonsters = (page: Page) =>
+  page.evaluate(() => {
+    const scene = (window as unknown as { __game: TestHook }).__game.game.scene;
+    for (const monster of [...scene.instances('NewObject10')]) scene.delete(monster);
+  });
 
 const state = (page: Page) => page.evaluate(() => (window as unknown as { __game: TestHook }).__game.state());
 
 async function waitForScene(page: Page, scene: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((s) => (window as unknown as { __game?: TestHook }).__game?.state().scene === s, scene, { timeout });
+  await page.waitForFunction((s) => (window as unknown as { __game?: TestHook }).__game?.state().scene === s, scene, {
+    timeout,
+  });
 }
 
 /** The centre of an object's box in CSS pixels of the page. */
@@ -62,7 +70,9 @@ function canvasPixels(page: Page, points: [number, number][]): Promise<number[][
     const canvas = document.getElementById('game') as HTMLCanvasElement;
     const ratio = canvas.width / canvas.clientWidth;
     const g = canvas.getContext('2d')!;
-    return pts.map(([x, y]) => Array.from(g.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data.slice(0, 3)));
+    return pts.map(([x, y]) =>
+      Array.from(g.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data.slice(0, 3)),
+    );
   }, points);
 }
 
@@ -70,13 +80,22 @@ function canvasPixels(page: Page, points: [number, number][]): Promise<number[][
  * Waits until the hero has gone `right` px to the right of `from` and, on the
  * way, risen `up` px above it; reads the hero on every frame the page shows.
  */
-async function heroWentRightAndUp(page: Page, from: { x: number; y: number }, right: number, up: number): Promise<void> {
-  await page.waitForFunction(({ from, right, up }) => {
-    const w = window as unknown as { __game: TestHook; __highest?: number };
-    const hero = w.__game.state().hero!;
-    w.__highest = Math.min(w.__highest ?? hero.y, hero.y);
-    return hero.x - from.x > right && from.y - w.__highest > up;
-  }, { from, right, up }, { timeout: 5000 });
+async function heroWentRightAndUp(
+  page: Page,
+  from: { x: number; y: number },
+  right: number,
+  up: number,
+): Promise<void> {
+  await page.waitForFunction(
+    ({ from, right, up }) => {
+      const w = window as unknown as { __game: TestHook; __highest?: number };
+      const hero = w.__game.state().hero!;
+      w.__highest = Math.min(w.__highest ?? hero.y, hero.y);
+      return hero.x - from.x > right && from.y - w.__highest > up;
+    },
+    { from, right, up },
+    { timeout: 5000 },
+  );
 }
 
 describe('desktop', () => {
@@ -89,7 +108,10 @@ describe('desktop', () => {
     const s = await state(page);
     expect(s.width).toBe(1152);
     // The sky at the top middle, the ground at the bottom: both drawn.
-    const [sky, ground] = await canvasPixels(page, [[576, 5], [576, 570]]);
+    const [sky, ground] = await canvasPixels(page, [
+      [576, 5],
+      [576, 570],
+    ]);
     expect(sky).toEqual([129, 121, 255]);
     expect(ground).not.toEqual([129, 121, 255]);
     await page.screenshot({ path: resolve(screensDir(), 'start-desktop.png') });
@@ -156,7 +178,16 @@ describe('desktop', () => {
     // Press, release and move away within one task: no frame can come between them.
     await page.evaluate(({ x, y }) => {
       const pointer = (type: string, at: { x: number; y: number }) =>
-        window.dispatchEvent(new PointerEvent(type, { pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, clientX: at.x, clientY: at.y }));
+        window.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            button: 0,
+            clientX: at.x,
+            clientY: at.y,
+          }),
+        );
       pointer('pointermove', { x, y });
       pointer('pointerdown', { x, y });
       pointer('pointerup', { x, y });
@@ -194,7 +225,10 @@ describe('phone in landscape', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
-      touchPoints: [{ x: right.x, y: right.y, id: 1 }, { x: jump.x, y: jump.y, id: 2 }],
+      touchPoints: [
+        { x: right.x, y: right.y, id: 1 },
+        { x: jump.x, y: jump.y, id: 2 },
+      ],
     });
     await heroWentRightAndUp(page, before.hero!, 100, 30);
     await page.screenshot({ path: resolve(screensDir(), 'level-phone.png') });

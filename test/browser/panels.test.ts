@@ -16,12 +16,22 @@ import { openRecording, PHONE_UA, useBuiltGame } from './built-game';
 const LEVEL = '游戏中';
 const START = '开始界面';
 const DESKTOP = { viewport: { width: 1025, height: 576 } };
-const PHONE = { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, userAgent: PHONE_UA };
+const PHONE = {
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  userAgent: PHONE_UA,
+};
 
 const built = useBuiltGame('test-panels');
 
 interface Hook {
-  game: { scene: { name: string; first(name: string): { x: number; text: string } | undefined }; frames: number; switchScene(name: string): void };
+  game: {
+    scene: { name: string; first(name: string): { x: number; text: string } | undefined };
+    frames: number;
+    switchScene(name: string): void;
+  };
   audio: { held: boolean; contextTime: number };
   volume(kind: string): number;
   panel(): string | null;
@@ -36,7 +46,9 @@ const panel = (page: Page) => hook(page, (h) => h.panel());
 const frames = (page: Page) => hook(page, (h) => h.game.frames);
 
 async function waitForScene(page: Page, scene: string): Promise<void> {
-  await page.waitForFunction((s) => (window as unknown as { __game?: Hook }).__game?.game.scene.name === s, scene, { timeout: 10_000 });
+  await page.waitForFunction((s) => (window as unknown as { __game?: Hook }).__game?.game.scene.name === s, scene, {
+    timeout: 10_000,
+  });
 }
 
 /** The level, entered directly (how it is entered is not what these tests are about), with its first second played. */
@@ -58,7 +70,8 @@ interface Driver {
   back(): Promise<void>;
 }
 
-const focusedItem = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.item ?? null);
+const focusedItem = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.item ?? null);
 
 /** Moves the focus with `step` until it is on the item. */
 async function focus(page: Page, item: string, step: () => Promise<void>): Promise<void> {
@@ -87,15 +100,28 @@ const keyboard = (page: Page): Driver => ({
 /** A standard pad the page can see; each press is held over a few frames, then let go. */
 async function gamepad(page: Page): Promise<Driver> {
   await page.evaluate(() => {
-    const pad = { id: 'test pad', index: 0, connected: true, mapping: 'standard', timestamp: 0, axes: [0, 0, 0, 0], buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })) };
+    const pad = {
+      id: 'test pad',
+      index: 0,
+      connected: true,
+      mapping: 'standard',
+      timestamp: 0,
+      axes: [0, 0, 0, 0],
+      buttons: Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 })),
+    };
     (window as unknown as { __pad: typeof pad }).__pad = pad;
     navigator.getGamepads = () => [pad as unknown as Gamepad];
     window.dispatchEvent(new Event('gamepadconnected'));
   });
   const press = async (button: number) => {
-    const set = (down: boolean) => page.evaluate(([b, d]) => {
-      (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad.buttons[b as number].pressed = d as boolean;
-    }, [button, down]);
+    const set = (down: boolean) =>
+      page.evaluate(
+        ([b, d]) => {
+          (window as unknown as { __pad: { buttons: { pressed: boolean }[] } }).__pad.buttons[b as number].pressed =
+            d as boolean;
+        },
+        [button, down],
+      );
     await set(true);
     await page.waitForTimeout(80);
     await set(false);
@@ -148,8 +174,10 @@ describe('every panel with one way of playing alone', () => {
     const { page, errors } = await openRecording(context, `${built.served.url}?test`);
     await waitForScene(page, START);
     await page.waitForFunction(() => document.getElementById('panels') !== null);
-    const d = way === 'keyboard' ? keyboard(page) : way === 'gamepad' ? await gamepad(page) : pointer(page, way === 'touch');
-    const shot = (name: string) => way === 'touch' ? page.screenshot({ path: resolve(screensDir(), `panel-${name}-${device}.png`) }) : undefined;
+    const d =
+      way === 'keyboard' ? keyboard(page) : way === 'gamepad' ? await gamepad(page) : pointer(page, way === 'touch');
+    const shot = (name: string) =>
+      way === 'touch' ? page.screenshot({ path: resolve(screensDir(), `panel-${name}-${device}.png`) }) : undefined;
     /** Back until the game runs again (from the start screen's menu too). */
     const backToGame = async () => {
       for (let i = 0; i < 3 && (await panel(page)) !== null; i++) await d.back();
@@ -191,26 +219,31 @@ describe('every panel with one way of playing alone', () => {
 
 describe('the pause', () => {
   /** What must stand still while paused. */
-  const still = (page: Page) => hook(page, (h) => ({
-    frames: h.game.frames,
-    time: h.game.scene.first('Timer')?.text,
-    hero: h.game.scene.first('SmallRilo')?.x,
-    sound: h.audio.contextTime,
-    run: h.lastRun()?.frames.reduce((n, f) => n + f[0], 0),
-  }));
+  const still = (page: Page) =>
+    hook(page, (h) => ({
+      frames: h.game.frames,
+      time: h.game.scene.first('Timer')?.text,
+      hero: h.game.scene.first('SmallRilo')?.x,
+      sound: h.audio.contextTime,
+      run: h.lastRun()?.frames.reduce((n, f) => n + f[0], 0),
+    }));
 
   it.each([
     { cause: 'Esc', pause: (page: Page) => page.keyboard.press('Escape') },
-    { cause: 'the window losing focus', pause: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('blur'))) },
+    {
+      cause: 'the window losing focus',
+      pause: (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('blur'))),
+    },
     {
       cause: 'the page being hidden',
       // Hidden, then shown again: coming back does not go on either.
-      pause: (page: Page) => page.evaluate(() => {
-        for (const state of ['hidden', 'visible']) {
-          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }
-      }),
+      pause: (page: Page) =>
+        page.evaluate(() => {
+          for (const state of ['hidden', 'visible']) {
+            Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }
+        }),
     },
   ])('on $cause stops every frame and sound until a key goes on, with no burst of frames', async ({ pause }) => {
     const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
@@ -235,10 +268,13 @@ describe('the pause', () => {
 
     await page.keyboard.press('Escape');
     // The first display frame after going on runs one step, not the time paused.
-    const stepped = await page.evaluate(() => new Promise<number>((done) => {
-      const from = (window as unknown as { __game: Hook }).__game.game.frames;
-      requestAnimationFrame(() => done((window as unknown as { __game: Hook }).__game.game.frames - from));
-    }));
+    const stepped = await page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const from = (window as unknown as { __game: Hook }).__game.game.frames;
+          requestAnimationFrame(() => done((window as unknown as { __game: Hook }).__game.game.frames - from));
+        }),
+    );
     expect(stepped).toBeLessThanOrEqual(1);
     await page.waitForTimeout(300);
     expect((await still(page)).frames).toBeGreaterThan(before.frames);

@@ -12,9 +12,19 @@ import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
 import { heroReady, PHONE_UA, useBuiltGame } from './built-game';
 
-interface Box { x: number; y: number; width: number; height: number }
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 interface Hook {
-  game: { scene: { name: string }; width: number; reducedMotion: boolean; audio: { isChannelPlaying(channel: number): boolean } };
+  game: {
+    scene: { name: string };
+    width: number;
+    reducedMotion: boolean;
+    audio: { isChannelPlaying(channel: number): boolean };
+  };
   audio: { isMuted: boolean; outputGain: number | null; unlocked: boolean };
   box(name: string): Box | null;
 }
@@ -61,7 +71,10 @@ describe('the mute switch', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${built.served.url}?test`);
     await startLevel(page);
-    await page.waitForFunction((c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c), MUSIC_CHANNEL);
+    await page.waitForFunction(
+      (c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c),
+      MUSIC_CHANNEL,
+    );
     expect(await sound(page)).toEqual({ muted: false, gain: 1, pressed: 'false', stored: null, music: true });
 
     await page.keyboard.press('m');
@@ -69,7 +82,11 @@ describe('the mute switch', () => {
     // Muted, the rules' channels still play: a jump takes channel 5.
     await heroReady(page); // the hero lands first
     await page.keyboard.down('Space');
-    await page.waitForFunction((c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c), JUMP_CHANNEL, { timeout: 5000 });
+    await page.waitForFunction(
+      (c) => (window as unknown as { __game: Hook }).__game.game.audio.isChannelPlaying(c),
+      JUMP_CHANNEL,
+      { timeout: 5000 },
+    );
     await page.keyboard.up('Space');
 
     // The button sits clear of all five touch buttons and of the page's other buttons, and looks it.
@@ -125,17 +142,30 @@ describe('reduced motion', () => {
 });
 
 interface SettingsHook {
-  game: { scene: { name: string; first(n: string): { x: number; y: number } | undefined; instances(n: string): unknown[]; delete(i: unknown): void }; reducedMotion: boolean; switchScene(s: string): void };
+  game: {
+    scene: {
+      name: string;
+      first(n: string): { x: number; y: number } | undefined;
+      instances(n: string): unknown[];
+      delete(i: unknown): void;
+    };
+    reducedMotion: boolean;
+    switchScene(s: string): void;
+  };
   volume(kind: string): number;
   settings(): { effects: number; reduceFlashing: boolean | null; keys: Record<string, string[]> };
   box(name: string): Box | null;
 }
-const read = <T>(page: Page, f: (h: SettingsHook) => T): Promise<T> => page.evaluate(`(${f.toString()})(window.__game)`) as Promise<T>;
+const read = <T>(page: Page, f: (h: SettingsHook) => T): Promise<T> =>
+  page.evaluate(`(${f.toString()})(window.__game)`) as Promise<T>;
 
 /** The level with no monster about, the hero landed. */
 async function levelWithHeroStanding(page: Page): Promise<void> {
   await page.evaluate((s) => (window as unknown as { __game: SettingsHook }).__game.game.switchScene(s), LEVEL);
-  await page.waitForFunction((s) => (window as unknown as { __game: SettingsHook }).__game.game.scene.name === s, LEVEL);
+  await page.waitForFunction(
+    (s) => (window as unknown as { __game: SettingsHook }).__game.game.scene.name === s,
+    LEVEL,
+  );
   await page.evaluate(() => {
     const scene = (window as unknown as { __game: SettingsHook }).__game.game.scene;
     for (const m of [...scene.instances('NewObject10')]) scene.delete(m);
@@ -170,14 +200,22 @@ describe('the settings panel', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${built.served.url}?test`);
-    await page.waitForFunction((s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s, START);
+    await page.waitForFunction(
+      (s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s,
+      START,
+    );
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => (window as unknown as { __game: { panel(): string | null } }).__game.panel() === 'menu');
+    await page.waitForFunction(
+      () => (window as unknown as { __game: { panel(): string | null } }).__game.panel() === 'menu',
+    );
     await page.keyboard.press('Enter');
     await tabTo(page, 'effects');
     await page.keyboard.press('ArrowLeft');
     // Jump's first key becomes K; its second, A, clashes with Left; then it is cleared.
-    for (const [item, key] of [['jump-0', 'KeyK'], ['jump-1', 'KeyA']]) {
+    for (const [item, key] of [
+      ['jump-0', 'KeyK'],
+      ['jump-1', 'KeyA'],
+    ]) {
       await tabTo(page, item);
       await page.keyboard.press('Enter');
       await page.keyboard.press(key);
@@ -192,7 +230,9 @@ describe('the settings panel', () => {
 
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __game?: SettingsHook }).__game !== undefined);
-    expect(await read(page, (h) => [h.settings().effects, Math.round(h.volume('effects') * 100), h.settings().keys.jump])).toEqual([90, 90, ['KeyK', 'KeyW']]);
+    expect(
+      await read(page, (h) => [h.settings().effects, Math.round(h.volume('effects') * 100), h.settings().keys.jump]),
+    ).toEqual([90, 90, ['KeyK', 'KeyW']]);
     await levelWithHeroStanding(page);
     expect([await jumps(page, 'KeyK'), await jumps(page, 'Space')]).toEqual([true, false]);
 
@@ -201,7 +241,10 @@ describe('the settings panel', () => {
     await page.click('[data-item="defaults"]');
     await page.click('[data-item="back"]');
     await page.click('[data-item="go-on"]');
-    expect(await read(page, (h) => [h.settings().effects, h.settings().keys.jump])).toEqual([100, ['Space', 'ArrowUp', 'KeyW']]);
+    expect(await read(page, (h) => [h.settings().effects, h.settings().keys.jump])).toEqual([
+      100,
+      ['Space', 'ArrowUp', 'KeyW'],
+    ]);
     expect([await jumps(page, 'KeyK'), await jumps(page, 'Space')]).toEqual([false, true]);
     expect(errors).toEqual([]);
     await context.close();
@@ -209,41 +252,72 @@ describe('the settings panel', () => {
 
   it.each([
     { device: 'a screen without touch', options: { viewport: { width: 1152, height: 576 } }, stillShown: false },
-    { device: 'a phone', options: { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true, userAgent: PHONE_UA }, stillShown: true },
-  ])('hides the touch buttons on $device only when it has no touch, and the mouse then presses none', async ({ options, stillShown }) => {
-    const context = await built.browser.newContext(options);
-    const page = await context.newPage();
-    await page.goto(`${built.served.url}?test`);
-    await page.waitForFunction((s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s, START);
-    await levelWithHeroStanding(page);
-    const at = await page.evaluate(() => {
-      const h = (window as unknown as { __game: SettingsHook & { game: { width: number } } }).__game;
-      const b = h.box('LeftBtn')!;
-      const scale = innerWidth / h.game.width;
-      return { x: (b.x + b.width / 2) * scale, y: (b.y + b.height * 0.3) * scale };
-    });
-    const pixel = () => page.evaluate(({ x, y }) => {
-      const canvas = document.getElementById('game') as HTMLCanvasElement;
-      const ratio = canvas.width / canvas.clientWidth;
-      return Array.from(canvas.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data.slice(0, 3));
-    }, at);
-    const shown = await pixel();
-    const tap = (selector: string) => (options.hasTouch ? page.tap(selector) : page.click(selector));
-    for (const item of ['#pause', '[data-item="settings"]', '[data-item="touch"]', '[data-item="back"]', '[data-item="go-on"]']) await tap(item);
-    await page.waitForTimeout(200);
-    expect(await page.evaluate(() => (window as unknown as { __game: SettingsHook }).__game.settings())).toMatchObject({ touchButtons: false });
-    expect((await pixel()).join() === shown.join()).toBe(stillShown);
-    if (!stillShown) {
-      // Resting on where the button was, the mouse walks nobody.
-      const x0 = await read(page, (h) => h.game.scene.first('SmallRilo')!.x);
-      await page.mouse.move(at.x, at.y);
-      await page.waitForTimeout(400);
-      expect(await read(page, (h) => h.game.scene.first('SmallRilo')!.x)).toBe(x0);
-    }
-    await context.close();
-  });
+    {
+      device: 'a phone',
+      options: {
+        viewport: { width: 844, height: 390 },
+        deviceScaleFactor: 3,
+        hasTouch: true,
+        isMobile: true,
+        userAgent: PHONE_UA,
+      },
+      stillShown: true,
+    },
+  ])(
+    'hides the touch buttons on $device only when it has no touch, and the mouse then presses none',
+    async ({ options, stillShown }) => {
+      const context = await built.browser.newContext(options);
+      const page = await context.newPage();
+      await page.goto(`${built.served.url}?test`);
+      await page.waitForFunction(
+        (s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s,
+        START,
+      );
+      await levelWithHeroStanding(page);
+      const at = await page.evaluate(() => {
+        const h = (window as unknown as { __game: SettingsHook & { game: { width: number } } }).__game;
+        const b = h.box('LeftBtn')!;
+        const scale = innerWidth / h.game.width;
+        return { x: (b.x + b.width / 2) * scale, y: (b.y + b.height * 0.3) * scale };
+      });
+      const pixel = () =>
+        page.evaluate(({ x, y }) => {
+          const canvas = document.getElementById('game') as HTMLCanvasElement;
+          const ratio = canvas.width / canvas.clientWidth;
+          return Array.from(
+            canvas
+              .getContext('2d')!
+              .getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1)
+              .data.slice(0, 3),
+          );
+        }, at);
+      const shown = await pixel();
+      const tap = (selector: string) => (options.hasTouch ? page.tap(selector) : page.click(selector));
+      for (const item of [
+        '#pause',
+        '[data-item="settings"]',
+        '[data-item="touch"]',
+        '[data-item="back"]',
+        '[data-item="go-on"]',
+      ])
+        await tap(item);
+      await page.waitForTimeout(200);
+      expect(
+        await page.evaluate(() => (window as unknown as { __game: SettingsHook }).__game.settings()),
+      ).toMatchObject({ touchButtons: false });
+      expect((await pixel()).join() === shown.join()).toBe(stillShown);
+      if (!stillShown) {
+        // Resting on where the button was, the mouse walks nobody.
+        const x0 = await read(page, (h) => h.game.scene.first('SmallRilo')!.x);
+        await page.mouse.move(at.x, at.y);
+        await page.waitForTimeout(400);
+        expect(await read(page, (h) => h.game.scene.first('SmallRilo')!.x)).toBe(x0);
+      }
+      await context.close();
+    },
+  );
 
-  it("reduces flashing as the system asks until the player chooses, then as the player chose", async () => {
+  it('reduces flashing as the system asks until the player chooses, then as the player chose', async () => {
     const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 }, reducedMotion: 'reduce' });
     const page = await context.newPage();
     await page.goto(`${built.served.url}?test`);

@@ -10,7 +10,12 @@ import { PlaythroughBot, type BotMove, type BotView } from '../level/playthrough
 import { PHONE_UA, openRecording, useBuiltGame } from './built-game';
 import { screensDir } from './harness';
 
-interface Box { x: number; y: number; width: number; height: number }
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 interface Hook {
   state(): BotView & { width: number };
   box(name: string): Box | null;
@@ -104,8 +109,10 @@ function fingers(page: Page, cdp: CDPSession): Hands {
       // The protocol's touchEnd lifts the fingers it lists, touchStart puts down the ones it lists.
       const lifted = [...touching].filter((b) => !want.has(b));
       const added = [...want].filter((b) => !touching.has(b));
-      if (lifted.length) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: await fingersOn(lifted) });
-      if (added.length) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await fingersOn(added) });
+      if (lifted.length)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: await fingersOn(lifted) });
+      if (added.length)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await fingersOn(added) });
       touching = want;
     },
   };
@@ -113,7 +120,8 @@ function fingers(page: Page, cdp: CDPSession): Hands {
 
 /** What the page's test hook lends of the game: the world label is read from it. */
 type WithGame = { __game: { game: { scene: { first(n: string): { text: string } | undefined } } } };
-const worldShown = (page: Page) => page.evaluate(() => (window as unknown as WithGame).__game.game.scene.first('Guanqia')?.text);
+const worldShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as WithGame).__game.game.scene.first('Guanqia')?.text);
 
 /** Where a level's run comes back up from its underground room: right of this x. */
 const OUT_OF_THE_ROOM = { '1-1': 5800, '1-2': 5500 } as const;
@@ -154,7 +162,12 @@ async function playThrough(page: Page, hands: Hands, level: keyof typeof OUT_OF_
       await page.keyboard.press('ArrowRight');
       // One step at a time: the label changes on the frame that sees the key (a key already down on the
       // screen's first frame counts as held from before, so then it is pressed again).
-      await page.waitForFunction((before) => (window as unknown as WithGame).__game.game.scene.first('Guanqia')?.text !== before, shown, { timeout: 1000 })
+      await page
+        .waitForFunction(
+          (before) => (window as unknown as WithGame).__game.game.scene.first('Guanqia')?.text !== before,
+          shown,
+          { timeout: 1000 },
+        )
         .catch(() => {});
       continue;
     }

@@ -13,8 +13,12 @@ describe('a rebuild under a running server', () => {
     const served = await buildAndServe('test-rebuild');
     try {
       let building = true;
-      const rebuilt = build({ root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir: served.outDir, emptyOutDir: true } })
-        .finally(() => (building = false));
+      const rebuilt = build({
+        root: ROOT,
+        configFile: resolve(ROOT, 'vite.config.ts'),
+        logLevel: 'silent',
+        build: { outDir: served.outDir, emptyOutDir: true },
+      }).finally(() => (building = false));
       const missing: string[] = [];
       let pages = 0;
       // Page loads until the build is done (bounded however slow the machine is).
@@ -26,7 +30,9 @@ describe('a rebuild under a running server', () => {
         }
         pages++;
         const files = linked(await page.text());
-        const answers = await Promise.all(files.map(async (f) => [f, (await fetch(new URL(f, served.url))).status] as const));
+        const answers = await Promise.all(
+          files.map(async (f) => [f, (await fetch(new URL(f, served.url))).status] as const),
+        );
         for (const [f, status] of answers) if (status !== 200) missing.push(`${f} ${status}`);
       }
       await rebuilt;

@@ -32,12 +32,20 @@ afterAll(async () => {
 });
 
 function render(spec: CaseSpec): Promise<CaseResult> {
-  return page.evaluate((s) => (window as unknown as { renderFixture: { renderCase(s: CaseSpec): CaseResult } }).renderFixture.renderCase(s), spec);
+  return page.evaluate(
+    (s) =>
+      (window as unknown as { renderFixture: { renderCase(s: CaseSpec): CaseResult } }).renderFixture.renderCase(s),
+    spec,
+  );
 }
 
 /** 40 × 20 game pixels on a 40 × 20 canvas: one game pixel is one canvas pixel. */
 const unit = (layers: CaseSpec['layers'], extra: Partial<CaseSpec> = {}): Omit<CaseSpec, 'probes'> => ({
-  cssWidth: 40, cssHeight: 20, gameHeight: 20, layers, ...extra,
+  cssWidth: 40,
+  cssHeight: 20,
+  gameHeight: 20,
+  layers,
+  ...extra,
 });
 const one = (...instances: InstanceSpec[]) => [{ instances }];
 
@@ -45,10 +53,20 @@ const cases: { name: string; scene: Omit<CaseSpec, 'probes'>; expect: [number, n
   {
     name: 'z-order within a layer, list order between layers',
     scene: unit([
-      { instances: [{ picture: 'white', x: 0, y: 0, z: 1 }, { picture: 'halves', x: 0, y: 0, z: 0 }, { picture: 'white', x: 10, y: 0, z: 9 }] },
+      {
+        instances: [
+          { picture: 'white', x: 0, y: 0, z: 1 },
+          { picture: 'halves', x: 0, y: 0, z: 0 },
+          { picture: 'white', x: 10, y: 0, z: 9 },
+        ],
+      },
       { instances: [{ picture: 'halves', x: 10, y: 0, z: 0 }] },
     ]),
-    expect: [[1, 1, WHITE], [11, 1, RED], [13, 1, BLUE]],
+    expect: [
+      [1, 1, WHITE],
+      [11, 1, RED],
+      [13, 1, BLUE],
+    ],
   },
   {
     name: 'each layer through its own camera, sprites cut by the view edge still drawn',
@@ -56,66 +74,135 @@ const cases: { name: string; scene: Omit<CaseSpec, 'probes'>; expect: [number, n
       { cameraX: 30, instances: [{ picture: 'white', x: 12, y: 0 }] },
       { instances: [{ picture: 'halves', x: -2, y: 10 }] },
     ]),
-    expect: [[3, 1, WHITE], [13, 1, BLACK], [0, 11, BLUE], [3, 11, BLACK]],
+    expect: [
+      [3, 1, WHITE],
+      [13, 1, BLACK],
+      [0, 11, BLUE],
+      [3, 11, BLACK],
+    ],
   },
   {
     name: 'background colour of the scene',
     scene: unit(one({ picture: 'white', x: 0, y: 0 }), { background: SKY }),
-    expect: [[1, 1, WHITE], [20, 10, SKY]],
+    expect: [
+      [1, 1, WHITE],
+      [20, 10, SKY],
+    ],
   },
   {
     name: 'tint multiplies the picture',
-    scene: unit(one({ picture: 'white', x: 0, y: 0, tint: [255, 0, 0] }, { picture: 'halves', x: 10, y: 0, tint: [0, 255, 255] })),
-    expect: [[1, 1, RED], [11, 1, BLACK], [13, 1, BLUE]],
+    scene: unit(
+      one({ picture: 'white', x: 0, y: 0, tint: [255, 0, 0] }, { picture: 'halves', x: 10, y: 0, tint: [0, 255, 255] }),
+    ),
+    expect: [
+      [1, 1, RED],
+      [11, 1, BLACK],
+      [13, 1, BLUE],
+    ],
   },
   {
     name: 'mirroring flips the picture within its box',
     scene: unit(one({ picture: 'halves', x: 0, y: 0, mirrored: true })),
-    expect: [[0, 1, BLUE], [3, 1, RED], [4, 1, BLACK]],
+    expect: [
+      [0, 1, BLUE],
+      [3, 1, RED],
+      [4, 1, BLACK],
+    ],
   },
   {
     name: 'a custom size scales the picture, its edges not bled into by atlas neighbours',
     scene: unit(one({ picture: 'halves', x: 20, y: 0, width: 8, height: 8 })),
-    expect: [[20, 7, RED], [21, 7, RED], [26, 0, BLUE], [27, 7, BLUE], [28, 7, BLACK], [20, 8, BLACK]],
+    expect: [
+      [20, 7, RED],
+      [21, 7, RED],
+      [26, 0, BLUE],
+      [27, 7, BLUE],
+      [28, 7, BLACK],
+      [20, 8, BLACK],
+    ],
   },
   {
     name: 'a trimmed frame sits at its offset, mirrored at the mirrored offset, scaled with the picture',
-    scene: unit(one(
-      { picture: 'trimmed', x: 0, y: 0 },
-      { picture: 'trimmed', x: 10, y: 0, mirrored: true },
-      { picture: 'trimmed', x: 20, y: 0, width: 16, height: 16 },
-    )),
-    expect: [[6, 0, GREEN], [7, 1, GREEN], [5, 1, BLACK], [7, 2, BLACK], [10, 1, GREEN], [11, 1, GREEN], [12, 1, BLACK], [17, 1, BLACK],
-      [32, 0, GREEN], [35, 3, GREEN], [31, 2, BLACK], [34, 4, BLACK]],
+    scene: unit(
+      one(
+        { picture: 'trimmed', x: 0, y: 0 },
+        { picture: 'trimmed', x: 10, y: 0, mirrored: true },
+        { picture: 'trimmed', x: 20, y: 0, width: 16, height: 16 },
+      ),
+    ),
+    expect: [
+      [6, 0, GREEN],
+      [7, 1, GREEN],
+      [5, 1, BLACK],
+      [7, 2, BLACK],
+      [10, 1, GREEN],
+      [11, 1, GREEN],
+      [12, 1, BLACK],
+      [17, 1, BLACK],
+      [32, 0, GREEN],
+      [35, 3, GREEN],
+      [31, 2, BLACK],
+      [34, 4, BLACK],
+    ],
   },
   {
     name: 'a tiled sprite repeats its picture from its own corner and stops at its box',
     scene: unit(one({ kind: 'tiled', picture: 'tile', x: 3, y: 3, width: 6, height: 4 })),
-    expect: [[3, 3, BLACK], [4, 3, YELLOW], [5, 5, BLACK], [6, 6, YELLOW], [8, 6, YELLOW], [9, 3, BLACK], [3, 7, BLACK], [2, 4, BLACK]],
+    expect: [
+      [3, 3, BLACK],
+      [4, 3, YELLOW],
+      [5, 5, BLACK],
+      [6, 6, YELLOW],
+      [8, 6, YELLOW],
+      [9, 3, BLACK],
+      [3, 7, BLACK],
+      [2, 4, BLACK],
+    ],
   },
   {
     name: 'hidden instances and invisible layers are not drawn',
     scene: unit([
-      { instances: [{ picture: 'white', x: 0, y: 0, hidden: true }, { picture: 'white', x: 10, y: 0, opacity: 0 }] },
+      {
+        instances: [
+          { picture: 'white', x: 0, y: 0, hidden: true },
+          { picture: 'white', x: 10, y: 0, opacity: 0 },
+        ],
+      },
       { visible: false, instances: [{ picture: 'white', x: 20, y: 0 }] },
     ]),
-    expect: [[1, 1, BLACK], [11, 1, BLACK], [21, 1, BLACK]],
+    expect: [
+      [1, 1, BLACK],
+      [11, 1, BLACK],
+      [21, 1, BLACK],
+    ],
   },
   {
     name: 'backing store of 3 device pixels per CSS pixel at pixel ratio 3, with hard edges',
     scene: unit(one({ picture: 'white', x: 0, y: 0 }), { dpr: 3 }),
-    expect: [[0, 0, WHITE], [11, 11, WHITE], [12, 12, BLACK]],
+    expect: [
+      [0, 0, WHITE],
+      [11, 11, WHITE],
+      [12, 12, BLACK],
+    ],
   },
   {
     // Smooth scaling alone would blend the pixels either side of the red | blue edge.
-    name: 'a picture drawn 3 times its size keeps its pixels\' edges hard',
+    name: "a picture drawn 3 times its size keeps its pixels' edges hard",
     scene: unit(one({ picture: 'halves', x: 0, y: 0 }), { dpr: 3 }),
-    expect: [[5, 5, RED], [6, 5, BLUE], [11, 11, BLUE], [12, 11, BLACK]],
+    expect: [
+      [5, 5, RED],
+      [6, 5, BLUE],
+      [11, 11, BLUE],
+      [12, 11, BLACK],
+    ],
   },
   {
     name: 'backing store at most 3 device pixels per CSS pixel',
     scene: unit(one({ picture: 'white', x: 0, y: 0 }), { dpr: 4 }),
-    expect: [[11, 11, WHITE], [12, 12, BLACK]],
+    expect: [
+      [11, 11, WHITE],
+      [12, 12, BLACK],
+    ],
   },
 ];
 
@@ -138,11 +225,14 @@ describe('canvas renderer', () => {
     // Narrower than 3:2: the width stops at 864 and bars fill above and below.
     { window: [640, 480], dpr: 3, width: 864, backing: [1920, 1280] },
     { window: [1000, 800], dpr: 1, width: 864, backing: [1000, 667] },
-  ])('window $window at dpr $dpr: game width $width, backing $backing', async ({ window: [w, h], dpr, width, backing }) => {
-    const result = await render({ cssWidth: w, cssHeight: h, dpr, gameHeight: 576, layers: [], probes: [] });
-    expect(result.gameWidth).toBeCloseTo(width, 6);
-    expect(result.backing).toEqual(backing);
-  });
+  ])(
+    'window $window at dpr $dpr: game width $width, backing $backing',
+    async ({ window: [w, h], dpr, width, backing }) => {
+      const result = await render({ cssWidth: w, cssHeight: h, dpr, gameHeight: 576, layers: [], probes: [] });
+      expect(result.gameWidth).toBeCloseTo(width, 6);
+      expect(result.backing).toEqual(backing);
+    },
+  );
 
   it('draws a text or tiled box again when it changes after it was kept drawn', async () => {
     const white = (p: Rgb) => p[0] > 200 && p[1] > 200 && p[2] > 200;

@@ -33,14 +33,20 @@ let base: string;
 let served: Served;
 
 /** A raw request, so the path reaches the server exactly as written (fetch would tidy it). */
-function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; type: string | undefined; body: string; headers: IncomingHttpHeaders }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; type: string | undefined; body: string; headers: IncomingHttpHeaders }> {
   const url = new URL(served.url);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -155,7 +161,11 @@ describe('static server headers', () => {
 
   it('a hashed file of the build replaced is still served, to the pages loaded from it', async () => {
     const res = await get('/assets/index-Old1.js');
-    expect([res.status, res.body, res.headers['cache-control']]).toEqual([200, 'old build', 'public, max-age=31536000, immutable']);
+    expect([res.status, res.body, res.headers['cache-control']]).toEqual([
+      200,
+      'old build',
+      'public, max-age=31536000, immutable',
+    ]);
   });
 
   it('the page is revalidated: 304 while unchanged, 200 with a new tag once changed', async () => {
@@ -176,7 +186,10 @@ describe('static server headers', () => {
 });
 
 /** A raw GET of the body's bytes as sent, undecoded. */
-function getBytes(path: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer; headers: IncomingHttpHeaders }> {
+function getBytes(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; body: Buffer; headers: IncomingHttpHeaders }> {
   const url = new URL(served.url);
   return new Promise((resolve, reject) => {
     const req = request({ host: url.hostname, port: url.port, path, method: 'GET', headers }, (res) => {
@@ -189,7 +202,11 @@ function getBytes(path: string, headers: Record<string, string>): Promise<{ stat
   });
 }
 
-const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b) => b };
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (b) => b,
+};
 
 describe('static server encodings', () => {
   it.each([
@@ -225,8 +242,12 @@ describe('static server encodings', () => {
     const br = await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'br' });
     const gz = await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'gzip' });
     expect(br.headers.etag).not.toBe(gz.headers.etag);
-    expect((await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag! })).status).toBe(304);
-    expect((await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': br.headers.etag! })).status).toBe(200);
+    expect(
+      (await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'br', 'If-None-Match': br.headers.etag! })).status,
+    ).toBe(304);
+    expect(
+      (await getBytes('/assets/app-Bx1.js', { 'Accept-Encoding': 'gzip', 'If-None-Match': br.headers.etag! })).status,
+    ).toBe(200);
   });
 });
 
@@ -242,12 +263,17 @@ describe('static server errors', () => {
   });
 });
 
-
 /** Runs the server's command line until it prints its URL or exits; the server is stopped then. */
-function runServer(env: Record<string, string>, args: string[] = []): Promise<{ code: number | null; out: string; err: string; url?: string }> {
+function runServer(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<{ code: number | null; out: string; err: string; url?: string }> {
   const script = resolve(import.meta.dirname, '../../tools/serve.mjs');
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [script, ...args], { env: { ...process.env, PORT: '', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [script, ...args], {
+      env: { ...process.env, PORT: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     const timer = setTimeout(() => child.kill(), 10_000);
@@ -280,7 +306,7 @@ async function holding<T>(port: number, work: () => Promise<T>): Promise<T> {
   }
 }
 
-describe('the server\'s command line', () => {
+describe("the server's command line", () => {
   const root = () => join(base, 'dist');
   const oneLine = (err: string) => {
     expect(err.trim().split('\n')).toHaveLength(1);

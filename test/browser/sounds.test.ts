@@ -11,7 +11,9 @@ import { render } from '../../src/sound/synth';
 import { buildAndServe, launchChromium } from './harness';
 import { setUpOrFail } from './setup-or-fail';
 
-const manifest = JSON.parse(readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8')) as SoundManifest;
+const manifest = JSON.parse(
+  readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8'),
+) as SoundManifest;
 const NAMES = Object.keys(manifest.sounds);
 
 interface Hook {
@@ -54,26 +56,30 @@ afterAll(async () => {
 });
 
 describe('sounds in the page', () => {
-  it('every sound the page plays is the generator\'s samples, bit for bit, at its rate', async () => {
+  it("every sound the page plays is the generator's samples, bit for bit, at its rate", async () => {
     const inPage = await page.evaluate(
       ({ names, fp }) => {
         const fingerprintOf = new Function(`return ${fp}`)() as (s: Float32Array) => string;
         const audio = (window as unknown as { __game: Hook }).__game.audio;
-        return Object.fromEntries(names.map((n) => {
-          const b = audio.buffer(n)!;
-          return [n, `${b.sampleRate} ${b.numberOfChannels} ${fingerprintOf(b.getChannelData(0))}`];
-        }));
+        return Object.fromEntries(
+          names.map((n) => {
+            const b = audio.buffer(n)!;
+            return [n, `${b.sampleRate} ${b.numberOfChannels} ${fingerprintOf(b.getChannelData(0))}`];
+          }),
+        );
       },
       { names: NAMES, fp: fingerprint.toString() },
     );
-    const generated = Object.fromEntries(NAMES.map((n) => {
-      const source = SOUNDS[n]();
-      return [n, `${source.sampleRate} 1 ${fingerprint(render(source))}`];
-    }));
+    const generated = Object.fromEntries(
+      NAMES.map((n) => {
+        const source = SOUNDS[n]();
+        return [n, `${source.sampleRate} 1 ${fingerprint(render(source))}`];
+      }),
+    );
     expect(inPage).toEqual(generated);
   });
 
-  it('the start screen\'s music, looping, flows from its last sample into its first', async () => {
+  it("the start screen's music, looping, flows from its last sample into its first", async () => {
     const { worst, heard } = await page.evaluate(async () => {
       const buffer = (window as unknown as { __game: Hook }).__game.audio.buffer('music-level')!;
       const rate = buffer.sampleRate;

@@ -50,9 +50,13 @@ describe('the command-line parser', () => {
   });
 
   it('counts the arguments: a required one missing, none where none is taken, many where the last says so', () => {
-    expect(() => parseCommand({ run: 'x', about: '', args: [{ name: 'FILE.tmj', help: '', required: true }] }, [])).toThrow('missing FILE.tmj');
+    expect(() =>
+      parseCommand({ run: 'x', about: '', args: [{ name: 'FILE.tmj', help: '', required: true }] }, []),
+    ).toThrow('missing FILE.tmj');
     expect(() => parseCommand({ run: 'x', about: '' }, ['y'])).toThrow('takes no arguments, but was given "y"');
-    expect(parseCommand({ run: 'x', about: '', args: [{ name: 'N', help: '', many: true }] }, ['1', '2', '3'])).toEqual({ values: {}, positionals: ['1', '2', '3'] });
+    expect(parseCommand({ run: 'x', about: '', args: [{ name: 'N', help: '', many: true }] }, ['1', '2', '3'])).toEqual(
+      { values: {}, positionals: ['1', '2', '3'] },
+    );
   });
 });
 
@@ -88,12 +92,20 @@ async function run(command: string[], extra: string): Promise<{ code: number; ou
 }
 
 describe('every tool and bench script', () => {
-  it.concurrent.each(SCRIPTS)('%s answers --help, and refuses an unknown option with the usage line', async (_, command) => {
-    const help = await run(command, '--help');
-    expect(help.code).toBe(0);
-    expect(help.out).toMatch(/^usage: .+\n\n.+\n/);
-    const usage = help.out.split('\n')[0];
-    const unknown = await run(command, '--no-such-option');
-    expect({ code: unknown.code, out: unknown.out, err: unknown.err }).toEqual({ code: 2, out: '', err: `unknown option --no-such-option\n${usage}\n` });
-  }, 60_000);
+  it.concurrent.each(SCRIPTS)(
+    '%s answers --help, and refuses an unknown option with the usage line',
+    async (_, command) => {
+      const help = await run(command, '--help');
+      expect(help.code).toBe(0);
+      expect(help.out).toMatch(/^usage: .+\n\n.+\n/);
+      const usage = help.out.split('\n')[0];
+      const unknown = await run(command, '--no-such-option');
+      expect({ code: unknown.code, out: unknown.out, err: unknown.err }).toEqual({
+        code: 2,
+        out: '',
+        err: `unknown option --no-such-option\n${usage}\n`,
+      });
+    },
+    60_000,
+  );
 });

@@ -79,7 +79,8 @@ describe('the import check, on a small tree', () => {
   ];
   const rules = new ImportRules(resolve(import.meta.dirname, 'fixtures/imports'), TABLE, ['core/index.ts']);
   const found = rules.violations();
-  const inFile = (file: string) => found.filter((v) => v.file === file).map(({ kind, target, via }) => ({ kind, target, via }));
+  const inFile = (file: string) =>
+    found.filter((v) => v.file === file).map(({ kind, target, via }) => ({ kind, target, via }));
 
   it.each([
     ['lower/named.ts', 'import', 'upper/upper.ts'],
@@ -99,11 +100,14 @@ describe('the import check, on a small tree', () => {
     expect(inFile(file)).toEqual([{ kind, target, via: undefined }]);
   });
 
-  it.each(['named', 'star', 'passes-import', 'chain'])('a re-export cannot route around the table (relay/%s.ts)', (relay) => {
-    expect(inFile(`lower/via-${relay}.ts`)).toEqual([
-      { kind: 'through a re-export', target: 'upper/upper.ts', via: `relay/${relay}.ts` },
-    ]);
-  });
+  it.each(['named', 'star', 'passes-import', 'chain'])(
+    'a re-export cannot route around the table (relay/%s.ts)',
+    (relay) => {
+      expect(inFile(`lower/via-${relay}.ts`)).toEqual([
+        { kind: 'through a re-export', target: 'upper/upper.ts', via: `relay/${relay}.ts` },
+      ]);
+    },
+  );
 
   it('passes what keeps to the table: mere mentions in comments and strings, the public face, a harmless relay', () => {
     expect(inFile('lower/clean.ts')).toEqual([]);

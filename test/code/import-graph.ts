@@ -42,7 +42,8 @@ export function importSites(path: string, text: string): ImportSite[] {
 
   new Visitor({
     ImportDeclaration(node) {
-      const kind = node.importKind === 'type' ? 'import type' : node.specifiers.length === 0 ? 'side-effect import' : 'import';
+      const kind =
+        node.importKind === 'type' ? 'import type' : node.specifiers.length === 0 ? 'side-effect import' : 'import';
       add(kind, node, node.source.value);
       for (const s of node.specifiers) imported.set(s.local.name, node.source.value);
     },

@@ -22,7 +22,9 @@ beforeAll(async () => {
 });
 
 const alphaAt = (img: RgbaImage, x: number, y: number) => img.data[(y * img.width + x) * 4 + 3];
-const pixel = (img: RgbaImage, x: number, y: number) => [...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4)];
+const pixel = (img: RgbaImage, x: number, y: number) => [
+  ...img.data.subarray((y * img.width + x) * 4, (y * img.width + x) * 4 + 4),
+];
 
 /** The smallest rectangle holding every visible pixel: [left, top, right, bottom), right and bottom exclusive. */
 function visibleBounds(img: RgbaImage): [number, number, number, number] {
@@ -39,7 +41,8 @@ function visibleBounds(img: RgbaImage): [number, number, number, number] {
 describe('atlas', () => {
   it('holds exactly the listed pictures at their logical sizes', () => {
     expect(Object.keys(atlas.frames).sort()).toEqual(PICTURES.map((p) => p.name).sort());
-    for (const p of PICTURES) expect([atlas.frames[p.name].width, atlas.frames[p.name].height], p.name).toEqual([p.width, p.height]);
+    for (const p of PICTURES)
+      expect([atlas.frames[p.name].width, atlas.frames[p.name].height], p.name).toEqual([p.width, p.height]);
     expect([sheet.width, sheet.height]).toEqual([atlas.width, atlas.height]);
   });
 
@@ -61,12 +64,15 @@ describe('atlas', () => {
     const bleeding: string[] = [];
     for (const [name, f] of Object.entries(atlas.frames)) {
       for (let j = 0; j < f.h; j++) {
-        if (String(pixel(sheet, f.x - 1, f.y + j)) !== String(pixel(sheet, f.x, f.y + j))) bleeding.push(`${name} left`);
-        if (String(pixel(sheet, f.x + f.w, f.y + j)) !== String(pixel(sheet, f.x + f.w - 1, f.y + j))) bleeding.push(`${name} right`);
+        if (String(pixel(sheet, f.x - 1, f.y + j)) !== String(pixel(sheet, f.x, f.y + j)))
+          bleeding.push(`${name} left`);
+        if (String(pixel(sheet, f.x + f.w, f.y + j)) !== String(pixel(sheet, f.x + f.w - 1, f.y + j)))
+          bleeding.push(`${name} right`);
       }
       for (let i = 0; i < f.w; i++) {
         if (String(pixel(sheet, f.x + i, f.y - 1)) !== String(pixel(sheet, f.x + i, f.y))) bleeding.push(`${name} top`);
-        if (String(pixel(sheet, f.x + i, f.y + f.h)) !== String(pixel(sheet, f.x + i, f.y + f.h - 1))) bleeding.push(`${name} bottom`);
+        if (String(pixel(sheet, f.x + i, f.y + f.h)) !== String(pixel(sheet, f.x + i, f.y + f.h - 1)))
+          bleeding.push(`${name} bottom`);
       }
     }
     expect([...new Set(bleeding)]).toEqual([]);
@@ -90,7 +96,8 @@ describe('atlas', () => {
         for (let x = 0; x < size; x++) {
           if (alphaAt(icon, x, y) !== 255) problems.push(`(${x}, ${y}) not opaque`);
           const outside = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) > MASKABLE_SAFE_RADIUS * size;
-          if (outside && blockOnly.includes(String(pixel(icon, x, y)))) problems.push(`(${x}, ${y}) of the block outside the safe circle`);
+          if (outside && blockOnly.includes(String(pixel(icon, x, y))))
+            problems.push(`(${x}, ${y}) of the block outside the safe circle`);
         }
       }
       expect(problems.slice(0, 5), `maskable-${size}`).toEqual([]);
@@ -113,8 +120,15 @@ describe('world pictures against their collisions', () => {
           const [l, t, r, b] = visibleBounds(rendered.get(frame)!.image);
           const xs = anim.hitbox.map((p: Point) => p[0]);
           const ys = anim.hitbox.map((p: Point) => p[1]);
-          if (Math.min(...xs) < l - 1 || Math.min(...ys) < t - 1 || Math.max(...xs) > r + 1 || Math.max(...ys) > b + 1) {
-            problems.push(`${def.name} ${frame}: hit-box (${Math.min(...xs)}, ${Math.min(...ys)})-(${Math.max(...xs)}, ${Math.max(...ys)}), drawn (${l}, ${t})-(${r}, ${b})`);
+          if (
+            Math.min(...xs) < l - 1 ||
+            Math.min(...ys) < t - 1 ||
+            Math.max(...xs) > r + 1 ||
+            Math.max(...ys) > b + 1
+          ) {
+            problems.push(
+              `${def.name} ${frame}: hit-box (${Math.min(...xs)}, ${Math.min(...ys)})-(${Math.max(...xs)}, ${Math.max(...ys)}), drawn (${l}, ${t})-(${r}, ${b})`,
+            );
           }
         }
       }
@@ -122,12 +136,16 @@ describe('world pictures against their collisions', () => {
     expect(problems).toEqual([]);
   });
 
-  it.each(['ground-tile', 'hard-block', 'brick', 'black-square', 'pipe-shaft'])('%s has no holes, so tiled or stacked it shows no sky', (name) => {
-    const img = rendered.get(name)!.image;
-    const bounds = name === 'pipe-shaft' ? visibleBounds(img) : [0, 0, img.width, img.height];
-    expect(bounds).toEqual([0, 0, img.width, img.height]);
-    for (let y = 0; y < img.height; y++) for (let x = 0; x < img.width; x++) expect(alphaAt(img, x, y), `${name} (${x}, ${y})`).toBe(255);
-  });
+  it.each(['ground-tile', 'hard-block', 'brick', 'black-square', 'pipe-shaft'])(
+    '%s has no holes, so tiled or stacked it shows no sky',
+    (name) => {
+      const img = rendered.get(name)!.image;
+      const bounds = name === 'pipe-shaft' ? visibleBounds(img) : [0, 0, img.width, img.height];
+      expect(bounds).toEqual([0, 0, img.width, img.height]);
+      for (let y = 0; y < img.height; y++)
+        for (let x = 0; x < img.width; x++) expect(alphaAt(img, x, y), `${name} (${x}, ${y})`).toBe(255);
+    },
+  );
 
   it('stacks pipe shafts seamlessly and seats them inside the mouth, as the level places them 4 px in', () => {
     const shaft = rendered.get('pipe-shaft')!.image;
@@ -148,9 +166,17 @@ describe('broken art sources', () => {
   it.each<[string, PixelArt, RegExp]>([
     ['a letter outside the palette', { ...good, rows: ['nn', 'y#'] }, /coin-1: letter '#' at \(1, 1\)/],
     ['a ragged row', { ...good, rows: ['nn', 'yyy'] }, /coin-1: row 1 has 3 letters/],
-    ['a grid larger than the picture', { ...good, rows: Array(15).fill('nn') }, /coin-1: grid 2x15 .* leaves the 20x28 picture/],
+    [
+      'a grid larger than the picture',
+      { ...good, rows: Array(15).fill('nn') },
+      /coin-1: grid 2x15 .* leaves the 20x28 picture/,
+    ],
     ['a grid placed past the edge', { ...good, at: [9, 0] }, /coin-1: grid 2x2 at \(9, 0\)/],
-    ['a grid short of the picture, unplaced', { ...good, at: undefined, rows: Array(13).fill('nnnnnnnnnn') }, /coin-1: grid 10x13 x2 is 20x26, the picture is 20x28/],
+    [
+      'a grid short of the picture, unplaced',
+      { ...good, at: undefined, rows: Array(13).fill('nnnnnnnnnn') },
+      /coin-1: grid 10x13 x2 is 20x26, the picture is 20x28/,
+    ],
     ['a name the picture list lacks', { ...good, name: 'coin-3' }, /coin-3: not a picture/],
     ['a picture drawn twice', good, /coin-1: drawn twice/],
   ])('fail on %s, naming the picture', (_case, art, message) => {

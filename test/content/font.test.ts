@@ -8,7 +8,8 @@ import { traceGrid, type Contour } from '../../tools/font/outline';
 import { REQUIRED_CHARACTERS } from '../../tools/font/glyph-set';
 
 const fontFile = (name: string) => readFileSync(new URL(`../../content/fonts/${name}`, import.meta.url));
-const parse = (bytes: Uint8Array) => opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+const parse = (bytes: Uint8Array) =>
+  opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
 
 const ttf = fontFile('display-font.ttf');
 const font = parse(ttf);
@@ -22,13 +23,14 @@ describe('display font', () => {
       const id = JSON.stringify(ch);
       if (!font.hasChar(ch)) problems.push(`${id}: not mapped`);
       if (ch !== ' ' && glyph.getPath(0, 0, 100).commands.length === 0) problems.push(`${id}: empty outline`);
-      if (glyph.advanceWidth !== metrics.advances[ch]) problems.push(`${id}: advance ${glyph.advanceWidth}, metrics ${metrics.advances[ch]}`);
+      if (glyph.advanceWidth !== metrics.advances[ch])
+        problems.push(`${id}: advance ${glyph.advanceWidth}, metrics ${metrics.advances[ch]}`);
     }
     expect(problems).toEqual([]);
     expect(Object.keys(metrics.advances).sort()).toEqual([...REQUIRED_CHARACTERS].sort());
   });
 
-  it('gives the metrics file the font\'s own em, ascent, descent and missing-glyph advance', () => {
+  it("gives the metrics file the font's own em, ascent, descent and missing-glyph advance", () => {
     expect(metrics.family).toBe('display-font');
     expect(metrics.unitsPerEm).toBe(font.unitsPerEm);
     expect(metrics.ascent).toBe(font.ascender);
@@ -48,10 +50,11 @@ describe('display font', () => {
 });
 
 /** Shoelace area; with y up, clockwise (filled) contours come out negative. */
-const area = (c: Contour) => c.reduce((sum, p, i) => {
-  const q = c[(i + 1) % c.length];
-  return sum + (p.x * q.y - q.x * p.y) / 2;
-}, 0);
+const area = (c: Contour) =>
+  c.reduce((sum, p, i) => {
+    const q = c[(i + 1) % c.length];
+    return sum + (p.x * q.y - q.x * p.y) / 2;
+  }, 0);
 
 describe('pixel grid outlines', () => {
   it.each([
@@ -64,7 +67,10 @@ describe('pixel grid outlines', () => {
     const traced = traceGrid(rows);
     expect(traced).toHaveLength(contours);
     // Filled area minus holes equals the ink, so every outline turns the right way.
-    const ink = rows.join('').split('').filter((c) => c === '#').length;
+    const ink = rows
+      .join('')
+      .split('')
+      .filter((c) => c === '#').length;
     expect(-traced.reduce((sum, c) => sum + area(c), 0)).toBe(ink);
     for (const c of traced) expect(c.length).toBeGreaterThanOrEqual(4);
   });

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { CatalogueFile, LayoutFile, PlacedInstance } from '../../src/runtime/content-types';
 import { PICTURES } from '../../tools/art/picture-list';
 
-const readJson = <T>(path: string): T => JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), 'utf8')) as T;
+const readJson = <T>(path: string): T =>
+  JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), 'utf8')) as T;
 
 const levelMap = readJson<LayoutFile>('scenes/level-map.json');
 const catalogue = readJson<CatalogueFile>('catalogue.json');
@@ -48,12 +49,19 @@ describe('level map', () => {
     ['the multi-coin brick', 'NewObject7', 3137, 352, { variables: { 效果: 1 } }],
     ['the hidden block', 'NewObject8', 1901, 278, { z: 12, variables: { 奖励: 2 } }],
     ['the flag pole', 'qizi', 7079, 147, { z: 39 }],
-    ['the hard block under the pole, own size', 'NewObject5', 7073, 451, { z: 38, width: undefined, height: undefined }],
+    [
+      'the hard block under the pole, own size',
+      'NewObject5',
+      7073,
+      451,
+      { z: 38, width: undefined, height: undefined },
+    ],
   ])('places %s', (_role, object, x, y, expected) => {
     const found = at(object, x, y);
     expect(found).toHaveLength(1);
     // Key by key, so that an expected `undefined` demands the field be absent.
-    for (const [key, value] of Object.entries(expected)) expect(found[0][key as keyof PlacedInstance], key).toEqual(value);
+    for (const [key, value] of Object.entries(expected))
+      expect(found[0][key as keyof PlacedInstance], key).toEqual(value);
   });
 
   it('leaves the bricks left of the multi-coin brick without an effect override', () => {
@@ -79,8 +87,13 @@ describe('catalogue', () => {
             continue;
           }
           const inside = ([x, y]: [number, number]) => x >= 0 && y >= 0 && x <= picture.width && y <= picture.height;
-          const marks = [...(anim.hitbox ?? []), ...Object.values(anim.points ?? {}), ...(anim.origin ? [anim.origin] : [])];
-          for (const mark of marks) if (!inside(mark)) problems.push(`${def.name}[${index}] ${frame}: (${mark}) outside`);
+          const marks = [
+            ...(anim.hitbox ?? []),
+            ...Object.values(anim.points ?? {}),
+            ...(anim.origin ? [anim.origin] : []),
+          ];
+          for (const mark of marks)
+            if (!inside(mark)) problems.push(`${def.name}[${index}] ${frame}: (${mark}) outside`);
         }
       });
     }

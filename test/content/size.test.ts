@@ -11,23 +11,35 @@ const OUT = resolve(ROOT, 'build', 'size-dist');
 const BUDGET = 600 * 1024;
 
 function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
 let sizes: Record<string, number>;
 
 beforeAll(async () => {
-  await build({ root: ROOT, configFile: resolve(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } });
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: OUT, emptyOutDir: true },
+  });
   const all = filesUnder(OUT).map((f) => relative(OUT, f).split('\\').join('/'));
   // pack.json repeats the JSON files of content/ in one response; they count once.
-  const shipped = all.filter((f) => (f.startsWith('content/') && f !== 'content/pack.json') || /^assets\/sound-worker[^/]*\.js$/.test(f));
+  const shipped = all.filter(
+    (f) => (f.startsWith('content/') && f !== 'content/pack.json') || /^assets\/sound-worker[^/]*\.js$/.test(f),
+  );
   sizes = Object.fromEntries(shipped.map((f) => [f, statSync(join(OUT, f)).size]));
 });
 
 describe('content size', () => {
   it('the built content, sounds included, is within 600 KB', () => {
     const total = Object.values(sizes).reduce((a, b) => a + b, 0);
-    const largest = Object.entries(sizes).sort((a, b) => b[1] - a[1]).slice(0, 5).map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`);
+    const largest = Object.entries(sizes)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([f, n]) => `${f} ${(n / 1024).toFixed(1)} KB`);
     expect(total, `largest: ${largest.join(', ')}`).toBeLessThanOrEqual(BUDGET);
   });
 

@@ -5,9 +5,21 @@ import { LEVEL_SECTIONS } from '../../src/sound/music';
 import { SOUNDS } from '../../src/sound/sounds';
 import { mixdown, render, sampleCount, type SoundSource } from '../../src/sound/synth';
 
-const manifest = JSON.parse(readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8')) as SoundManifest;
+const manifest = JSON.parse(
+  readFileSync(new URL('../../content/sounds/manifest.json', import.meta.url), 'utf8'),
+) as SoundManifest;
 
-const PLAYED = ['music-level', 'sfx-coin', 'sfx-powerup', 'sfx-brick-break', 'sfx-jump', 'sfx-stomp', 'sfx-one-up', 'sfx-pipe', 'sfx-death'];
+const PLAYED = [
+  'music-level',
+  'sfx-coin',
+  'sfx-powerup',
+  'sfx-brick-break',
+  'sfx-jump',
+  'sfx-stomp',
+  'sfx-one-up',
+  'sfx-pipe',
+  'sfx-death',
+];
 const SPARES = ['music-spare', 'sfx-jump-2', 'sfx-jump-3'];
 const ALL = [...PLAYED, ...SPARES];
 
@@ -64,7 +76,10 @@ describe('sound content', () => {
     const names = LEVEL_SECTIONS.map((s) => s.name);
     expect(names[0]).toBe('intro');
     expect(names).toContain('bridge');
-    expect(names.filter((n) => n.startsWith('main theme')).length, 'the theme and its variations').toBeGreaterThanOrEqual(3);
+    expect(
+      names.filter((n) => n.startsWith('main theme')).length,
+      'the theme and its variations',
+    ).toBeGreaterThanOrEqual(3);
     // Each section differs from every other in what it plays or how.
     const played = LEVEL_SECTIONS.map(({ name, ...how }) => JSON.stringify(how));
     expect(new Set(played).size).toBe(LEVEL_SECTIONS.length);
@@ -82,7 +97,10 @@ describe('sound content', () => {
       ...source,
       loop: false,
       duration: source.duration * 2,
-      tracks: source.tracks.map((t) => ({ ...t, notes: [...t.notes, ...t.notes.map((x) => ({ ...x, start: x.start + source.duration }))] })),
+      tracks: source.tracks.map((t) => ({
+        ...t,
+        notes: [...t.notes, ...t.notes.map((x) => ({ ...x, start: x.start + source.duration }))],
+      })),
     });
     let worst = 0;
     for (let i = 0; i < n; i++) worst = Math.max(worst, Math.abs(round[i] - twice[n + i]));

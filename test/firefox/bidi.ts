@@ -24,7 +24,15 @@ export class Firefox {
     public context = '',
   ) {
     socket.on('message', (data) => {
-      const message = JSON.parse(String(data)) as { id?: number; type: string; method?: string; params?: any; result?: unknown; error?: string; message?: string };
+      const message = JSON.parse(String(data)) as {
+        id?: number;
+        type: string;
+        method?: string;
+        params?: any;
+        result?: unknown;
+        error?: string;
+        message?: string;
+      };
       if (message.type === 'event' && message.method === 'log.entryAdded') {
         this.log.push({ level: message.params.level, text: message.params.text });
       }
@@ -109,16 +117,18 @@ export class Firefox {
   click(x: number, y: number): Promise<unknown> {
     return this.send('input.performActions', {
       context: this.context,
-      actions: [{
-        type: 'pointer',
-        id: 'mouse',
-        parameters: { pointerType: 'mouse' },
-        actions: [
-          { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
-          { type: 'pointerDown', button: 0 },
-          { type: 'pointerUp', button: 0 },
-        ],
-      }],
+      actions: [
+        {
+          type: 'pointer',
+          id: 'mouse',
+          parameters: { pointerType: 'mouse' },
+          actions: [
+            { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+            { type: 'pointerDown', button: 0 },
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ],
     });
   }
 
@@ -159,10 +169,22 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 function listeningUrl(child: ChildProcess, binary: string): Promise<string> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`${binary} printed no WebDriver BiDi address within 60 s: ${output.trim().split('\n').pop()}`)), 60_000);
+    const timer = setTimeout(
+      () =>
+        reject(
+          new Error(`${binary} printed no WebDriver BiDi address within 60 s: ${output.trim().split('\n').pop()}`),
+        ),
+      60_000,
+    );
     child.once('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer);
-      reject(new Error(error.code === 'ENOENT' ? `${binary} not found: apt-get install firefox-esr, or set FIREFOX_PATH` : `${binary} did not start: ${error.message}`));
+      reject(
+        new Error(
+          error.code === 'ENOENT'
+            ? `${binary} not found: apt-get install firefox-esr, or set FIREFOX_PATH`
+            : `${binary} did not start: ${error.message}`,
+        ),
+      );
     });
     child.once('exit', (code) => {
       clearTimeout(timer);

@@ -18,19 +18,22 @@ const playOn = (game: HeadlessGame, sound: string, channel?: number) =>
   game.scene.playSound(sound, { loop: false, volume: 100, pitch: 1, channel });
 
 describe('frames where no time passes', () => {
-  it.each([NaN, Infinity, -Infinity, -1, 0])('step(%s) runs a frame of no time, and time goes on after it', async (dt) => {
-    const game = await started(START);
-    playOn(game, 'sfx-jump', 5);
-    const [time, frames] = [game.time, game.frames];
-    game.step(dt);
-    expect(game.time).toBe(time);
-    expect(game.frames).toBe(frames + 1);
-    expect(game.channel(5)).toBe('sfx-jump');
-    // The sound still ends after its real length of game time.
-    expect(game.runUntil((g) => g.channel(5) === null, 5)).toBe(true);
-    expect(game.time).toBeGreaterThan(time);
-    expect(game.sounds.at(-1)).toMatchObject({ kind: 'end', sound: 'sfx-jump', channel: 5 });
-  });
+  it.each([NaN, Infinity, -Infinity, -1, 0])(
+    'step(%s) runs a frame of no time, and time goes on after it',
+    async (dt) => {
+      const game = await started(START);
+      playOn(game, 'sfx-jump', 5);
+      const [time, frames] = [game.time, game.frames];
+      game.step(dt);
+      expect(game.time).toBe(time);
+      expect(game.frames).toBe(frames + 1);
+      expect(game.channel(5)).toBe('sfx-jump');
+      // The sound still ends after its real length of game time.
+      expect(game.runUntil((g) => g.channel(5) === null, 5)).toBe(true);
+      expect(game.time).toBeGreaterThan(time);
+      expect(game.sounds.at(-1)).toMatchObject({ kind: 'end', sound: 'sfx-jump', channel: 5 });
+    },
+  );
 });
 
 describe('after a scene change', () => {
@@ -46,23 +49,36 @@ describe('after a scene change', () => {
 });
 
 describe('fingers', () => {
-  it.each([1, 0, -7, 2 ** 40])('finger %s goes down, slides and lifts where it last was, apart from the mouse', async (id) => {
-    const game = await started(LOADING);
-    const input = game.game.input;
-    game.game.touchToMouse = false; // as on phones, so the mouse stays where it rests
-    game.mouseMove(900, 500);
-    game.touchDown(id, 100, 200);
-    game.step();
-    expect(input.pointerPositions()).toEqual(expect.arrayContaining([{ x: 900, y: 500 }, { x: 100, y: 200 }]));
-    game.touchMove(id, 300, 400);
-    game.touchUp(id);
-    game.step();
-    expect(input.touchEndedThisFrame()).toBe(true);
-    expect(input.pointerPositions()).toEqual(expect.arrayContaining([{ x: 900, y: 500 }, { x: 300, y: 400 }]));
-    game.step();
-    expect(input.touchEndedThisFrame()).toBe(false);
-    expect(input.pointerPositions()).toEqual([{ x: 900, y: 500 }]);
-  });
+  it.each([1, 0, -7, 2 ** 40])(
+    'finger %s goes down, slides and lifts where it last was, apart from the mouse',
+    async (id) => {
+      const game = await started(LOADING);
+      const input = game.game.input;
+      game.game.touchToMouse = false; // as on phones, so the mouse stays where it rests
+      game.mouseMove(900, 500);
+      game.touchDown(id, 100, 200);
+      game.step();
+      expect(input.pointerPositions()).toEqual(
+        expect.arrayContaining([
+          { x: 900, y: 500 },
+          { x: 100, y: 200 },
+        ]),
+      );
+      game.touchMove(id, 300, 400);
+      game.touchUp(id);
+      game.step();
+      expect(input.touchEndedThisFrame()).toBe(true);
+      expect(input.pointerPositions()).toEqual(
+        expect.arrayContaining([
+          { x: 900, y: 500 },
+          { x: 300, y: 400 },
+        ]),
+      );
+      game.step();
+      expect(input.touchEndedThisFrame()).toBe(false);
+      expect(input.pointerPositions()).toEqual([{ x: 900, y: 500 }]);
+    },
+  );
 
   it('two fingers lift one at a time, each where it was', async () => {
     const game = await started(LOADING);
@@ -70,7 +86,12 @@ describe('fingers', () => {
     game.touchDown(2, 20, 20);
     game.touchUp(2);
     game.step();
-    expect(game.game.input.pointerPositions()).toEqual(expect.arrayContaining([{ x: 10, y: 10 }, { x: 20, y: 20 }]));
+    expect(game.game.input.pointerPositions()).toEqual(
+      expect.arrayContaining([
+        { x: 10, y: 10 },
+        { x: 20, y: 20 },
+      ]),
+    );
     game.touchUp(1);
     game.touchUp(1); // no longer down: nothing more
     game.step();
@@ -127,7 +148,12 @@ describe('recorded sound', () => {
     expect(game.channel(5)).toBeNull();
     expect(game.scene.isChannelPlaying(5)).toBe(false);
     expect(game.sounds.slice(from).map((e) => [e.kind, e.channel])).toEqual([
-      ['play', 5], ['stop', 5], ['play', 5], ['play', undefined], ['end', 5], ['end', undefined],
+      ['play', 5],
+      ['stop', 5],
+      ['play', 5],
+      ['play', undefined],
+      ['end', 5],
+      ['end', undefined],
     ]);
     game.scene.changeScene(LEVEL);
     game.step();
@@ -142,8 +168,20 @@ describe('input a replay could not hold', () => {
     ['mouseDown y', (g, v) => g.mouseDown(10, v)],
     ['mouseUp x', (g, v) => g.mouseUp(v, 10)],
     ['touchDown y', (g, v) => g.touchDown(2, 10, v)],
-    ['touchMove x', (g, v) => { g.touchDown(2, 10, 10); g.touchMove(2, v, 10); }],
-    ['touchUp y', (g, v) => { g.touchDown(2, 10, 10); g.touchUp(2, 10, v); }],
+    [
+      'touchMove x',
+      (g, v) => {
+        g.touchDown(2, 10, 10);
+        g.touchMove(2, v, 10);
+      },
+    ],
+    [
+      'touchUp y',
+      (g, v) => {
+        g.touchDown(2, 10, 10);
+        g.touchUp(2, 10, v);
+      },
+    ],
   ];
   const cases = calls.flatMap(([name, call]) => [NaN, Infinity, -Infinity, 1e300].map((v) => [name, v, call] as const));
 

@@ -44,8 +44,10 @@ describe('a map played from a file', () => {
     const hands = handsOn(game);
     const seen: string[] = [];
     game.runUntil(() => {
-      if (game.sceneName === '游戏中' && game.scene.frameNumber > 0 && !seen.includes('level')) seen.push('level', game.first('Guanqia')!.text);
-      if (game.first('SmallRilo') && game.first('SmallRilo')!.y < -300 && !seen.includes('underground')) seen.push('underground');
+      if (game.sceneName === '游戏中' && game.scene.frameNumber > 0 && !seen.includes('level'))
+        seen.push('level', game.first('Guanqia')!.text);
+      if (game.first('SmallRilo') && game.first('SmallRilo')!.y < -300 && !seen.includes('underground'))
+        seen.push('underground');
       if (game.scene.first('GameOver') && !seen.includes('flag')) seen.push('flag');
       hands(bot.decide(viewOf(game)));
       return seen.includes('flag');
@@ -63,37 +65,65 @@ describe('a map played from a file', () => {
     const l = level(game);
     const width = exported.width * exported.tilewidth;
     const left = -exported.layers[0].offsetx;
-    expect({ world: l.world, spawns: l.spawns.length, routes: l.pipeRoutes.length, edges: l.edges, fallLine: l.fallLine })
-      .toEqual({ world: 'MAP', spawns: 0, routes: 0, edges: { left, right: left + width }, fallLine: 576 });
+    expect({
+      world: l.world,
+      spawns: l.spawns.length,
+      routes: l.pipeRoutes.length,
+      edges: l.edges,
+      fallLine: l.fallLine,
+    }).toEqual({ world: 'MAP', spawns: 0, routes: 0, edges: { left, right: left + width }, fallLine: 576 });
     game.step();
     expect(game.first('Guanqia')!.text).toBe('MAP');
   });
 
   it.each([
-    ['every faulty object, each by its id and name', (m: TiledMap) => {
-      const [a, b] = objectsOf(m).filter((o) => o.type === 'NewObject7');
-      a.rotation = 90;
-      b.type = '';
-      b.gid = m.tilesets[0].tiles.find((t) => t.image === 'pictures/logo.png')!.id + 1;
-    }, (m: TiledMap) => {
-      const [a, b] = objectsOf(m).filter((o) => o.type === 'NewObject7' || o.type === '');
-      return [`bad.tmj: object ${a.id} "${a.name}": is rotated by 90°`, `bad.tmj: object ${b.id} "${b.name}": has no class`];
-    }],
-    ['a content fault, named the Tiled way', (m: TiledMap) => {
-      objectsOf(m).find((o) => o.type === 'NewObject7')!.properties!.push({ name: '速度', type: 'float', value: 1 });
-    }, (m: TiledMap) => {
-      const brick = objectsOf(m).find((o) => o.type === 'NewObject7')!;
-      return [`bad.tmj: object ${brick.id} "${brick.name}" (NewObject7) property 速度: object "NewObject7" declares no variable "速度"`];
-    }],
-    ['a route from a pipe the map lacks', (m: TiledMap) => {
-      const prop = m.properties.find((p) => p.name === 'level')!;
-      const fields = JSON.parse(prop.value as string) as { pipeRoutes: { pipe: number }[] };
-      fields.pipeRoutes[0].pipe = 9;
-      prop.value = JSON.stringify(fields);
-    }, () => ['bad.tmj: level.pipeRoutes[0].pipe: bad.tmj has no pipe piece (NewObject9) whose 可穿越 is 9']],
-    ['a "level" property that is not JSON', (m: TiledMap) => {
-      m.properties.find((p) => p.name === 'level')!.value = '{ world: 1-3 }';
-    }, () => ['bad.tmj: map property "level": not valid JSON']],
+    [
+      'every faulty object, each by its id and name',
+      (m: TiledMap) => {
+        const [a, b] = objectsOf(m).filter((o) => o.type === 'NewObject7');
+        a.rotation = 90;
+        b.type = '';
+        b.gid = m.tilesets[0].tiles.find((t) => t.image === 'pictures/logo.png')!.id + 1;
+      },
+      (m: TiledMap) => {
+        const [a, b] = objectsOf(m).filter((o) => o.type === 'NewObject7' || o.type === '');
+        return [
+          `bad.tmj: object ${a.id} "${a.name}": is rotated by 90°`,
+          `bad.tmj: object ${b.id} "${b.name}": has no class`,
+        ];
+      },
+    ],
+    [
+      'a content fault, named the Tiled way',
+      (m: TiledMap) => {
+        objectsOf(m)
+          .find((o) => o.type === 'NewObject7')!
+          .properties!.push({ name: '速度', type: 'float', value: 1 });
+      },
+      (m: TiledMap) => {
+        const brick = objectsOf(m).find((o) => o.type === 'NewObject7')!;
+        return [
+          `bad.tmj: object ${brick.id} "${brick.name}" (NewObject7) property 速度: object "NewObject7" declares no variable "速度"`,
+        ];
+      },
+    ],
+    [
+      'a route from a pipe the map lacks',
+      (m: TiledMap) => {
+        const prop = m.properties.find((p) => p.name === 'level')!;
+        const fields = JSON.parse(prop.value as string) as { pipeRoutes: { pipe: number }[] };
+        fields.pipeRoutes[0].pipe = 9;
+        prop.value = JSON.stringify(fields);
+      },
+      () => ['bad.tmj: level.pipeRoutes[0].pipe: bad.tmj has no pipe piece (NewObject9) whose 可穿越 is 9'],
+    ],
+    [
+      'a "level" property that is not JSON',
+      (m: TiledMap) => {
+        m.properties.find((p) => p.name === 'level')!.value = '{ world: 1-3 }';
+      },
+      () => ['bad.tmj: map property "level": not valid JSON'],
+    ],
   ])('with %s is refused', async (_, breakIt, messages) => {
     const map = structuredClone(exported);
     breakIt(map);
@@ -108,7 +138,9 @@ describe('a map played from a file', () => {
     game.holdKey('Right');
     game.run(1);
     const replay = game.record();
-    const other = await createHeadlessGame({ map: mapFile('b.tmj', (m) => (objectsOf(m).find((o) => o.type === 'NewObject8')!.x += 32)) });
+    const other = await createHeadlessGame({
+      map: mapFile('b.tmj', (m) => (objectsOf(m).find((o) => o.type === 'NewObject8')!.x += 32)),
+    });
     expect(() => other.replay(replay)).toThrow(/recorded with other content/);
     const onLevel = await createHeadlessGame({ level: '1-2' });
     expect(() => onLevel.replay(replay)).toThrow('this replay was recorded on level "custom", not on "1-2"');

@@ -19,7 +19,9 @@ const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
 const coinText = (game: HeadlessGame) => game.first('CoinCount')!.text;
 /** Sounds started (besides the music and the jumps). */
 const played = (game: HeadlessGame, since = 0) =>
-  game.sounds.slice(since).flatMap((e) => (e.kind === 'play' && e.sound !== 'sfx-jump' && e.sound !== 'music-level' ? [e.sound] : []));
+  game.sounds
+    .slice(since)
+    .flatMap((e) => (e.kind === 'play' && e.sound !== 'sfx-jump' && e.sound !== 'music-level' ? [e.sound] : []));
 const heroTop = (game: HeadlessGame) => game.scene.first('SmallRilo')!.hitboxBounds().top;
 
 /** Jumps with the hit-box's left at `left`; the highest the hero's head got, and which blocks started a bounce in which frame. */
@@ -41,9 +43,30 @@ describe('which head hits bump a block', () => {
   // brick at 4368 (hit-box 4375–4398); both platforms are 40 px wide, their underside at y + 37.
   it.each([
     { what: 'a question block, head in its middle', kind: 'NewObject8', x: 386, y: 326, left: 385, bumps: true },
-    { what: 'a question block, head just touching its hit-box from the left', kind: 'NewObject8', x: 386, y: 326, left: 354, bumps: true },
-    { what: 'a question block, head under its left 9 px only', kind: 'NewObject8', x: 386, y: 326, left: 351, bumps: false },
-    { what: 'a question block, head under its right 11 px only', kind: 'NewObject8', x: 386, y: 326, left: 416, bumps: false },
+    {
+      what: 'a question block, head just touching its hit-box from the left',
+      kind: 'NewObject8',
+      x: 386,
+      y: 326,
+      left: 354,
+      bumps: true,
+    },
+    {
+      what: 'a question block, head under its left 9 px only',
+      kind: 'NewObject8',
+      x: 386,
+      y: 326,
+      left: 351,
+      bumps: false,
+    },
+    {
+      what: 'a question block, head under its right 11 px only',
+      kind: 'NewObject8',
+      x: 386,
+      y: 326,
+      left: 416,
+      bumps: false,
+    },
     { what: 'a brick, head in its middle', kind: 'NewObject7', x: 4368, y: 352, left: 4366, bumps: true },
     { what: 'a brick, head under its left 7 px only', kind: 'NewObject7', x: 4368, y: 352, left: 4333, bumps: false },
     { what: 'a brick, head under its right 10 px only', kind: 'NewObject7', x: 4368, y: 352, left: 4399, bumps: false },
@@ -157,46 +180,97 @@ interface Outcome {
 
 const coinGift = (blockX: number, blockY: number): Gift => ({
   // it rose 500 px/s for the bump frame already
-  object: 'JinBi', x: blockX + 10, y: blockY - 500 / 60, z: 10, animation: 0,
+  object: 'JinBi',
+  x: blockX + 10,
+  y: blockY - 500 / 60,
+  z: 10,
+  animation: 0,
 });
 const coinOutcome = (blockX: number, blockY: number, block: 'full' | 'empty'): Outcome => ({
-  score: 200, coins: 'X1', sounds: ['sfx-coin'], block, gives: coinGift(blockX, blockY),
+  score: 200,
+  coins: 'X1',
+  sounds: ['sfx-coin'],
+  block,
+  gives: coinGift(blockX, blockY),
 });
 const nothing: Outcome = { score: 0, coins: 'X0', sounds: [], block: 'full' };
 const brokenPlain: Outcome = {
-  score: 1000, coins: 'X0', sounds: ['sfx-brick-break'], block: 'broken',
+  score: 1000,
+  coins: 'X0',
+  sounds: ['sfx-brick-break'],
+  block: 'broken',
   gives: { object: 'NewObject', x: 4388, y: 372, z: 14, animation: 0 },
 };
 const flower: Outcome = {
-  score: 0, coins: 'X0', sounds: [], block: 'empty',
+  score: 0,
+  coins: 'X0',
+  sounds: [],
+  block: 'empty',
   gives: { object: 'mushroom', x: 533, y: 286, z: 10, animation: 2, moves: false },
 };
 // The star is made at its brick, inside the brick's platform: its movement
 // ends that frame with it standing on the platform, 29 px higher.
 const star = (heroZ: number): Outcome => ({
-  score: 0, coins: 'X0', sounds: [], block: 'empty',
+  score: 0,
+  coins: 'X0',
+  sounds: [],
+  block: 'empty',
   gives: { object: 'xingxing', x: 3467, y: 352 - 29, z: heroZ, animation: 0, moves: true },
 });
 // A moving item is created 40 px above its block, 1 px into the block's bump
 // platform: its movement ends that frame standing on the platform, 1 px higher.
 const greenMushroom: Outcome = {
-  score: 0, coins: 'X0', sounds: [], block: 'empty',
+  score: 0,
+  coins: 'X0',
+  sounds: [],
+  block: 'empty',
   gives: { object: 'mushroom', x: 1921, y: 238 - 1, z: 10, animation: 1, moves: true },
 };
 
 const CONTENTS: { what: string; kind: string; x: number; y: number; left: number; byForm: Outcome[] }[] = [
-  { what: 'question block with a coin', kind: 'NewObject8', x: 386, y: 326, left: 385, byForm: [0, 1, 2].map(() => coinOutcome(386, 326, 'empty')) },
   {
-    what: 'question block with a power-up', kind: 'NewObject8', x: 533, y: 326, left: 532,
+    what: 'question block with a coin',
+    kind: 'NewObject8',
+    x: 386,
+    y: 326,
+    left: 385,
+    byForm: [0, 1, 2].map(() => coinOutcome(386, 326, 'empty')),
+  },
+  {
+    what: 'question block with a power-up',
+    kind: 'NewObject8',
+    x: 533,
+    y: 326,
+    left: 532,
     byForm: [
-      { score: 0, coins: 'X0', sounds: [], block: 'empty', gives: { object: 'mushroom', x: 533, y: 286 - 1, z: 10, animation: 0, moves: true } },
+      {
+        score: 0,
+        coins: 'X0',
+        sounds: [],
+        block: 'empty',
+        gives: { object: 'mushroom', x: 533, y: 286 - 1, z: 10, animation: 0, moves: true },
+      },
       flower,
       flower,
     ],
   },
-  { what: 'hidden block', kind: 'NewObject8', x: 1901, y: 278, left: 1900, byForm: [greenMushroom, greenMushroom, greenMushroom] },
+  {
+    what: 'hidden block',
+    kind: 'NewObject8',
+    x: 1901,
+    y: 278,
+    left: 1900,
+    byForm: [greenMushroom, greenMushroom, greenMushroom],
+  },
   { what: 'plain brick', kind: 'NewObject7', x: 4368, y: 352, left: 4366, byForm: [nothing, brokenPlain, brokenPlain] },
-  { what: 'coin brick', kind: 'NewObject7', x: 3137, y: 352, left: 3136, byForm: [0, 1, 2].map(() => coinOutcome(3137, 352, 'full')) },
+  {
+    what: 'coin brick',
+    kind: 'NewObject7',
+    x: 3137,
+    y: 352,
+    left: 3136,
+    byForm: [0, 1, 2].map(() => coinOutcome(3137, 352, 'full')),
+  },
   // clear of the plain brick at 3417 beside it
   { what: 'star brick', kind: 'NewObject7', x: 3457, y: 352, left: 3450, byForm: [star(46), star(46), star(46)] },
 ];
@@ -213,8 +287,11 @@ describe('what a bumped block gives', () => {
       expect(jumpUnder(game, left, () => bouncing(block) || block.deleted)).toBe(true);
 
       // the frame of the bump
-      expect({ score: score(game), coins: coinText(game), sounds: played(game) })
-        .toEqual({ score: outcome.score, coins: outcome.coins, sounds: outcome.sounds });
+      expect({ score: score(game), coins: coinText(game), sounds: played(game) }).toEqual({
+        score: outcome.score,
+        coins: outcome.coins,
+        sounds: outcome.sounds,
+      });
       const state = block.deleted ? 'broken' : block.animation === 1 ? 'empty' : 'full';
       expect(state).toBe(outcome.block);
       expect(platform.deleted).toBe(outcome.block === 'broken');
@@ -229,7 +306,8 @@ describe('what a bumped block gives', () => {
       expect(gift.x).toBeCloseTo(outcome.gives.x, 6);
       expect(gift.y).toBeCloseTo(outcome.gives.y, 6);
       expect([gift.z, gift.animation, gift.layer.name]).toEqual([outcome.gives.z, outcome.gives.animation, '']);
-      if (outcome.gives.moves !== undefined) expect(gift.behaviour<PlatformerBehaviour>('PlatformerObject')!.enabled).toBe(outcome.gives.moves);
+      if (outcome.gives.moves !== undefined)
+        expect(gift.behaviour<PlatformerBehaviour>('PlatformerObject')!.enabled).toBe(outcome.gives.moves);
     },
   );
 
@@ -263,7 +341,12 @@ describe('what a bumped block gives', () => {
   it('the hidden block is never shown before its bump, yet can be stood on', async () => {
     const game = await level();
     const block = question(game, 1901);
-    expect(game.instances('NewObject8').filter((b) => b.hidden).map((b) => b.x)).toEqual([1901]);
+    expect(
+      game
+        .instances('NewObject8')
+        .filter((b) => b.hidden)
+        .map((b) => b.x),
+    ).toEqual([1901]);
     placeHero(game, 1890, 150);
     expect(block.hidden).toBe(true);
     const feet = game.scene.first('SmallRilo')!.hitboxBounds().bottom;

@@ -42,7 +42,7 @@ describe('camera', () => {
     }
   });
 
-  it('a hero walking left stops at the view\'s left edge while the camera stands still', async () => {
+  it("a hero walking left stops at the view's left edge while the camera stands still", async () => {
     const game = await levelWithHeroLanded();
     const camera = game.scene.layer('');
     const c0 = camera.cameraX;

@@ -7,7 +7,8 @@ import { jumpUnder, level, placeHero } from './play';
 
 const score = (game: HeadlessGame) => Number(game.first('Score')!.text);
 const coinText = (game: HeadlessGame) => game.first('CoinCount')!.text;
-const coinSounds = (game: HeadlessGame) => game.sounds.filter((e) => e.kind === 'play' && e.sound === 'sfx-coin').length;
+const coinSounds = (game: HeadlessGame) =>
+  game.sounds.filter((e) => e.kind === 'play' && e.sound === 'sfx-coin').length;
 const bouncing = (block: Instance) => block.behaviour<TweenBehaviour>('Tween')!.isPlaying('动画');
 
 /** Bumps the coin question block at (386, 326); returns the coin it gave. */
@@ -74,10 +75,14 @@ describe('a block coin', () => {
     const game = await level();
     const coin = bumpCoinBlock(game);
     let highest = coin.y;
-    game.runUntil(() => {
-      if (!coin.deleted) highest = Math.min(highest, coin.y);
-      return coin.deleted;
-    }, 1, dt);
+    game.runUntil(
+      () => {
+        if (!coin.deleted) highest = Math.min(highest, coin.y);
+        return coin.deleted;
+      },
+      1,
+      dt,
+    );
     expect(326 - highest).toBeGreaterThan(140);
     expect(326 - highest).toBeLessThan(190);
     const popUp = game.scene.first('fen')!;

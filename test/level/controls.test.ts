@@ -49,8 +49,20 @@ describe('jumping', () => {
 
 describe('facing and walking', () => {
   it.each([
-    { name: 'keys "Left" and "Right" together', hold: (g: HeadlessGame) => { g.holdKey('Left'); g.holdKey('Right'); } },
-    { name: 'both arrow buttons together', hold: (g: HeadlessGame) => { touchButton(g, 2, 'LeftBtn'); touchButton(g, 3, 'RightBtn'); } },
+    {
+      name: 'keys "Left" and "Right" together',
+      hold: (g: HeadlessGame) => {
+        g.holdKey('Left');
+        g.holdKey('Right');
+      },
+    },
+    {
+      name: 'both arrow buttons together',
+      hold: (g: HeadlessGame) => {
+        touchButton(g, 2, 'LeftBtn');
+        touchButton(g, 3, 'RightBtn');
+      },
+    },
   ])('$name leave the hero facing left', async ({ hold }) => {
     const game = await levelWithHeroLanded({ phone: true });
     hold(game);

@@ -8,7 +8,11 @@ import { hero, level, levelWithHeroLanded, placeHero } from './play';
 import { handsOn, viewOf } from './headless-bot';
 import { PlaythroughBot } from './playthrough-bot';
 
-const EDGES = (JSON.parse(readFileSync(new URL('../../content/levels/1-1.json', import.meta.url), 'utf8')) as { edges: { left: number; right: number } }).edges;
+const EDGES = (
+  JSON.parse(readFileSync(new URL('../../content/levels/1-1.json', import.meta.url), 'utf8')) as {
+    edges: { left: number; right: number };
+  }
+).edges;
 /** The page's narrowest picture is 3 : 2 (864 × 576); headless widths reach 64 and 8192. */
 const NARROWEST_PAGE = 864;
 
@@ -39,26 +43,29 @@ const inView = (game: HeadlessGame, name: string) => {
   return b.left >= v.left && b.right <= v.right;
 };
 
-describe('the level\'s edges', () => {
-  it.each([64, NARROWEST_PAGE, 1025, 2048, 4096, 8192])('at width %i the run to the flag shows nothing past them, the flag and castle in view', async (width) => {
-    const game = await levelWithHeroLanded({ width });
-    placeHero(game, 6820, 400);
-    const bot = new PlaythroughBot();
-    const hands = handsOn(game);
-    game.runUntil(() => {
-      expectInsideEdges(game);
-      hands(bot.decide(viewOf(game)));
-      return game.scene.first('GameOver') !== undefined;
-    }, 10);
-    expect(game.scene.first('GameOver')).toBeDefined();
-    if (width >= NARROWEST_PAGE) expect([inView(game, 'qizi'), inView(game, 'flow')]).toEqual([true, true]);
-    // Walking on past the pole: the ground ends before the right edge, and the hero falls there, inside it.
-    hands({ left: false, right: true, jump: false, down: false, start: false });
-    game.runUntil(() => {
-      expectInsideEdges(game);
-      return game.sceneName !== '游戏中';
-    }, 5);
-  });
+describe("the level's edges", () => {
+  it.each([64, NARROWEST_PAGE, 1025, 2048, 4096, 8192])(
+    'at width %i the run to the flag shows nothing past them, the flag and castle in view',
+    async (width) => {
+      const game = await levelWithHeroLanded({ width });
+      placeHero(game, 6820, 400);
+      const bot = new PlaythroughBot();
+      const hands = handsOn(game);
+      game.runUntil(() => {
+        expectInsideEdges(game);
+        hands(bot.decide(viewOf(game)));
+        return game.scene.first('GameOver') !== undefined;
+      }, 10);
+      expect(game.scene.first('GameOver')).toBeDefined();
+      if (width >= NARROWEST_PAGE) expect([inView(game, 'qizi'), inView(game, 'flow')]).toEqual([true, true]);
+      // Walking on past the pole: the ground ends before the right edge, and the hero falls there, inside it.
+      hands({ left: false, right: true, jump: false, down: false, start: false });
+      game.runUntil(() => {
+        expectInsideEdges(game);
+        return game.sceneName !== '游戏中';
+      }, 5);
+    },
+  );
 
   it('a window widened mid-level shows nothing left of x 0, and the hero cannot walk out on the left', async () => {
     const game = await levelWithHeroLanded({ width: 300 });
@@ -92,7 +99,10 @@ describe('the level\'s edges', () => {
     let s = seed * 7919;
     const random = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
     // Windows from the page's narrowest 3 : 2 to a 32 : 9 screen, now and then a narrow strip or a very wide one.
-    const realWidth = () => (random() < 0.1 ? [64, 300, 4096, 8192][Math.floor(random() * 4)] : Math.round(NARROWEST_PAGE + random() * (2048 - NARROWEST_PAGE)));
+    const realWidth = () =>
+      random() < 0.1
+        ? [64, 300, 4096, 8192][Math.floor(random() * 4)]
+        : Math.round(NARROWEST_PAGE + random() * (2048 - NARROWEST_PAGE));
     const game = await level({ width: realWidth() });
     const bot = new PlaythroughBot();
     const hands = handsOn(game);

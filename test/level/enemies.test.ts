@@ -84,15 +84,105 @@ function meet(game: HeadlessGame, approach: Approach): Instance {
 
 describe('the hero touching a live monster', () => {
   it.each([
-    { situation: 'star, walking on the ground', approach: 'standing', star: true, form: 0, flashing: false, squashed: true, bounced: true, hits: 0, died: false },
-    { situation: 'falling onto it (stomp)', approach: 'falling', star: false, form: 0, flashing: false, squashed: true, bounced: false, hits: 0, died: false },
-    { situation: 'falling, big', approach: 'falling', star: false, form: 1, flashing: false, squashed: true, bounced: false, hits: 0, died: false },
-    { situation: 'falling, flashing', approach: 'falling', star: false, form: 0, flashing: true, squashed: true, bounced: false, hits: 0, died: false },
-    { situation: 'standing, small', approach: 'standing', star: false, form: 0, flashing: false, squashed: false, bounced: false, hits: 0, died: true },
-    { situation: 'standing, big', approach: 'standing', star: false, form: 1, flashing: false, squashed: false, bounced: false, hits: 1, died: false },
-    { situation: 'standing, fire', approach: 'standing', star: false, form: 2, flashing: false, squashed: false, bounced: false, hits: 1, died: false },
-    { situation: 'standing, flashing', approach: 'standing', star: false, form: 1, flashing: true, squashed: false, bounced: false, hits: 0, died: false },
-    { situation: 'rising into it from below, small', approach: 'rising', star: false, form: 0, flashing: false, squashed: false, bounced: false, hits: 0, died: true },
+    {
+      situation: 'star, walking on the ground',
+      approach: 'standing',
+      star: true,
+      form: 0,
+      flashing: false,
+      squashed: true,
+      bounced: true,
+      hits: 0,
+      died: false,
+    },
+    {
+      situation: 'falling onto it (stomp)',
+      approach: 'falling',
+      star: false,
+      form: 0,
+      flashing: false,
+      squashed: true,
+      bounced: false,
+      hits: 0,
+      died: false,
+    },
+    {
+      situation: 'falling, big',
+      approach: 'falling',
+      star: false,
+      form: 1,
+      flashing: false,
+      squashed: true,
+      bounced: false,
+      hits: 0,
+      died: false,
+    },
+    {
+      situation: 'falling, flashing',
+      approach: 'falling',
+      star: false,
+      form: 0,
+      flashing: true,
+      squashed: true,
+      bounced: false,
+      hits: 0,
+      died: false,
+    },
+    {
+      situation: 'standing, small',
+      approach: 'standing',
+      star: false,
+      form: 0,
+      flashing: false,
+      squashed: false,
+      bounced: false,
+      hits: 0,
+      died: true,
+    },
+    {
+      situation: 'standing, big',
+      approach: 'standing',
+      star: false,
+      form: 1,
+      flashing: false,
+      squashed: false,
+      bounced: false,
+      hits: 1,
+      died: false,
+    },
+    {
+      situation: 'standing, fire',
+      approach: 'standing',
+      star: false,
+      form: 2,
+      flashing: false,
+      squashed: false,
+      bounced: false,
+      hits: 1,
+      died: false,
+    },
+    {
+      situation: 'standing, flashing',
+      approach: 'standing',
+      star: false,
+      form: 1,
+      flashing: true,
+      squashed: false,
+      bounced: false,
+      hits: 0,
+      died: false,
+    },
+    {
+      situation: 'rising into it from below, small',
+      approach: 'rising',
+      star: false,
+      form: 0,
+      flashing: false,
+      squashed: false,
+      bounced: false,
+      hits: 0,
+      died: true,
+    },
   ] as const)('$situation', async ({ situation: _, approach, star, form, flashing, ...expected }) => {
     const game = await arena();
     const h = heroInst(game);
@@ -161,7 +251,8 @@ describe('bumps and fireballs', () => {
     }
     return block;
   }
-  const bump = (block: Instance) => block.behaviour<TweenBehaviour>('Tween')!.start('动画', 'y', block.y - 10, 100, 'bounce');
+  const bump = (block: Instance) =>
+    block.behaviour<TweenBehaviour>('Tween')!.start('动画', 'y', block.y - 10, 100, 'bounce');
 
   it('a monster standing on a block is squashed for 100 when the block is bumped', async () => {
     const game = await arena();
@@ -255,7 +346,12 @@ describe('monsters appearing as the hero crosses a line', () => {
       h.x = x;
       h.y = 400;
       game.step();
-      created.push(game.scene.instances('NewObject10').filter((m) => !before.has(m)).map((m) => `${m.x},${m.y}`));
+      created.push(
+        game.scene
+          .instances('NewObject10')
+          .filter((m) => !before.has(m))
+          .map((m) => `${m.x},${m.y}`),
+      );
     }
     return created;
   }

@@ -87,9 +87,19 @@ describe('throwing', () => {
 
 describe('flight', () => {
   it.each([
-    { where: 'on open ground', x: 300, mirrored: false, ends: (ball: Instance, x0: number) => expect(ball.x).toBeGreaterThan(x0 + 200) },
+    {
+      where: 'on open ground',
+      x: 300,
+      mirrored: false,
+      ends: (ball: Instance, x0: number) => expect(ball.x).toBeGreaterThan(x0 + 200),
+    },
     // The staircase's tall back face, thrown at from the right.
-    { where: 'against a wall', x: 6820, mirrored: true, ends: (ball: Instance) => expect(ball.hitboxBounds().left).toBeGreaterThanOrEqual(6777) },
+    {
+      where: 'against a wall',
+      x: 6820,
+      mirrored: true,
+      ends: (ball: Instance) => expect(ball.hitboxBounds().left).toBeGreaterThanOrEqual(6777),
+    },
   ])('$where it hops and lives 2 s', async ({ x, mirrored, ends }) => {
     const game = await heroWithForm(2);
     placeHero(game, x, 400);

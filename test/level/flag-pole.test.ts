@@ -25,38 +25,41 @@ describe('flag pole', () => {
   it.each([
     { fps: 60, slideFrames: 52 },
     { fps: 30, slideFrames: 52 },
-  ])('at $fps frames a second: $slideFrames steps down, the end text for 1 s, then the start screen', async ({ fps, slideFrames }) => {
-    const game = await atThePole();
-    const dt = 1 / fps;
-    game.holdKey('Right');
-    game.runUntil(() => popUps(game).length > 0, 2, dt);
-    const touched = game.frames;
-    expect(popUps(game)[0]).toMatchObject({ x: 7052, y: 160 });
-    expect(game.first('Score')!.text).toBe('0');
+  ])(
+    'at $fps frames a second: $slideFrames steps down, the end text for 1 s, then the start screen',
+    async ({ fps, slideFrames }) => {
+      const game = await atThePole();
+      const dt = 1 / fps;
+      game.holdKey('Right');
+      game.runUntil(() => popUps(game).length > 0, 2, dt);
+      const touched = game.frames;
+      expect(popUps(game)[0]).toMatchObject({ x: 7052, y: 160 });
+      expect(game.first('Score')!.text).toBe('0');
 
-    game.runUntil(() => game.instances('GameOver').length > 0, 5, dt);
-    expect(flagY(game)).toBe(160 + 5 * slideFrames);
-    expect(game.frames - touched).toBe(slideFrames - 1); // the touch frame made the first step
+      game.runUntil(() => game.instances('GameOver').length > 0, 5, dt);
+      expect(flagY(game)).toBe(160 + 5 * slideFrames);
+      expect(game.frames - touched).toBe(slideFrames - 1); // the touch frame made the first step
 
-    const text = game.first('GameOver')!;
-    expect(text.text).toBe('游戏结束');
-    expect(text.x + text.width / 2).toBeCloseTo(game.scene.width / 2, 6);
-    expect(text.y + text.height / 2).toBeCloseTo(288, 6);
-    expect(text.layer).toBe('背景');
+      const text = game.first('GameOver')!;
+      expect(text.text).toBe('游戏结束');
+      expect(text.x + text.width / 2).toBeCloseTo(game.scene.width / 2, 6);
+      expect(text.y + text.height / 2).toBeCloseTo(288, 6);
+      expect(text.layer).toBe('背景');
 
-    const rested = game.time;
-    let changes = 0;
-    game.runUntil(() => game.sceneName !== '游戏中', 3, dt);
-    expect(game.sceneName).toBe('开始界面');
-    // left on the frame after the first copy reaches opacity 0
-    expect(game.time - rested).toBeGreaterThan(1 - 1e-9);
-    expect(game.time - rested).toBeLessThan(1 + 2.5 * dt);
-    for (let i = 0; i < 10; i++) {
-      game.step(dt);
-      if (game.sceneName !== '开始界面') changes++;
-    }
-    expect(changes).toBe(0);
-  });
+      const rested = game.time;
+      let changes = 0;
+      game.runUntil(() => game.sceneName !== '游戏中', 3, dt);
+      expect(game.sceneName).toBe('开始界面');
+      // left on the frame after the first copy reaches opacity 0
+      expect(game.time - rested).toBeGreaterThan(1 - 1e-9);
+      expect(game.time - rested).toBeLessThan(1 + 2.5 * dt);
+      for (let i = 0; i < 10; i++) {
+        game.step(dt);
+        if (game.sceneName !== '开始界面') changes++;
+      }
+      expect(changes).toBe(0);
+    },
+  );
 
   it('touching the pole again floats another "400" at the flag, without restarting or speeding the slide', async () => {
     const game = await atThePole();

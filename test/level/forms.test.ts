@@ -90,8 +90,12 @@ describe('death', () => {
 
     const death = game.sounds.filter((s) => s.time > diedAt);
     const jingle = death.filter((s) => s.kind === 'play');
-    expect(jingle).toEqual([expect.objectContaining({ sound: 'sfx-death', channel: 3, loop: false, volume: 100, pitch: 1 })]);
-    expect(death).toContainEqual(expect.objectContaining({ kind: 'stop', sound: 'music-level', channel: 10, time: jingle[0].time }));
+    expect(jingle).toEqual([
+      expect.objectContaining({ sound: 'sfx-death', channel: 3, loop: false, volume: 100, pitch: 1 }),
+    ]);
+    expect(death).toContainEqual(
+      expect.objectContaining({ kind: 'stop', sound: 'music-level', channel: 10, time: jingle[0].time }),
+    );
     // The jingle's own length (3 s) decides when the level starts again, not a timer.
     expect(game.time - jingle[0].time).toBeCloseTo(3, 1);
     game.step();
@@ -128,7 +132,8 @@ describe('death', () => {
     expect(runUntilRestart(game)).toBe(true);
     game.step();
 
-    const counts = (s: typeof start) => Object.fromEntries(Object.entries(s.instances).map(([name, list]) => [name, list.length]));
+    const counts = (s: typeof start) =>
+      Object.fromEntries(Object.entries(s.instances).map(([name, list]) => [name, list.length]));
     const after = game.snapshot();
     expect(counts(after)).toEqual(counts(start));
     expect(after.instances.Score[0].text).toBe('0');
@@ -143,8 +148,13 @@ describe('death', () => {
   it.each<[string, VoiceStarter['start']]>([
     ['sound still locked', () => 'wait'],
     ['sounds that never decoded', () => null],
-    ['a device that throws', () => { throw new Error('no device'); }],
-  ])('with %s the level still restarts after the jingle\'s length', async (_, start) => {
+    [
+      'a device that throws',
+      () => {
+        throw new Error('no device');
+      },
+    ],
+  ])("with %s the level still restarts after the jingle's length", async (_, start) => {
     const files = await readContentFolder(new URL('../../content', import.meta.url).pathname);
     let clock = 0;
     const game = createRiloGame({
@@ -154,7 +164,10 @@ describe('death', () => {
       input: new InputState(false),
       firstScene: '游戏中',
     });
-    const step = () => { clock += 1 / 60; game.step(1 / 60); };
+    const step = () => {
+      clock += 1 / 60;
+      game.step(1 / 60);
+    };
     for (let i = 0; i < 60; i++) step();
     game.scene.first('SmallRilo')!.setAnimation(15);
     const dying: Scene = game.scene;

@@ -10,10 +10,19 @@ import { setUpLevel } from '../../src/level/start-up';
 import { playerSteersHero, standUpWhenDownReleased } from '../../src/player/controls';
 import { fireballsFly } from '../../src/player/fireballs';
 import {
-  dieAndRestart, dieOnFallingOut, freezeDuringFormChange, releaseAfterFormChange, shrinkOnHit,
+  dieAndRestart,
+  dieOnFallingOut,
+  freezeDuringFormChange,
+  releaseAfterFormChange,
+  shrinkOnHit,
 } from '../../src/player/forms';
 import { tintInvincibleHero } from '../../src/player/invincibility';
-import { bumpPlatformsFollowBlocks, bumpedBlocksBounceAndGive, clearDebris, setUpBlocks } from '../../src/objects/blocks';
+import {
+  bumpPlatformsFollowBlocks,
+  bumpedBlocksBounceAndGive,
+  clearDebris,
+  setUpBlocks,
+} from '../../src/objects/blocks';
 import { coinsAreCollectedOrFly } from '../../src/objects/coins';
 import { monstersFightAndWalk, spawnMonstersAhead } from '../../src/objects/enemies';
 import { flagPoleLowersFlag, levelEnds } from '../../src/objects/flag-pole';
@@ -58,33 +67,75 @@ describe('the level frame', () => {
 
   const BEFORE: [earlier: Rule[], later: Rule[], why: string][] = [
     [[timeCountsDown], [recentreHud], 'the time is centred for the text it shows this frame'],
-    [[bumpPlatformsFollowBlocks], [setUpBlocks], 'on the first frame the platforms are made after they are kept in place'],
-    [[bumpPlatformsFollowBlocks], [bumpedBlocksBounceAndGive, powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, monstersFightAndWalk], 'every platform is in place before a block, item or monster rule'],
-    [[cameraFollowsHero], [playerSteersHero, heroTravelsThroughPipes], 'pipe travel may set the camera itself, and the value set last is drawn'],
+    [
+      [bumpPlatformsFollowBlocks],
+      [setUpBlocks],
+      'on the first frame the platforms are made after they are kept in place',
+    ],
+    [
+      [bumpPlatformsFollowBlocks],
+      [
+        bumpedBlocksBounceAndGive,
+        powerUpsTurnAtBouncingBlocks,
+        powerUpsWalkAndTurnAtPipes,
+        heroEatsPowerUps,
+        monstersFightAndWalk,
+      ],
+      'every platform is in place before a block, item or monster rule',
+    ],
+    [
+      [cameraFollowsHero],
+      [playerSteersHero, heroTravelsThroughPipes],
+      'pipe travel may set the camera itself, and the value set last is drawn',
+    ],
     [
       [shrinkOnHit, dieAndRestart, releaseAfterFormChange, freezeDuringFormChange],
       [playerSteersHero],
       'the controls act only while the form rules leave the hero controllable',
     ],
-    [[shrinkOnHit, dieAndRestart], [dieOnFallingOut, monstersFightAndWalk], 'a fall or a hit is acted on in the next frame'],
-    [[playerSteersHero], [standUpWhenDownReleased, dieOnFallingOut, fireballsFly], 'a crouch, a fall and a fireball thrown follow the controls'],
+    [
+      [shrinkOnHit, dieAndRestart],
+      [dieOnFallingOut, monstersFightAndWalk],
+      'a fall or a hit is acted on in the next frame',
+    ],
+    [
+      [playerSteersHero],
+      [standUpWhenDownReleased, dieOnFallingOut, fireballsFly],
+      'a crouch, a fall and a fireball thrown follow the controls',
+    ],
     [[setUpBlocks], [bumpedBlocksBounceAndGive], 'a block is bumped through its platform'],
     [
       [bumpedBlocksBounceAndGive],
-      [clearDebris, starHops, heroCatchesStar, powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, coinsAreCollectedOrFly, monstersFightAndWalk],
+      [
+        clearDebris,
+        starHops,
+        heroCatchesStar,
+        powerUpsTurnAtBouncingBlocks,
+        powerUpsWalkAndTurnAtPipes,
+        heroEatsPowerUps,
+        coinsAreCollectedOrFly,
+        monstersFightAndWalk,
+      ],
       'what a bump lets out is seen the same frame, and bouncing blocks are read by items and monsters',
     ],
-    [[starHops, heroCatchesStar], [tintInvincibleHero, monstersFightAndWalk], 'a star caught makes the hero invincible in the same frame'],
-    [[powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, coinsAreCollectedOrFly], [popUpsRiseAndGo], 'a pop-up made for an item or a coin rises from that frame'],
+    [
+      [starHops, heroCatchesStar],
+      [tintInvincibleHero, monstersFightAndWalk],
+      'a star caught makes the hero invincible in the same frame',
+    ],
+    [
+      [powerUpsTurnAtBouncingBlocks, powerUpsWalkAndTurnAtPipes, heroEatsPowerUps, coinsAreCollectedOrFly],
+      [popUpsRiseAndGo],
+      'a pop-up made for an item or a coin rises from that frame',
+    ],
     [[flagPoleLowersFlag], [levelEnds], 'the end text the pole puts up fades from that frame'],
     [[monstersFightAndWalk], [spawnMonstersAhead], 'a monster spawned this frame first moves in the next'],
   ];
 
-  it.each(BEFORE.map(([earlier, later, why]) => [`${named(earlier)} before ${named(later)}`, why, earlier, later] as const))(
-    '%s: %s',
-    (_, __, earlier, later) => {
-      for (const rule of [...earlier, ...later]) expect(place(rule), `${rule.name} is in the frame`).not.toBe(-1);
-      expect(Math.max(...earlier.map(place))).toBeLessThan(Math.min(...later.map(place)));
-    },
-  );
+  it.each(
+    BEFORE.map(([earlier, later, why]) => [`${named(earlier)} before ${named(later)}`, why, earlier, later] as const),
+  )('%s: %s', (_, __, earlier, later) => {
+    for (const rule of [...earlier, ...later]) expect(place(rule), `${rule.name} is in the frame`).not.toBe(-1);
+    expect(Math.max(...earlier.map(place))).toBeLessThan(Math.min(...later.map(place)));
+  });
 });

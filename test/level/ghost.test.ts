@@ -32,11 +32,13 @@ it('runs beside the same run in lockstep and changes nothing of the game it race
   drawn.inner = {
     draw(scene: DrawableScene) {
       const list = scene.layers.find((l) => l.name === '')!.drawList();
-      const at = list.findIndex((i) => i.opacity === list.find((j) => (j as { name?: string }).name === 'SmallRilo')!.opacity * GHOST_OPACITY);
+      const at = list.findIndex(
+        (i) => i.opacity === list.find((j) => (j as { name?: string }).name === 'SmallRilo')!.opacity * GHOST_OPACITY,
+      );
       if (at >= 0 && (list[at + 1] as { name?: string }).name === 'SmallRilo') drawnBehind++;
     },
   };
-  for (let frame = 0; frame < 60 * 120 && game.sceneName !== '开始界面' || frame < 300; frame++) {
+  for (let frame = 0; (frame < 60 * 120 && game.sceneName !== '开始界面') || frame < 300; frame++) {
     apply(bot.decide(viewOf(game)));
     ghost.beforeFrame(game.scene, () => best);
     game.step();

@@ -14,7 +14,10 @@ function stepChecked(game: HeadlessGame, frames: number): void {
   for (let i = 0; i < frames; i++) {
     game.step();
     const overlap = deepestOverlap(game.scene);
-    if (overlap) expect.fail(`frame ${game.frames}: ${overlap.character.name} ${overlap.depth.toFixed(2)} px inside ${overlap.solid.name}`);
+    if (overlap)
+      expect.fail(
+        `frame ${game.frames}: ${overlap.character.name} ${overlap.depth.toFixed(2)} px inside ${overlap.solid.name}`,
+      );
   }
 }
 
@@ -27,7 +30,10 @@ async function levelClear(): Promise<HeadlessGame> {
 
 /** The left edge of the lowest pipe segment whose left edge is near x. */
 function pipeWallNear(game: HeadlessGame, x: number): number {
-  const lefts = game.scene.instances('NewObject9').map((p) => p.hitboxBounds()).filter((b) => Math.abs(b.left - x) < 20 && b.bottom > 470);
+  const lefts = game.scene
+    .instances('NewObject9')
+    .map((p) => p.hitboxBounds())
+    .filter((b) => Math.abs(b.left - x) < 20 && b.bottom > 470);
   return lefts[0].left;
 }
 
@@ -41,24 +47,27 @@ function placeHeroLeftOf(game: HeadlessGame, x: number, gap: number, cameraX: nu
 }
 
 describe('the hero against pipes', () => {
-  it.each([794, 1018, 1302, 1607])('pressed against the pipe at x %i while holding Right, Space gives the full jump', async (x) => {
-    const game = await levelClear();
-    const wall = pipeWallNear(game, x);
-    const hero = placeHeroLeftOf(game, wall, 60, wall);
-    game.holdKey('Right');
-    stepChecked(game, 60);
-    expect(wall - hero.hitboxBounds().right).toBeLessThan(1.5);
-    expect(heroMove(game).isOnFloor()).toBe(true);
-    const top = hero.hitboxBounds().top;
-    game.holdKey('Space');
-    let highest = top;
-    for (let i = 0; i < 60; i++) {
-      stepChecked(game, 1);
-      highest = Math.min(highest, hero.hitboxBounds().top);
-    }
-    // 700² / (2 × 800) ≈ 306 px; the lip of a pipe's mouth must not cut it short.
-    expect(top - highest).toBeGreaterThan(290);
-  });
+  it.each([794, 1018, 1302, 1607])(
+    'pressed against the pipe at x %i while holding Right, Space gives the full jump',
+    async (x) => {
+      const game = await levelClear();
+      const wall = pipeWallNear(game, x);
+      const hero = placeHeroLeftOf(game, wall, 60, wall);
+      game.holdKey('Right');
+      stepChecked(game, 60);
+      expect(wall - hero.hitboxBounds().right).toBeLessThan(1.5);
+      expect(heroMove(game).isOnFloor()).toBe(true);
+      const top = hero.hitboxBounds().top;
+      game.holdKey('Space');
+      let highest = top;
+      for (let i = 0; i < 60; i++) {
+        stepChecked(game, 1);
+        highest = Math.min(highest, hero.hitboxBounds().top);
+      }
+      // 700² / (2 × 800) ≈ 306 px; the lip of a pipe's mouth must not cut it short.
+      expect(top - highest).toBeGreaterThan(290);
+    },
+  );
 
   it('hopping at the first pipes and walking on with Right and Space held never sinks into the ground or loops', async () => {
     const game = await levelClear();

@@ -8,12 +8,20 @@ import { InputState } from '../../src/runtime/input-state';
 import { centreOf, hero, levelWithHeroLanded, setHeroForm } from './play';
 
 type Press = (game: HeadlessGame) => void;
-const key = (...names: string[]): Press => (game) => names.forEach((n) => game.holdKey(n));
-const finger = (button: string): Press => (game) => {
-  const at = centreOf(game, button);
-  game.touchDown(7, at.x, at.y);
-};
-const both = (...presses: Press[]): Press => (game) => presses.forEach((p) => p(game));
+const key =
+  (...names: string[]): Press =>
+  (game) =>
+    names.forEach((n) => game.holdKey(n));
+const finger =
+  (button: string): Press =>
+  (game) => {
+    const at = centreOf(game, button);
+    game.touchDown(7, at.x, at.y);
+  };
+const both =
+  (...presses: Press[]): Press =>
+  (game) =>
+    presses.forEach((p) => p(game));
 
 /** The hero after `press` and a second of play, with the sounds of that second. */
 async function after(press: Press) {
@@ -97,7 +105,7 @@ describe('START from the keyboard', () => {
   });
 });
 
-describe('keys of the player\'s choice', () => {
+describe("keys of the player's choice", () => {
   const CHOSEN = { ...DEFAULT_KEYS, left: ['KeyJ'], jump: ['KeyK', 'ArrowLeft'], run: ['Comma'] };
 
   /** What the rules read in the frame after `code` went down under `keys`. */
@@ -129,16 +137,48 @@ describe('keys of the player\'s choice', () => {
   });
 
   it('with the default keys every key presses what it did before there was a choice', () => {
-    const codes = ['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'Space', 'KeyW', 'KeyA', 'KeyS', 'KeyD', 'KeyX', 'ShiftLeft', 'Enter', 'Escape', 'PadWest'];
+    const codes = [
+      'ArrowLeft',
+      'ArrowRight',
+      'ArrowUp',
+      'ArrowDown',
+      'Space',
+      'KeyW',
+      'KeyA',
+      'KeyS',
+      'KeyD',
+      'KeyX',
+      'ShiftLeft',
+      'Enter',
+      'Escape',
+      'PadWest',
+    ];
     expect(codes.map((c) => pressed(DEFAULT_KEYS, c))).toEqual([
-      ['Left'], ['Right'], ['Space'], ['Down'], ['Space', 'Start tapped'], ['Space'], ['Left'], ['Down'], ['Right'],
-      ['AttackBtn'], ['AttackBtn'], ['Start tapped'], [], ['AttackBtn'],
+      ['Left'],
+      ['Right'],
+      ['Space'],
+      ['Down'],
+      ['Space', 'Start tapped'],
+      ['Space'],
+      ['Left'],
+      ['Down'],
+      ['Right'],
+      ['AttackBtn'],
+      ['AttackBtn'],
+      ['Start tapped'],
+      [],
+      ['AttackBtn'],
     ]);
   });
 
-  it('a key of two actions on the same screen clashes; START shares with the level\'s actions', () => {
+  it("a key of two actions on the same screen clashes; START shares with the level's actions", () => {
     expect(clashingKeys(DEFAULT_KEYS)).toEqual(new Map());
     const clashes = clashingKeys({ ...DEFAULT_KEYS, jump: ['Space', 'KeyA'], pause: ['Escape', 'Enter'] });
-    expect(clashes).toEqual(new Map([['KeyA', ['left', 'jump']], ['Enter', ['start', 'pause']]]));
+    expect(clashes).toEqual(
+      new Map([
+        ['KeyA', ['left', 'jump']],
+        ['Enter', ['start', 'pause']],
+      ]),
+    );
   });
 });

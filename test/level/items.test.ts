@@ -39,16 +39,18 @@ function itemsOnHero(game: HeadlessGame, kinds: number[]): Instance[] {
 }
 
 describe('eating', () => {
-  it.each([
-    { item: RED, form: 0, added: 1000, sound: 'sfx-powerup', animation: 16, formAfter: 1 },
-    { item: RED, form: 1, added: 1000, sound: 'sfx-powerup', animation: 16, formAfter: 2 },
-    { item: RED, form: 2, added: 1000, sound: undefined, animation: 10, formAfter: 2 },
-    { item: FLOWER, form: 0, added: 1000, sound: 'sfx-powerup', animation: 18, formAfter: 1 },
-    { item: FLOWER, form: 1, added: 1000, sound: 'sfx-powerup', animation: 18, formAfter: 2 },
-    { item: FLOWER, form: 2, added: 1000, sound: undefined, animation: 10, formAfter: 2 },
-    { item: GREEN, form: 0, added: 2000, sound: 'sfx-one-up', animation: 0, formAfter: 0 },
-    { item: GREEN, form: 2, added: 2000, sound: 'sfx-one-up', animation: 10, formAfter: 2 },
-  ].map((row) => ({ ...row, kind: KIND[row.item] })))('$kind eaten at form $form: +$added, $sound, animation $animation, form $formAfter', async (row) => {
+  it.each(
+    [
+      { item: RED, form: 0, added: 1000, sound: 'sfx-powerup', animation: 16, formAfter: 1 },
+      { item: RED, form: 1, added: 1000, sound: 'sfx-powerup', animation: 16, formAfter: 2 },
+      { item: RED, form: 2, added: 1000, sound: undefined, animation: 10, formAfter: 2 },
+      { item: FLOWER, form: 0, added: 1000, sound: 'sfx-powerup', animation: 18, formAfter: 1 },
+      { item: FLOWER, form: 1, added: 1000, sound: 'sfx-powerup', animation: 18, formAfter: 2 },
+      { item: FLOWER, form: 2, added: 1000, sound: undefined, animation: 10, formAfter: 2 },
+      { item: GREEN, form: 0, added: 2000, sound: 'sfx-one-up', animation: 0, formAfter: 0 },
+      { item: GREEN, form: 2, added: 2000, sound: 'sfx-one-up', animation: 10, formAfter: 2 },
+    ].map((row) => ({ ...row, kind: KIND[row.item] })),
+  )('$kind eaten at form $form: +$added, $sound, animation $animation, form $formAfter', async (row) => {
     const game = await heroWithForm(row.form);
     const [item] = itemsOnHero(game, [row.item]);
     const since = game.time;
@@ -64,21 +66,26 @@ describe('eating', () => {
     expect(heroMove(game).enabled).toBe(row.formAfter === row.form);
   });
 
-  it.each([
-    { kinds: [RED, GREEN], added: 2000, animation: 16, sounds: ['sfx-powerup', 'sfx-one-up'] },
-    { kinds: [GREEN, FLOWER, RED], added: 2000, animation: 18, sounds: ['sfx-powerup', 'sfx-one-up'] },
-    { kinds: [RED, RED], added: 1000, animation: 16, sounds: ['sfx-powerup'] },
-  ].map((row) => ({ ...row, names: row.kinds.map((k) => KIND[k]).join(', ') })))('several at once ($names): one pop-up at the first, one step of form', async ({ kinds, added, animation, sounds }) => {
-    const game = await heroWithForm(0);
-    const [first] = itemsOnHero(game, kinds);
-    const since = game.time;
-    game.step();
-    expect(score(game)).toBe(added);
-    expectPopUpAt(game, first);
-    expect(game.instances('mushroom')).toEqual([]);
-    expect(played(game, since)).toEqual(sounds);
-    expect([liveHero(game).animation, liveHero(game).vars.get('形态')]).toEqual([animation, 1]);
-  });
+  it.each(
+    [
+      { kinds: [RED, GREEN], added: 2000, animation: 16, sounds: ['sfx-powerup', 'sfx-one-up'] },
+      { kinds: [GREEN, FLOWER, RED], added: 2000, animation: 18, sounds: ['sfx-powerup', 'sfx-one-up'] },
+      { kinds: [RED, RED], added: 1000, animation: 16, sounds: ['sfx-powerup'] },
+    ].map((row) => ({ ...row, names: row.kinds.map((k) => KIND[k]).join(', ') })),
+  )(
+    'several at once ($names): one pop-up at the first, one step of form',
+    async ({ kinds, added, animation, sounds }) => {
+      const game = await heroWithForm(0);
+      const [first] = itemsOnHero(game, kinds);
+      const since = game.time;
+      game.step();
+      expect(score(game)).toBe(added);
+      expectPopUpAt(game, first);
+      expect(game.instances('mushroom')).toEqual([]);
+      expect(played(game, since)).toEqual(sounds);
+      expect([liveHero(game).animation, liveHero(game).vars.get('形态')]).toEqual([animation, 1]);
+    },
+  );
 
   it('the mushroom out of a power-up block grows the small hero that it walks into', async () => {
     const game = await heroWithForm(0);

@@ -7,7 +7,13 @@ import { Narrator } from '../../src/shell/narration';
 import { centreOf, hero, placeHero } from './play';
 
 /** Runs the game until `done` or `seconds`, telling the narrator of every frame; what was said, in order, and the last label. */
-function narrate(game: HeadlessGame, narrator: Narrator, said: string[], seconds: number, done: () => boolean = () => false): string {
+function narrate(
+  game: HeadlessGame,
+  narrator: Narrator,
+  said: string[],
+  seconds: number,
+  done: () => boolean = () => false,
+): string {
   let label = '';
   for (let t = 0; t < seconds && !done(); t += 1 / 60) {
     game.step();
@@ -42,7 +48,9 @@ describe('narration', () => {
 
     placeHero(game, 7000, 300, 0);
     game.holdKey('Right');
-    expect(narrate(game, narrator, said, 5, () => game.instances('GameOver').length > 0)).toBe('World 1-1 cleared, score 0');
+    expect(narrate(game, narrator, said, 5, () => game.instances('GameOver').length > 0)).toBe(
+      'World 1-1 cleared, score 0',
+    );
     expect(narrate(game, narrator, said, 3, () => game.sceneName === '开始界面')).toMatch(/^RILO start screen/);
     expect(said.slice(3)).toEqual(['World 1-1 cleared! Score 0']);
   });

@@ -6,7 +6,8 @@ import type { HeadlessGame } from '../../src/headless';
 
 const curtain = (game: HeadlessGame) => game.first('kaimu')!;
 const camera = (game: HeadlessGame) => game.snapshot().cameras[''];
-const pipeSounds = (game: HeadlessGame) => game.sounds.filter((e) => e.kind === 'play' && e.sound === 'sfx-pipe').length;
+const pipeSounds = (game: HeadlessGame) =>
+  game.sounds.filter((e) => e.kind === 'play' && e.sound === 'sfx-pipe').length;
 
 /** Runs until the curtain has closed and the hero has been moved (the first frame the opening tween plays). */
 function runThroughClosing(game: HeadlessGame): void {
@@ -17,10 +18,28 @@ function runThroughClosing(game: HeadlessGame): void {
 
 describe('pipe travel', () => {
   it.each([
-    { from: 'pipe 4, crouching on its mouth', at: [1603, 270], crouch: true, arrives: [1400, -765], camera: { x: 1872.5, y: -512 } },
+    {
+      from: 'pipe 4, crouching on its mouth',
+      at: [1603, 270],
+      crouch: true,
+      arrives: [1400, -765],
+      camera: { x: 1872.5, y: -512 },
+    },
     // Put at (224, 400) still crouching, 2 px into the ground: the movement stands it on the ground.
-    { from: 'pipe 6, crouching on its mouth', at: [6428, 334], crouch: true, arrives: [224, 398], camera: { x: 520, y: 288 } },
-    { from: 'the underground horizontal pipe, walking in', at: [2180, -437], crouch: false, arrives: [5868, 300], camera: { x: 6300, y: 288 } },
+    {
+      from: 'pipe 6, crouching on its mouth',
+      at: [6428, 334],
+      crouch: true,
+      arrives: [224, 398],
+      camera: { x: 520, y: 288 },
+    },
+    {
+      from: 'the underground horizontal pipe, walking in',
+      at: [2180, -437],
+      crouch: false,
+      arrives: [5868, 300],
+      camera: { x: 6300, y: 288 },
+    },
   ])('$from', async ({ at, crouch, arrives, camera: expected }) => {
     const game = await levelWithHeroLanded();
     game.run(1); // the level's opening curtain is gone

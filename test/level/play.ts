@@ -63,7 +63,11 @@ export function removeMonsters(game: HeadlessGame): void {
  * the air so that the left of its jumping hit-box lies at `left`. Runs until
  * `until` holds (true is returned) or the hero is on its feet again (false).
  */
-export function jumpUnder(game: HeadlessGame, left: number, until: (game: HeadlessGame) => boolean = () => false): boolean {
+export function jumpUnder(
+  game: HeadlessGame,
+  left: number,
+  until: (game: HeadlessGame) => boolean = () => false,
+): boolean {
   placeHero(game, left - 25, 400);
   game.holdKey('Space');
   game.runUntil(() => heroMove(game).isJumping(), 0.5);

@@ -23,7 +23,8 @@ it('the driver plays 1-2 from the start screen through its underground room to t
     lastScene = view.scene;
     if (view.scene === '游戏中' && game.scene.frameNumber > 0) mark(`world ${game.first('Guanqia')!.text}`);
     if (view.hero && view.hero.top < -300) mark('underground');
-    if (view.hero && view.hero.left > 4400 && view.hero.top > 0 && milestones.includes('underground')) mark('out of the room');
+    if (view.hero && view.hero.left > 4400 && view.hero.top > 0 && milestones.includes('underground'))
+      mark('out of the room');
     if (game.scene.first('GameOver')) mark('flag');
     hands(bot.decide(view));
     game.step();

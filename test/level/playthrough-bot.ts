@@ -9,7 +9,12 @@ import { courseOf, type Course } from './course';
 
 export type { Course } from './course';
 
-export interface Box { left: number; top: number; right: number; bottom: number }
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
 
 export interface BotView {
   scene: string;
@@ -55,7 +60,8 @@ export class PlaythroughBot {
 
     const { down: way, exitLeft, surfaceTop } = this.course;
     const centre = (hero.left + hero.right) / 2;
-    const overTheWayDown = hero.bottom > surfaceTop && hero.bottom <= way.top + 1 && centre > way.left && centre < way.right;
+    const overTheWayDown =
+      hero.bottom > surfaceTop && hero.bottom <= way.top + 1 && centre > way.left && centre < way.right;
     if (overTheWayDown) return { ...NONE, right: centre < way.left + 20, down: hero.onFloor };
 
     // Blocked: on the floor and no headway for a few frames (a pipe, a stair, the room's brick wall).
@@ -73,7 +79,9 @@ export class PlaythroughBot {
     const gap = gapToMonsterAhead(hero, view.monsters);
     let move: BotMove = { ...NONE, right: true };
     // Coming down just short of a monster: brake in the air rather than land in its way.
-    const landingShort = view.monsters.some((m) => m.top >= hero.bottom - 4 && m.left > hero.right && m.left - hero.right < JUMP_WITHIN);
+    const landingShort = view.monsters.some(
+      (m) => m.top >= hero.bottom - 4 && m.left > hero.right && m.left - hero.right < JUMP_WITHIN,
+    );
     if (this.falling && landingShort) move = { ...NONE, left: true };
     if (hero.onFloor) {
       if (gap < TOO_CLOSE) move = { ...NONE, left: true };

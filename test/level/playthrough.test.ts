@@ -17,7 +17,10 @@ function viewOf(game: HeadlessGame): BotView {
     scene: game.sceneName,
     frames: game.frames,
     hero: hero ? { ...box(hero), onFloor: move?.isOnFloor() ?? false } : null,
-    monsters: game.scene.instances('NewObject10').filter((m) => m.animation === 0).map(box),
+    monsters: game.scene
+      .instances('NewObject10')
+      .filter((m) => m.animation === 0)
+      .map(box),
   };
 }
 

@@ -13,7 +13,12 @@ const YELLOW = '248;231;28';
 const heroInst = (game: HeadlessGame) => game.scene.first('SmallRilo')!;
 
 /** What `read` gives on every frame for `seconds` from now (t 0 is the next frame). */
-function timeline<T>(game: HeadlessGame, seconds: number, dt: number, read: (g: HeadlessGame) => T): { t: number; value: T }[] {
+function timeline<T>(
+  game: HeadlessGame,
+  seconds: number,
+  dt: number,
+  read: (g: HeadlessGame) => T,
+): { t: number; value: T }[] {
   const start = game.time;
   const seen: { t: number; value: T }[] = [];
   do {

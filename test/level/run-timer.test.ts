@@ -44,7 +44,11 @@ describe('run timer', () => {
   });
 
   it.each([
-    [0, '0.00', '±0.00'], [1, '0.01', '+0.01'], [60, '1.00', '+1.00'], [-75, '1.25', '-1.25'], [3599, '59.98', '+59.98'],
+    [0, '0.00', '±0.00'],
+    [1, '0.01', '+0.01'],
+    [60, '1.00', '+1.00'],
+    [-75, '1.25', '-1.25'],
+    [3599, '59.98', '+59.98'],
   ])('reads %i frames as %s (difference %s)', (frames, time, difference) => {
     expect(formatFrames(Math.abs(frames))).toBe(time);
     expect(formatDifference(frames)).toBe(difference);

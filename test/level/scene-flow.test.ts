@@ -33,24 +33,94 @@ describe('scene flow', () => {
 
   type Gesture = (g: Awaited<ReturnType<typeof createHeadlessGame>>, on: { x: number; y: number }) => void;
   const cases: { name: string; phone: boolean; gesture: Gesture; starts: boolean }[] = [
-    { name: 'a mouse click released on the button', phone: false, starts: true,
-      gesture: (g, on) => { g.mouseMove(on.x, on.y); g.mouseDown(on.x, on.y); g.step(); g.mouseUp(on.x, on.y); } },
+    {
+      name: 'a mouse click released on the button',
+      phone: false,
+      starts: true,
+      gesture: (g, on) => {
+        g.mouseMove(on.x, on.y);
+        g.mouseDown(on.x, on.y);
+        g.step();
+        g.mouseUp(on.x, on.y);
+      },
+    },
     // The frame judges the click where it was made, not where the mouse went after it.
-    { name: 'a mouse click on the button, the mouse moved off before the next frame', phone: false, starts: true,
-      gesture: (g, on) => { g.mouseMove(on.x, on.y); g.mouseDown(on.x, on.y); g.step(); g.mouseUp(on.x, on.y); g.mouseMove(20, 20); } },
-    { name: 'the mouse resting on the button without a click', phone: false, starts: false,
-      gesture: (g, on) => { g.mouseMove(on.x, on.y); } },
-    { name: 'a tap on the button (phone)', phone: true, starts: true,
-      gesture: (g, on) => { g.touchDown(2, on.x, on.y); g.step(); g.touchUp(2, on.x, on.y); } },
-    { name: 'a tap elsewhere (phone)', phone: true, starts: false,
-      gesture: (g) => { g.touchDown(2, 20, 20); g.step(); g.touchUp(2, 20, 20); } },
-    { name: 'a touch pressed on the button and released elsewhere (phone)', phone: true, starts: false,
-      gesture: (g, on) => { g.touchDown(2, on.x, on.y); g.step(); g.touchMove(2, 20, 20); g.step(); g.touchUp(2, 20, 20); } },
-    { name: 'a touch slid onto the button and released there (phone)', phone: true, starts: true,
-      gesture: (g, on) => { g.touchDown(2, 20, 20); g.step(); g.touchMove(2, on.x, on.y); g.step(); g.touchUp(2, on.x, on.y); } },
+    {
+      name: 'a mouse click on the button, the mouse moved off before the next frame',
+      phone: false,
+      starts: true,
+      gesture: (g, on) => {
+        g.mouseMove(on.x, on.y);
+        g.mouseDown(on.x, on.y);
+        g.step();
+        g.mouseUp(on.x, on.y);
+        g.mouseMove(20, 20);
+      },
+    },
+    {
+      name: 'the mouse resting on the button without a click',
+      phone: false,
+      starts: false,
+      gesture: (g, on) => {
+        g.mouseMove(on.x, on.y);
+      },
+    },
+    {
+      name: 'a tap on the button (phone)',
+      phone: true,
+      starts: true,
+      gesture: (g, on) => {
+        g.touchDown(2, on.x, on.y);
+        g.step();
+        g.touchUp(2, on.x, on.y);
+      },
+    },
+    {
+      name: 'a tap elsewhere (phone)',
+      phone: true,
+      starts: false,
+      gesture: (g) => {
+        g.touchDown(2, 20, 20);
+        g.step();
+        g.touchUp(2, 20, 20);
+      },
+    },
+    {
+      name: 'a touch pressed on the button and released elsewhere (phone)',
+      phone: true,
+      starts: false,
+      gesture: (g, on) => {
+        g.touchDown(2, on.x, on.y);
+        g.step();
+        g.touchMove(2, 20, 20);
+        g.step();
+        g.touchUp(2, 20, 20);
+      },
+    },
+    {
+      name: 'a touch slid onto the button and released there (phone)',
+      phone: true,
+      starts: true,
+      gesture: (g, on) => {
+        g.touchDown(2, 20, 20);
+        g.step();
+        g.touchMove(2, on.x, on.y);
+        g.step();
+        g.touchUp(2, on.x, on.y);
+      },
+    },
     // With touch-to-mouse off (a phone), a touch no longer drags the mouse pointer along.
-    { name: 'a touch ending anywhere while the mouse rests on the button', phone: true, starts: true,
-      gesture: (g, on) => { g.mouseMove(on.x, on.y); g.touchDown(2, 20, 20); g.step(); g.touchUp(2, 20, 20); } },
+    {
+      name: 'a touch ending anywhere while the mouse rests on the button',
+      phone: true,
+      starts: true,
+      gesture: (g, on) => {
+        g.mouseMove(on.x, on.y);
+        g.touchDown(2, 20, 20);
+        g.step();
+        g.touchUp(2, 20, 20);
+      },
+    },
   ];
 
   it.each(cases)('start button: $name', async ({ phone, gesture, starts }) => {
@@ -65,7 +135,9 @@ describe('scene flow', () => {
   it('enters the level with the music once on channel 10 and the curtain gone exactly 1 s after the first frame', async () => {
     const game = await level();
     const plays = game.sounds.filter((s) => s.kind === 'play');
-    expect(plays).toEqual([expect.objectContaining({ sound: 'music-level', channel: 10, loop: false, volume: 100, pitch: 1 })]);
+    expect(plays).toEqual([
+      expect.objectContaining({ sound: 'music-level', channel: 10, loop: false, volume: 100, pitch: 1 }),
+    ]);
     const curtain = () => game.first('kaimu')!;
     expect(curtain().width).toBe(1025);
     expect(curtain().height).toBe(576);
@@ -93,12 +165,14 @@ describe('scene flow', () => {
     expect(game.sceneName).toBe('游戏中');
     const lastStop = game.sounds.map((s) => s.kind).lastIndexOf('stopAll');
     expect(lastStop).toBeGreaterThan(0);
-    expect(game.sounds.slice(lastStop + 1).map((s) => [s.kind, s.sound, s.channel])).toEqual([['play', 'music-level', 10]]);
+    expect(game.sounds.slice(lastStop + 1).map((s) => [s.kind, s.sound, s.channel])).toEqual([
+      ['play', 'music-level', 10],
+    ]);
     expect(game.channel(10)).toBe('music-level');
     expect(game.audio.nowPlaying()).toHaveLength(1);
   });
 
-  it('the level\'s rules do nothing harmful once their objects are gone', async () => {
+  it("the level's rules do nothing harmful once their objects are gone", async () => {
     const game = await level();
     for (const inst of game.scene.allInstances()) game.scene.delete(inst);
     game.holdKey('Space');
@@ -109,15 +183,23 @@ describe('scene flow', () => {
 
   it('the headless game refuses a sound the content does not have', async () => {
     const game = await level();
-    expect(() => game.scene.playSound('sfx-nonexistent', { loop: false, volume: 100, pitch: 1 })).toThrow(/unknown sound "sfx-nonexistent"/);
+    expect(() => game.scene.playSound('sfx-nonexistent', { loop: false, volume: 100, pitch: 1 })).toThrow(
+      /unknown sound "sfx-nonexistent"/,
+    );
   });
 
-  it('START does nothing until the level\'s rules are in, then starts the level with them', async () => {
+  it("START does nothing until the level's rules are in, then starts the level with them", async () => {
     const files = await readContentFolder(new URL('../../content', import.meta.url).pathname);
     const scripts = frontScenes(() => 'level' in ready);
     const ready: Record<string, unknown> = {};
     const input = new InputState(false);
-    const game = createRiloGame({ files, scripts, audio: new SoundMixer(files.sounds, { start: () => null }, () => 0), input, firstScene: '开始界面' });
+    const game = createRiloGame({
+      files,
+      scripts,
+      audio: new SoundMixer(files.sounds, { start: () => null }, () => 0),
+      input,
+      firstScene: '开始界面',
+    });
     const click = () => {
       game.step(1 / 60);
       const b = game.scene.first('Start')!.hitboxBounds();

@@ -19,7 +19,11 @@ function starOnHero(game: HeadlessGame): Instance {
 }
 
 /** The hero's tint on every frame from the touch on, the touch frame first (t 0). */
-function tintsFromTouch(game: HeadlessGame, seconds: number, dt = 1 / 60): { t: number; tint: string; invincible: number }[] {
+function tintsFromTouch(
+  game: HeadlessGame,
+  seconds: number,
+  dt = 1 / 60,
+): { t: number; tint: string; invincible: number }[] {
   starOnHero(game);
   game.step(dt);
   const touched = game.time;
@@ -68,7 +72,8 @@ describe('the star', () => {
 });
 
 describe("the invincible hero's colours", () => {
-  const tintAt = (seen: ReturnType<typeof tintsFromTouch>, t: number) => seen.filter((s) => s.t <= t + 1e-9).at(-1)!.tint;
+  const tintAt = (seen: ReturnType<typeof tintsFromTouch>, t: number) =>
+    seen.filter((s) => s.t <= t + 1e-9).at(-1)!.tint;
 
   it('follow the timeline from the touch', async () => {
     const timeline = [
@@ -94,15 +99,18 @@ describe("the invincible hero's colours", () => {
   it.each([
     { fps: 60 },
     { fps: 45 }, // frames that do not divide the cycle: rounds run a frame long
-  ])('at $fps frames a second the invincibility ends on the first frame at or after 8 s, untinted whatever colour showed', async ({ fps }) => {
-    const game = await levelWithHeroLanded();
-    const seen = tintsFromTouch(game, 8.2, 1 / fps);
-    const end = seen.findIndex((s) => s.invincible === 0);
-    expect(seen[end].t).toBeGreaterThanOrEqual(8 - 1e-9);
-    expect(seen[end - 1].t).toBeLessThan(8 - 1e-9);
-    expect(seen[end - 1].tint).not.toBe(NONE);
-    expect(seen.slice(end).every((s) => s.tint === NONE)).toBe(true);
-  });
+  ])(
+    'at $fps frames a second the invincibility ends on the first frame at or after 8 s, untinted whatever colour showed',
+    async ({ fps }) => {
+      const game = await levelWithHeroLanded();
+      const seen = tintsFromTouch(game, 8.2, 1 / fps);
+      const end = seen.findIndex((s) => s.invincible === 0);
+      expect(seen[end].t).toBeGreaterThanOrEqual(8 - 1e-9);
+      expect(seen[end - 1].t).toBeLessThan(8 - 1e-9);
+      expect(seen[end - 1].tint).not.toBe(NONE);
+      expect(seen.slice(end).every((s) => s.tint === NONE)).toBe(true);
+    },
+  );
 
   it('a hero that is not invincible has any tint taken off every frame', async () => {
     const game = await levelWithHeroLanded();

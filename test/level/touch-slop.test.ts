@@ -14,9 +14,21 @@ describe('touch buttons take a near miss', () => {
     { name: '12 px to the right', at: (b: Box) => [b.right + 12, (b.top + b.bottom) / 2], held: ['RightBtn'] },
     { name: 'just past the slop', at: (b: Box) => [(b.left + b.right) / 2, b.bottom + BUTTON_SLOP + 1], held: [] },
     // Between the arrows (60 px apart) the nearer one wins; halfway, both are out of reach.
-    { name: 'in the gap, nearer the left arrow', at: (b: Box, l: Box) => [l.right + 3, (b.top + b.bottom) / 2], held: ['LeftBtn'] },
-    { name: 'in the gap, nearer the right arrow', at: (b: Box) => [b.left - 3, (b.top + b.bottom) / 2], held: ['RightBtn'] },
-    { name: 'halfway between the arrows', at: (b: Box, l: Box) => [(l.right + b.left) / 2, (b.top + b.bottom) / 2], held: [] },
+    {
+      name: 'in the gap, nearer the left arrow',
+      at: (b: Box, l: Box) => [l.right + 3, (b.top + b.bottom) / 2],
+      held: ['LeftBtn'],
+    },
+    {
+      name: 'in the gap, nearer the right arrow',
+      at: (b: Box) => [b.left - 3, (b.top + b.bottom) / 2],
+      held: ['RightBtn'],
+    },
+    {
+      name: 'halfway between the arrows',
+      at: (b: Box, l: Box) => [(l.right + b.left) / 2, (b.top + b.bottom) / 2],
+      held: [],
+    },
   ])('a finger $name', async ({ at, held }) => {
     const game = await level({ phone: true });
     const box = (n: string) => game.scene.first(n)!.hitboxBounds();
@@ -27,4 +39,9 @@ describe('touch buttons take a near miss', () => {
   });
 });
 
-interface Box { left: number; top: number; right: number; bottom: number }
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}

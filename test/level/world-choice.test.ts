@@ -79,13 +79,23 @@ describe('choosing the world', () => {
     expect([worldShown(game), poleX(game)]).toEqual(['1-2', POLE['1-2']]);
   });
 
-  it('the gamepad\'s d-pad chooses as the keys do', async () => {
+  it("the gamepad's d-pad chooses as the keys do", async () => {
     const files = await readContentFolder(CONTENT);
     const input = new InputState(false, INPUT_ALIASES);
-    const game = createRiloGame({ files, scripts: SCENE_SCRIPTS, audio: new SoundMixer(files.sounds, { start: () => null }, () => 0), input, firstScene: '开始界面' });
+    const game = createRiloGame({
+      files,
+      scripts: SCENE_SCRIPTS,
+      audio: new SoundMixer(files.sounds, { start: () => null }, () => 0),
+      input,
+      firstScene: '开始界面',
+    });
     const shown = () => game.scene.first('Guanqia')!.text;
     game.step(1 / 60);
-    for (const [control, world] of [['PadRight', '1-2'], ['PadLeft', '1-1'], ['PadLeft', '1-2']]) {
+    for (const [control, world] of [
+      ['PadRight', '1-2'],
+      ['PadLeft', '1-1'],
+      ['PadLeft', '1-2'],
+    ]) {
       input.keyDown(control);
       game.step(1 / 60);
       input.keyUp(control);
@@ -105,7 +115,7 @@ describe('choosing the world', () => {
     expect(worldShown(game)).toBe('1-2');
   });
 
-  it('the choice is kept through a death and the level\'s end, back on the start screen', async () => {
+  it("the choice is kept through a death and the level's end, back on the start screen", async () => {
     const game = await startScreen();
     press(game, 'Right');
     start(game);
@@ -132,7 +142,10 @@ describe('choosing the world', () => {
     it('a level file may name the level that follows, played at once', async () => {
       cpSync(CONTENT, dir, { recursive: true });
       const file = join(dir, 'levels/1-1.json');
-      writeFileSync(file, readFileSync(file, 'utf8').replace('"afterFlag": { "scene": "开始界面" }', '"afterFlag": { "level": "1-2" }'));
+      writeFileSync(
+        file,
+        readFileSync(file, 'utf8').replace('"afterFlag": { "scene": "开始界面" }', '"afterFlag": { "level": "1-2" }'),
+      );
       const game = await createHeadlessGame({ firstScene: '游戏中', contentDir: dir });
       game.step();
       placeHero(game, 7000, 400);

@@ -15,7 +15,17 @@ describe('stored settings', () => {
     { text: stored({ music: 400, effects: -5 }), want: { music: 100, effects: 0 } },
     { text: stored({ music: '40', reduceFlashing: 'yes', touchButtons: false }), want: { touchButtons: false } },
     { text: stored({ reduceFlashing: true }), want: { reduceFlashing: true } },
-    { text: stored({ keys: [['jump', ['KeyK', 'KeyK', 'KeyW']], ['left', 'KeyA'], ['pause', []], ['run', ['a', 'b', 'c', 'd']]] }), want: { keys: { ...DEFAULT_SETTINGS.keys, jump: ['KeyK', 'KeyW'], pause: [] } } },
+    {
+      text: stored({
+        keys: [
+          ['jump', ['KeyK', 'KeyK', 'KeyW']],
+          ['left', 'KeyA'],
+          ['pause', []],
+          ['run', ['a', 'b', 'c', 'd']],
+        ],
+      }),
+      want: { keys: { ...DEFAULT_SETTINGS.keys, jump: ['KeyK', 'KeyW'], pause: [] } },
+    },
     { text: stored({ keys: { left: ['KeyJ'] } }), want: {} },
   ])('$text', ({ text, want }) => {
     expect(parseSettings(text)).toEqual({ ...DEFAULT_SETTINGS, ...want });

@@ -16,7 +16,11 @@ function animate(each: Script, frames: number): Instance {
   return hero;
 }
 
-const select = (index: number): Script => (hero, f) => { if (f === 0) hero.setAnimation(index); };
+const select =
+  (index: number): Script =>
+  (hero, f) => {
+    if (f === 0) hero.setAnimation(index);
+  };
 
 describe('animation', () => {
   it.each<[string, Script, number, number, boolean]>([
@@ -34,9 +38,36 @@ describe('animation', () => {
     ['...and it runs its own time from there', (h, f) => h.setAnimation(f < 8 ? 1 : 2), 14, 1, false],
     ['back to a one-frame animation: ended at once', (h, f) => h.setAnimation(f < 8 ? 2 : 0), 9, 0, true],
     ['an index out of range is ignored', (h, f) => h.setAnimation(f === 0 ? 1 : 99), 6, 1, false],
-    ['hidden: holds its frame', (h, f) => { select(1)(h, f); h.hidden = true; }, 30, 0, false],
-    ['hidden for 0.1 s, then shown: 0.1 s late', (h, f) => { select(1)(h, f); h.hidden = f < 6; }, 12, 1, false],
-    ['opacity 0 still counts as visible', (h, f) => { select(1)(h, f); h.opacity = 0; }, 6, 1, false],
+    [
+      'hidden: holds its frame',
+      (h, f) => {
+        select(1)(h, f);
+        h.hidden = true;
+      },
+      30,
+      0,
+      false,
+    ],
+    [
+      'hidden for 0.1 s, then shown: 0.1 s late',
+      (h, f) => {
+        select(1)(h, f);
+        h.hidden = f < 6;
+      },
+      12,
+      1,
+      false,
+    ],
+    [
+      'opacity 0 still counts as visible',
+      (h, f) => {
+        select(1)(h, f);
+        h.opacity = 0;
+      },
+      6,
+      1,
+      false,
+    ],
   ])('%s', (_name, each, frames, frame, ended) => {
     const hero = animate(each, frames);
     expect(hero.frame).toBe(frame);
@@ -55,5 +86,4 @@ describe('animation', () => {
     expect(endedOn).toBeGreaterThanOrEqual(21);
     expect(endedOn).toBeLessThanOrEqual(27);
   });
-
 });

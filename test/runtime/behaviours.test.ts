@@ -2,8 +2,14 @@
 // and a behaviour type once registered steps like the built-in ones.
 import { describe, expect, it } from 'vitest';
 import {
-  FlashBehaviour, Game, loadContent, PlatformerBehaviour, StayOnScreenBehaviour,
-  type Instance, type Scene, type TweenBehaviour,
+  FlashBehaviour,
+  Game,
+  loadContent,
+  PlatformerBehaviour,
+  StayOnScreenBehaviour,
+  type Instance,
+  type Scene,
+  type TweenBehaviour,
 } from '../../src/runtime';
 import { behaviourType, behaviourTypes, registerBehaviour } from '../../src/runtime/behaviour';
 import { LEVEL_BEHAVIOURS } from '../../src/runtime/behaviours';
@@ -50,15 +56,18 @@ describe('tween', () => {
     expect(seen).toEqual(['P-', 'P-', 'P-', '-F', '-F', '-F', '-F', '-F', 'P-', 'P-', 'P-', '-F']);
   });
 
-  it.each(['linear', 'bounce'] as const)('a %s tween of y ends exactly on its target and moves the hit-box', (easing) => {
-    const game = miniGame();
-    const [gem, box] = [game.scene.create('Gem', 0, 0), game.scene.create('Box', 0, 100)];
-    expect(gem.touches(box)).toBe(false);
-    tweenOf(gem).start('drop', 'y', 60.5, 200, easing);
-    run(game, 12);
-    expect(gem.y).toBe(60.5);
-    expect(gem.touches(box)).toBe(true);
-  });
+  it.each(['linear', 'bounce'] as const)(
+    'a %s tween of y ends exactly on its target and moves the hit-box',
+    (easing) => {
+      const game = miniGame();
+      const [gem, box] = [game.scene.create('Gem', 0, 0), game.scene.create('Box', 0, 100)];
+      expect(gem.touches(box)).toBe(false);
+      tweenOf(gem).start('drop', 'y', 60.5, 200, easing);
+      run(game, 12);
+      expect(gem.y).toBe(60.5);
+      expect(gem.touches(box)).toBe(true);
+    },
+  );
 
   it('a bounce tween falls to its target and rises off it before settling', () => {
     const ys = record(40, (scene, f) => {
@@ -96,13 +105,25 @@ describe('tween', () => {
 describe('flash', () => {
   // H hidden, - shown, as the rules of each frame see it; the blink timer runs from the scene's start.
   it.each<[string, (h: Instance, f: number) => void, string]>([
-    ['0.2 s: hidden and shown in turn every 0.05 s, then shown', (h, f) => f === 0 && flashOf(h).flash(0.2), '--HHH---HHH-----'],
+    [
+      '0.2 s: hidden and shown in turn every 0.05 s, then shown',
+      (h, f) => f === 0 && flashOf(h).flash(0.2),
+      '--HHH---HHH-----',
+    ],
     ['0.15 s ends while hidden: shown at the end', (h, f) => f === 0 && flashOf(h).flash(0.15), '--HHH---H-------'],
-    ['switched off while hidden: shown at once', (h, f) => {
-      if (f === 0) flashOf(h).flash(1);
-      if (f === 3) flashOf(h).enabled = false;
-    }, '--HH------------'],
-    ['a new flash keeps the blink rhythm and restarts the duration', (h, f) => (f === 0 || f === 6) && flashOf(h).flash(0.15), '--HHH---HHH---H-'],
+    [
+      'switched off while hidden: shown at once',
+      (h, f) => {
+        if (f === 0) flashOf(h).flash(1);
+        if (f === 3) flashOf(h).enabled = false;
+      },
+      '--HH------------',
+    ],
+    [
+      'a new flash keeps the blink rhythm and restarts the duration',
+      (h, f) => (f === 0 || f === 6) && flashOf(h).flash(0.15),
+      '--HHH---HHH---H-',
+    ],
     ['a flash of 0 s does nothing', (h, f) => f === 0 && flashOf(h).flash(0), '----------------'],
   ])('%s', (_name, each, pattern) => {
     const seen = record(pattern.length, (scene, f) => {
@@ -129,11 +150,24 @@ describe('stay on screen', () => {
   it.each<[string, { x: number; y: number }, number | undefined, { x: number; y: number }]>([
     ['inside: untouched', { x: 500, y: 200 }, undefined, { x: 500, y: 200 }],
     ['past the left and top edges', { x: -50, y: -1 }, undefined, { x: 0, y: 0 }],
-    ['past the right and bottom edges: the position, not the body, is held', { x: 900, y: 700 }, undefined, { x: 800, y: 600 }],
+    [
+      'past the right and bottom edges: the position, not the body, is held',
+      { x: 900, y: 700 },
+      undefined,
+      { x: 800, y: 600 },
+    ],
     ['the body may hang past the right edge', { x: 790, y: 590 }, undefined, { x: 790, y: 590 }],
     ['follows a moved camera', { x: 100, y: 200 }, 1000, { x: 600, y: 200 }],
   ])('%s', (_name, at, cameraX, expected) => {
-    const game = miniGame({ A: [(scene) => { const h = scene.first('Hero')!; h.x = at.x; h.y = at.y; }] });
+    const game = miniGame({
+      A: [
+        (scene) => {
+          const h = scene.first('Hero')!;
+          h.x = at.x;
+          h.y = at.y;
+        },
+      ],
+    });
     if (cameraX !== undefined) game.scene.layer('').setCameraX(cameraX);
     game.step(1 / 60);
     const h = game.scene.first('Hero')!;
@@ -155,7 +189,7 @@ describe('stay on screen', () => {
 });
 
 describe('registering', () => {
-  it('each built-in type\'s code takes its declaration\'s place in the stepping order', () => {
+  it("each built-in type's code takes its declaration's place in the stepping order", () => {
     const full = new Map([...LEVEL_BEHAVIOURS, TweenType, PlatformType].map((t) => [t.type, t]));
     const registered = [...behaviourTypes()].filter((t) => full.has(t.type));
     expect(registered.map((t) => t.type)).toEqual(BEHAVIOUR_ORDER.map((t) => t.type));
@@ -166,13 +200,16 @@ describe('registering', () => {
     ['PlatformerObject', PlatformerBehaviour],
     ['Flash', FlashBehaviour],
     ['StayOnScreen', StayOnScreenBehaviour],
-  ] as const)('content checked against the declaration of %s, before its code came, still makes it with its code', (type, made) => {
-    const declaration = BEHAVIOUR_ORDER.find((t) => t.type === type)!;
-    expect(declaration).not.toBe(behaviourType(type));
-    const scene = miniGame().scene;
-    const b = declaration.create(scene.first('Hero')!, type, declaration.parseSettings({}, type), scene);
-    expect(b).toBeInstanceOf(made);
-  });
+  ] as const)(
+    'content checked against the declaration of %s, before its code came, still makes it with its code',
+    (type, made) => {
+      const declaration = BEHAVIOUR_ORDER.find((t) => t.type === type)!;
+      expect(declaration).not.toBe(behaviourType(type));
+      const scene = miniGame().scene;
+      const b = declaration.create(scene.first('Hero')!, type, declaration.parseSettings({}, type), scene);
+      expect(b).toBeInstanceOf(made);
+    },
+  );
 
   it('a registered type steps before and after the rules of every frame, like the built-in ones', () => {
     const log: string[] = [];
@@ -180,18 +217,25 @@ describe('registering', () => {
       type: 'Logger',
       parseSettings: () => null,
       create: (_owner, name) => ({
-        type: 'Logger', name, enabled: true,
+        type: 'Logger',
+        name,
+        enabled: true,
         stepBefore: () => log.push('before'),
         stepAfter: () => log.push('after'),
       }),
     });
     const files = miniFiles();
     files.catalogue.objects.push({
-      name: 'Logged', kind: 'sprite', scene: 'A', behaviours: [{ type: 'Logger', name: 'Logger' }],
+      name: 'Logged',
+      kind: 'sprite',
+      scene: 'A',
+      behaviours: [{ type: 'Logger', name: 'Logger' }],
       animations: [{ frames: ['box'], timePerFrame: 0.08, loop: false }],
     });
     const game = new Game({
-      content: loadContent(files), audio: new SilentAudio(), input: new NoInput(),
+      content: loadContent(files),
+      audio: new SilentAudio(),
+      input: new NoInput(),
       scripts: { A: { rules: [() => log.push('rules')] } },
     });
     game.scene.create('Logged', 0, 0);

@@ -27,24 +27,99 @@ const cases: [string, Placed, Placed, boolean][] = [
   ['boxes a hair apart', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 40.001, y: 0 }, false],
   ['boxes overlapping', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 39, y: 39 }, true],
   ['boxes touching at a corner only', { object: 'Box', x: 0, y: 0 }, { object: 'Box', x: 40, y: 40 }, true],
-  ['box standing on box: y = (top - h) + h falls 1e-14 short', { object: 'Box', x: 0, y: 100.2 - 16.1, height: 16.1 }, { object: 'Box', x: 10, y: 100.2 }, true],
-  ['far from the origin, touching', { object: 'Box', x: 123456.7, y: 0 }, { object: 'Box', x: 123456.7 + 40, y: 0 }, true],
-  ['hero hit-box edge touches a box on its left', { object: 'Hero', x: 100, y: 0 }, { object: 'Box', x: 70, y: 0 }, true],
+  [
+    'box standing on box: y = (top - h) + h falls 1e-14 short',
+    { object: 'Box', x: 0, y: 100.2 - 16.1, height: 16.1 },
+    { object: 'Box', x: 10, y: 100.2 },
+    true,
+  ],
+  [
+    'far from the origin, touching',
+    { object: 'Box', x: 123456.7, y: 0 },
+    { object: 'Box', x: 123456.7 + 40, y: 0 },
+    true,
+  ],
+  [
+    'hero hit-box edge touches a box on its left',
+    { object: 'Hero', x: 100, y: 0 },
+    { object: 'Box', x: 70, y: 0 },
+    true,
+  ],
   ['picture overlaps, hit-box does not', { object: 'Hero', x: 100, y: 0 }, { object: 'Box', x: 131, y: 0 }, false],
-  ['mirrored: hit-box has moved away from the left box', { object: 'Hero', x: 100, y: 0, mirrored: true }, { object: 'Box', x: 70, y: 0 }, false],
-  ['mirrored: hit-box now reaches the right box', { object: 'Hero', x: 100, y: 0, mirrored: true }, { object: 'Box', x: 131, y: 0 }, true],
-  ['mirrored: touches at its new right edge (170)', { object: 'Hero', x: 100, y: 0, mirrored: true }, { object: 'Box', x: 170, y: 0 }, true],
-  ['scaled ×2: hit-box 120..160 touches at 160', { object: 'Hero', x: 100, y: 0, width: 160 }, { object: 'Box', x: 160, y: 0 }, true],
-  ['scaled ×2: not at 80..120 − a hair', { object: 'Hero', x: 100, y: 0, width: 160 }, { object: 'Box', x: 79.99, y: 0 }, false],
-  ['scaled ×2 and mirrored: hit-box 200..240', { object: 'Hero', x: 100, y: 0, width: 160, mirrored: true }, { object: 'Box', x: 240, y: 0 }, true],
-  ['scaled ×2 and mirrored: nothing left at 120..160', { object: 'Hero', x: 100, y: 0, width: 160, mirrored: true }, { object: 'Box', x: 130, y: 0 }, false],
-  ['scaled height: hit-box grows down', { object: 'Hero', x: 100, y: 0, height: 80 }, { object: 'Box', x: 100, y: 80 }, true],
+  [
+    'mirrored: hit-box has moved away from the left box',
+    { object: 'Hero', x: 100, y: 0, mirrored: true },
+    { object: 'Box', x: 70, y: 0 },
+    false,
+  ],
+  [
+    'mirrored: hit-box now reaches the right box',
+    { object: 'Hero', x: 100, y: 0, mirrored: true },
+    { object: 'Box', x: 131, y: 0 },
+    true,
+  ],
+  [
+    'mirrored: touches at its new right edge (170)',
+    { object: 'Hero', x: 100, y: 0, mirrored: true },
+    { object: 'Box', x: 170, y: 0 },
+    true,
+  ],
+  [
+    'scaled ×2: hit-box 120..160 touches at 160',
+    { object: 'Hero', x: 100, y: 0, width: 160 },
+    { object: 'Box', x: 160, y: 0 },
+    true,
+  ],
+  [
+    'scaled ×2: not at 80..120 − a hair',
+    { object: 'Hero', x: 100, y: 0, width: 160 },
+    { object: 'Box', x: 79.99, y: 0 },
+    false,
+  ],
+  [
+    'scaled ×2 and mirrored: hit-box 200..240',
+    { object: 'Hero', x: 100, y: 0, width: 160, mirrored: true },
+    { object: 'Box', x: 240, y: 0 },
+    true,
+  ],
+  [
+    'scaled ×2 and mirrored: nothing left at 120..160',
+    { object: 'Hero', x: 100, y: 0, width: 160, mirrored: true },
+    { object: 'Box', x: 130, y: 0 },
+    false,
+  ],
+  [
+    'scaled height: hit-box grows down',
+    { object: 'Hero', x: 100, y: 0, height: 80 },
+    { object: 'Box', x: 100, y: 80 },
+    true,
+  ],
   ['diamond edge touches a box corner', { object: 'Gem', x: 0, y: 0 }, { object: 'Box', x: 30, y: 30 }, true],
-  ['diamond and box: bounds overlap, shapes apart', { object: 'Gem', x: 0, y: 0 }, { object: 'Box', x: 31, y: 31 }, false],
+  [
+    'diamond and box: bounds overlap, shapes apart',
+    { object: 'Gem', x: 0, y: 0 },
+    { object: 'Box', x: 31, y: 31 },
+    false,
+  ],
   ['diamond vertex touches a box edge', { object: 'Gem', x: 0, y: 0 }, { object: 'Box', x: 40, y: 0 }, true],
-  ['mirrored diamond is the same diamond', { object: 'Gem', x: 0, y: 0, mirrored: true }, { object: 'Box', x: 31, y: 31 }, false],
-  ['tiled strip of a custom size under a box', { object: 'Strip', x: 0, y: 50, width: 100, height: 10 }, { object: 'Box', x: 50, y: 10 }, true],
-  ['tiled strip: custom size, not the 32 × 32 default', { object: 'Strip', x: 0, y: 50, width: 100, height: 10 }, { object: 'Box', x: 60, y: 60.01 }, false],
+  [
+    'mirrored diamond is the same diamond',
+    { object: 'Gem', x: 0, y: 0, mirrored: true },
+    { object: 'Box', x: 31, y: 31 },
+    false,
+  ],
+  [
+    'tiled strip of a custom size under a box',
+    { object: 'Strip', x: 0, y: 50, width: 100, height: 10 },
+    { object: 'Box', x: 50, y: 10 },
+    true,
+  ],
+  [
+    'tiled strip: custom size, not the 32 × 32 default',
+    { object: 'Strip', x: 0, y: 50, width: 100, height: 10 },
+    { object: 'Box', x: 60, y: 60.01 },
+    false,
+  ],
 ];
 
 describe('contact', () => {
@@ -81,7 +156,7 @@ describe('contact', () => {
   });
 });
 
-describe('the scene\'s contact questions', () => {
+describe("the scene's contact questions", () => {
   // Asked into one list kept and emptied between questions, as the level's rules do.
   const kept = new KeptList<Instance>();
   /** Both questions answer as testing every instance in creation order does. */
@@ -101,9 +176,12 @@ describe('the scene\'s contact questions', () => {
   it('answer as testing every instance would, through moves, size changes, creation and deletion', () => {
     const scene = miniGame().scene;
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     const crowd: Instance[] = [];
-    const spawn = () => crowd.push(place(scene, { object: random() < 0.7 ? 'Box' : 'Gem', x: random() * 600 - 100, y: random() * 300 - 50 }));
+    const spawn = () =>
+      crowd.push(
+        place(scene, { object: random() < 0.7 ? 'Box' : 'Gem', x: random() * 600 - 100, y: random() * 300 - 50 }),
+      );
     for (let i = 0; i < 60; i++) spawn();
     const probe = place(scene, { object: 'Hero', x: 100, y: 100 });
     for (let round = 0; round < 40; round++) {
@@ -127,7 +205,9 @@ describe('the scene\'s contact questions', () => {
   // cells than it files them in, then taken apart one at a time.
   it('answer alike for a deep pile and for boxes far wider than a cell', () => {
     const scene = miniGame().scene;
-    const pile = Array.from({ length: 40 }, (_, i) => place(scene, { object: i % 4 ? 'Box' : 'Gem', x: 200 + (i % 3), y: 100 }));
+    const pile = Array.from({ length: 40 }, (_, i) =>
+      place(scene, { object: i % 4 ? 'Box' : 'Gem', x: 200 + (i % 3), y: 100 }),
+    );
     const huge = place(scene, { object: 'Box', x: -5000, y: -5000, width: 10000, height: 10000 });
     const probe = place(scene, { object: 'Hero', x: 190, y: 100 });
     answersAsEveryPair(scene, probe);

@@ -46,7 +46,14 @@ function simulate(maxRatio: number, seconds: number, device: Device, tellEvery: 
     t += periods * VSYNC;
     frame++;
   }
-  return { ratio: governor.ratio, start: ratios.length > 0 ? ratios[0] : governor.ratio, changes: ratios, dropped, droppedLastHalf, frames: seconds * 60 };
+  return {
+    ratio: governor.ratio,
+    start: ratios.length > 0 ? ratios[0] : governor.ratio,
+    changes: ratios,
+    dropped,
+    droppedLastHalf,
+    frames: seconds * 60,
+  };
 }
 
 /** Work proportional to the pixels: `msAt3` at 3 device pixels per CSS pixel. */
@@ -66,17 +73,35 @@ describe('dynamic resolution', () => {
     { name: 'too slow even at 2×: down to 1.5×', max: 3, device: fillBound(50), settles: 1.5, changes: [1, 1.5] },
     { name: 'too slow even at 1.5×: down to CSS pixels', max: 3, device: fillBound(100), settles: 1, changes: [1] },
     { name: 'a pixel ratio of 2 starts at 2', max: 2, device: fillBound(50), settles: 1.5, changes: [1, 1.5] },
-    { name: 'an odd pixel ratio keeps its own top step', max: 2.625, device: fillBound(16), settles: 2.625, changes: [2.625] },
+    {
+      name: 'an odd pixel ratio keeps its own top step',
+      max: 2.625,
+      device: fillBound(16),
+      settles: 2.625,
+      changes: [2.625],
+    },
     { name: 'a ratio of 1 has nothing below it', max: 1, device: fillBound(400), settles: 1, changes: [] },
-    { name: 'its own change rebuilding pictures does not undo it', max: 3, device: rebuilding(12), settles: 3, changes: [3] },
+    {
+      name: 'its own change rebuilding pictures does not undo it',
+      max: 3,
+      device: rebuilding(12),
+      settles: 3,
+      changes: [3],
+    },
     {
       name: 'scene starts that rebuild pictures do not push it down',
-      max: 3, device: rebuilding(12, [5_000, 20_000, 21_000, 60_000]), settles: 3, changes: [3],
+      max: 3,
+      device: rebuilding(12, [5_000, 20_000, 21_000, 60_000]),
+      settles: 3,
+      changes: [3],
     },
     {
       // Tried again after five minutes of play.
       name: 'frames dropped though the work fits step it down for a long while',
-      max: 3, device: { ...fillBound(12), lateAt3Every: 40 }, settles: 2, changes: [3, 2, 3, 2],
+      max: 3,
+      device: { ...fillBound(12), lateAt3Every: 40 },
+      settles: 2,
+      changes: [3, 2, 3, 2],
     },
   ])('$name', ({ max, device, settles, changes }) => {
     for (const tellEvery of [1, WORK_SAMPLE_EVERY]) {
@@ -84,7 +109,8 @@ describe('dynamic resolution', () => {
       expect(run.ratio).toBe(settles);
       // Ten minutes of play: it never goes back and forth.
       expect(run.changes).toEqual(changes);
-      if (!device.lateAt3Every && (settles !== 1 || max !== 1)) expect(run.droppedLastHalf / (run.frames / 2)).toBeLessThan(0.01);
+      if (!device.lateAt3Every && (settles !== 1 || max !== 1))
+        expect(run.droppedLastHalf / (run.frames / 2)).toBeLessThan(0.01);
     }
   });
 
@@ -118,7 +144,12 @@ describe('dynamic resolution', () => {
   it('goes back up once the load that forced it down has passed', () => {
     // A crowded stretch for the first 20 s, then an easy one.
     for (const tellEvery of [1, WORK_SAMPLE_EVERY]) {
-      const run = simulate(3, 120, { costAt: (ratio, t) => fillBound(t < 20_000 ? 60 : 12).costAt(ratio, t, 1e9) }, tellEvery);
+      const run = simulate(
+        3,
+        120,
+        { costAt: (ratio, t) => fillBound(t < 20_000 ? 60 : 12).costAt(ratio, t, 1e9) },
+        tellEvery,
+      );
       expect(run.changes[0]).toBeLessThan(2);
       expect(run.ratio).toBe(3);
     }

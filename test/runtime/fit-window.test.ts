@@ -12,7 +12,12 @@ describe('fitWindow', () => {
     { window: [960, 640], landscape: false, width: 864, box: [0, 0, 960, 640] },
     { window: [500, 1000], landscape: false, width: 864, box: [0, 1000 / 3, 500, 1000 / 3] },
     // A phone held upright lays out for the width it will have once turned.
-    { window: [390, 844], landscape: true, width: (576 * 844) / 390, box: [0, (844 - 390 / (844 / 390)) / 2, 390, 390 / (844 / 390)] },
+    {
+      window: [390, 844],
+      landscape: true,
+      width: (576 * 844) / 390,
+      box: [0, (844 - 390 / (844 / 390)) / 2, 390, 390 / (844 / 390)],
+    },
     { window: [844, 390], landscape: true, width: (576 * 844) / 390, box: [0, 0, 844, 390] },
     { window: [0, 0], landscape: false, width: 864, box: [0, 1 / 6, 1, 2 / 3] },
     { window: [3200, 900], landscape: false, width: 2048, box: [0, 0, 3200, 900] },
@@ -23,11 +28,19 @@ describe('fitWindow', () => {
     const fit = fitWindow(w, h, 576, landscape);
     expect(fit.width).toBeCloseTo(width, 6);
     const [left, top, bw, bh] = box;
-    expect([fit.left, fit.top, fit.boxWidth, fit.boxHeight].map((v) => +v.toFixed(6))).toEqual([left, top, bw, bh].map((v) => +v.toFixed(6)));
+    expect([fit.left, fit.top, fit.boxWidth, fit.boxHeight].map((v) => +v.toFixed(6))).toEqual(
+      [left, top, bw, bh].map((v) => +v.toFixed(6)),
+    );
   });
 
   it.each([
-    [1, 100_000], [100_000, 1], [16000, 40], [7680, 1080], [1e9, 1], [1, 1], [0.1, 1e-3],
+    [1, 100_000],
+    [100_000, 1],
+    [16000, 40],
+    [7680, 1080],
+    [1e9, 1],
+    [1, 1],
+    [0.1, 1e-3],
   ])('any window (%d × %d) gives a game width the headless game and replays accept', (w, h) => {
     for (const landscape of [false, true]) {
       const { width } = fitWindow(w, h, 576, landscape);

@@ -31,8 +31,12 @@ describe('creating and deleting during the rules', () => {
     const seen: string[][] = [];
     const game = miniGame({
       A: [
-        (scene) => { if (scene.isFirstFrame) scene.create('Box', 0, 0).vars.set('id', 7); },
-        (scene) => { seen.push(scene.instances('Box').map((b) => `${b.x},${b.vars.get('id')}`)); },
+        (scene) => {
+          if (scene.isFirstFrame) scene.create('Box', 0, 0).vars.set('id', 7);
+        },
+        (scene) => {
+          seen.push(scene.instances('Box').map((b) => `${b.x},${b.vars.get('id')}`));
+        },
       ],
     });
     game.step(1 / 60);
@@ -51,7 +55,9 @@ describe('creating and deleting during the rules', () => {
             scene.create('Box', 0, 0);
           }
         },
-        (scene) => { after = scene.instances('Box').length; },
+        (scene) => {
+          after = scene.instances('Box').length;
+        },
       ],
     });
     game.scene.create('Box', 0, 0);
@@ -63,11 +69,23 @@ describe('creating and deleting during the rules', () => {
   it('a deleted instance is gone for later rules, its layer and the draw list', () => {
     let countAfter = -1;
     const game = miniGame({
-      A: [(scene) => { if (scene.isFirstFrame) scene.delete(scene.first('Box')!); }, (scene) => { countAfter = scene.instances('Box').length; }],
+      A: [
+        (scene) => {
+          if (scene.isFirstFrame) scene.delete(scene.first('Box')!);
+        },
+        (scene) => {
+          countAfter = scene.instances('Box').length;
+        },
+      ],
     });
     game.step(1 / 60);
     expect(countAfter).toBe(0);
-    expect(game.scene.layer('').drawList().map((i) => i.name)).toEqual(['Hero']);
+    expect(
+      game.scene
+        .layer('')
+        .drawList()
+        .map((i) => i.name),
+    ).toEqual(['Hero']);
   });
 
   it('a rule whose objects do not exist does nothing', () => {
@@ -94,11 +112,13 @@ describe('forces', () => {
   ])('a force at %s° moves by speed × dt along (%s, %s), after the rules', (angle, ux, uy) => {
     let seenInRules: number[] = [];
     const game = miniGame({
-      A: [(scene) => {
-        const box = scene.first('Box')!;
-        seenInRules = [box.x, box.y];
-        if (scene.isFirstFrame) box.addForce(angle, 60);
-      }],
+      A: [
+        (scene) => {
+          const box = scene.first('Box')!;
+          seenInRules = [box.x, box.y];
+          if (scene.isFirstFrame) box.addForce(angle, 60);
+        },
+      ],
     });
     game.step(1 / 60);
     expect(seenInRules).toEqual([300, 100]);
@@ -108,7 +128,13 @@ describe('forces', () => {
   });
 
   it('instant forces act for one frame; permanent ones add up every frame', () => {
-    const game = miniGame({ A: [(scene) => { scene.first('Box')!.addForce(0, 60); }] });
+    const game = miniGame({
+      A: [
+        (scene) => {
+          scene.first('Box')!.addForce(0, 60);
+        },
+      ],
+    });
     const box = game.scene.first('Box')!;
     box.addForce(90, 60, { permanent: true });
     box.addForce(90, 60, { permanent: true });
@@ -119,12 +145,14 @@ describe('forces', () => {
 
   it('an instant force added before a permanent one is spent alone; the permanent one goes on', () => {
     const game = miniGame({
-      A: [(scene) => {
-        if (!scene.isFirstFrame) return;
-        const box = scene.first('Box')!;
-        box.addForce(0, 60);
-        box.addForce(90, 60, { permanent: true });
-      }],
+      A: [
+        (scene) => {
+          if (!scene.isFirstFrame) return;
+          const box = scene.first('Box')!;
+          box.addForce(0, 60);
+          box.addForce(90, 60, { permanent: true });
+        },
+      ],
     });
     const box = game.scene.first('Box')!;
     run(game, 3);
@@ -137,8 +165,12 @@ describe('scene change', () => {
   it('asked for mid-frame: later rules of that frame still run in the old scene, the next frame runs the new one', () => {
     const log: string[] = [];
     const rules: Rule[] = [
-      (scene) => { if (scene.frameNumber === 2) scene.changeScene('B'); },
-      (scene) => { log.push(`${scene.name}${scene.frameNumber}:${scene.game.scene === scene}`); },
+      (scene) => {
+        if (scene.frameNumber === 2) scene.changeScene('B');
+      },
+      (scene) => {
+        log.push(`${scene.name}${scene.frameNumber}:${scene.game.scene === scene}`);
+      },
     ];
     const game = miniGame({ A: rules, B: [(scene) => log.push(`${scene.name}${scene.frameNumber}`)] });
     run(game, 5);
@@ -149,10 +181,12 @@ describe('scene change', () => {
   it('the new scene starts from its layout, even when it is the same scene again', () => {
     const change: { to: string | null } = { to: null };
     const game = miniGame({
-      A: [(scene: Scene) => {
-        if (change.to) scene.changeScene(change.to);
-        change.to = null;
-      }],
+      A: [
+        (scene: Scene) => {
+          if (change.to) scene.changeScene(change.to);
+          change.to = null;
+        },
+      ],
     });
     const first = game.scene;
     const hero = first.first('Hero')!;
@@ -169,14 +203,23 @@ describe('scene change', () => {
     const fresh = game.scene;
     expect(fresh).not.toBe(first);
     const h = fresh.first('Hero')!;
-    expect([h.x, h.vars.get('hp'), h.timerEntries().length, fresh.vars.get('score'), fresh.time]).toEqual([100, 3, 0, 0, 0]);
+    expect([h.x, h.vars.get('hp'), h.timerEntries().length, fresh.vars.get('score'), fresh.time]).toEqual([
+      100, 3, 0, 0, 0,
+    ]);
     expect(fresh.instances('Box').map((b) => b.x)).toEqual([300]);
     expect(fresh.layer('').cameraX).toBe(400);
     expect(fresh.isFirstFrame).toBe(true);
   });
 
   it('the last request of a frame wins, and every sound stops when a scene starts', () => {
-    const game = miniGame({ A: [(scene) => { scene.changeScene('A'); scene.changeScene('B'); }] });
+    const game = miniGame({
+      A: [
+        (scene) => {
+          scene.changeScene('A');
+          scene.changeScene('B');
+        },
+      ],
+    });
     const audio = game.audio as unknown as { stops: number };
     const before = audio.stops;
     game.step(1 / 60);

@@ -6,15 +6,29 @@ import { keyCodeFor, keyNameFromCode } from '../../src/runtime/key-names';
 
 describe('key names', () => {
   it.each([
-    ['ArrowLeft', 'Left'], ['ArrowRight', 'Right'], ['ArrowUp', 'Up'], ['ArrowDown', 'Down'], ['Space', 'Space'],
-    ['Enter', 'Return'], ['ShiftLeft', 'LShift'], ['KeyX', 'x'], ['Digit3', 'Num3'], ['F13', null],
+    ['ArrowLeft', 'Left'],
+    ['ArrowRight', 'Right'],
+    ['ArrowUp', 'Up'],
+    ['ArrowDown', 'Down'],
+    ['Space', 'Space'],
+    ['Enter', 'Return'],
+    ['ShiftLeft', 'LShift'],
+    ['KeyX', 'x'],
+    ['Digit3', 'Num3'],
+    ['F13', null],
   ])('%s is %s', (code, name) => {
     expect(keyNameFromCode(code)).toBe(name);
   });
 
   it.each([
-    ['Left', 'ArrowLeft'], ['Return', 'Enter'], ['Back', 'Backspace'], ['x', 'KeyX'], ['Num3', 'Digit3'],
-    ['Enter', null], ['X', null], ['F13', null],
+    ['Left', 'ArrowLeft'],
+    ['Return', 'Enter'],
+    ['Back', 'Backspace'],
+    ['x', 'KeyX'],
+    ['Num3', 'Digit3'],
+    ['Enter', null],
+    ['X', null],
+    ['F13', null],
   ])('the key named %s is pressed by %s', (name, code) => {
     expect(keyCodeFor(name)).toBe(code);
     if (code !== null) expect(keyNameFromCode(code)).toBe(name);
@@ -81,11 +95,17 @@ describe('pointers and touches', () => {
     input.pointerDown(2, 'touch', 30, 40);
     input.pointerMove(2, 'touch', 35, 45);
     input.beginFrame();
-    expect(input.pointerPositions()).toEqual([{ x: 10, y: 20 }, { x: 35, y: 45 }]);
+    expect(input.pointerPositions()).toEqual([
+      { x: 10, y: 20 },
+      { x: 35, y: 45 },
+    ]);
     expect(input.touchEndedThisFrame()).toBe(false);
     input.pointerUp(1, 'touch', 12, 22, 0);
     input.beginFrame();
-    expect(input.pointerPositions()).toEqual([{ x: 35, y: 45 }, { x: 12, y: 22 }]);
+    expect(input.pointerPositions()).toEqual([
+      { x: 35, y: 45 },
+      { x: 12, y: 22 },
+    ]);
     expect(input.touchEndedThisFrame()).toBe(true);
     input.beginFrame();
     expect(input.pointerPositions()).toEqual([{ x: 35, y: 45 }]);
@@ -142,7 +162,11 @@ describe('pointers and touches', () => {
   });
 
   it.each([
-    { after: 'moves on', meanwhile: (input: InputState) => input.pointerMove(1, 'mouse', 900, 20), next: [{ x: 900, y: 20 }] },
+    {
+      after: 'moves on',
+      meanwhile: (input: InputState) => input.pointerMove(1, 'mouse', 900, 20),
+      next: [{ x: 900, y: 20 }],
+    },
     { after: 'leaves the window', meanwhile: (input: InputState) => input.mouseLeft(), next: [] },
   ])('a click is seen where it was released when the mouse $after before the frame', ({ meanwhile, next }) => {
     const input = new InputState(false);

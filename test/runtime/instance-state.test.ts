@@ -16,7 +16,10 @@ const hero = (scene: Scene): Instance => scene.first('Hero')!;
 
 describe('named timers', () => {
   it('the first test of a timer that does not exist is false, whatever it asks, and starts it at 0', () => {
-    for (const [op, seconds] of [['>=', 0], ['<', 1]] as const) {
+    for (const [op, seconds] of [
+      ['>=', 0],
+      ['<', 1],
+    ] as const) {
       const seen = record(3, (scene) => [hero(scene).timerTest('t', op, seconds), hero(scene).timerValue('t')]);
       expect(seen[0]).toEqual([false, 0]);
       expect(seen[1]).toEqual([true, 1 / 60]);
@@ -29,10 +32,15 @@ describe('named timers', () => {
     ['reset on frame 0: reached after 60 frames of 1/60', (h, f) => f === 0 && h.resetTimer('t'), 60, true],
     ['reset again on frame 30 starts over', (h, f) => (f === 0 || f === 30) && h.resetTimer('t'), 60, false],
     ['paused from frame 0 never counts', (h, f) => f === 0 && h.pauseTimer('t'), 120, false],
-    ['paused for 30 frames counts the other 60', (h, f) => {
-      if (f === 0) h.pauseTimer('t');
-      if (f === 30) h.unpauseTimer('t');
-    }, 90, true],
+    [
+      'paused for 30 frames counts the other 60',
+      (h, f) => {
+        if (f === 0) h.pauseTimer('t');
+        if (f === 30) h.unpauseTimer('t');
+      },
+      90,
+      true,
+    ],
   ])('%s', (_name, before, frame, expected) => {
     const seen = record(frame + 1, (scene, f) => {
       before(hero(scene), f);
@@ -53,8 +61,14 @@ describe('named timers', () => {
       // In frames of 1/60 s, so float sums compare exactly.
       return h.timerEntries().map(([name, t]) => [name, Math.round(t.value * 60), t.paused]);
     });
-    expect(seen[60]).toEqual([['b', 30, true], ['a', 15, false]]);
-    expect(seen[0]).toEqual([['b', 0, false], ['a', 0, false]]);
+    expect(seen[60]).toEqual([
+      ['b', 30, true],
+      ['a', 15, false],
+    ]);
+    expect(seen[0]).toEqual([
+      ['b', 0, false],
+      ['a', 0, false],
+    ]);
   });
 
   it('reading a timer does not create it; a new instance starts with none', () => {
@@ -71,15 +85,28 @@ describe('variables and opacity', () => {
   it('declared variables start at their values; undeclared ones read 0 until written', () => {
     const game = miniGame();
     const h = hero(game.scene);
-    expect([h.vars.get('hp'), h.vars.get('never'), game.scene.vars.get('never'), game.vars.get('lives')]).toEqual([3, 0, 0, 3]);
+    expect([h.vars.get('hp'), h.vars.get('never'), game.scene.vars.get('never'), game.vars.get('lives')]).toEqual([
+      3, 0, 0, 3,
+    ]);
     h.vars.add('never', 2);
     h.vars.set('hp', 1.5);
-    expect([h.vars.get('never'), h.vars.get('hp'), h.vars.names(), h.vars.has('never'), h.vars.has('other')])
-      .toEqual([2, 1.5, ['hp', 'never'], true, false]);
+    expect([h.vars.get('never'), h.vars.get('hp'), h.vars.names(), h.vars.has('never'), h.vars.has('other')]).toEqual([
+      2,
+      1.5,
+      ['hp', 'never'],
+      true,
+      false,
+    ]);
     expect(game.scene.create('Hero', 0, 0).vars.get('never')).toBe(0);
   });
 
-  it.each([[300, 255], [-5, 0], [128.5, 128.5], [Infinity, 255], [NaN, 200]])('opacity %s is held as %s', (set, held) => {
+  it.each([
+    [300, 255],
+    [-5, 0],
+    [128.5, 128.5],
+    [Infinity, 255],
+    [NaN, 200],
+  ])('opacity %s is held as %s', (set, held) => {
     const h = hero(miniGame().scene);
     h.opacity = 200;
     h.opacity = set;
@@ -132,7 +159,11 @@ describe('once-only', () => {
   // One rule, frames 0..n-1: does the rest of the rule hold, and does the once-only pass?
   it.each<[string, boolean[], boolean[]]>([
     ['holds from the first frame', [true, true, true], [true, false, false]],
-    ['a broken run passes again', [true, true, false, true, true, false, false, true], [true, false, false, true, false, false, false, true]],
+    [
+      'a broken run passes again',
+      [true, true, false, true, true, false, false, true],
+      [true, false, false, true, false, false, false, true],
+    ],
     ['never holds', [false, false], [false, false]],
     ['starts holding later', [false, false, true, true], [false, false, true, false]],
   ])('%s', (_name, holds, passes) => {
@@ -140,8 +171,15 @@ describe('once-only', () => {
   });
 
   it('each rule keeps its own memory, and asking twice in a frame answers alike', () => {
-    const seen = record(2, (scene) => [scene.onceOnly('a', true), scene.onceOnly('a', true), scene.onceOnly('b', true)]);
-    expect(seen).toEqual([[true, true, true], [false, false, false]]);
+    const seen = record(2, (scene) => [
+      scene.onceOnly('a', true),
+      scene.onceOnly('a', true),
+      scene.onceOnly('b', true),
+    ]);
+    expect(seen).toEqual([
+      [true, true, true],
+      [false, false, false],
+    ]);
   });
 
   it('a frame on which the rule is not reached breaks the run', () => {
@@ -159,8 +197,16 @@ describe('once-only', () => {
     ];
     const seen = record(meets.length, (scene, f) => {
       if (f === 0) for (let i = 0; i < 3; i++) scene.create('Box', i * 100, 300);
-      return scene.instances('Box').slice(1).map((_box, i) => scene.onceOnly('bump', meets[f][i]));
+      return scene
+        .instances('Box')
+        .slice(1)
+        .map((_box, i) => scene.onceOnly('bump', meets[f][i]));
     });
-    expect(seen).toEqual([[true, false, true], [false, false, false], [false, false, false], [false, true, true]]);
+    expect(seen).toEqual([
+      [true, false, true],
+      [false, false, false],
+      [false, false, false],
+      [false, true, true],
+    ]);
   });
 });

@@ -8,9 +8,9 @@ describe('camera', () => {
   // The mini game is 800 × 600; the hero's picture is 80 × 40, so its centre is (x + 40, y + 20).
   it.each<[string, number, Bounds | undefined, [number, number]]>([
     ['no limit: on the centre', 1000, undefined, [1040, 120]],
-    ['held off the limit\'s left edge', 100, { left: 0, top: 0, right: 3000, bottom: 1000 }, [400, 300]],
+    ["held off the limit's left edge", 100, { left: 0, top: 0, right: 3000, bottom: 1000 }, [400, 300]],
     ['free inside the limit', 1000, { left: 0, top: 0, right: 3000, bottom: 1000 }, [1040, 300]],
-    ['held off the limit\'s right edge', 2900, { left: 0, top: 0, right: 3000, bottom: 1000 }, [2600, 300]],
+    ["held off the limit's right edge", 2900, { left: 0, top: 0, right: 3000, bottom: 1000 }, [2600, 300]],
     ['a limit narrower than the view: centred on it', 2900, { left: 100, top: 0, right: 700, bottom: 600 }, [400, 300]],
   ])('%s', (_name, heroX, limit, expected) => {
     const scene = miniGame().scene;
@@ -20,7 +20,7 @@ describe('camera', () => {
     expect([scene.layer('').cameraX, scene.layer('').cameraY]).toEqual(expected);
   });
 
-  it('a camera never moved keeps the view\'s top-left at 0, 0 when the width changes, so its positions stay screen positions', () => {
+  it("a camera never moved keeps the view's top-left at 0, 0 when the width changes, so its positions stay screen positions", () => {
     const game = miniGame();
     game.setWidth(1000);
     const hud = game.scene.layer('hud');
@@ -52,6 +52,11 @@ describe('draw order', () => {
     expect(order()).toEqual(['Box-1', 'Box0', 'Gem0', 'Strip0', 'Hero5']);
     scene.delete(gem);
     expect(order()).toEqual(['Box-1', 'Box0', 'Strip0', 'Hero5']);
-    expect(scene.layer('hud').drawList().map((i) => i.name)).toEqual(['Label']);
+    expect(
+      scene
+        .layer('hud')
+        .drawList()
+        .map((i) => i.name),
+    ).toEqual(['Label']);
   });
 });

@@ -36,10 +36,34 @@ describe('scene.each', () => {
   });
 
   it.each([
-    ['runs out', (boxes: Iterable<Instance>) => { for (const _ of boxes) void _; }],
-    ['breaks', (boxes: Iterable<Instance>) => { for (const _ of boxes) break; }],
-    ['returns', (boxes: Iterable<Instance>) => { for (const box of boxes) return box; }],
-    ['throws', (boxes: Iterable<Instance>) => { try { for (const _ of boxes) throw new Error('x'); } catch { /* as a rule's fault would */ } }],
+    [
+      'runs out',
+      (boxes: Iterable<Instance>) => {
+        for (const _ of boxes) void _;
+      },
+    ],
+    [
+      'breaks',
+      (boxes: Iterable<Instance>) => {
+        for (const _ of boxes) break;
+      },
+    ],
+    [
+      'returns',
+      (boxes: Iterable<Instance>) => {
+        for (const box of boxes) return box;
+      },
+    ],
+    [
+      'throws',
+      (boxes: Iterable<Instance>) => {
+        try {
+          for (const _ of boxes) throw new Error('x');
+        } catch {
+          /* as a rule's fault would */
+        }
+      },
+    ],
   ])('a loop that %s gives its cursor back for the next loop', (_how, loop) => {
     const scene = sceneWithBoxes(2);
     const boxes = scene.each('Box');

@@ -36,7 +36,14 @@ function setUp() {
 describe('sound mixer', () => {
   it.each([
     { name: 'a one-shot, for its length', sound: 'jump', loop: false, pitch: 1, busyAt: [0.49], freeAt: [0.51] },
-    { name: 'a one-shot at pitch 2, for half its length', sound: 'jump', loop: false, pitch: 2, busyAt: [0.24], freeAt: [0.26] },
+    {
+      name: 'a one-shot at pitch 2, for half its length',
+      sound: 'jump',
+      loop: false,
+      pitch: 2,
+      busyAt: [0.24],
+      freeAt: [0.26],
+    },
     { name: 'a loop, until stopped', sound: 'music', loop: true, pitch: 1, busyAt: [29, 1000], freeAt: [] },
     { name: 'an unknown sound, never', sound: 'nothing', loop: false, pitch: 1, busyAt: [], freeAt: [0, 1] },
   ])('a channel is busy with $name', ({ sound, loop, pitch, busyAt, freeAt }) => {
@@ -71,7 +78,11 @@ describe('sound mixer', () => {
     mixer.play('jump', { loop: false, volume: 150, pitch: 0, channel: 1 });
     mixer.play('jump', { loop: false, volume: -3, pitch: Number.NaN });
     mixer.play('jump', { loop: false, volume: 40, pitch: 1.5 });
-    expect(starter.started.map((s) => [s.request.gain, s.request.rate])).toEqual([[1, 1], [0, 1], [0.4, 1.5]]);
+    expect(starter.started.map((s) => [s.request.gain, s.request.rate])).toEqual([
+      [1, 1],
+      [0, 1],
+      [0.4, 1.5],
+    ]);
   });
 
   it('before the unlock: music starts from its beginning once allowed, a one-shot only if still due', () => {
@@ -83,18 +94,24 @@ describe('sound mixer', () => {
     clock.t = 101;
     starter.mode = 'play';
     mixer.retryWaiting();
-    expect(starter.started.map((s) => [s.sound, s.request.offset]).sort()).toEqual([['death', 1], ['music', 0]]);
+    expect(starter.started.map((s) => [s.sound, s.request.offset]).sort()).toEqual([
+      ['death', 1],
+      ['music', 0],
+    ]);
   });
 
-  it.each(['fail', 'throw'] as const)('a sound that cannot play (%s) never reaches the game, and its channel still runs its length', (mode) => {
-    const { clock, starter, mixer } = setUp();
-    starter.mode = mode;
-    expect(() => mixer.play('death', { loop: false, volume: 100, pitch: 1, channel: 3 })).not.toThrow();
-    clock.t = 102.9;
-    expect(mixer.isChannelPlaying(3)).toBe(true);
-    clock.t = 103.1;
-    expect(mixer.isChannelPlaying(3)).toBe(false);
-  });
+  it.each(['fail', 'throw'] as const)(
+    'a sound that cannot play (%s) never reaches the game, and its channel still runs its length',
+    (mode) => {
+      const { clock, starter, mixer } = setUp();
+      starter.mode = mode;
+      expect(() => mixer.play('death', { loop: false, volume: 100, pitch: 1, channel: 3 })).not.toThrow();
+      clock.t = 102.9;
+      expect(mixer.isChannelPlaying(3)).toBe(true);
+      clock.t = 103.1;
+      expect(mixer.isChannelPlaying(3)).toBe(false);
+    },
+  );
 
   it('sounds are taken as ended once each is over, a short one played after a long one on time', () => {
     const { clock, mixer } = setUp();
@@ -111,7 +128,11 @@ describe('sound mixer', () => {
       clock.t = t;
       for (const e of mixer.takeEnded()) endedAt.push([frame, e.sound, e.channel]);
     }
-    expect(endedAt).toEqual([[14, 'jump', 5], [29, 'jump', undefined], [164, 'death', 3]]);
+    expect(endedAt).toEqual([
+      [14, 'jump', 5],
+      [29, 'jump', undefined],
+      [164, 'death', 3],
+    ]);
     expect(mixer.nowPlaying()).toEqual([{ sound: 'music', channel: 10 }]);
   });
 });

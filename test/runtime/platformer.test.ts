@@ -143,49 +143,52 @@ describe('ceilings', () => {
     ['snapped hero under a block at a fractional height', 'Hero', 300.5, [X], X + 20],
     ['unsnapped mover under one block', 'Ball', 385, [X], X + 20],
   ];
-  it.each(cases)('%s: stopped exactly under the platform and falling from that frame', (_case, object, Y, xs, centre) => {
-    const w = world();
-    ground(w, 460);
-    const bumps = xs.map((x) => w.add('Bump', x, Y - 3));
-    const blocks = xs.map((x) => w.add('Block', x, Y));
-    const mover = w.add(object, 0, 0);
-    if (object === 'Hero') mover.setAnimation(POSE.jump);
-    const b = mover.hitboxBounds();
-    mover.x += centre - (b.left + b.right) / 2;
-    placeOn(mover, 460);
-    const m = move(mover);
-    w.step();
-    m.simulateJump();
-    let frames = 0;
-    do {
+  it.each(cases)(
+    '%s: stopped exactly under the platform and falling from that frame',
+    (_case, object, Y, xs, centre) => {
+      const w = world();
+      ground(w, 460);
+      const bumps = xs.map((x) => w.add('Bump', x, Y - 3));
+      const blocks = xs.map((x) => w.add('Block', x, Y));
+      const mover = w.add(object, 0, 0);
+      if (object === 'Hero') mover.setAnimation(POSE.jump);
+      const b = mover.hitboxBounds();
+      mover.x += centre - (b.left + b.right) / 2;
+      placeOn(mover, 460);
+      const m = move(mover);
       w.step();
-      frames++;
-    } while (m.isJumping() && frames < 100);
+      m.simulateJump();
+      let frames = 0;
+      do {
+        w.step();
+        frames++;
+      } while (m.isJumping() && frames < 100);
 
-    const underside = Y + 37;
-    if (m.roundCoordinates && Number.isInteger(underside)) expect(topOf(mover)).toBe(underside);
-    expect(underside - topOf(mover)).toBeGreaterThanOrEqual(0);
-    expect(underside - topOf(mover)).toBeLessThan(m.roundCoordinates ? 1 : 1e-9);
-    expect(m.speedY).toBe(0);
-    expect(m.isFalling()).toBe(true);
-    // Stopped well before the top of its jump, not at it.
-    expect(frames).toBeLessThan(10);
-    for (const bump of bumps) expect(mover.touches(bump)).toBe(true);
-    // The body of a block it is under lies 3 px behind the platform: the head reaches into it.
-    const reached = blocks.filter((block) => {
-      const a = block.hitboxBounds();
-      const h = mover.hitboxBounds();
-      return Math.min(a.right, h.right) > Math.max(a.left, h.left);
-    });
-    expect(reached.length).toBeGreaterThan(0);
-    for (const block of reached) {
-      expect(mover.touches(block)).toBe(true);
-      // 3 px, plus less than a pixel where snapping rounds the head into the platform.
-      const depth = bottomOf(block) - topOf(mover);
-      expect(depth).toBeGreaterThanOrEqual(3 - 1e-9);
-      expect(depth).toBeLessThan(m.roundCoordinates ? 4 : 3 + 1e-9);
-    }
-  });
+      const underside = Y + 37;
+      if (m.roundCoordinates && Number.isInteger(underside)) expect(topOf(mover)).toBe(underside);
+      expect(underside - topOf(mover)).toBeGreaterThanOrEqual(0);
+      expect(underside - topOf(mover)).toBeLessThan(m.roundCoordinates ? 1 : 1e-9);
+      expect(m.speedY).toBe(0);
+      expect(m.isFalling()).toBe(true);
+      // Stopped well before the top of its jump, not at it.
+      expect(frames).toBeLessThan(10);
+      for (const bump of bumps) expect(mover.touches(bump)).toBe(true);
+      // The body of a block it is under lies 3 px behind the platform: the head reaches into it.
+      const reached = blocks.filter((block) => {
+        const a = block.hitboxBounds();
+        const h = mover.hitboxBounds();
+        return Math.min(a.right, h.right) > Math.max(a.left, h.left);
+      });
+      expect(reached.length).toBeGreaterThan(0);
+      for (const block of reached) {
+        expect(mover.touches(block)).toBe(true);
+        // 3 px, plus less than a pixel where snapping rounds the head into the platform.
+        const depth = bottomOf(block) - topOf(mover);
+        expect(depth).toBeGreaterThanOrEqual(3 - 1e-9);
+        expect(depth).toBeLessThan(m.roundCoordinates ? 4 : 3 + 1e-9);
+      }
+    },
+  );
 });
 
 describe('floors and walls', () => {
@@ -257,19 +260,28 @@ describe('floors and walls', () => {
 
   const seams: [string, (w: World) => Instance[]][] = [
     ['bump platforms 40 px apart', (w) => Array.from({ length: 15 }, (_, i) => w.add('Bump', i * 40, 398))],
-    ['ground strips with fractional ends', (w) => [
-      w.add('Ground', 0, 400, { width: 100.5, height: 96 }),
-      w.add('Ground', 100.5, 400, { width: 99.25, height: 96 }),
-      w.add('Ground', 199.75, 400, { width: 140.125, height: 96 }),
-      w.add('Ground', 339.875, 400, { width: 200, height: 96 }),
-    ]],
-    ['stair rows one pixel apart in height', (w) => [
-      w.add('Ground', 0, 400, { width: 160, height: 30 }),
-      w.add('Ground', 160, 401, { width: 128, height: 29 }),
-      w.add('Ground', 288, 400, { width: 252, height: 30 }),
-    ]],
+    [
+      'ground strips with fractional ends',
+      (w) => [
+        w.add('Ground', 0, 400, { width: 100.5, height: 96 }),
+        w.add('Ground', 100.5, 400, { width: 99.25, height: 96 }),
+        w.add('Ground', 199.75, 400, { width: 140.125, height: 96 }),
+        w.add('Ground', 339.875, 400, { width: 200, height: 96 }),
+      ],
+    ],
+    [
+      'stair rows one pixel apart in height',
+      (w) => [
+        w.add('Ground', 0, 400, { width: 160, height: 30 }),
+        w.add('Ground', 160, 401, { width: 128, height: 29 }),
+        w.add('Ground', 288, 400, { width: 252, height: 30 }),
+      ],
+    ],
   ];
-  const walkers: ['Hero' | 'Walker', string][] = [['Hero', 'the key "Right"'], ['Walker', 'simulated presses']];
+  const walkers: ['Hero' | 'Walker', string][] = [
+    ['Hero', 'the key "Right"'],
+    ['Walker', 'simulated presses'],
+  ];
   it.each(seams.flatMap(([layout, build]) => walkers.map(([object, how]) => [layout, object, how, build] as const)))(
     'walking across %s: %s on %s never snags or falls',
     (_layout, object, _how, build) => {
@@ -289,7 +301,11 @@ describe('floors and walls', () => {
         expect(m.isFalling()).toBe(false);
         expect(m.speedX).toBeGreaterThanOrEqual(lastSpeed);
         expect(mover.x).toBeGreaterThanOrEqual(lastX);
-        expect(floors.some((f) => Math.abs(bottomOf(mover) - topOf(f)) <= 0.5 && mover.hitboxBounds().right > f.hitboxBounds().left)).toBe(true);
+        expect(
+          floors.some(
+            (f) => Math.abs(bottomOf(mover) - topOf(f)) <= 0.5 && mover.hitboxBounds().right > f.hitboxBounds().left,
+          ),
+        ).toBe(true);
         lastX = mover.x;
         lastSpeed = m.speedX;
       }
@@ -304,7 +320,18 @@ describe('floors and walls', () => {
       const floor = ground(w, top);
       const hero = placeOn(w.add('Hero', 200, 0), top);
       const m = move(hero);
-      const poses = [POSE.idle, POSE.walk, POSE.jump, POSE.crouch, POSE.fireCrouch, POSE.jump, POSE.idle, POSE.fireCrouch, POSE.walk, POSE.crouch];
+      const poses = [
+        POSE.idle,
+        POSE.walk,
+        POSE.jump,
+        POSE.crouch,
+        POSE.fireCrouch,
+        POSE.jump,
+        POSE.idle,
+        POSE.fireCrouch,
+        POSE.walk,
+        POSE.crouch,
+      ];
       let frame = 0;
       const seen: [boolean, boolean, number][] = [];
       // Poses change in the rules, as the hero's controls change them, so the
@@ -337,21 +364,24 @@ describe('floors and walls', () => {
     }
     drops.push([object, 'a hidden bump platform', 'bump', true, 34.999]);
   }
-  it.each(drops)('%s falling at 700 px/s with 1/20 s steps lands on %s (hidden: %s) from %d px above', (object, _name, platform, hidden, height) => {
-    const w = world();
-    const solid = platform === 'bump' ? w.add('Bump', 300, 398) : w.add('Ground', 300, 400, platform);
-    solid.hidden = hidden;
-    const top = topOf(solid);
-    const mover = placeOn(w.add(object, 0, 0), top - height);
-    mover.x += 320 - mover.hitboxBounds().left;
-    const m = move(mover);
-    m.speedY = 700;
-    for (let i = 0; i < 40 && !m.isOnFloor(); i++) {
-      w.step(1, 1 / 20);
-      expect(bottomOf(mover)).toBeLessThan(top + 1);
-    }
-    expectStandingOn(mover, solid);
-  });
+  it.each(drops)(
+    '%s falling at 700 px/s with 1/20 s steps lands on %s (hidden: %s) from %d px above',
+    (object, _name, platform, hidden, height) => {
+      const w = world();
+      const solid = platform === 'bump' ? w.add('Bump', 300, 398) : w.add('Ground', 300, 400, platform);
+      solid.hidden = hidden;
+      const top = topOf(solid);
+      const mover = placeOn(w.add(object, 0, 0), top - height);
+      mover.x += 320 - mover.hitboxBounds().left;
+      const m = move(mover);
+      m.speedY = 700;
+      for (let i = 0; i < 40 && !m.isOnFloor(); i++) {
+        w.step(1, 1 / 20);
+        expect(bottomOf(mover)).toBeLessThan(top + 1);
+      }
+      expectStandingOn(mover, solid);
+    },
+  );
 
   const risers: [string, 'Ball' | 'Walker', number, number, 'bounces' | 'jumps'][] = [];
   for (const fps of [60, 20]) {
@@ -363,43 +393,46 @@ describe('floors and walls', () => {
   }
   // More than half the mover's height in one step, under a mover that counts the ground as its floor.
   risers.push(['half on it, half on the ground beside it', 'Ball', -12, 60, 'jumps']);
-  it.each(risers)('a bump platform rising 10 px carries a mover standing %s (%s, %i px over, %i fps, the block %s)', (_case, object, offset, fps, how) => {
-    const w = world();
-    const Y = 300;
-    ground(w, Y - 1, -1000, 1400);
-    ground(w, Y - 1, 440, 1000);
-    const block = w.add('Block', 400, Y);
-    const bump = w.add('Bump', 400, Y - 3);
-    const mover = placeOn(w.add(object, 0, 0), Y - 1);
-    mover.x += 400 + offset - mover.hitboxBounds().left;
-    const m = move(mover);
-    const tween = block.behaviour<TweenBehaviour>('Tween')!;
-    let frame = 0;
-    let returning = false;
-    // As the level does it: the block bounces up 10 px in 100 ms and back by a tween,
-    // and its platform follows it 3 px above.
-    w.rule = () => {
-      if (how === 'jumps') block.y = frame >= 1 && frame < 6 ? Y - 10 : Y;
-      else if (frame === 1) tween.start('动画', 'y', Y - 10, 100, 'bounce');
-      else if (!returning && tween.hasFinished('动画')) {
-        tween.start('动画', 'y', Y, 100, 'bounce');
-        returning = true;
+  it.each(risers)(
+    'a bump platform rising 10 px carries a mover standing %s (%s, %i px over, %i fps, the block %s)',
+    (_case, object, offset, fps, how) => {
+      const w = world();
+      const Y = 300;
+      ground(w, Y - 1, -1000, 1400);
+      ground(w, Y - 1, 440, 1000);
+      const block = w.add('Block', 400, Y);
+      const bump = w.add('Bump', 400, Y - 3);
+      const mover = placeOn(w.add(object, 0, 0), Y - 1);
+      mover.x += 400 + offset - mover.hitboxBounds().left;
+      const m = move(mover);
+      const tween = block.behaviour<TweenBehaviour>('Tween')!;
+      let frame = 0;
+      let returning = false;
+      // As the level does it: the block bounces up 10 px in 100 ms and back by a tween,
+      // and its platform follows it 3 px above.
+      w.rule = () => {
+        if (how === 'jumps') block.y = frame >= 1 && frame < 6 ? Y - 10 : Y;
+        else if (frame === 1) tween.start('动画', 'y', Y - 10, 100, 'bounce');
+        else if (!returning && tween.hasFinished('动画')) {
+          tween.start('动画', 'y', Y, 100, 'bounce');
+          returning = true;
+        }
+        frame++;
+        bump.x = block.x;
+        bump.y = block.y - 3;
+      };
+      let highest = Infinity;
+      for (let i = 0; i < (fps === 60 ? 20 : 8); i++) {
+        w.step(1, 1 / fps);
+        highest = Math.min(highest, bottomOf(mover));
+        expect(m.isOnFloor()).toBe(true);
+        // The mover is where the platform was when it stepped: never below its top.
+        expect(bottomOf(mover)).toBeLessThanOrEqual(Math.max(topOf(bump), Y - 1) + (m.roundCoordinates ? 1 : 1e-9));
       }
-      frame++;
-      bump.x = block.x;
-      bump.y = block.y - 3;
-    };
-    let highest = Infinity;
-    for (let i = 0; i < (fps === 60 ? 20 : 8); i++) {
-      w.step(1, 1 / fps);
-      highest = Math.min(highest, bottomOf(mover));
-      expect(m.isOnFloor()).toBe(true);
-      // The mover is where the platform was when it stepped: never below its top.
-      expect(bottomOf(mover)).toBeLessThanOrEqual(Math.max(topOf(bump), Y - 1) + (m.roundCoordinates ? 1 : 1e-9));
-    }
-    expect(highest).toBeLessThan(Y - 1 - 5);
-    expectStandingOn(mover, bump);
-  });
+      expect(highest).toBeLessThan(Y - 1 - 5);
+      expectStandingOn(mover, bump);
+    },
+  );
 
   it('characters pass through one another and through objects without a platform', () => {
     const w = world();
@@ -430,46 +463,52 @@ describe('pose changes next to solids', () => {
     ['standing, then the crouch', POSE.idle, POSE.crouch, 'floor only'],
     ['landed in the jump pose, then the fire crouch', POSE.jump, POSE.fireCrouch, 'wall on the left'],
   ];
-  it.each(cases)('%s (%i → %i, %s): pushed out the shortest way within the frame, never through', (_case, from, to, where) => {
-    const w = world();
-    const floor = ground(w, 400);
-    const dir = where === 'wall on the right' ? 1 : where === 'wall on the left' ? -1 : 0;
-    const wall = dir !== 0 ? w.add('Ground', dir > 0 ? 500 : 300, 300, { width: 40, height: 100 }) : null;
-    const hero = w.add('Hero', 0, 0);
-    hero.setAnimation(from);
-    hero.mirrored = dir < 0;
-    placeOn(hero, 400);
-    hero.x += 400 - hero.hitboxBounds().left;
-    const m = move(hero);
-    w.rule = () => {
-      if (dir > 0) m.simulateRight();
-      if (dir < 0) m.simulateLeft();
-    };
-    w.step(90);
-    const before = hero.hitboxBounds();
-    if (wall) expect(Math.min(before.right, wall.hitboxBounds().right) - Math.max(before.left, wall.hitboxBounds().left)).toBeGreaterThanOrEqual(-0.5);
-    let frame = 0;
-    w.rule = (scene) => {
-      if (dir > 0) m.simulateRight();
-      if (dir < 0) m.simulateLeft();
-      if (frame++ === 0) hero.setAnimation(to);
-      // What the next rules see: already out of every solid.
-      if (frame > 1) expect(deepestOverlap(scene)).toBeNull();
-    };
-    for (let i = 0; i < 10; i++) {
-      w.step();
-      expect(deepestOverlap(w.scene)).toBeNull();
-      const h = hero.hitboxBounds();
-      if (wall && dir > 0) expect(h.right).toBeLessThanOrEqual(wall.hitboxBounds().left + 0.5);
-      if (wall && dir < 0) expect(h.left).toBeGreaterThanOrEqual(wall.hitboxBounds().right - 0.5);
-      expect(h.bottom).toBeLessThanOrEqual(topOf(floor) + 0.5);
-    }
-    // Out sideways from the wall, up from the floor: no further than the poses differ.
-    const after = hero.hitboxBounds();
-    expect(Math.abs(after.bottom - topOf(floor))).toBeLessThanOrEqual(0.5 + 1e-9);
-    expect(m.isOnFloor()).toBe(true);
-    if (!wall) expect(Math.abs((after.left + after.right) / 2 - (before.left + before.right) / 2)).toBeLessThan(4);
-  });
+  it.each(cases)(
+    '%s (%i → %i, %s): pushed out the shortest way within the frame, never through',
+    (_case, from, to, where) => {
+      const w = world();
+      const floor = ground(w, 400);
+      const dir = where === 'wall on the right' ? 1 : where === 'wall on the left' ? -1 : 0;
+      const wall = dir !== 0 ? w.add('Ground', dir > 0 ? 500 : 300, 300, { width: 40, height: 100 }) : null;
+      const hero = w.add('Hero', 0, 0);
+      hero.setAnimation(from);
+      hero.mirrored = dir < 0;
+      placeOn(hero, 400);
+      hero.x += 400 - hero.hitboxBounds().left;
+      const m = move(hero);
+      w.rule = () => {
+        if (dir > 0) m.simulateRight();
+        if (dir < 0) m.simulateLeft();
+      };
+      w.step(90);
+      const before = hero.hitboxBounds();
+      if (wall)
+        expect(
+          Math.min(before.right, wall.hitboxBounds().right) - Math.max(before.left, wall.hitboxBounds().left),
+        ).toBeGreaterThanOrEqual(-0.5);
+      let frame = 0;
+      w.rule = (scene) => {
+        if (dir > 0) m.simulateRight();
+        if (dir < 0) m.simulateLeft();
+        if (frame++ === 0) hero.setAnimation(to);
+        // What the next rules see: already out of every solid.
+        if (frame > 1) expect(deepestOverlap(scene)).toBeNull();
+      };
+      for (let i = 0; i < 10; i++) {
+        w.step();
+        expect(deepestOverlap(w.scene)).toBeNull();
+        const h = hero.hitboxBounds();
+        if (wall && dir > 0) expect(h.right).toBeLessThanOrEqual(wall.hitboxBounds().left + 0.5);
+        if (wall && dir < 0) expect(h.left).toBeGreaterThanOrEqual(wall.hitboxBounds().right - 0.5);
+        expect(h.bottom).toBeLessThanOrEqual(topOf(floor) + 0.5);
+      }
+      // Out sideways from the wall, up from the floor: no further than the poses differ.
+      const after = hero.hitboxBounds();
+      expect(Math.abs(after.bottom - topOf(floor))).toBeLessThanOrEqual(0.5 + 1e-9);
+      expect(m.isOnFloor()).toBe(true);
+      if (!wall) expect(Math.abs((after.left + after.right) / 2 - (before.left + before.right) / 2)).toBeLessThan(4);
+    },
+  );
 });
 
 describe('made inside a platform', () => {
@@ -488,7 +527,7 @@ describe('made inside a platform', () => {
 });
 
 describe('a pose too tall for where it is', () => {
-  it('keeps the last box that fitted while walking out from under a low ceiling, then takes the pose\'s own', () => {
+  it("keeps the last box that fitted while walking out from under a low ceiling, then takes the pose's own", () => {
     const w = world();
     const floor = ground(w, 400);
     // 39 px of headroom: the standing hero (37.9 px) fits, the fire crouch (48.4 px) does not.

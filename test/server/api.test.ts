@@ -41,8 +41,10 @@ describe('leaderboard API', () => {
     const replay = JSON.stringify(JSON.parse(run.replay));
     await server.db.transaction(async (tx) => {
       for (let i = 0; i < 105; i++) {
-        await tx.query('INSERT INTO runs (level, content, name, frames, splits, replay) VALUES ($1, $2, $3, $4, $5, $6)',
-          ['1-1', JSON.parse(run.replay).content, `r${i}`, 5000 + ((i * 37) % 105), '{}', replay]);
+        await tx.query(
+          'INSERT INTO runs (level, content, name, frames, splits, replay) VALUES ($1, $2, $3, $4, $5, $6)',
+          ['1-1', JSON.parse(run.replay).content, `r${i}`, 5000 + ((i * 37) % 105), '{}', replay],
+        );
       }
     });
     const top = await (await fetch(new URL('/api/levels/1-1/top', server.url))).json();
@@ -65,8 +67,18 @@ describe('leaderboard API', () => {
     ['no replay', () => ({ name: 'Ana' }), 400, 'not a replay file'],
     ['a replay of other content', changed((r) => (r.content = '0123456789abcdef')), 422, 'other content'],
     ['a replay of no level of the game', changed((r) => (r.level = '9-9')), 404, 'no level'],
-    ['a run longer than the level allows', changed((r) => ((r.frames as number[][])[0][0] = 1e7)), 422, 'must be a whole number from 1 to'],
-    ['a run that stops short of the flag', () => ({ name: 'Ana', replay: JSON.parse(short) }), 422, 'does not reach the flag'],
+    [
+      'a run longer than the level allows',
+      changed((r) => ((r.frames as number[][])[0][0] = 1e7)),
+      422,
+      'must be a whole number from 1 to',
+    ],
+    [
+      'a run that stops short of the flag',
+      () => ({ name: 'Ana', replay: JSON.parse(short) }),
+      422,
+      'does not reach the flag',
+    ],
     ['a body over the limit', () => JSON.stringify({ name: 'Ana', pad: 'x'.repeat(3_000_000) }), 413, 'over'],
   ])('refuses %s', async (_, body, status, message) => {
     const before = await rowCount(server);
@@ -77,8 +89,11 @@ describe('leaderboard API', () => {
   });
 
   it.each([
-    ['GET', '/api/runs', 405], ['GET', '/api/levels/9-9/top', 404], ['GET', '/api/runs/99999999/replay', 404],
-    ['GET', '/api/runs/1%27%3B/replay', 404], ['DELETE', '/api/levels/1-1/top', 405],
+    ['GET', '/api/runs', 405],
+    ['GET', '/api/levels/9-9/top', 404],
+    ['GET', '/api/runs/99999999/replay', 404],
+    ['GET', '/api/runs/1%27%3B/replay', 404],
+    ['DELETE', '/api/levels/1-1/top', 405],
   ])('answers %s %s with %i', async (method, path, status) => {
     const res = await fetch(new URL(path, server.url), { method });
     expect(res.status).toBe(status);
@@ -108,7 +123,11 @@ describe('verifier pool', () => {
     const { VerifyPool, QueueFull } = await import('../../src/server/verify-pool');
     const pool = new VerifyPool(1, 1);
     try {
-      const answers = await Promise.allSettled([pool.verify(run.replay), pool.verify(run.replay), pool.verify(run.replay)]);
+      const answers = await Promise.allSettled([
+        pool.verify(run.replay),
+        pool.verify(run.replay),
+        pool.verify(run.replay),
+      ]);
       expect(answers.map((a) => a.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
       expect((answers[2] as PromiseRejectedResult).reason).toBeInstanceOf(QueueFull);
       expect((answers[0] as PromiseFulfilledResult<{ frames: number }>).value.frames).toBe(run.live.frames);

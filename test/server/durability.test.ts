@@ -13,7 +13,9 @@ it('keeps every accepted run through kills in mid-submission', async () => {
   const { replay } = await finishedRun('1-1');
   const body = JSON.stringify({ name: 'Kept', replay: JSON.parse(replay) });
   const dataDir = join(mkdtempSync(join(tmpdir(), 'rilo-kill-')), 'db');
-  const env = TEST_DATABASE_URL ? { DATABASE_URL: TEST_DATABASE_URL, SUBMITS_PER_MINUTE: '100' } : { DATA_DIR: dataDir, DATABASE_URL: '', SUBMITS_PER_MINUTE: '100' };
+  const env = TEST_DATABASE_URL
+    ? { DATABASE_URL: TEST_DATABASE_URL, SUBMITS_PER_MINUTE: '100' }
+    : { DATA_DIR: dataDir, DATABASE_URL: '', SUBMITS_PER_MINUTE: '100' };
   if (TEST_DATABASE_URL) {
     const db = await openDatabase({ DATABASE_URL: TEST_DATABASE_URL }, null);
     // A fresh database has no table yet: the server makes it.
@@ -36,7 +38,8 @@ it('keeps every accepted run through kills in mid-submission', async () => {
     });
     // Killed once runs are being accepted: some are being checked then, others written.
     const before = accepted.size;
-    for (let waited = 0; accepted.size === before && waited < 5000; waited += 5) await new Promise((r) => setTimeout(r, 5));
+    for (let waited = 0; accepted.size === before && waited < 5000; waited += 5)
+      await new Promise((r) => setTimeout(r, 5));
     await new Promise((r) => setTimeout(r, 10 + round * 25));
     child.kill('SIGKILL');
     await Promise.all(answers);

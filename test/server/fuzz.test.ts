@@ -30,10 +30,16 @@ it('answers every mutant with an accept or a clear refusal, and keeps only what 
   for (let batch = 0; batch < 12; batch++) {
     const bodies = Array.from({ length: 10 }, () => `{"name":"Fuzz","replay":${mutant(replay, r)}}`);
     const before = await rowCount(server);
-    const answers = await Promise.all(bodies.map(async (body) => {
-      const res = await fetch(new URL('/api/runs', server.url), { method: 'POST', body, signal: AbortSignal.timeout(20_000) });
-      return { status: res.status, json: (await res.json()) as { error?: string; id?: number } };
-    }));
+    const answers = await Promise.all(
+      bodies.map(async (body) => {
+        const res = await fetch(new URL('/api/runs', server.url), {
+          method: 'POST',
+          body,
+          signal: AbortSignal.timeout(20_000),
+        });
+        return { status: res.status, json: (await res.json()) as { error?: string; id?: number } };
+      }),
+    );
     for (const { status, json } of answers) {
       seen.set(status, (seen.get(status) ?? 0) + 1);
       expect([201, 400, 404, 413, 422]).toContain(status);

@@ -30,8 +30,14 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
   return server;
 }
 
-export async function post(server: GameServer, body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(new URL('/api/runs', server.url), { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+export async function post(
+  server: GameServer,
+  body: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(new URL('/api/runs', server.url), {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
@@ -43,8 +49,14 @@ export async function rowCount(server: GameServer): Promise<number> {
 const MAIN = resolve(import.meta.dirname, '../../src/server/main.ts');
 
 /** Starts the server's own command line; resolves with its address once it prints it. */
-export function startProcess(env: Record<string, string | undefined>, root = pageFolder()): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, root], { env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+export function startProcess(
+  env: Record<string, string | undefined>,
+  root = pageFolder(),
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, root], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((done, fail) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
@@ -57,5 +69,5 @@ export function startProcess(env: Record<string, string | undefined>, root = pag
   });
 }
 
-export const stopped = (child: ChildProcess) => new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done(null) : child.once('exit', done)));
-
+export const stopped = (child: ChildProcess) =>
+  new Promise((done) => (child.exitCode !== null || child.signalCode !== null ? done(null) : child.once('exit', done)));

@@ -17,17 +17,26 @@ import { commandLine } from '../cli.mjs';
 
 commandLine({
   run: 'npx tsx tools/art/build.ts',
-  about: 'Renders every picture grid into content/atlas.png and atlas.json, the icons into content/icons/, and a labelled contact sheet into build/contact-sheet.png.',
+  about:
+    'Renders every picture grid into content/atlas.png and atlas.json, the icons into content/icons/, and a labelled contact sheet into build/contact-sheet.png.',
 });
 
 const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) as T;
 
 const rendered = renderAll(await loadAllArt());
-for (const r of rendered) if (!r.drawn) console.warn(`warning: ${r.spec.name} is not drawn yet; a placeholder box stands in`);
+for (const r of rendered)
+  if (!r.drawn) console.warn(`warning: ${r.spec.name} is not drawn yet; a placeholder box stands in`);
 
 const entries = rendered.map(({ spec, image }) => {
   const t = trim(image);
-  return { name: spec.name, image: t.image, width: spec.width, height: spec.height, offsetX: t.offsetX, offsetY: t.offsetY };
+  return {
+    name: spec.name,
+    image: t.image,
+    width: spec.width,
+    height: spec.height,
+    offsetX: t.offsetX,
+    offsetY: t.offsetY,
+  };
 });
 const atlas = packAtlas(entries, 'atlas.png');
 const atlasPng = encodePng(atlas.image);

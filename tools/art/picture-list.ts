@@ -90,7 +90,12 @@ export const PICTURES: PictureSpec[] = [
   { name: 'monster-walk-2', width: 40, height: 32, role: 'mushroom monster walking 2' },
   { name: 'monster-squashed', width: 40, height: 32, role: 'mushroom monster squashed' },
   // Brick debris: large, mostly empty canvas centred on (200, 175); stored trimmed
-  ...Array.from({ length: 10 }, (_, i) => ({ name: `debris-${i + 1}`, width: 400, height: 350, role: `brick debris ${i + 1}` })),
+  ...Array.from({ length: 10 }, (_, i) => ({
+    name: `debris-${i + 1}`,
+    width: 400,
+    height: 350,
+    role: `brick debris ${i + 1}`,
+  })),
   // Screens
   { name: 'logo', width: 348, height: 132, role: 'logo (loading screen)' },
   { name: 'title', width: 420, height: 210, role: 'title' },

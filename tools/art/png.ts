@@ -96,7 +96,8 @@ function collectPalette(image: RgbaImage): Map<number, number> | null {
   const { data } = image;
   for (let i = 0; i < data.length; i += 4) {
     // Every fully transparent pixel is the same colour, so they share one entry.
-    const key = data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0;
+    const key =
+      data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0;
     if (!index.has(key)) {
       if (index.size === 256) return null;
       index.set(key, index.size);
@@ -132,7 +133,8 @@ export function encodePng(image: RgbaImage): Uint8Array {
     const raw = new Uint8Array(width * height);
     for (let p = 0; p < width * height; p++) {
       const i = p * 4;
-      const key = data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0;
+      const key =
+        data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0;
       raw[p] = palette.get(key)!;
     }
     // Filters predict bytes, which means nothing for palette indices: PNG advises filter 0.
@@ -188,7 +190,8 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
       const a = i >= bpp ? raw[y * rowBytes + i - bpp] : 0;
       const b = y > 0 ? raw[(y - 1) * rowBytes + i] : 0;
       const c = i >= bpp && y > 0 ? raw[(y - 1) * rowBytes + i - bpp] : 0;
-      const predictor = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : f === 4 ? paeth(a, b, c) : NaN;
+      const predictor =
+        f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : f === 4 ? paeth(a, b, c) : NaN;
       if (Number.isNaN(predictor)) throw new Error(`decodePng: bad filter ${f}`);
       raw[y * rowBytes + i] = (src[i] + predictor) & 0xff;
     }

@@ -4,15 +4,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { compress } from 'wawoff2';
 import type { FontMetrics } from '../../src/runtime/content-types';
-import {
-  ASCENT, CAP_HEIGHT, DESCENT, UNITS_PER_EM, X_HEIGHT, loadGlyphs,
-} from './glyph-set';
+import { ASCENT, CAP_HEIGHT, DESCENT, UNITS_PER_EM, X_HEIGHT, loadGlyphs } from './glyph-set';
 import { buildTrueType, type FontGlyph, type FontInfo } from './truetype';
 import { commandLine } from '../cli.mjs';
 
 commandLine({
   run: 'npx tsx tools/font/build.ts',
-  about: 'Writes the display font from its pixel grids: content/fonts/display-font.ttf, .woff2, its metrics and its licence.',
+  about:
+    'Writes the display font from its pixel grids: content/fonts/display-font.ttf, .woff2, its metrics and its licence.',
 });
 
 export const FAMILY = 'display-font';

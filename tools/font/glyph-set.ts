@@ -40,11 +40,11 @@ export const REQUIRED_CHARACTERS: string[] = [
 
 function glyphFromGrid(grid: GlyphGrid, source: Source): FontGlyph {
   if (grid.rows[0].length !== source.width) {
-    throw new Error(`${source.file}:${grid.line}: glyph [${grid.key}] is ${grid.rows[0].length} wide, expected ${source.width}`);
+    throw new Error(
+      `${source.file}:${grid.line}: glyph [${grid.key}] is ${grid.rows[0].length} wide, expected ${source.width}`,
+    );
   }
-  const contours = traceGrid(grid.rows).map((c) =>
-    c.map((p) => ({ x: p.x * PIXEL, y: (p.y - source.below) * PIXEL })),
-  );
+  const contours = traceGrid(grid.rows).map((c) => c.map((p) => ({ x: p.x * PIXEL, y: (p.y - source.below) * PIXEL })));
   const isChar = [...grid.key].length === 1;
   const code = grid.key.codePointAt(0)!;
   return {

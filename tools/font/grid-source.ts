@@ -19,7 +19,9 @@ export function parseGlyphGrids(text: string, file: string, rowCount: number): G
   const finish = () => {
     if (!current) return;
     if (current.rows.length !== rowCount) {
-      throw new Error(`${file}:${current.line}: glyph [${current.key}] has ${current.rows.length} rows, expected ${rowCount}`);
+      throw new Error(
+        `${file}:${current.line}: glyph [${current.key}] has ${current.rows.length} rows, expected ${rowCount}`,
+      );
     }
     glyphs.push(current);
     current = null;
@@ -46,7 +48,9 @@ export function parseGlyphGrids(text: string, file: string, rowCount: number): G
     if (!current) throw new Error(`${file}:${lineNo}: grid row outside a glyph block`);
     if (!/^[#.]+$/.test(line)) throw new Error(`${file}:${lineNo}: only '#' and '.' may form a grid row`);
     if (current.rows.length > 0 && line.length !== current.rows[0].length) {
-      throw new Error(`${file}:${lineNo}: row is ${line.length} wide, glyph [${current.key}] is ${current.rows[0].length}`);
+      throw new Error(
+        `${file}:${lineNo}: row is ${line.length} wide, glyph [${current.key}] is ${current.rows[0].length}`,
+      );
     }
     current.rows.push(line);
   });

@@ -6,8 +6,15 @@ declare module 'wawoff2' {
 }
 
 declare module 'opentype.js' {
-  export interface BoundingBox { x1: number; y1: number; x2: number; y2: number }
-  export interface Path { commands: { type: string }[] }
+  export interface BoundingBox {
+    x1: number;
+    y1: number;
+    x2: number;
+    y2: number;
+  }
+  export interface Path {
+    commands: { type: string }[];
+  }
   export interface Glyph {
     name: string | null;
     unicode: number | undefined;

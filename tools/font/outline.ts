@@ -7,7 +7,10 @@
 export type Contour = { x: number; y: number }[];
 
 interface Edge {
-  x0: number; y0: number; x1: number; y1: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
   used: boolean;
 }
 

@@ -11,7 +11,8 @@ import { commandLine } from '../cli.mjs';
 
 commandLine({
   run: 'npx tsx tools/font/preview.ts',
-  about: 'Draws the display font in Chromium as the game draws its texts, writes build/font.png and prints measured against predicted widths.',
+  about:
+    'Draws the display font in Chromium as the game draws its texts, writes build/font.png and prints measured against predicted widths.',
 });
 
 const fontDir = new URL('../../content/fonts/', import.meta.url);
@@ -40,10 +41,18 @@ try {
       // No named helpers in here: the page cannot see the build's name-keeping shim.
       // Declared bold, so that the game's bold texts use the drawn face as it is
       // instead of a synthesised emboldening of it.
-      const fromTtf = new FontFace(family, Uint8Array.from(atob(ttf), (c) => c.charCodeAt(0)), { weight: 'bold' });
-      const fromWoff2 = new FontFace(`${family}-woff2`, Uint8Array.from(atob(woff2), (c) => c.charCodeAt(0)), {
-        weight: 'bold',
-      });
+      const fromTtf = new FontFace(
+        family,
+        Uint8Array.from(atob(ttf), (c) => c.charCodeAt(0)),
+        { weight: 'bold' },
+      );
+      const fromWoff2 = new FontFace(
+        `${family}-woff2`,
+        Uint8Array.from(atob(woff2), (c) => c.charCodeAt(0)),
+        {
+          weight: 'bold',
+        },
+      );
       await Promise.all([fromTtf.load(), fromWoff2.load()]);
       document.fonts.add(fromTtf);
       document.fonts.add(fromWoff2);
@@ -76,7 +85,9 @@ try {
   console.log('document.fonts.check:', JSON.stringify(result.checks));
   for (const { text, size, measured } of result.widths) {
     const predicted = measureText(text, size, metrics).width;
-    console.log(`${size}px ${JSON.stringify(text.length > 24 ? `${text.slice(0, 24)}...` : text)}: browser ${measured}, metrics ${predicted}`);
+    console.log(
+      `${size}px ${JSON.stringify(text.length > 24 ? `${text.slice(0, 24)}...` : text)}: browser ${measured}, metrics ${predicted}`,
+    );
   }
   mkdirSync(new URL('../../build/', import.meta.url), { recursive: true });
   const out = new URL('../../build/font.png', import.meta.url);

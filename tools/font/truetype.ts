@@ -34,7 +34,12 @@ export interface FontInfo {
 /** 2000-01-01T00:00:00Z as seconds since 1904-01-01: a constant, not the build time. */
 const FIXED_DATE = 3029529600;
 
-interface Box { xMin: number; yMin: number; xMax: number; yMax: number }
+interface Box {
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
 
 function boxOf(contours: Contour[]): Box | null {
   const pts = contours.flat();
@@ -92,9 +97,7 @@ function encodeGlyph(contours: Contour[]): Uint8Array {
 }
 
 function cmapTable(glyphs: FontGlyph[]): Uint8Array {
-  const pairs = glyphs
-    .flatMap((g, id) => g.codePoints.map((code) => ({ code, id })))
-    .sort((a, b) => a.code - b.code);
+  const pairs = glyphs.flatMap((g, id) => g.codePoints.map((code) => ({ code, id }))).sort((a, b) => a.code - b.code);
   for (const p of pairs) if (p.code > 0xffff) throw new Error(`U+${p.code.toString(16)} is outside the BMP`);
   const segments: { start: number; end: number; delta: number }[] = [];
   for (const { code, id } of pairs) {
@@ -106,7 +109,14 @@ function cmapTable(glyphs: FontGlyph[]): Uint8Array {
   const n = segments.length;
   const pow = 2 ** Math.floor(Math.log2(n));
   const sub = new ByteWriter();
-  sub.u16(4).u16(16 + 8 * n).u16(0).u16(2 * n).u16(2 * pow).u16(Math.log2(pow)).u16(2 * n - 2 * pow);
+  sub
+    .u16(4)
+    .u16(16 + 8 * n)
+    .u16(0)
+    .u16(2 * n)
+    .u16(2 * pow)
+    .u16(Math.log2(pow))
+    .u16(2 * n - 2 * pow);
   for (const s of segments) sub.u16(s.end);
   sub.u16(0);
   for (const s of segments) sub.u16(s.start);
@@ -141,7 +151,9 @@ function nameTable(info: FontInfo): Uint8Array {
     records.push({ platform: 3, encoding: 1, language: 0x409, id, data: utf16.done() });
   }
   const w = new ByteWriter();
-  w.u16(0).u16(records.length).u16(6 + 12 * records.length);
+  w.u16(0)
+    .u16(records.length)
+    .u16(6 + 12 * records.length);
   let offset = 0;
   for (const r of records) {
     w.u16(r.platform).u16(r.encoding).u16(r.language).u16(r.id).u16(r.data.length).u16(offset);
@@ -163,7 +175,9 @@ export function buildTrueType(info: FontInfo, glyphs: FontGlyph[]): Uint8Array {
     yMax: Math.max(...inked.map((b) => b.yMax)),
   };
   if (fontBox.yMax > info.ascent || -fontBox.yMin > info.descent) {
-    throw new Error(`glyphs reach ${fontBox.yMax}..${fontBox.yMin}, outside ascent ${info.ascent} / descent ${info.descent}`);
+    throw new Error(
+      `glyphs reach ${fontBox.yMax}..${fontBox.yMin}, outside ascent ${info.ascent} / descent ${info.descent}`,
+    );
   }
   const glyfLength = encoded.reduce((n, g) => n + g.length, 0);
   const shortLoca = glyfLength / 2 <= 0xffff;
@@ -179,31 +193,64 @@ export function buildTrueType(info: FontInfo, glyphs: FontGlyph[]): Uint8Array {
   else loca.u32(glyf.length);
 
   const head = new ByteWriter()
-    .fixed(1).fixed(1).u32(0).u32(0x5f0f3cf5)
-    .u16(0x0003).u16(info.unitsPerEm)
-    .longDateTime(FIXED_DATE).longDateTime(FIXED_DATE)
-    .i16(fontBox.xMin).i16(fontBox.yMin).i16(fontBox.xMax).i16(fontBox.yMax)
-    .u16(info.bold ? 0x0001 : 0).u16(8).i16(2).i16(shortLoca ? 0 : 1).i16(0);
+    .fixed(1)
+    .fixed(1)
+    .u32(0)
+    .u32(0x5f0f3cf5)
+    .u16(0x0003)
+    .u16(info.unitsPerEm)
+    .longDateTime(FIXED_DATE)
+    .longDateTime(FIXED_DATE)
+    .i16(fontBox.xMin)
+    .i16(fontBox.yMin)
+    .i16(fontBox.xMax)
+    .i16(fontBox.yMax)
+    .u16(info.bold ? 0x0001 : 0)
+    .u16(8)
+    .i16(2)
+    .i16(shortLoca ? 0 : 1)
+    .i16(0);
 
   const lsbs = boxes.map((b) => b?.xMin ?? 0);
   const rsbs = glyphs.map((g, i) => (boxes[i] ? g.advance - boxes[i]!.xMax : 0));
   const hhea = new ByteWriter()
-    .fixed(1).i16(info.ascent).i16(-info.descent).i16(0)
+    .fixed(1)
+    .i16(info.ascent)
+    .i16(-info.descent)
+    .i16(0)
     .u16(Math.max(...glyphs.map((g) => g.advance)))
     .i16(Math.min(...inked.map((b) => b.xMin)))
     .i16(Math.min(...rsbs.filter((_, i) => boxes[i])))
     .i16(Math.max(...inked.map((b) => b.xMax)))
-    .i16(1).i16(0).i16(0).i16(0).i16(0).i16(0).i16(0).i16(0)
+    .i16(1)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
+    .i16(0)
     .u16(glyphs.length);
 
   const hmtx = new ByteWriter();
   glyphs.forEach((g, i) => hmtx.u16(g.advance).i16(lsbs[i]));
 
   const maxp = new ByteWriter()
-    .fixed(1).u16(glyphs.length)
+    .fixed(1)
+    .u16(glyphs.length)
     .u16(Math.max(...glyphs.map((g) => g.contours.flat().length)))
     .u16(Math.max(...glyphs.map((g) => g.contours.length)))
-    .u16(0).u16(0).u16(2).u16(0).u16(0).u16(0).u16(0).u16(0).u16(0).u16(0).u16(0);
+    .u16(0)
+    .u16(0)
+    .u16(2)
+    .u16(0)
+    .u16(0)
+    .u16(0)
+    .u16(0)
+    .u16(0)
+    .u16(0)
+    .u16(0)
+    .u16(0);
 
   const codes = glyphs.flatMap((g) => g.codePoints);
   const advances = glyphs.map((g) => g.advance).filter((a) => a > 0);
@@ -211,26 +258,52 @@ export function buildTrueType(info: FontInfo, glyphs: FontGlyph[]): Uint8Array {
   const os2 = new ByteWriter()
     .u16(4)
     .i16(Math.round(advances.reduce((a, b) => a + b, 0) / advances.length))
-    .u16(info.weightClass).u16(5).u16(0)
-    .i16(Math.round(em * 0.65)).i16(Math.round(em * 0.6)).i16(0).i16(Math.round(em * 0.075))
-    .i16(Math.round(em * 0.65)).i16(Math.round(em * 0.6)).i16(0).i16(Math.round(em * 0.35))
-    .i16(Math.round(info.capHeight / 10)).i16(Math.round(info.capHeight / 2))
+    .u16(info.weightClass)
+    .u16(5)
+    .u16(0)
+    .i16(Math.round(em * 0.65))
+    .i16(Math.round(em * 0.6))
+    .i16(0)
+    .i16(Math.round(em * 0.075))
+    .i16(Math.round(em * 0.65))
+    .i16(Math.round(em * 0.6))
+    .i16(0)
+    .i16(Math.round(em * 0.35))
+    .i16(Math.round(info.capHeight / 10))
+    .i16(Math.round(info.capHeight / 2))
     .i16(0)
     .bytes(new Uint8Array([2, 0, info.bold ? 8 : 5, 9, 0, 0, 0, 0, 0, 0]))
-    .u32(unicodeRange1(codes)).u32(unicodeRange2(codes)).u32(0).u32(0)
+    .u32(unicodeRange1(codes))
+    .u32(unicodeRange2(codes))
+    .u32(0)
+    .u32(0)
     .tag(info.vendor)
     .u16((info.bold ? 0x0020 : 0x0040) | 0x0080) // bold or regular, and "use typo metrics"
-    .u16(Math.min(...codes)).u16(Math.min(Math.max(...codes), 0xffff))
-    .i16(info.ascent).i16(-info.descent).i16(0)
-    .u16(Math.max(info.ascent, fontBox.yMax)).u16(Math.max(info.descent, -fontBox.yMin))
-    .u32(codePageRange1(codes)).u32(0)
-    .i16(info.xHeight).i16(info.capHeight)
-    .u16(0).u16(32).u16(1);
+    .u16(Math.min(...codes))
+    .u16(Math.min(Math.max(...codes), 0xffff))
+    .i16(info.ascent)
+    .i16(-info.descent)
+    .i16(0)
+    .u16(Math.max(info.ascent, fontBox.yMax))
+    .u16(Math.max(info.descent, -fontBox.yMin))
+    .u32(codePageRange1(codes))
+    .u32(0)
+    .i16(info.xHeight)
+    .i16(info.capHeight)
+    .u16(0)
+    .u16(32)
+    .u16(1);
 
   const post = new ByteWriter()
-    .u32(0x00030000).fixed(0)
-    .i16(-Math.round(info.descent / 2)).i16(Math.round(info.capHeight / 10))
-    .u32(0).u32(0).u32(0).u32(0).u32(0);
+    .u32(0x00030000)
+    .fixed(0)
+    .i16(-Math.round(info.descent / 2))
+    .i16(Math.round(info.capHeight / 10))
+    .u32(0)
+    .u32(0)
+    .u32(0)
+    .u32(0)
+    .u32(0);
 
   const tables: [string, Uint8Array][] = [
     ['OS/2', os2.done()],
@@ -249,7 +322,12 @@ export function buildTrueType(info: FontInfo, glyphs: FontGlyph[]): Uint8Array {
   const n = tables.length;
   const pow = 2 ** Math.floor(Math.log2(n));
   const font = new ByteWriter();
-  font.u32(0x00010000).u16(n).u16(16 * pow).u16(Math.log2(pow)).u16(16 * n - 16 * pow);
+  font
+    .u32(0x00010000)
+    .u16(n)
+    .u16(16 * pow)
+    .u16(Math.log2(pow))
+    .u16(16 * n - 16 * pow);
   let offset = 12 + 16 * n;
   let headOffset = 0;
   for (const [tag, data] of tables) {

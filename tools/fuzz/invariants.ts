@@ -12,7 +12,8 @@ export function firstNonFinite(scene: Scene): string | null {
     }
   }
   for (const inst of scene.allInstances()) {
-    if (!Number.isFinite(inst.x) || !Number.isFinite(inst.y)) return `${inst.name} #${inst.serial} at (${inst.x}, ${inst.y})`;
+    if (!Number.isFinite(inst.x) || !Number.isFinite(inst.y))
+      return `${inst.name} #${inst.serial} at (${inst.x}, ${inst.y})`;
   }
   return null;
 }
@@ -51,7 +52,8 @@ export function deepestOverlap(scene: Scene): Overlap | null {
     for (const solid of found) {
       if (solid.owner === character) continue;
       const depth = penetration(box, solid.bounds);
-      if (depth > ROUNDING + 1e-6 && (!worst || depth > worst.depth)) worst = { character, solid: solid.owner as Instance, depth };
+      if (depth > ROUNDING + 1e-6 && (!worst || depth > worst.depth))
+        worst = { character, solid: solid.owner as Instance, depth };
     }
   }
   return worst;

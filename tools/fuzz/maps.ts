@@ -46,9 +46,29 @@ function nested(depth: number): Json {
 
 /** Values no field of a map takes, or only some do. */
 const HOSTILE: (() => Json)[] = [
-  () => null, () => true, () => 0, () => -1, () => 0.5, () => -0.0001, () => 1e9, () => 1e300, () => -1e300, () => 2 ** 53,
-  () => 'NaN', () => 'Infinity', () => '-Infinity', () => '1e400', () => '0x10', () => ' 5 ', () => '', () => 'x'.repeat(100_000),
-  () => [], () => ({}), () => ({ a: { b: 1 } }), () => nested(2000), () => new Array<number>(100_000).fill(1),
+  () => null,
+  () => true,
+  () => 0,
+  () => -1,
+  () => 0.5,
+  () => -0.0001,
+  () => 1e9,
+  () => 1e300,
+  () => -1e300,
+  () => 2 ** 53,
+  () => 'NaN',
+  () => 'Infinity',
+  () => '-Infinity',
+  () => '1e400',
+  () => '0x10',
+  () => ' 5 ',
+  () => '',
+  () => 'x'.repeat(100_000),
+  () => [],
+  () => ({}),
+  () => ({ a: { b: 1 } }),
+  () => nested(2000),
+  () => new Array<number>(100_000).fill(1),
 ];
 
 /** Numbers a field may well take, so that many mutants still play. */
@@ -59,7 +79,9 @@ function value(r: Random): Json {
 }
 
 const objectsOf = (map: Obj): Obj[][] =>
-  ((map.layers as Json[]) ?? []).flatMap((l) => (l && typeof l === 'object' && Array.isArray((l as Obj).objects) ? [(l as Obj).objects as Obj[]] : []));
+  ((map.layers as Json[]) ?? []).flatMap((l) =>
+    l && typeof l === 'object' && Array.isArray((l as Obj).objects) ? [(l as Obj).objects as Obj[]] : [],
+  );
 
 /** An object of the map, with the list it is in, or null when none is left. */
 function someObject(map: Obj, r: Random): { list: Obj[]; i: number; o: Obj } | null {
@@ -79,10 +101,12 @@ function mutateOnce(map: Obj, r: Random, classes: readonly string[], gids: numbe
     const q = r();
     if (q < 0.1) list.splice(i, 1);
     else if (q < 0.18) list.splice(i, 0, { ...structuredClone(o), id: (map.nextobjectid as number) ?? 1e6 });
-    else if (q < 0.22) list.splice(i, 0, structuredClone(o)); // the same id twice
+    else if (q < 0.22)
+      list.splice(i, 0, structuredClone(o)); // the same id twice
     else if (q < 0.34) o[r() < 0.5 ? 'x' : 'y'] = value(r);
     else if (q < 0.44) o.type = r() < 0.7 ? pick(r, classes) : pick(r, HOSTILE)();
-    else if (q < 0.54) o.gid = r() < 0.6 ? 1 + Math.floor(r() * gids) : pick(r, [0, -1, gids + 1, 2 ** 31 + 5, 1.5, 'NaN']);
+    else if (q < 0.54)
+      o.gid = r() < 0.6 ? 1 + Math.floor(r() * gids) : pick(r, [0, -1, gids + 1, 2 ** 31 + 5, 1.5, 'NaN']);
     else if (q < 0.64) o[r() < 0.5 ? 'width' : 'height'] = value(r);
     else if (q < 0.68) o.rotation = pick(r, [90, 0.001, 'NaN', -0]);
     else if (q < 0.72) delete o[pick(r, ['id', 'x', 'y', 'width', 'height', 'gid', 'type', 'properties', 'name'])];
@@ -90,7 +114,8 @@ function mutateOnce(map: Obj, r: Random, classes: readonly string[], gids: numbe
       const props = Array.isArray(o.properties) ? (o.properties as Obj[]) : (o.properties = []);
       const prop = props.length > 0 && r() < 0.8 ? pick(r, props) : null;
       const c = r();
-      if (!prop) props.push({ name: pick(r, ['z', 'animation', 'customSize', 'speed', '']), type: 'float', value: value(r) });
+      if (!prop)
+        props.push({ name: pick(r, ['z', 'animation', 'customSize', 'speed', '']), type: 'float', value: value(r) });
       else if (c < 0.15) props.splice(props.indexOf(prop), 1);
       else if (c < 0.3) prop.type = pick(r, ['int', 'bool', 'string', 'color', 'class', '']);
       else prop.value = value(r);
@@ -99,7 +124,8 @@ function mutateOnce(map: Obj, r: Random, classes: readonly string[], gids: numbe
   }
   if (p < 0.6) {
     // No hero at all: the level has no one to play it.
-    for (const list of objectsOf(map)) for (let i = list.length - 1; i >= 0; i--) if (list[i]?.type === OBJ.hero) list.splice(i, 1);
+    for (const list of objectsOf(map))
+      for (let i = list.length - 1; i >= 0; i--) if (list[i]?.type === OBJ.hero) list.splice(i, 1);
     return;
   }
   const layers = map.layers as Obj[];
@@ -135,7 +161,18 @@ function mutateOnce(map: Obj, r: Random, classes: readonly string[], gids: numbe
     }
     return;
   }
-  const key = pick(r, ['width', 'height', 'tilewidth', 'tileheight', 'orientation', 'infinite', 'type', 'properties', 'tilesets', 'layers']);
+  const key = pick(r, [
+    'width',
+    'height',
+    'tilewidth',
+    'tileheight',
+    'orientation',
+    'infinite',
+    'type',
+    'properties',
+    'tilesets',
+    'layers',
+  ]);
   if (r() < 0.3) delete map[key];
   else map[key] = value(r);
 }
@@ -160,20 +197,30 @@ export class MapChecker {
   readonly figures = noMapFigures();
   private readonly file = join(mkdtempSync(join(tmpdir(), 'rilo-fuzz-')), 'mutant.tmj');
 
-  private constructor(private readonly bases: TiledMap[], private readonly classes: string[]) {}
+  private constructor(
+    private readonly bases: TiledMap[],
+    private readonly classes: string[],
+  ) {}
 
   /** The exported maps of the real levels, made in memory from the content. */
   static async create(): Promise<MapChecker> {
     const files = await readContentFolder(fileURLToPath(new URL('../../content', import.meta.url)));
     const made = MAP_LEVELS.map((id) => levelTiledMap(files, id));
-    return new MapChecker(made.map((m) => m.map), made[0].ctx.catalogue.objects.map((o) => o.name));
+    return new MapChecker(
+      made.map((m) => m.map),
+      made[0].ctx.catalogue.objects.map((o) => o.name),
+    );
   }
 
   /**
    * One mutant: refused by createHeadlessGame with a plain Error naming the
    * file, or started in the level and handed to `play` for its random play.
    */
-  async check<P extends { kind: string; detail: string }>(r: Random, width: number, play: (game: HeadlessGame) => P | null): Promise<MapProblem | P | null> {
+  async check<P extends { kind: string; detail: string }>(
+    r: Random,
+    width: number,
+    play: (game: HeadlessGame) => P | null,
+  ): Promise<MapProblem | P | null> {
     const text = mapMutant(pick(r, this.bases), r, this.classes);
     writeFileSync(this.file, text);
     this.figures.maps++;
@@ -184,14 +231,19 @@ export class MapChecker {
     } catch (error) {
       const ms = this.timed(started);
       if (!(error instanceof Error) || error.constructor !== Error || !error.message.includes(this.file)) {
-        return { kind: 'map mishandled', detail: `${describe(text)} threw ${error instanceof Error ? (error.stack ?? error.message) : String(error)}` };
+        return {
+          kind: 'map mishandled',
+          detail: `${describe(text)} threw ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        };
       }
-      if (ms > MAP_LIMIT_MS) return { kind: 'map too slow', detail: `${describe(text)} took ${ms.toFixed(0)} ms to refuse` };
+      if (ms > MAP_LIMIT_MS)
+        return { kind: 'map too slow', detail: `${describe(text)} took ${ms.toFixed(0)} ms to refuse` };
       this.figures.refused++;
       return null;
     }
     const ms = this.timed(started);
-    if (ms > MAP_LIMIT_MS) return { kind: 'map too slow', detail: `${describe(text)} took ${ms.toFixed(0)} ms to load` };
+    if (ms > MAP_LIMIT_MS)
+      return { kind: 'map too slow', detail: `${describe(text)} took ${ms.toFixed(0)} ms to load` };
     this.figures.played++;
     const problem = play(game);
     return problem && { ...problem, detail: `${describe(text)}: ${problem.detail}` };

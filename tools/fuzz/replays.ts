@@ -23,7 +23,15 @@ export interface ReplayFigures {
   slowestMs: number;
 }
 
-export const noReplayFigures = (): ReplayFigures => ({ roundTrips: 0, framesReplayed: 0, tooLong: 0, mutants: 0, refused: 0, playedAgain: 0, slowestMs: 0 });
+export const noReplayFigures = (): ReplayFigures => ({
+  roundTrips: 0,
+  framesReplayed: 0,
+  tooLong: 0,
+  mutants: 0,
+  refused: 0,
+  playedAgain: 0,
+  slowestMs: 0,
+});
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Random = () => number;
@@ -42,22 +50,49 @@ function nested(depth: number): Json {
 
 /** Values no field of a replay takes, or only some do: wrong types, out of range, huge. */
 const HOSTILE: (() => Json)[] = [
-  () => null, () => true, () => false, () => 0, () => -1, () => 1.5, () => 1e9, () => 1e300, () => -1e300, () => 2 ** 53,
-  () => '', () => 'Left', () => 'x'.repeat(100_000), () => [], () => [1, 2], () => ['Left', 'Left'], () => ({}), () => ({ a: 1 }),
-  () => ({ a: { b: 1 } }), () => nested(2000), () => new Array<number>(100_000).fill(1), () => [1e9, 1 / 60, 1025, [], [], [], 0, []],
+  () => null,
+  () => true,
+  () => false,
+  () => 0,
+  () => -1,
+  () => 1.5,
+  () => 1e9,
+  () => 1e300,
+  () => -1e300,
+  () => 2 ** 53,
+  () => '',
+  () => 'Left',
+  () => 'x'.repeat(100_000),
+  () => [],
+  () => [1, 2],
+  () => ['Left', 'Left'],
+  () => ({}),
+  () => ({ a: 1 }),
+  () => ({ a: { b: 1 } }),
+  () => nested(2000),
+  () => new Array<number>(100_000).fill(1),
+  () => [1e9, 1 / 60, 1025, [], [], [], 0, []],
 ];
 
 /** Values a field of its kind does take, so that some mutants are played: a different run, which must replay as exactly. */
 function plausible(r: Random, path: readonly (string | number)[]): Json {
   if (path[0] === 'frames' && path.length >= 3) {
     switch (path[2]) {
-      case 0: return 1 + Math.floor(r() * 200);
-      case 1: return pick(r, [0, 1 / 60, 1 / 30, 1 / 144, 0.05]);
-      case 2: return pick(r, [64, 300, 1025, 1152, 2400, 8192]);
-      case 3: case 4: return KEYS.filter(() => r() < 0.2);
-      case 5: return Array.from({ length: 2 * Math.floor(r() * 4) }, () => Math.round(r() * 1200) - 50);
-      case 6: return r() < 0.5 ? 0 : 1;
-      case 7: return BUTTONS.filter(() => r() < 0.3);
+      case 0:
+        return 1 + Math.floor(r() * 200);
+      case 1:
+        return pick(r, [0, 1 / 60, 1 / 30, 1 / 144, 0.05]);
+      case 2:
+        return pick(r, [64, 300, 1025, 1152, 2400, 8192]);
+      case 3:
+      case 4:
+        return KEYS.filter(() => r() < 0.2);
+      case 5:
+        return Array.from({ length: 2 * Math.floor(r() * 4) }, () => Math.round(r() * 1200) - 50);
+      case 6:
+        return r() < 0.5 ? 0 : 1;
+      case 7:
+        return BUTTONS.filter(() => r() < 0.3);
     }
   }
   if (path[0] === 'globals') return Math.round(r() * 2000 - 1000);
@@ -109,11 +144,16 @@ export function mutant(text: string, r: Random): string {
 function textMutant(text: string, r: Random): string {
   const at = Math.floor(r() * text.length);
   switch (Math.floor(r() * 5)) {
-    case 0: return text.slice(0, at);
-    case 1: return text.slice(0, at) + pick(r, ['"', '[', '}', ',', '-', '1e400', '\\', '\u0000']) + text.slice(at + 1);
-    case 2: return text.slice(0, at) + '['.repeat(5000) + text.slice(at);
-    case 3: return text.replace(/\d+(\.\d+)?/, '1e400');
-    default: return text.slice(0, at) + text.slice(at, at + 200).repeat(1 + Math.floor(r() * 50)) + text.slice(at + 200);
+    case 0:
+      return text.slice(0, at);
+    case 1:
+      return text.slice(0, at) + pick(r, ['"', '[', '}', ',', '-', '1e400', '\\', '\u0000']) + text.slice(at + 1);
+    case 2:
+      return text.slice(0, at) + '['.repeat(5000) + text.slice(at);
+    case 3:
+      return text.replace(/\d+(\.\d+)?/, '1e400');
+    default:
+      return text.slice(0, at) + text.slice(at, at + 200).repeat(1 + Math.floor(r() * 50)) + text.slice(at + 200);
   }
 }
 
@@ -130,7 +170,11 @@ export class ReplayChecker {
    * `replayer` plays each run back and takes the mutants; `witness` plays the
    * mutants it accepted once more. Both are games of their own.
    */
-  constructor(private readonly replayer: HeadlessGame, private readonly witness: HeadlessGame, private readonly mutantsPerRun: number) {}
+  constructor(
+    private readonly replayer: HeadlessGame,
+    private readonly witness: HeadlessGame,
+    private readonly mutantsPerRun: number,
+  ) {}
 
   /** The live game's latest run of the level has just ended (or the episode has): replay it, then its mutants. */
   check(live: HeadlessGame, r: Random): ReplayProblem | null {
@@ -151,7 +195,8 @@ export class ReplayChecker {
     if (!isDeepStrictEqual(this.replayer.snapshot(), live.snapshot())) {
       return { kind: 'replay differs', detail: `a run of ${frames} frames ends in another state than it did live` };
     }
-    if (this.replayer.record() !== file) return { kind: 'replay differs', detail: `a run of ${frames} frames replayed records another file` };
+    if (this.replayer.record() !== file)
+      return { kind: 'replay differs', detail: `a run of ${frames} frames replayed records another file` };
     for (let i = 0; i < this.mutantsPerRun; i++) {
       const problem = this.feed(mutant(file, r));
       if (problem) return problem;
@@ -171,10 +216,16 @@ export class ReplayChecker {
       this.slowest(started);
       // A refusal is a plain Error with a message; anything else is the checker or the game breaking on the file.
       if (!(error instanceof Error) || error.constructor !== Error || error.message === '') {
-        return { kind: 'mutant mishandled', detail: `${describe(text)} threw ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}` };
+        return {
+          kind: 'mutant mishandled',
+          detail: `${describe(text)} threw ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+        };
       }
       if (!isDeepStrictEqual(game.snapshot(), before) || game.record() !== recorded) {
-        return { kind: 'mutant mishandled', detail: `${describe(text)} was refused (${error.message}) but changed the game` };
+        return {
+          kind: 'mutant mishandled',
+          detail: `${describe(text)} was refused (${error.message}) but changed the game`,
+        };
       }
       this.figures.refused++;
       return null;
@@ -183,8 +234,14 @@ export class ReplayChecker {
     const witness = this.witness;
     witness.replay(text);
     const file = JSON.parse(text) as { scene: string };
-    if (!isDeepStrictEqual(witness.snapshot(), game.snapshot()) || (file.scene === SCENE.level && witness.record() !== game.record())) {
-      return { kind: 'mutant mishandled', detail: `${describe(text)} was played, and played again in another game it ended elsewhere` };
+    if (
+      !isDeepStrictEqual(witness.snapshot(), game.snapshot()) ||
+      (file.scene === SCENE.level && witness.record() !== game.record())
+    ) {
+      return {
+        kind: 'mutant mishandled',
+        detail: `${describe(text)} was played, and played again in another game it ended elsewhere`,
+      };
     }
     this.figures.playedAgain++;
     return null;

@@ -42,8 +42,15 @@ export interface Violation {
   /** The game's frame count when the check failed (the frame just run is frame - 1). */
   frame: number;
   scene: string;
-  kind: 'exception' | 'not finite' | 'too many instances' | 'inside a solid' | 'hero lost below the level' | 'death never ends'
-    | ReplayProblem['kind'] | MapProblem['kind'];
+  kind:
+    | 'exception'
+    | 'not finite'
+    | 'too many instances'
+    | 'inside a solid'
+    | 'hero lost below the level'
+    | 'death never ends'
+    | ReplayProblem['kind']
+    | MapProblem['kind'];
   detail: string;
   /** Which map of the run it was found on (counting from 0), for a violation of the map rounds. */
   map?: number;
@@ -130,7 +137,10 @@ class Player {
   private belowSince = -1;
   private deadSince = -1;
 
-  constructor(private readonly game: HeadlessGame, private readonly r: () => number) {
+  constructor(
+    private readonly game: HeadlessGame,
+    private readonly r: () => number,
+  ) {
     this.width = game.game.width;
   }
 
@@ -216,7 +226,10 @@ class Player {
     const below = hero.hitboxBounds().top >= LEVEL_BOTTOM && !dead;
     this.belowSince = below ? (this.belowSince < 0 ? now : this.belowSince) : -1;
     if (below && now - this.belowSince > BELOW_GRACE) {
-      return { kind: 'hero lost below the level', detail: `below y ${LEVEL_BOTTOM} at (${hero.x}, ${hero.y}) without the death animation` };
+      return {
+        kind: 'hero lost below the level',
+        detail: `below y ${LEVEL_BOTTOM} at (${hero.x}, ${hero.y}) without the death animation`,
+      };
     }
     return null;
   }
@@ -271,7 +284,10 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
       try {
         problem = replays.check(game, r);
       } catch (e) {
-        problem = { kind: 'replay differs', detail: `replaying threw ${e instanceof Error ? (e.stack ?? e.message) : String(e)}` };
+        problem = {
+          kind: 'replay differs',
+          detail: `replaying threw ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
+        };
       }
       if (problem) found(SCENE.level, problem);
     }
@@ -303,54 +319,91 @@ export async function fuzz(options: FuzzOptions): Promise<FuzzResult> {
     }
   }
   return {
-    frames, episodes, seconds: (performance.now() - started) / 1000, violations, framesByScene, furthestX, replays: replays.figures, maps: maps.figures,
+    frames,
+    episodes,
+    seconds: (performance.now() - started) / 1000,
+    violations,
+    framesByScene,
+    furthestX,
+    replays: replays.figures,
+    maps: maps.figures,
   };
 }
 
 /** The command line: prints each violation as found (at most `--show` of each kind), then the figures. */
 async function main(args: string[]): Promise<number> {
-  const { values } = commandLine({
-    run: 'npm run fuzz --',
-    about: 'Random play through the headless game, with the invariants checked after every frame; each violation is printed with the command that plays it again.',
-    options: {
-      frames: { value: 'N', help: 'frames to play in all', default: 100_000, parse: wholeNumber({ min: 1 }) },
-      seed: { value: 'S', help: 'seed of the first episode; episode k uses S + k', default: 1, parse: wholeNumber() },
-      episode: { value: 'N', help: 'frames per episode, each a fresh game', default: 20_000, parse: wholeNumber({ min: 1 }) },
-      show: { value: 'N', help: 'violations printed of each kind', default: 20, parse: wholeNumber() },
-      mutants: { value: 'N', help: 'mutated files fed in per replayed run', default: 4, parse: wholeNumber() },
-      maps: { value: 'N', help: 'mutated Tiled maps of 1-1 and 1-2 to refuse or play, after the episodes', default: 20, parse: wholeNumber() },
+  const { values } = commandLine(
+    {
+      run: 'npm run fuzz --',
+      about:
+        'Random play through the headless game, with the invariants checked after every frame; each violation is printed with the command that plays it again.',
+      options: {
+        frames: { value: 'N', help: 'frames to play in all', default: 100_000, parse: wholeNumber({ min: 1 }) },
+        seed: { value: 'S', help: 'seed of the first episode; episode k uses S + k', default: 1, parse: wholeNumber() },
+        episode: {
+          value: 'N',
+          help: 'frames per episode, each a fresh game',
+          default: 20_000,
+          parse: wholeNumber({ min: 1 }),
+        },
+        show: { value: 'N', help: 'violations printed of each kind', default: 20, parse: wholeNumber() },
+        mutants: { value: 'N', help: 'mutated files fed in per replayed run', default: 4, parse: wholeNumber() },
+        maps: {
+          value: 'N',
+          help: 'mutated Tiled maps of 1-1 and 1-2 to refuse or play, after the episodes',
+          default: 20,
+          parse: wholeNumber(),
+        },
+      },
     },
-  }, args);
+    args,
+  );
   const { frames, seed, episode: episodeFrames, show, mutants: mutantsPerRun, maps } = values;
   const shown = new Map<string, number>();
   const result = await fuzz({
-    frames, seed, episodeFrames, mutantsPerRun, maps,
+    frames,
+    seed,
+    episodeFrames,
+    mutantsPerRun,
+    maps,
     onViolation: (v) => {
       const n = (shown.get(v.kind) ?? 0) + 1;
       shown.set(v.kind, n);
       if (n <= show) {
         console.log(`VIOLATION ${v.kind}: seed ${v.seed} frame ${v.frame} in ${v.scene}: ${v.detail}`);
-        console.log(v.map === undefined
-          ? `  replay: npm run fuzz -- --seed ${v.seed} --frames ${v.frame} --episode ${episodeFrames}`
-          : `  replay: npm run fuzz -- --seed ${seed} --frames 1 --maps ${v.map + 1} (map ${v.map}, seed ${v.seed})`);
+        console.log(
+          v.map === undefined
+            ? `  replay: npm run fuzz -- --seed ${v.seed} --frames ${v.frame} --episode ${episodeFrames}`
+            : `  replay: npm run fuzz -- --seed ${seed} --frames 1 --maps ${v.map + 1} (map ${v.map}, seed ${v.seed})`,
+        );
       }
     },
   });
-  const perScene = Object.entries(result.framesByScene).map(([s, n]) => `${s} ${n}`).join(', ');
-  console.log(`${result.frames} frames in ${result.episodes} episodes from seed ${seed}, ${result.seconds.toFixed(1)} s: `
-    + `${Math.round(result.frames / result.seconds)} frames per second (${perScene})`);
+  const perScene = Object.entries(result.framesByScene)
+    .map(([s, n]) => `${s} ${n}`)
+    .join(', ');
+  console.log(
+    `${result.frames} frames in ${result.episodes} episodes from seed ${seed}, ${result.seconds.toFixed(1)} s: ` +
+      `${Math.round(result.frames / result.seconds)} frames per second (${perScene})`,
+  );
   const far = [...result.furthestX].sort((a, b) => a - b);
   if (far.length > 0) {
-    console.log(`the hero got as far right as x ${Math.round(far[far.length >> 1])} (median of ${far.length} episodes in the level), `
-      + `${Math.round(far[far.length - 1])} at most; the flag pole stands at x 7079`);
+    console.log(
+      `the hero got as far right as x ${Math.round(far[far.length >> 1])} (median of ${far.length} episodes in the level), ` +
+        `${Math.round(far[far.length - 1])} at most; the flag pole stands at x 7079`,
+    );
   }
   const rp = result.replays;
-  console.log(`replays: ${rp.roundTrips} runs of the level replayed (${rp.framesReplayed} frames)${rp.tooLong > 0 ? `, ${rp.tooLong} too long for a replay` : ''}; `
-    + `${rp.mutants} mutated files: ${rp.refused} refused with a message, ${rp.playedAgain} played and played again identically; `
-    + `slowest ${rp.slowestMs.toFixed(0)} ms`);
+  console.log(
+    `replays: ${rp.roundTrips} runs of the level replayed (${rp.framesReplayed} frames)${rp.tooLong > 0 ? `, ${rp.tooLong} too long for a replay` : ''}; ` +
+      `${rp.mutants} mutated files: ${rp.refused} refused with a message, ${rp.playedAgain} played and played again identically; ` +
+      `slowest ${rp.slowestMs.toFixed(0)} ms`,
+  );
   const mp = result.maps;
-  console.log(`maps: ${mp.maps} mutated maps of ${MAP_LEVELS.join(' and ')}: ${mp.refused} refused with a message naming the map, `
-    + `${mp.played} played ${MAP_PLAY_FRAMES} frames; slowest to load or refuse ${mp.slowestMs.toFixed(0)} ms`);
+  console.log(
+    `maps: ${mp.maps} mutated maps of ${MAP_LEVELS.join(' and ')}: ${mp.refused} refused with a message naming the map, ` +
+      `${mp.played} played ${MAP_PLAY_FRAMES} frames; slowest to load or refuse ${mp.slowestMs.toFixed(0)} ms`,
+  );
   const kinds = [...shown].map(([k, n]) => `${k} ${n}`).join(', ');
   console.log(result.violations.length === 0 ? 'no violations' : `${result.violations.length} violations: ${kinds}`);
   return result.violations.length === 0 ? 0 : 1;

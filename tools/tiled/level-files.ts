@@ -13,7 +13,15 @@ import { checkedContent } from '../../src/shell/create-game';
 import { LEVEL_PROPERTY } from '../../src/shell/custom-level';
 import { createImage, decodePng, encodePng } from '../art/png';
 import {
-  formatLayout, inTiledTerms, layoutToTiled, mapContext, PICTURES_DIR, tiledProject, tiledToLayout, type MapContext, type TiledMap,
+  formatLayout,
+  inTiledTerms,
+  layoutToTiled,
+  mapContext,
+  PICTURES_DIR,
+  tiledProject,
+  tiledToLayout,
+  type MapContext,
+  type TiledMap,
 } from './tmj';
 
 /**
@@ -26,7 +34,8 @@ export function readContent(dir: string, missing?: (path: string) => string | un
       const stand = error.code === 'ENOENT' ? missing?.(path) : undefined;
       if (stand === undefined) throw error;
       return stand;
-    }));
+    }),
+  );
 }
 
 /** Where a level's map lies in the content's layouts; the first level's without an id. */
@@ -55,7 +64,10 @@ export function picturePngs(atlas: AtlasFile, atlasPng: Uint8Array): Map<string,
 }
 
 /** A level's map as the export writes it (the first level's without an id), in memory. */
-export function levelTiledMap(files: ContentFiles, levelId?: string): { map: TiledMap; ctx: MapContext; mapPath: string } {
+export function levelTiledMap(
+  files: ContentFiles,
+  levelId?: string,
+): { map: TiledMap; ctx: MapContext; mapPath: string } {
   const { index, path: mapPath, levelFile } = levelMap(files, levelId);
   const layout = files.layouts[index];
   const ctx = mapContext(files, layout.name);
@@ -90,13 +102,22 @@ export async function exportLevel(contentDir: string, outDir: string, levelId?: 
  * names the Tiled object. The map replaces the layout of its "layout"
  * property, or the map of the level named.
  */
-export function convertTmj(text: string, file: string, files: ContentFiles, levelId?: string): { layoutFile: string; text: string } {
+export function convertTmj(
+  text: string,
+  file: string,
+  files: ContentFiles,
+  levelId?: string,
+): { layoutFile: string; text: string } {
   const raw = parseContentJson(text, file);
   // Every level's map places the objects of the same scene.
   const ctx = mapContext(files, files.layouts[levelMap(files).index].name);
   const converted = tiledToLayout(raw, file, ctx);
-  const index = levelId === undefined ? files.layouts.findIndex((l) => l.name === converted.layout.name) : levelMap(files, levelId).index;
-  if (index < 0) throw new Error(`${file}: map: property "layout" is "${converted.layout.name}", which is no layout of the content`);
+  const index =
+    levelId === undefined
+      ? files.layouts.findIndex((l) => l.name === converted.layout.name)
+      : levelMap(files, levelId).index;
+  if (index < 0)
+    throw new Error(`${file}: map: property "layout" is "${converted.layout.name}", which is no layout of the content`);
   const trial = structuredClone(files);
   trial.layouts[index] = converted.layout;
   const layoutFile = files.sources.layouts[index];
@@ -119,13 +140,18 @@ export async function importLevel(tmjPath: string, contentDir: string, levelId?:
   let newMap: string | undefined;
   if (levelId !== undefined) {
     const levelFile = `levels/${levelId}.json`;
-    newMap = mapFileOf(parseContentJson(await readFile(join(contentDir, levelFile), 'utf8'), `content/${levelFile}`), new Where(`content/${levelFile}`));
+    newMap = mapFileOf(
+      parseContentJson(await readFile(join(contentDir, levelFile), 'utf8'), `content/${levelFile}`),
+      new Where(`content/${levelFile}`),
+    );
   }
   // Until it is written, the new map stands in as an empty layout of the name and scene the .tmj gives.
-  const props = (parseContentJson(tmj, tmjPath) as { properties?: { name: string; value: unknown }[] } | null)?.properties ?? [];
+  const props =
+    (parseContentJson(tmj, tmjPath) as { properties?: { name: string; value: unknown }[] } | null)?.properties ?? [];
   const prop = (name: string) => props.find((p) => p.name === name)?.value;
   const files = await readContent(contentDir, (path) =>
-    path === newMap ? JSON.stringify({ name: prop('layout'), scene: prop('scene'), instances: [] }) : undefined);
+    path === newMap ? JSON.stringify({ name: prop('layout'), scene: prop('scene'), instances: [] }) : undefined,
+  );
   const { layoutFile, text } = convertTmj(tmj, tmjPath, files, levelId);
   const path = join(contentDir, layoutFile);
   writeFileSync(path, text);

@@ -19,7 +19,15 @@
 // src/shell/tiled-map.ts; writing one is the export's alone, here.
 import type { LayoutFile, ObjectDef } from '../../src/runtime/content-types';
 import {
-  DESCRIPTION_MEMBER, looks, tiledLayerName, type MapContext, type TiledLayer, type TiledMap, type TiledProperty, type TiledTile, type TiledObject,
+  DESCRIPTION_MEMBER,
+  looks,
+  tiledLayerName,
+  type MapContext,
+  type TiledLayer,
+  type TiledMap,
+  type TiledProperty,
+  type TiledTile,
+  type TiledObject,
 } from '../../src/shell/tiled-map';
 import { classDescription, instanceName } from './object-words';
 
@@ -33,7 +41,6 @@ const MARGIN = 4;
 export const PICTURES_DIR = 'pictures';
 const TILESET = 'rilo-pictures';
 
-
 /**
  * The object a picture dropped from the tileset becomes: the first object of
  * the map (then of the scene) showing it first in its animation 0, else in
@@ -43,7 +50,10 @@ const TILESET = 'rilo-pictures';
  * instance. The z-order is that of the object's first instance, 0 for one
  * the map does not place.
  */
-function pictureOwners(layout: LayoutFile, ctx: MapContext): Map<string, { object: string; animation: number; z: number }> {
+function pictureOwners(
+  layout: LayoutFile,
+  ctx: MapContext,
+): Map<string, { object: string; animation: number; z: number }> {
   const firstZ = new Map<string, number>();
   for (const inst of layout.instances) if (!firstZ.has(inst.object)) firstZ.set(inst.object, inst.z);
   const inScene = ctx.catalogue.objects.filter((o) => o.scene === null || o.scene === ctx.scene.name);
@@ -73,10 +83,12 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
     const def = defs.get(inst.object);
     if (!def) throw new Error(`instances[${i}]: unknown object "${inst.object}"`);
     const look = looks(def, inst.animation ?? 0, ctx.atlas);
-    if (!look) throw new Error(`instances[${i}] "${inst.object}": a ${def.kind} object has no picture to show in Tiled`);
+    if (!look)
+      throw new Error(`instances[${i}] "${inst.object}": a ${def.kind} object has no picture to show in Tiled`);
     const properties: TiledProperty[] = [{ name: 'z', type: 'float', value: inst.z }];
     if (inst.animation !== undefined) properties.push({ name: 'animation', type: 'int', value: inst.animation });
-    if (inst.width !== undefined || inst.height !== undefined) properties.push({ name: 'customSize', type: 'bool', value: true });
+    if (inst.width !== undefined || inst.height !== undefined)
+      properties.push({ name: 'customSize', type: 'bool', value: true });
     for (const [name, value] of Object.entries(inst.variables ?? {})) properties.push({ name, type: 'float', value });
     const object: TiledObject = {
       id: i + 1,
@@ -154,19 +166,21 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
       { name: 'layout', type: 'string', value: layout.name },
       { name: 'scene', type: 'string', value: layout.scene },
     ],
-    tilesets: [{
-      firstgid: 1,
-      name: TILESET,
-      columns: 0,
-      margin: 0,
-      spacing: 0,
-      tilecount: tiles.length,
-      tilewidth: Math.max(...tiles.map((t) => t.imagewidth)),
-      tileheight: Math.max(...tiles.map((t) => t.imageheight)),
-      objectalignment: 'topleft',
-      grid: { orientation: 'orthogonal', width: 1, height: 1 },
-      tiles,
-    }],
+    tilesets: [
+      {
+        firstgid: 1,
+        name: TILESET,
+        columns: 0,
+        margin: 0,
+        spacing: 0,
+        tilecount: tiles.length,
+        tilewidth: Math.max(...tiles.map((t) => t.imagewidth)),
+        tileheight: Math.max(...tiles.map((t) => t.imageheight)),
+        objectalignment: 'topleft',
+        grid: { orientation: 'orthogonal', width: 1, height: 1 },
+        tiles,
+      },
+    ],
     layers,
   };
 }
@@ -177,7 +191,9 @@ export function layoutToTiled(layout: LayoutFile, ctx: MapContext): TiledMap {
  * its initial value.
  */
 export function tiledProject(ctx: MapContext): Record<string, unknown> {
-  const objects = ctx.catalogue.objects.filter((o) => (o.scene === null || o.scene === ctx.scene.name) && (o.kind === 'sprite' || o.kind === 'tiled'));
+  const objects = ctx.catalogue.objects.filter(
+    (o) => (o.scene === null || o.scene === ctx.scene.name) && (o.kind === 'sprite' || o.kind === 'tiled'),
+  );
   return {
     automappingRulesFile: '',
     commands: [],
@@ -191,7 +207,11 @@ export function tiledProject(ctx: MapContext): Record<string, unknown> {
       color: '#ff808080',
       drawFill: true,
       members: [
-        { name: DESCRIPTION_MEMBER, type: 'string', value: classDescription(o.name) ?? `The catalogue's object "${o.name}".` },
+        {
+          name: DESCRIPTION_MEMBER,
+          type: 'string',
+          value: classDescription(o.name) ?? `The catalogue's object "${o.name}".`,
+        },
         ...(o.variables ?? []).map((v) => ({ name: v.name, type: 'float', value: v.value })),
       ],
     })),
@@ -202,9 +222,12 @@ export function tiledProject(ctx: MapContext): Record<string, unknown> {
 export function formatLayout(layout: LayoutFile): string {
   const lines = layout.instances.map((inst) => {
     const fields = Object.entries(inst).map(([key, value]) => {
-      const text = key === 'variables'
-        ? `{ ${Object.entries(value as Record<string, number>).map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`).join(', ')} }`
-        : JSON.stringify(value);
+      const text =
+        key === 'variables'
+          ? `{ ${Object.entries(value as Record<string, number>)
+              .map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`)
+              .join(', ')} }`
+          : JSON.stringify(value);
       return `${JSON.stringify(key)}: ${text}`;
     });
     return `    { ${fields.join(', ')} }`;

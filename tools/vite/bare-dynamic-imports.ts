@@ -6,7 +6,8 @@
 import type { Plugin } from 'vite';
 
 // The import may pick the module's namespace out of a chunk of several: `.then((n) => n.t)`.
-const WRAPPED = /__vitePreload\(\(\) => (import\("[^"]+"\)(?:\.then\(\((\w+)\) => \2\.\w+\))?), __VITE_PRELOAD__\w+, import\.meta\.url\)/g;
+const WRAPPED =
+  /__vitePreload\(\(\) => (import\("[^"]+"\)(?:\.then\(\((\w+)\) => \2\.\w+\))?), __VITE_PRELOAD__\w+, import\.meta\.url\)/g;
 /** A chunk that dynamically imports holds the helper; another gets it through an import, which its own export serves. */
 const SHARED = /^(import|export) \{([^}]*)\}/gm;
 const HELPER = /^(?:\w+ as )?__vitePreload(?: as \w+)?$/;
@@ -14,8 +15,13 @@ const HELPER = /^(?:\w+ as )?__vitePreload(?: as \w+)?$/;
 /** The helper taken out of a chunk's import and export lists, which no stripped chunk calls any more. */
 function unshared(code: string): string {
   return code.replace(SHARED, (statement, kind: string, names: string) => {
-    const kept = names.split(',').map((n) => n.trim()).filter((n) => n !== '' && !HELPER.test(n));
-    return kept.length === names.split(',').filter((n) => n.trim() !== '').length ? statement : `${kind} { ${kept.join(', ')} }`;
+    const kept = names
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n !== '' && !HELPER.test(n));
+    return kept.length === names.split(',').filter((n) => n.trim() !== '').length
+      ? statement
+      : `${kind} { ${kept.join(', ')} }`;
   });
 }
 

@@ -19,7 +19,8 @@ function jsonFilesUnder(dir: string): string[] {
 /** Every JSON file of content/ in one object, by its path inside content/. */
 function packOf(from: string): string {
   const pack: Record<string, string> = {};
-  for (const file of jsonFilesUnder(from)) pack[relative(from, file).split('\\').join('/')] = readFileSync(file, 'utf8');
+  for (const file of jsonFilesUnder(from))
+    pack[relative(from, file).split('\\').join('/')] = readFileSync(file, 'utf8');
   return JSON.stringify(pack);
 }
 
@@ -42,7 +43,9 @@ export function contentBytes(from: string): number {
   const image = atlasImageOf(from);
   if (!image) return 1;
   const fontFiles = fontFilesOf(from).map((n) => join(from, 'fonts', n));
-  return Buffer.byteLength(packOf(from)) + [join(from, image), ...fontFiles].reduce((sum, f) => sum + statSync(f).size, 0);
+  return (
+    Buffer.byteLength(packOf(from)) + [join(from, image), ...fontFiles].reduce((sum, f) => sum + statSync(f).size, 0)
+  );
 }
 
 function preload(href: string): HtmlTagDescriptor {

@@ -25,13 +25,34 @@ function pngSize(file: string): [number, number] {
 export function webAppManifest(root: string): Record<string, unknown> {
   const iconDir = resolve(root, 'content/icons');
   const iconFiles = existsSync(iconDir) ? readdirSync(iconDir) : [];
-  const sizesOf = (pattern: RegExp) => iconFiles.map((f) => pattern.exec(f)?.[1]).filter((n) => n !== undefined).map(Number).sort((a, b) => a - b);
+  const sizesOf = (pattern: RegExp) =>
+    iconFiles
+      .map((f) => pattern.exec(f)?.[1])
+      .filter((n) => n !== undefined)
+      .map(Number)
+      .sort((a, b) => a - b);
   const icons = [
-    ...sizesOf(/^icon-(\d+)\.png$/).map((n) => ({ src: `content/icons/icon-${n}.png`, sizes: `${n}x${n}`, type: 'image/png', purpose: 'any' })),
-    ...sizesOf(/^maskable-(\d+)\.png$/).map((n) => ({ src: `content/icons/maskable-${n}.png`, sizes: `${n}x${n}`, type: 'image/png', purpose: 'maskable' })),
+    ...sizesOf(/^icon-(\d+)\.png$/).map((n) => ({
+      src: `content/icons/icon-${n}.png`,
+      sizes: `${n}x${n}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+    ...sizesOf(/^maskable-(\d+)\.png$/).map((n) => ({
+      src: `content/icons/maskable-${n}.png`,
+      sizes: `${n}x${n}`,
+      type: 'image/png',
+      purpose: 'maskable',
+    })),
   ];
   const shotDir = resolve(root, SCREENSHOTS);
-  const screenshots = (existsSync(shotDir) ? readdirSync(shotDir).filter((f) => f.endsWith('.png')).sort() : []).map((f) => {
+  const screenshots = (
+    existsSync(shotDir)
+      ? readdirSync(shotDir)
+          .filter((f) => f.endsWith('.png'))
+          .sort()
+      : []
+  ).map((f) => {
     const [width, height] = pngSize(join(shotDir, f));
     // The name says the form factor: wide for desktop windows, narrow for phones.
     const wide = /-wide-/.test(f);
@@ -44,7 +65,10 @@ export function webAppManifest(root: string): Record<string, unknown> {
     };
   });
   // The sky of the start screen and the level.
-  const sky = hexColour((JSON.parse(readFileSync(resolve(root, 'content/scenes/start.json'), 'utf8')) as { background: number[] }).background);
+  const sky = hexColour(
+    (JSON.parse(readFileSync(resolve(root, 'content/scenes/start.json'), 'utf8')) as { background: number[] })
+      .background,
+  );
   return {
     id: './',
     name: 'RILO 1-1',
@@ -72,12 +96,20 @@ export function writeOfflineFiles(outDir: string, root: string): void {
     .filter((f) => f !== SERVICE_WORKER && !/\.(gz|br)$/.test(f) && !f.startsWith(`${SCREENSHOTS}/`))
     .sort();
   const digest = createHash('sha256');
-  for (const f of files) digest.update(f).update('\0').update(readFileSync(join(outDir, f))).update('\0');
+  for (const f of files)
+    digest
+      .update(f)
+      .update('\0')
+      .update(readFileSync(join(outDir, f)))
+      .update('\0');
   const build = digest.digest('hex').slice(0, 16);
   // The page itself is asked for as the folder ('./'), not only by name.
   const list = ['./', ...files];
   const worker = readFileSync(resolve(root, 'src/service-worker.js'), 'utf8');
-  writeFileSync(join(outDir, SERVICE_WORKER), `const BUILD = ${JSON.stringify(build)};\nconst FILES = ${JSON.stringify(list)};\n${worker}`);
+  writeFileSync(
+    join(outDir, SERVICE_WORKER),
+    `const BUILD = ${JSON.stringify(build)};\nconst FILES = ${JSON.stringify(list)};\n${worker}`,
+  );
 }
 
 export function offline(): Plugin {

@@ -13,9 +13,17 @@ export function pageScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
-        const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && PAGE_SCRIPT.test(c.facadeModuleId ?? ''));
+        const chunk = Object.values(bundle ?? {}).find(
+          (c) => c.type === 'chunk' && PAGE_SCRIPT.test(c.facadeModuleId ?? ''),
+        );
         if (chunk?.type !== 'chunk') throw new Error('the build has no chunk of src/page/start.ts');
-        const attrs = { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: chunk.fileName, 'data-page-script': String(Buffer.byteLength(chunk.code)) };
+        const attrs = {
+          rel: 'preload',
+          as: 'fetch',
+          crossorigin: 'anonymous',
+          href: chunk.fileName,
+          'data-page-script': String(Buffer.byteLength(chunk.code)),
+        };
         return [{ tag: 'link', attrs, injectTo: 'head-prepend' }];
       },
     },

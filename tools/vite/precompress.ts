@@ -12,7 +12,10 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|map|ttf)$/;
 
 function writeCompressedCopies(file: string): void {
   const bytes = readFileSync(file);
-  const brotliParams = { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+  const brotliParams = {
+    [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+  };
   const variants: [string, Buffer][] = [
     ['.br', brotliCompressSync(bytes, { params: brotliParams })],
     ['.gz', gzipSync(bytes, { level: 9 })],

@@ -15,10 +15,14 @@ const REPEAT_AFTER_MS = 400;
 const REPEAT_MS = 120;
 
 const DIRECTIONS: Record<string, readonly [rows: number, along: number]> = {
-  PadUp: [-1, 0], StickUp: [-1, 0],
-  PadDown: [1, 0], StickDown: [1, 0],
-  PadLeft: [0, -1], StickLeft: [0, -1],
-  PadRight: [0, 1], StickRight: [0, 1],
+  PadUp: [-1, 0],
+  StickUp: [-1, 0],
+  PadDown: [1, 0],
+  StickDown: [1, 0],
+  PadLeft: [0, -1],
+  StickLeft: [0, -1],
+  PadRight: [0, 1],
+  StickRight: [0, 1],
 };
 
 export function showPanels(panels: Panels): void {
@@ -48,7 +52,8 @@ class PanelHost {
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
     // A press on a panel is not the game's.
-    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel']) this.root.addEventListener(type, (e) => e.stopPropagation());
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'])
+      this.root.addEventListener(type, (e) => e.stopPropagation());
     this.root.addEventListener('focusin', (e) => this.focusedByPointer(e.target));
     document.body.append(this.root);
     // Before every other listener of the page: a key the panel takes is its alone.
@@ -90,9 +95,11 @@ class PanelHost {
   private focusOn(id: string | undefined): void {
     const rows = this.view!.rows;
     let at: [number, number] = [0, 0];
-    rows.forEach((items, r) => items.forEach((item, c) => {
-      if (item.id === id) at = [r, c];
-    }));
+    rows.forEach((items, r) =>
+      items.forEach((item, c) => {
+        if (item.id === id) at = [r, c];
+      }),
+    );
     this.moveTo(at[0], at[1]);
   }
 
@@ -141,9 +148,11 @@ class PanelHost {
 
   /** A mouse or a finger focused an item: the keys and the gamepad go on from it. */
   private focusedByPointer(target: EventTarget | null): void {
-    this.view?.rows.forEach((items, r) => items.forEach((item, c) => {
-      if (item.el === target && (r !== this.row || c !== this.col)) this.moveTo(r, c);
-    }));
+    this.view?.rows.forEach((items, r) =>
+      items.forEach((item, c) => {
+        if (item.el === target && (r !== this.row || c !== this.col)) this.moveTo(r, c);
+      }),
+    );
   }
 
   private onKey(e: KeyboardEvent): void {
@@ -154,11 +163,21 @@ class PanelHost {
     }
     if (e.ctrlKey || e.metaKey || e.altKey) return;
     switch (e.code) {
-      case 'ArrowUp': this.move(-1, 0); break;
-      case 'ArrowDown': this.move(1, 0); break;
-      case 'ArrowLeft': this.move(0, -1); break;
-      case 'ArrowRight': this.move(0, 1); break;
-      case 'Tab': this.step(e.shiftKey ? -1 : 1); break;
+      case 'ArrowUp':
+        this.move(-1, 0);
+        break;
+      case 'ArrowDown':
+        this.move(1, 0);
+        break;
+      case 'ArrowLeft':
+        this.move(0, -1);
+        break;
+      case 'ArrowRight':
+        this.move(0, 1);
+        break;
+      case 'Tab':
+        this.step(e.shiftKey ? -1 : 1);
+        break;
       case 'Enter':
       case 'NumpadEnter':
       case 'Space':

@@ -62,19 +62,29 @@ function menu(kind: string, title: string, items: Item[], hint: string): PanelVi
 export function pausedView(panels: Panels): PanelView {
   const keys = keyList(panels.settings.value.keys.pause);
   const hint = panels.input.isMobile() ? 'Tap GO ON to play on' : `${keys} or a gamepad's Start plays on`;
-  return menu('paused', 'PAUSED', [
-    button('go-on', 'GO ON', 'act', () => panels.goOn()),
-    button('settings', 'SETTINGS', 'act', () => panels.open('settings')),
-    button('controls', 'CONTROLS', 'act', () => panels.open('controls')),
-  ], hint);
+  return menu(
+    'paused',
+    'PAUSED',
+    [
+      button('go-on', 'GO ON', 'act', () => panels.goOn()),
+      button('settings', 'SETTINGS', 'act', () => panels.open('settings')),
+      button('controls', 'CONTROLS', 'act', () => panels.open('controls')),
+    ],
+    hint,
+  );
 }
 
 export function menuView(panels: Panels): PanelView {
-  return menu('menu', 'MENU', [
-    button('settings', 'SETTINGS', 'act', () => panels.open('settings')),
-    button('controls', 'CONTROLS', 'act', () => panels.open('controls')),
-    button('back', 'BACK', 'act', () => panels.back()),
-  ], panels.input.isMobile() ? '' : `${keyList(panels.settings.value.keys.pause)} or a gamepad's B: back`);
+  return menu(
+    'menu',
+    'MENU',
+    [
+      button('settings', 'SETTINGS', 'act', () => panels.open('settings')),
+      button('controls', 'CONTROLS', 'act', () => panels.open('controls')),
+      button('back', 'BACK', 'act', () => panels.back()),
+    ],
+    panels.input.isMobile() ? '' : `${keyList(panels.settings.value.keys.pause)} or a gamepad's B: back`,
+  );
 }
 
 /** Keys as small key caps. */
@@ -95,13 +105,22 @@ export function controlsView(panels: Panels): PanelView {
   table.append(head);
   for (const action of ACTIONS) {
     const tr = el('tr');
-    tr.append(el('td', '', ACTION_USES[action]), keyCaps(keys[action]), el('td', '', PAD_NAMES[action]), el('td', '', TOUCH_NAMES[action]));
+    tr.append(
+      el('td', '', ACTION_USES[action]),
+      keyCaps(keys[action]),
+      el('td', '', PAD_NAMES[action]),
+      el('td', '', TOUCH_NAMES[action]),
+    );
     table.append(tr);
   }
   const more = el('div', 'more');
   const line = (what: string, codes: readonly string[], besides: string) => {
     const p = el('p');
-    p.append(el('span', '', `${what}: `), ...codes.map((c) => el('kbd', '', keyLabel(c))), ...(besides ? [el('span', '', `or ${besides}`)] : []));
+    p.append(
+      el('span', '', `${what}: `),
+      ...codes.map((c) => el('kbd', '', keyLabel(c))),
+      ...(besides ? [el('span', '', `or ${besides}`)] : []),
+    );
     more.append(p);
   };
   line('Menu (start screen)', keys.pause, 'Select, or a corner button');
@@ -175,15 +194,36 @@ export class SettingsView {
     addRow(play, 'Music', [this.volume('music', s)]);
     addRow(play, 'Effects', [this.volume('effects', s)]);
     const flashing = settings.reducingFlashing;
-    addRow(play, 'Reduce flashing', [this.switch('flashing', flashing, flashing ? 'ON' : 'OFF', () => settings.change({ reduceFlashing: !flashing }))],
-      s.reduceFlashing === null ? 'As the system asks' : undefined);
-    addRow(play, 'Touch buttons', [this.switch('touch', s.touchButtons, s.touchButtons ? 'SHOWN' : 'HIDDEN', () => settings.change({ touchButtons: !s.touchButtons }))],
-      settings.touchScreen ? 'A touch screen always shows them' : 'On a screen without touch');
+    addRow(
+      play,
+      'Reduce flashing',
+      [
+        this.switch('flashing', flashing, flashing ? 'ON' : 'OFF', () =>
+          settings.change({ reduceFlashing: !flashing }),
+        ),
+      ],
+      s.reduceFlashing === null ? 'As the system asks' : undefined,
+    );
+    addRow(
+      play,
+      'Touch buttons',
+      [
+        this.switch('touch', s.touchButtons, s.touchButtons ? 'SHOWN' : 'HIDDEN', () =>
+          settings.change({ touchButtons: !s.touchButtons }),
+        ),
+      ],
+      settings.touchScreen ? 'A touch screen always shows them' : 'On a screen without touch',
+    );
     return play;
   }
 
   /** Each action's keys, a slot each. */
-  private keysColumn(s: PlayerSettings, clashes: Map<string, Action[]>, pageKey: Map<string, string>, addRow: AddRow): HTMLElement {
+  private keysColumn(
+    s: PlayerSettings,
+    clashes: Map<string, Action[]>,
+    pageKey: Map<string, string>,
+    addRow: AddRow,
+  ): HTMLElement {
     const keys = el('div', 'column keys');
     keys.append(el('h3', '', 'Keys'));
     for (const action of ACTIONS) {
@@ -195,18 +235,34 @@ export class SettingsView {
   }
 
   /** While a key is awaited, what to press and how not to; else a clash, if any, and the way back. */
-  private footer(s: PlayerSettings, clashes: Map<string, Action[]>, pageKey: Map<string, string>): { status: HTMLElement; footer: Item[] } {
+  private footer(
+    s: PlayerSettings,
+    clashes: Map<string, Action[]>,
+    pageKey: Map<string, string>,
+  ): { status: HTMLElement; footer: Item[] } {
     const status = el('p', 'status');
     const waiting = this.waiting;
     if (waiting) {
       status.textContent = `Press a key for ${ACTION_NAMES[waiting.action]} (Esc: cancel, Backspace: clear)`;
-      return { status, footer: [button('clear', 'CLEAR', 'act', () => this.setKey(waiting, null)), button('cancel', 'CANCEL', 'act', () => this.stopWaiting())] };
+      return {
+        status,
+        footer: [
+          button('clear', 'CLEAR', 'act', () => this.setKey(waiting, null)),
+          button('cancel', 'CANCEL', 'act', () => this.stopWaiting()),
+        ],
+      };
     }
     const clash = this.clashLine(s, clashes, pageKey);
     status.textContent = clash;
     if (clash) status.classList.add('clash');
     const settings = this.panels.settings;
-    return { status, footer: [button('defaults', 'RESTORE DEFAULTS', 'act', () => settings.restoreDefaults()), button('back', 'BACK', 'act', () => this.panels.back())] };
+    return {
+      status,
+      footer: [
+        button('defaults', 'RESTORE DEFAULTS', 'act', () => settings.restoreDefaults()),
+        button('back', 'BACK', 'act', () => this.panels.back()),
+      ],
+    };
   }
 
   private volume(kind: 'music' | 'effects', s: PlayerSettings): Item {
@@ -246,7 +302,13 @@ export class SettingsView {
     return { ...item, adjust: flip };
   }
 
-  private keySlot(action: Action, slot: number, s: PlayerSettings, clashes: Map<string, Action[]>, pageKey: Map<string, string>): Item {
+  private keySlot(
+    action: Action,
+    slot: number,
+    s: PlayerSettings,
+    clashes: Map<string, Action[]>,
+    pageKey: Map<string, string>,
+  ): Item {
     const code = s.keys[action][slot];
     const waiting = this.waiting?.action === action && this.waiting.slot === slot;
     const clash = code !== undefined && (clashes.has(code) || pageKey.has(code));
@@ -256,14 +318,19 @@ export class SettingsView {
       this.waiting = { action, slot };
       this.refresh();
     });
-    item.el.setAttribute('aria-label', `${ACTION_NAMES[action]} key ${slot + 1}: ${code === undefined ? 'none' : keyLabel(code)}`);
+    item.el.setAttribute(
+      'aria-label',
+      `${ACTION_NAMES[action]} key ${slot + 1}: ${code === undefined ? 'none' : keyLabel(code)}`,
+    );
     return item;
   }
 
   private clashLine(s: PlayerSettings, clashes: Map<string, Action[]>, pageKey: Map<string, string>): string {
-    for (const [code, actions] of clashes) return `${keyLabel(code)} is the key of ${actions.map((a) => ACTION_NAMES[a]).join(' and ')}`;
+    for (const [code, actions] of clashes)
+      return `${keyLabel(code)} is the key of ${actions.map((a) => ACTION_NAMES[a]).join(' and ')}`;
     for (const action of ACTIONS) {
-      for (const code of s.keys[action]) if (pageKey.has(code)) return `${keyLabel(code)} is ${ACTION_NAMES[action]} and ${pageKey.get(code)}`;
+      for (const code of s.keys[action])
+        if (pageKey.has(code)) return `${keyLabel(code)} is ${ACTION_NAMES[action]} and ${pageKey.get(code)}`;
     }
     return '';
   }

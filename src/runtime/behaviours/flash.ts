@@ -24,9 +24,15 @@ export class FlashBehaviour implements Behaviour {
    */
   private blinkDue = false;
 
-  constructor(private readonly owner: BehaviourOwner, readonly name: string, private readonly halfPeriod: number) {}
+  constructor(
+    private readonly owner: BehaviourOwner,
+    readonly name: string,
+    private readonly halfPeriod: number,
+  ) {}
 
-  get enabled(): boolean { return this.on; }
+  get enabled(): boolean {
+    return this.on;
+  }
   set enabled(v: boolean) {
     this.on = v;
     if (!v) this.stop();
@@ -41,7 +47,9 @@ export class FlashBehaviour implements Behaviour {
     this.blinkDue = false;
   }
 
-  get isFlashing(): boolean { return this.flashing; }
+  get isFlashing(): boolean {
+    return this.flashing;
+  }
 
   stepBefore(ctx: StepContext): void {
     if (this.blinkDue) return;

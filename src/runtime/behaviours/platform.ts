@@ -13,7 +13,12 @@ export class PlatformBehaviour implements Behaviour {
   readonly settings: PlatformSettings;
   private readonly index: SolidIndex;
 
-  constructor(owner: BehaviourOwner, readonly name: string, settings: PlatformSettings, world: BehaviourWorld) {
+  constructor(
+    owner: BehaviourOwner,
+    readonly name: string,
+    settings: PlatformSettings,
+    world: BehaviourWorld,
+  ) {
     this.settings = settings;
     const bounds = owner.hitboxBounds();
     this.solid = { owner, bounds, prev: bounds, active: true };
@@ -27,7 +32,9 @@ export class PlatformBehaviour implements Behaviour {
     });
   }
 
-  get enabled(): boolean { return this.solid.active; }
+  get enabled(): boolean {
+    return this.solid.active;
+  }
   set enabled(v: boolean) {
     if (v && !this.solid.active) this.solid.prev = this.solid.bounds;
     this.solid.active = v;

@@ -55,7 +55,10 @@ export class PlatformerBody {
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly shift: Shift = { dx: 0, dy: 0 };
 
-  constructor(private readonly owner: BehaviourOwner, private readonly solids: SolidIndex) {
+  constructor(
+    private readonly owner: BehaviourOwner,
+    private readonly solids: SolidIndex,
+  ) {
     this.px = this.shownX = owner.x;
     this.py = this.shownY = owner.y;
     this.measureHitbox();
@@ -211,8 +214,10 @@ export class PlatformerBody {
     if (!this.onFloor || !floor) return false;
     const s = floor.bounds;
     const feet = this.py + this.offB;
-    return Math.abs(s.top - feet) <= this.sweep.stepHeight
-      && Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS;
+    return (
+      Math.abs(s.top - feet) <= this.sweep.stepHeight &&
+      Math.min(this.px + this.offR, s.right) - Math.max(this.px + this.offL, s.left) > EPS
+    );
   }
 
   /** The platforms near the whole path of the sweep's moves, once. */

@@ -41,14 +41,21 @@ export class PlatformerBehaviour implements Behaviour {
   private jumpAllowed = false;
   private readonly body: PlatformerBody;
 
-  constructor(owner: BehaviourOwner, readonly name: string, s: PlatformerSettings, solids: SolidIndex) {
+  constructor(
+    owner: BehaviourOwner,
+    readonly name: string,
+    s: PlatformerSettings,
+    solids: SolidIndex,
+  ) {
     // The settings become public fields (declared by the interface below); rules change maxSpeed at run time.
     Object.assign(this, s);
     this.body = new PlatformerBody(owner, solids);
   }
 
   /** Switched off, it neither moves nor reads keys, and drops presses; forces still move the owner. */
-  get enabled(): boolean { return this.on; }
+  get enabled(): boolean {
+    return this.on;
+  }
   set enabled(v: boolean) {
     if (!v) this.pressLeft = this.pressRight = this.pressJump = false;
     this.on = v;
@@ -57,19 +64,35 @@ export class PlatformerBehaviour implements Behaviour {
   // ---- what rules press and ask ----
 
   /** Presses last one frame and are acted on at the next motion step. */
-  simulateLeft(): void { if (this.on) this.pressLeft = true; }
-  simulateRight(): void { if (this.on) this.pressRight = true; }
-  simulateJump(): void { if (this.on) this.pressJump = true; }
+  simulateLeft(): void {
+    if (this.on) this.pressLeft = true;
+  }
+  simulateRight(): void {
+    if (this.on) this.pressRight = true;
+  }
+  simulateJump(): void {
+    if (this.on) this.pressJump = true;
+  }
 
   /** Allows one jump although not on a floor; the next jump uses it up. */
-  setCanJump(): void { this.jumpAllowed = true; }
+  setCanJump(): void {
+    this.jumpAllowed = true;
+  }
 
-  isOnFloor(): boolean { return this.body.onFloor; }
+  isOnFloor(): boolean {
+    return this.body.onFloor;
+  }
   /** Rising after a jump started. */
-  isJumping(): boolean { return !this.body.onFloor && this.speedY < 0; }
+  isJumping(): boolean {
+    return !this.body.onFloor && this.speedY < 0;
+  }
   /** Not on a floor and not rising: moving down, at the top of a jump, or just stopped by a ceiling. */
-  isFalling(): boolean { return !this.body.onFloor && this.speedY >= 0; }
-  isMoving(): boolean { return this.speedX !== 0 || !this.body.onFloor; }
+  isFalling(): boolean {
+    return !this.body.onFloor && this.speedY >= 0;
+  }
+  isMoving(): boolean {
+    return this.speedX !== 0 || !this.body.onFloor;
+  }
 
   /**
    * The hit-box the movement works with, where the owner is shown: the pose's
@@ -81,8 +104,14 @@ export class PlatformerBehaviour implements Behaviour {
 
   snapshot(): Record<string, unknown> {
     return {
-      onFloor: this.body.onFloor, jumping: this.isJumping(), falling: this.isFalling(), moving: this.isMoving(),
-      speedX: this.speedX, speedY: this.speedY, maxSpeed: this.maxSpeed, canJump: this.jumpAllowed,
+      onFloor: this.body.onFloor,
+      jumping: this.isJumping(),
+      falling: this.isFalling(),
+      moving: this.isMoving(),
+      speedX: this.speedX,
+      speedY: this.speedY,
+      maxSpeed: this.maxSpeed,
+      canJump: this.jumpAllowed,
     };
   }
 

@@ -115,8 +115,10 @@ export class SolidIndex {
       n = this.queryNumber = 1;
     }
     const grid = this.grid;
-    const cx0 = grid.cellOf(area.left), cx1 = grid.cellOf(area.right);
-    const cy0 = grid.cellOf(area.top), cy1 = grid.cellOf(area.bottom);
+    const cx0 = grid.cellOf(area.left),
+      cx1 = grid.cellOf(area.right);
+    const cy0 = grid.cellOf(area.top),
+      cy1 = grid.cellOf(area.bottom);
     for (let cy = cy0; cy <= cy1; cy++) {
       for (let cx = cx0; cx <= cx1; cx++) {
         const list = grid.cell(cx, cy);

@@ -37,7 +37,8 @@ export class StayOnScreenBehaviour implements Behaviour {
     const view = owner.cameraView(this.view);
     const m = this.margins;
     let x = Math.min(view.right - m.marginRight, Math.max(view.left + m.marginLeft, owner.x));
-    if (owner.leftLimit !== Number.NEGATIVE_INFINITY || owner.rightLimit !== Number.POSITIVE_INFINITY) x = this.insideLimits(x);
+    if (owner.leftLimit !== Number.NEGATIVE_INFINITY || owner.rightLimit !== Number.POSITIVE_INFINITY)
+      x = this.insideLimits(x);
     const y = Math.min(view.bottom - m.marginBottom, Math.max(view.top + m.marginTop, owner.y));
     if (x === owner.x && y === owner.y) return;
     if (this.movesAgainstSolids()) {

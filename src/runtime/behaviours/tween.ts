@@ -62,13 +62,23 @@ export class TweenBehaviour implements Behaviour {
   /** The same tweens in the order their names first started: stepped by index, as a Map iterator would allocate. */
   private readonly inOrder: Running[] = [];
 
-  constructor(private readonly owner: BehaviourOwner, readonly name: string) {}
+  constructor(
+    private readonly owner: BehaviourOwner,
+    readonly name: string,
+  ) {}
 
   /**
    * Starts (or restarts) the tween `name` from the property's current value.
    * It first moves on the next frame's motion step.
    */
-  start(name: string, property: TweenProperty, to: number, durationMs: number, easing: Easing, options?: TweenOptions): void {
+  start(
+    name: string,
+    property: TweenProperty,
+    to: number,
+    durationMs: number,
+    easing: Easing,
+    options?: TweenOptions,
+  ): void {
     const deleteAtEnd = options?.deleteAtEnd ?? false;
     let t = this.tweens.get(name);
     if (!t) {
@@ -129,7 +139,8 @@ export class TweenBehaviour implements Behaviour {
   /** For snapshots: each tween's name, progress and whether it is done. */
   state(): Record<string, { property: TweenProperty; elapsed: number; duration: number; done: boolean }> {
     const out: Record<string, { property: TweenProperty; elapsed: number; duration: number; done: boolean }> = {};
-    for (const t of this.inOrder) out[t.name] = { property: t.property, elapsed: t.elapsed, duration: t.duration, done: t.done };
+    for (const t of this.inOrder)
+      out[t.name] = { property: t.property, elapsed: t.elapsed, duration: t.duration, done: t.done };
     return out;
   }
 

@@ -145,7 +145,14 @@ export class CanvasRenderer implements Renderer {
       case 'text': {
         // At a whole device pixel, as sprites are: a text that glides keeps its picture.
         const at = this.at;
-        this.texts.draw(this.ctx, inst, Math.round(at.x * at.sx), Math.round(at.y * at.sy), this.scaleVersion, this.alpha < 1);
+        this.texts.draw(
+          this.ctx,
+          inst,
+          Math.round(at.x * at.sx),
+          Math.round(at.y * at.sy),
+          this.scaleVersion,
+          this.alpha < 1,
+        );
         break;
       }
       default:
@@ -175,7 +182,10 @@ export class CanvasRenderer implements Renderer {
     }
     // Shown at its own size it is copied as it is; else from a copy kept at the size it is shown.
     // The picture's size is the frame's times the enlargement: asking the canvas is a call into the page, per sprite.
-    const shown = !mirrored && w === frame.w * enlarge && h === frame.h * enlarge ? image : this.pictures.shownAt(image, w, h, mirrored);
+    const shown =
+      !mirrored && w === frame.w * enlarge && h === frame.h * enlarge
+        ? image
+        : this.pictures.shownAt(image, w, h, mirrored);
     if (shown) {
       this.ctx.drawImage(shown, x0, y0);
       return;

@@ -65,7 +65,10 @@ export class DynamicResolution {
    * `maxRatio`: the sharpest the device asks for (its pixel ratio, capped).
    * `apply` is called with the new ratio whenever it changes.
    */
-  constructor(maxRatio: number, private readonly apply: (ratio: number) => void) {
+  constructor(
+    maxRatio: number,
+    private readonly apply: (ratio: number) => void,
+  ) {
     this.setSteps(maxRatio);
   }
 

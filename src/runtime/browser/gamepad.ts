@@ -60,7 +60,9 @@ export function gamepadPoller(win: Window, state: InputState): () => void {
   // itself the poll asks only now and then.
   let padSeen = false;
   let sinceLook = 0;
-  win.addEventListener('gamepadconnected', () => { padSeen = true; });
+  win.addEventListener('gamepadconnected', () => {
+    padSeen = true;
+  });
   return () => {
     if (!padSeen && held.size === 0) {
       if (++sinceLook < LOOK_EVERY) return;

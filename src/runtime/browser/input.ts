@@ -33,7 +33,12 @@ export interface InputOptions {
 }
 
 /** Adds a listener that detach() takes off again. */
-type On = <E extends Event>(target: EventTarget, type: string, fn: (e: E) => void, options?: AddEventListenerOptions) => void;
+type On = <E extends Event>(
+  target: EventTarget,
+  type: string,
+  fn: (e: E) => void,
+  options?: AddEventListenerOptions,
+) => void;
 
 /** Listens on the window and returns the latched input the game reads. */
 export function attachInput(win: Window, mapper: ScreenMapper, options: InputOptions = {}): BrowserInput {
@@ -76,7 +81,13 @@ function listenToKeys(win: Window, state: InputState, on: On, ignoring: () => bo
 }
 
 /** Pointer Events in game coordinates: the mouse, every finger and pen. */
-function listenToPointers(win: Window, state: InputState, on: On, ignoring: (pointer: PointerEvent) => boolean, mapper: ScreenMapper): void {
+function listenToPointers(
+  win: Window,
+  state: InputState,
+  on: On,
+  ignoring: (pointer: PointerEvent) => boolean,
+  mapper: ScreenMapper,
+): void {
   const at = (e: PointerEvent) => mapper.toGame(e.clientX, e.clientY);
   on<PointerEvent>(win, 'pointerdown', (e) => {
     if (ignoring(e)) return;
@@ -114,7 +125,12 @@ function preventPageGestures(win: Window, on: On): void {
   on(doc, 'dblclick', prevent);
   on(doc, 'touchmove', prevent, { passive: false });
   // Ctrl + wheel is how trackpads pinch-zoom a desktop page.
-  on<WheelEvent>(win, 'wheel', (e) => {
-    if (e.ctrlKey) e.preventDefault();
-  }, { passive: false });
+  on<WheelEvent>(
+    win,
+    'wheel',
+    (e) => {
+      if (e.ctrlKey) e.preventDefault();
+    },
+    { passive: false },
+  );
 }

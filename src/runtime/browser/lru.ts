@@ -16,7 +16,10 @@ export class Lru<K, E extends LruEntry> {
   private clock = 0;
 
   /** `onDrop` is told of every entry that goes, so its canvas can be let go of or reused. */
-  constructor(private readonly budget: number, private readonly onDrop?: (entry: E) => void) {}
+  constructor(
+    private readonly budget: number,
+    private readonly onDrop?: (entry: E) => void,
+  ) {}
 
   get size(): number {
     return this.entries.size;

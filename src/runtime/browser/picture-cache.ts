@@ -319,12 +319,20 @@ export class PictureCache {
   }
 
   /** A repeating pattern of the whole logical picture enlarged `enlarge` times, its top-left corner at the origin. */
-  pattern(ctx: CanvasRenderingContext2D, picture: string, frame: AtlasFrame, tint: Rgb, enlarge = 1): CanvasPattern | null {
+  pattern(
+    ctx: CanvasRenderingContext2D,
+    picture: string,
+    frame: AtlasFrame,
+    tint: Rgb,
+    enlarge = 1,
+  ): CanvasPattern | null {
     const key = this.key(picture, tint, enlarge);
     let entry = this.patterns.get(key);
     if (!entry) {
       const tile = this.canvas(frame.width * enlarge, frame.height * enlarge, 'tile');
-      tile.getContext('2d')!.drawImage(this.source(picture, frame, tint, enlarge), frame.offsetX * enlarge, frame.offsetY * enlarge);
+      tile
+        .getContext('2d')!
+        .drawImage(this.source(picture, frame, tint, enlarge), frame.offsetX * enlarge, frame.offsetY * enlarge);
       entry = { pattern: ctx.createPattern(tile, 'repeat'), bytes: tile.width * tile.height * 4, cost: 1, used: 0 };
       this.patterns.set(key, entry);
     }

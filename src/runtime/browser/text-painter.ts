@@ -93,7 +93,14 @@ export class TextPainter {
    * at the scale of `scaleVersion`. Faded, the shadow must show through the
    * glyphs as it does when each is laid on the frame, so it is drawn afresh.
    */
-  draw(ctx: CanvasRenderingContext2D, inst: DrawableInstance, dx: number, dy: number, scaleVersion: number, faded: boolean): void {
+  draw(
+    ctx: CanvasRenderingContext2D,
+    inst: DrawableInstance,
+    dx: number,
+    dy: number,
+    scaleVersion: number,
+    faded: boolean,
+  ): void {
     if (inst.text === '') return;
     const layout = this.layout(inst);
     const e = this.picture(inst, layout, this.color(inst), scaleVersion);
@@ -116,8 +123,19 @@ export class TextPainter {
     }
     if (!e) {
       e = {
-        canvas: this.doc.createElement('canvas'), text: '', font: '', scale: 0,
-        r: -1, g: -1, b: -1, css: '', shadowCss: '', padX: 0, padY: 0, cost: 0, used: 0,
+        canvas: this.doc.createElement('canvas'),
+        text: '',
+        font: '',
+        scale: 0,
+        r: -1,
+        g: -1,
+        b: -1,
+        css: '',
+        shadowCss: '',
+        padX: 0,
+        padY: 0,
+        cost: 0,
+        used: 0,
       };
       this.texts.set(inst, e);
     }
@@ -200,7 +218,13 @@ export class TextPainter {
 
   /** Shadow, then glyphs, in the kept colours of `e`, through `g`'s current transform, the box's top-left at (`x`, `y`). */
   private fill(
-    g: CanvasRenderingContext2D, text: string, fontSize: number, layout: TextLayout, e: DrawnText, x: number, y: number,
+    g: CanvasRenderingContext2D,
+    text: string,
+    fontSize: number,
+    layout: TextLayout,
+    e: DrawnText,
+    x: number,
+    y: number,
   ): void {
     g.font = layout.font;
     const depth = fontSize * TEXT_SHADOW_EM;
@@ -213,7 +237,11 @@ export class TextPainter {
   private fillLines(g: CanvasRenderingContext2D, text: string, layout: TextLayout, x: number, y: number): void {
     for (let i = 0, from = 0; from <= text.length; i++) {
       const to = lineEnd(text, from);
-      g.fillText(from === 0 && to === text.length ? text : text.slice(from, to), x, y + layout.ascent + i * layout.lineHeight);
+      g.fillText(
+        from === 0 && to === text.length ? text : text.slice(from, to),
+        x,
+        y + layout.ascent + i * layout.lineHeight,
+      );
       from = to + 1;
     }
   }
@@ -231,7 +259,11 @@ export class TextPainter {
     const metrics = family !== null && !this.failedFamilies.has(family) ? this.metricsByFamily.get(family) : undefined;
     const weight = bold ? 'bold ' : '';
     if (!metrics) {
-      return { font: `${weight}${size}px ${FALLBACK_FAMILY}`, ascent: size * FALLBACK_ASCENT_EM, lineHeight: size * FALLBACK_LINE_HEIGHT_EM };
+      return {
+        font: `${weight}${size}px ${FALLBACK_FAMILY}`,
+        ascent: size * FALLBACK_ASCENT_EM,
+        lineHeight: size * FALLBACK_LINE_HEIGHT_EM,
+      };
     }
     const em = size / metrics.unitsPerEm;
     return {

@@ -47,7 +47,8 @@ export class Grid {
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
         if (this.filled(x, y)) continue;
-        if (this.filled(x - 1, y) || this.filled(x + 1, y) || this.filled(x, y - 1) || this.filled(x, y + 1)) marks.push([x, y]);
+        if (this.filled(x - 1, y) || this.filled(x + 1, y) || this.filled(x, y - 1) || this.filled(x, y + 1))
+          marks.push([x, y]);
       }
     }
     for (const [x, y] of marks) this.set(x, y, c);
@@ -61,7 +62,10 @@ export class Grid {
 
   /** The box of filled cells: left, top, right and bottom, inclusive. */
   bounds(): { left: number; top: number; right: number; bottom: number } {
-    let left = this.width, top = this.height, right = -1, bottom = -1;
+    let left = this.width,
+      top = this.height,
+      right = -1,
+      bottom = -1;
     this.cells.forEach((row, y) =>
       row.forEach((c, x) => {
         if (c === EMPTY) return;

@@ -89,22 +89,7 @@ const SMALL_BODY = {
 /** Jumping: the front fist punches upward, the front knee comes up, the back leg trails. */
 const SMALL_JUMP = compose(
   [SMALL_HEAD, 1, 2],
-  [
-    [
-      '.mm',
-      'mmm',
-      'jmm',
-      'jj.',
-      'jj.',
-      'jj.',
-      'Jj.',
-      'jj.',
-      'jj.',
-      'jJ.',
-    ],
-    15,
-    0,
-  ],
+  [['.mm', 'mmm', 'jmm', 'jj.', 'jj.', 'jj.', 'Jj.', 'jj.', 'jj.', 'jJ.'], 15, 0],
   [
     [
       '....ffffffffff....',
@@ -199,15 +184,7 @@ const BIG_HEAD = [
 ];
 
 /** The front arm hanging at the side, its edge drawn against the jacket. */
-const BIG_ARM = [
-  'nJJj.',
-  'nJjjk',
-  'nJjjk',
-  'nJjjk',
-  'nJjjk',
-  'nmmmm',
-  '.mmmm',
-];
+const BIG_ARM = ['nJJj.', 'nJjjk', 'nJjjk', 'nJjjk', 'nJjjk', 'nmmmm', '.mmmm'];
 
 const BIG_TORSO = [
   '....ffffffffffff..',
@@ -232,12 +209,7 @@ const BIG_LEGS = {
     'bbbb.................',
     'bBb..................',
   ],
-  crouch: [
-    '....qqqqqqqqqqqqqqq.',
-    '..qqqqqqqqqqqqqqqqqq',
-    '.bbbbbbb....bbbbbbb.',
-    '.bBBbbbb....bBBbbbb.',
-  ],
+  crouch: ['....qqqqqqqqqqqqqqq.', '..qqqqqqqqqqqqqqqqqq', '.bbbbbbb....bbbbbbb.', '.bBBbbbb....bBBbbbb.'],
   stand: [
     '.....qqqqqqqqqqqq.',
     '.....qqqqqqqqqqqq.',
@@ -284,7 +256,6 @@ const BIG_LEGS = {
   ],
 };
 
-
 function bigFigure(legs: string[], arm: Piece = [BIG_ARM, 12, 15], head = BIG_HEAD, torso = BIG_TORSO): string[] {
   return compose([head, 1, 0], [widen(torso), 0, 13], [widen(legs), 0, 21], arm);
 }
@@ -305,7 +276,11 @@ const ARM_BACK: Piece = [['nJJjk', 'mnjjk', 'mmnjk', 'mmnn.'], 4, 15];
 /** Throwing: the arm thrust forward at chest height, palm open. */
 const ARM_THROW: Piece = [['nJJjjjjjkmm', 'nJjjjjjjkmmm', '.nnnnnnnnmm.'], 12, 15];
 /** Jumping: the front fist raised above the head. */
-const ARM_UP: Piece = [['.mmm', 'mmmm', 'mmmm', 'njjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk'], 15, 3];
+const ARM_UP: Piece = [
+  ['.mmm', 'mmmm', 'mmmm', 'njjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk', 'nJjk'],
+  15,
+  3,
+];
 
 // ---- placement on the canvas, from each animation's hit-box ----
 
@@ -325,7 +300,10 @@ const bigJump = compose([bigFigure(BIG_LEGS.jump, ARM_UP), 0, 0]);
 /** Skidding: the head turned to look back the other way, the feet braced. */
 const bigTurn = bigFigure(BIG_LEGS.walk1, ARM_BACK, mirror(BIG_HEAD));
 /** Crouching: the same head and jacket, a little squashed, the legs folded under. */
-const bigCrouch = dropRows(compose([BIG_HEAD, 1, 0], [widen(BIG_TORSO), 0, 13], [widen(BIG_LEGS.crouch), 0, 21], [BIG_ARM.slice(0, 6), 12, 15]), [4, 18]);
+const bigCrouch = dropRows(
+  compose([BIG_HEAD, 1, 0], [widen(BIG_TORSO), 0, 13], [widen(BIG_LEGS.crouch), 0, 21], [BIG_ARM.slice(0, 6), 12, 15]),
+  [4, 18],
+);
 /** Half-way up: the big figure with rows taken out of the hat, face, jacket and legs. */
 const growMiddle = dropRows(bigStand, [3, 9, 15, 18, 23, 26, 28]);
 

@@ -25,7 +25,9 @@ interface Animation {
 
 /** The hit-boxes each picture is shown with, from the catalogue. */
 function hitBoxesByPicture(): Map<string, [number, number][][]> {
-  const catalogue = JSON.parse(readFileSync('content/catalogue.json', 'utf8')) as { objects: { animations?: Animation[] }[] };
+  const catalogue = JSON.parse(readFileSync('content/catalogue.json', 'utf8')) as {
+    objects: { animations?: Animation[] }[];
+  };
   const boxes = new Map<string, [number, number][][]>();
   for (const o of catalogue.objects) {
     for (const a of o.animations ?? []) {
@@ -76,9 +78,14 @@ function regexp(text: string, name: string): string {
 function main(): void {
   const { positionals } = commandLine({
     run: 'npx tsx tools/art/characters/preview.ts',
-    about: 'Writes build/characters.png: every character picture enlarged on the sky, with its hit-boxes outlined. PER_ROW=n sets the columns.',
+    about:
+      'Writes build/characters.png: every character picture enlarged on the sky, with its hit-boxes outlined. PER_ROW=n sets the columns.',
     args: [
-      { name: 'ZOOM', help: 'pixels per picture pixel, 1 to 16 (default 3)', parse: (t, n) => String(wholeNumber({ min: 1, max: 16 })(t, n)) },
+      {
+        name: 'ZOOM',
+        help: 'pixels per picture pixel, 1 to 16 (default 3)',
+        parse: (t, n) => String(wholeNumber({ min: 1, max: 16 })(t, n)),
+      },
       { name: 'NAME-REGEXP', help: 'only the pictures whose names match', parse: regexp },
     ],
   });
@@ -108,7 +115,14 @@ function main(): void {
     composite(sheet, enlarge(renderArt(a, spec), k), cx, cy);
     picBoxes.forEach((poly, i) => drawBox(sheet, poly, cx, cy, k, BOX_COLOURS[i % BOX_COLOURS.length]));
     const label = a.name.replace(/^hero-/, '');
-    drawLabel(sheet, label, cx + Math.max(0, (spec.width * k - labelWidth(label, 2)) / 2), cy - 11, 2, [255, 255, 255, 255]);
+    drawLabel(
+      sheet,
+      label,
+      cx + Math.max(0, (spec.width * k - labelWidth(label, 2)) / 2),
+      cy - 11,
+      2,
+      [255, 255, 255, 255],
+    );
   });
   mkdirSync('build', { recursive: true });
   writeFileSync('build/characters.png', encodePng(sheet));

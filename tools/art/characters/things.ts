@@ -12,7 +12,8 @@ function sprite(name: string, rows: string[], w: number, h: number, lift = 0): P
   const drawn = Grid.of(rows);
   const x = Math.floor((w - drawn.width) / 2);
   const y = h - 1 - lift - drawn.height;
-  if (x < 1 || y < 1) throw new Error(`${name}: ${drawn.width}x${drawn.height} does not fit ${w}x${h} with its outline`);
+  if (x < 1 || y < 1)
+    throw new Error(`${name}: ${drawn.width}x${drawn.height} does not fit ${w}x${h} with its outline`);
   g.paste(rows, x, y).outline(OUTLINE);
   return { name, scale: 2, rows: g.rows() };
 }
@@ -24,15 +25,7 @@ function recolour(rows: string[], swap: Record<string, string>): string[] {
 
 // ---- fireball: 10x9 art, its origin (10, 9) is the middle of the picture ----
 
-const FIREBALL = [
-  '..RRRR..',
-  '.RooooR.',
-  'RooyyooR',
-  'RoywwyoR',
-  'RoywwyoR',
-  'RooyyooR',
-  '.RooooR.',
-];
+const FIREBALL = ['..RRRR..', '.RooooR.', 'RooyyooR', 'RoywwyoR', 'RoywwyoR', 'RooyyooR', '.RooooR.'];
 
 // ---- power-up mushrooms: a round spotted cap (S: spots) on a short stem, no face ----
 
@@ -100,11 +93,7 @@ const STAR = [
   '.yyy...yyy.',
   '.yy.....yy.',
 ];
-const STAR_FRAMES: Record<string, string>[] = [
-  { Y: 'o' },
-  { y: 'w', Y: 'y' },
-  { y: 'o', Y: 'y', w: 'y' },
-];
+const STAR_FRAMES: Record<string, string>[] = [{ Y: 'o' }, { y: 'w', Y: 'y' }, { y: 'o', Y: 'y', w: 'y' }];
 
 // ---- mushroom monster: a squat, scowling toadstool on two stubby feet ----
 

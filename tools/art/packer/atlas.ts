@@ -33,7 +33,8 @@ function shelfPack(entries: AtlasEntry[], atlasWidth: number): { placed: Placed[
   let shelfHeight = 0;
   for (const entry of entries) {
     const { width: w, height: h } = entry.image;
-    if (w + 2 * EXTRUDE > atlasWidth) throw new Error(`${entry.name}: ${w} px wide does not fit a ${atlasWidth} px atlas`);
+    if (w + 2 * EXTRUDE > atlasWidth)
+      throw new Error(`${entry.name}: ${w} px wide does not fit a ${atlasWidth} px atlas`);
     if (x + w + EXTRUDE > atlasWidth) {
       x = EXTRUDE;
       y += shelfHeight + GAP;
@@ -64,7 +65,10 @@ function extrude(atlas: RgbaImage, x: number, y: number, w: number, h: number): 
 export function packAtlas(entries: AtlasEntry[], imageName: string): { image: RgbaImage; file: AtlasFile } {
   // Tallest first, then widest, then by name: a fixed order gives a fixed layout.
   const sorted = [...entries].sort(
-    (a, b) => b.image.height - a.image.height || b.image.width - a.image.width || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
+    (a, b) =>
+      b.image.height - a.image.height ||
+      b.image.width - a.image.width ||
+      (a.name < b.name ? -1 : a.name > b.name ? 1 : 0),
   );
   let packed = shelfPack(sorted, WIDTHS[0]);
   let atlasWidth = WIDTHS[0];

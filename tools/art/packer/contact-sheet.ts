@@ -27,7 +27,10 @@ function line(img: RgbaImage, x0: number, y0: number, x1: number, y1: number, rg
 
 /** Outlines a polygon given in picture pixels; edges on the far border are pulled one pixel in to stay visible. */
 function polygon(img: RgbaImage, at: [number, number], size: [number, number], points: Point[], rgba: number[]): void {
-  const c = ([x, y]: Point): Point => [at[0] + Math.min(Math.round(x), size[0] - 1), at[1] + Math.min(Math.round(y), size[1] - 1)];
+  const c = ([x, y]: Point): Point => [
+    at[0] + Math.min(Math.round(x), size[0] - 1),
+    at[1] + Math.min(Math.round(y), size[1] - 1),
+  ];
   points.forEach((p, i) => {
     const [x0, y0] = c(p);
     const [x1, y1] = c(points[(i + 1) % points.length]);
@@ -83,11 +86,20 @@ function startScreen(scene: SceneFile, pictures: Map<string, RgbaImage>): Placed
     return { x: 1025 / 2 - p.width / 2, y: y - p.height / 2 };
   };
   return scene.instances.map((i) =>
-    i.object === 'Title' ? { ...i, ...at('title', (576 * 2) / 5) } : i.object === 'Start' ? { ...i, ...at('start-button', (576 * 2) / 3) } : i,
+    i.object === 'Title'
+      ? { ...i, ...at('title', (576 * 2) / 5) }
+      : i.object === 'Start'
+        ? { ...i, ...at('start-button', (576 * 2) / 3) }
+        : i,
   );
 }
 
-function renderLevel(win: Window, pictures: Map<string, RgbaImage>, catalogue: CatalogueFile, instances: PlacedInstance[]): RgbaImage {
+function renderLevel(
+  win: Window,
+  pictures: Map<string, RgbaImage>,
+  catalogue: CatalogueFile,
+  instances: PlacedInstance[],
+): RgbaImage {
   const img = createImage(win.w, win.h);
   fill(img, 0, 0, win.w, win.h, SKY);
   const defs = new Map(catalogue.objects.map((o) => [o.name, o]));
@@ -103,16 +115,23 @@ function renderLevel(win: Window, pictures: Map<string, RgbaImage>, catalogue: C
       const anim = def.animations[inst.animation ?? 0];
       const src = pictures.get(anim.frames[0]);
       origin = anim.origin ?? [0, 0];
-      if (src) picture = inst.width && inst.height ? scaleNearest(src, Math.round(inst.width), Math.round(inst.height)) : src;
+      if (src)
+        picture = inst.width && inst.height ? scaleNearest(src, Math.round(inst.width), Math.round(inst.height)) : src;
     }
-    if (picture) composite(img, picture, Math.round(inst.x - origin[0] - win.x), Math.round(inst.y - origin[1] - win.y));
+    if (picture)
+      composite(img, picture, Math.round(inst.x - origin[0] - win.x), Math.round(inst.y - origin[1] - win.y));
   }
   return img;
 }
 
 const label = (r: RenderedPicture) => (r.drawn ? r.spec.name : `${r.spec.name} (todo)`);
 
-export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFile, levelMap: LayoutFile, start: SceneFile): RgbaImage {
+export function contactSheet(
+  rendered: RenderedPicture[],
+  catalogue: CatalogueFile,
+  levelMap: LayoutFile,
+  start: SceneFile,
+): RgbaImage {
   const hitboxes = new Map<string, Point[][]>();
   const origins = new Map<string, Point>();
   for (const def of catalogue.objects) {
@@ -142,7 +161,11 @@ export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFi
     rowHeight = Math.max(rowHeight, r.spec.height + 20);
   }
   y += rowHeight + GAP;
-  const tiles: [string, number, number][] = [['ground-tile', 6, 3], ['hard-block', 6, 3], ['brick', 4, 3]];
+  const tiles: [string, number, number][] = [
+    ['ground-tile', 6, 3],
+    ['hard-block', 6, 3],
+    ['brick', 4, 3],
+  ];
   const tilesY = y;
   y += 3 * 40 + GAP * 3;
   const windowsY = y;
@@ -174,7 +197,12 @@ export function contactSheet(rendered: RenderedPicture[], catalogue: CatalogueFi
   let wy = windowsY;
   for (const win of WINDOWS) {
     drawLabel(sheet, win.label, GAP, wy, 2, TEXT);
-    composite(sheet, renderLevel(win, pictures, catalogue, win.start ? startScreen(start, pictures) : levelMap.instances), GAP, wy + 12);
+    composite(
+      sheet,
+      renderLevel(win, pictures, catalogue, win.start ? startScreen(start, pictures) : levelMap.instances),
+      GAP,
+      wy + 12,
+    );
     wy += win.h + 12 + GAP;
   }
   return sheet;

@@ -13,7 +13,8 @@ export function renderGrid(rows: string[], scale: number, alpha: Record<string, 
       const rgb = PALETTE[row[i]];
       if (!rgb) throw new Error(`icon: letter '${row[i]}' at (${i}, ${j}) is not in the palette`);
       for (let y = j * scale; y < (j + 1) * scale; y++) {
-        for (let x = i * scale; x < (i + 1) * scale; x++) image.data.set([...rgb, alpha[row[i]] ?? 255], (y * image.width + x) * 4);
+        for (let x = i * scale; x < (i + 1) * scale; x++)
+          image.data.set([...rgb, alpha[row[i]] ?? 255], (y * image.width + x) * 4);
       }
     }
   });
@@ -31,7 +32,11 @@ export function reduce(src: RgbaImage, size: number): RgbaImage {
     for (let x = 0; x < size; x++) {
       const x0 = x * kx;
       const x1 = x0 + kx;
-      let r = 0, g = 0, b = 0, a = 0, area = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0,
+        area = 0;
       for (let sy = Math.floor(y0); sy < Math.ceil(y1); sy++) {
         const wy = Math.min(y1, sy + 1) - Math.max(y0, sy);
         for (let sx = Math.floor(x0); sx < Math.ceil(x1); sx++) {
@@ -57,6 +62,10 @@ export function cropCentre(src: RgbaImage, size: number): RgbaImage {
   const out = createImage(size, size);
   const x0 = (src.width - size) >> 1;
   const y0 = (src.height - size) >> 1;
-  for (let y = 0; y < size; y++) out.data.set(src.data.subarray(((y0 + y) * src.width + x0) * 4, ((y0 + y) * src.width + x0 + size) * 4), y * size * 4);
+  for (let y = 0; y < size; y++)
+    out.data.set(
+      src.data.subarray(((y0 + y) * src.width + x0) * 4, ((y0 + y) * src.width + x0 + size) * 4),
+      y * size * 4,
+    );
   return out;
 }

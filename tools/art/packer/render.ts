@@ -15,10 +15,14 @@ export function renderArt(art: PixelArt, spec: PictureSpec): RgbaImage {
   });
   // Without a placement the grid is the whole picture, so a short or narrow grid is a drawing mistake.
   if (!art.at && (cols * scale !== spec.width || rows.length * scale !== spec.height)) {
-    throw new Error(`${art.name}: grid ${cols}x${rows.length} x${scale} is ${cols * scale}x${rows.length * scale}, the picture is ${spec.width}x${spec.height}`);
+    throw new Error(
+      `${art.name}: grid ${cols}x${rows.length} x${scale} is ${cols * scale}x${rows.length * scale}, the picture is ${spec.width}x${spec.height}`,
+    );
   }
   if ((ax + cols) * scale > spec.width || (ay + rows.length) * scale > spec.height || ax < 0 || ay < 0) {
-    throw new Error(`${art.name}: grid ${cols}x${rows.length} at (${ax}, ${ay}) x${scale} leaves the ${spec.width}x${spec.height} picture`);
+    throw new Error(
+      `${art.name}: grid ${cols}x${rows.length} at (${ax}, ${ay}) x${scale} leaves the ${spec.width}x${spec.height} picture`,
+    );
   }
   const image = createImage(spec.width, spec.height);
   rows.forEach((row, j) => {

@@ -26,10 +26,13 @@ export async function loadCharacterArt(): Promise<PixelArt[]> {
     module = (await import(/* @vite-ignore */ CHARACTERS.href)) as typeof module;
   } catch (error) {
     // The character art is drawn alongside; while its module is broken the rest still builds.
-    console.warn(`warning: tools/art/characters/index.ts failed to load (${(error as Error).message}); placeholders stand in`);
+    console.warn(
+      `warning: tools/art/characters/index.ts failed to load (${(error as Error).message}); placeholders stand in`,
+    );
     return [];
   }
-  if (!Array.isArray(module.CHARACTER_ART)) throw new Error('tools/art/characters/index.ts does not export CHARACTER_ART');
+  if (!Array.isArray(module.CHARACTER_ART))
+    throw new Error('tools/art/characters/index.ts does not export CHARACTER_ART');
   return module.CHARACTER_ART;
 }
 

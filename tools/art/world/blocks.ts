@@ -69,21 +69,48 @@ function groundTile(): Grid {
   return Grid.from(EARTH);
 }
 
-const QUESTION = ['.wwwww.', 'ww...ww', 'ww...ww', '.....ww', '....ww.', '...ww..', '...ww..', '.......', '...ww..', '...ww..'];
+const QUESTION = [
+  '.wwwww.',
+  'ww...ww',
+  'ww...ww',
+  '.....ww',
+  '....ww.',
+  '...ww..',
+  '...ww..',
+  '.......',
+  '...ww..',
+  '...ww..',
+];
 
 export function questionBlockGrid(mark: string, face: string, light: string): Grid {
   const g = bevelled(20, face, light, 'b', 1);
   g.rect(1, 18, 18, 1, 'r').rect(18, 1, 1, 18, 'r');
-  for (const [x, y] of [[2, 2], [17, 2], [2, 17], [17, 17]]) g.set(x, y, 'b');
+  for (const [x, y] of [
+    [2, 2],
+    [17, 2],
+    [2, 17],
+    [17, 17],
+  ])
+    g.set(x, y, 'b');
   const shadow = QUESTION.map((r) => r.replace(/w/g, 'r'));
-  g.paste(shadow, 7, 6).paste(QUESTION.map((r) => r.replace(/w/g, mark)), 6, 5);
+  g.paste(shadow, 7, 6).paste(
+    QUESTION.map((r) => r.replace(/w/g, mark)),
+    6,
+    5,
+  );
   return g;
 }
 
 function emptyBlock(): Grid {
   const g = bevelled(20, 'r', 't', 'p', 1);
   g.rect(1, 18, 18, 1, 'b').rect(18, 1, 1, 18, 'b');
-  for (const [x, y] of [[2, 2], [17, 2], [2, 17], [17, 17]]) g.set(x, y, 'b');
+  for (const [x, y] of [
+    [2, 2],
+    [17, 2],
+    [2, 17],
+    [17, 17],
+  ])
+    g.set(x, y, 'b');
   return g;
 }
 

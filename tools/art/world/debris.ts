@@ -39,7 +39,8 @@ function turned(g: Grid, turns: number): Grid {
   let out = g;
   for (let t = 0; t < ((turns % 4) + 4) % 4; t++) {
     const next = new Grid(out.height, out.width);
-    for (let y = 0; y < out.height; y++) for (let x = 0; x < out.width; x++) next.set(out.height - 1 - y, x, out.get(x, y));
+    for (let y = 0; y < out.height; y++)
+      for (let x = 0; x < out.width; x++) next.set(out.height - 1 - y, x, out.get(x, y));
     out = next;
   }
   return out;
@@ -49,14 +50,21 @@ function frame(index: number): PixelArt {
   const t = (index + 1) * FRAME_TIME;
   const g = new Grid(W, H);
   for (const p of PIECES) {
-    const piece = new Grid(12, 12).paste(turned(quarter(p.qx, p.qy), Math.floor((index + 1) / 2) * (p.vx < 0 ? -1 : 1)).rows(), 1, 1).outline('n');
+    const piece = new Grid(12, 12)
+      .paste(turned(quarter(p.qx, p.qy), Math.floor((index + 1) / 2) * (p.vx < 0 ? -1 : 1)).rows(), 1, 1)
+      .outline('n');
     // Screen pixels from the brick's centre to the piece's centre, then art pixels.
     const dx = (p.qx === 0 ? -10 : 10) + p.vx * t;
     const dy = (p.qy === 0 ? -10 : 10) + p.vy * t + (GRAVITY * t * t) / 2;
     g.paste(piece.rows(), Math.round(CX + dx / 2 - 6), Math.round(CY + dy / 2 - 6));
   }
   const alpha = Math.round(255 * (1 - index / 13));
-  return { name: `debris-${index + 1}`, scale: 2, rows: g.rows(), alpha: Object.fromEntries([...'otrbn'].map((c) => [c, alpha])) };
+  return {
+    name: `debris-${index + 1}`,
+    scale: 2,
+    rows: g.rows(),
+    alpha: Object.fromEntries([...'otrbn'].map((c) => [c, alpha])),
+  };
 }
 
 export const DEBRIS_ART: PixelArt[] = Array.from({ length: 10 }, (_, i) => frame(i));

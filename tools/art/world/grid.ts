@@ -92,7 +92,11 @@ export class Grid {
         if (this.isSet(x, y)) continue;
         let touches = this.isSet(x - 1, y) || this.isSet(x + 1, y) || this.isSet(x, y - 1) || this.isSet(x, y + 1);
         if (corners && !touches) {
-          touches = this.isSet(x - 1, y - 1) || this.isSet(x + 1, y - 1) || this.isSet(x - 1, y + 1) || this.isSet(x + 1, y + 1);
+          touches =
+            this.isSet(x - 1, y - 1) ||
+            this.isSet(x + 1, y - 1) ||
+            this.isSet(x - 1, y + 1) ||
+            this.isSet(x + 1, y + 1);
         }
         if (touches) marks.push([x, y]);
       }
@@ -106,7 +110,8 @@ export class Grid {
    * left lies outside that area become `light`, down or right become `dark`.
    */
   bevel(of: string, light: string, dark: string, depth = 1): this {
-    const inArea = (x: number, y: number) => this.get(x, y) === of || this.get(x, y) === light || this.get(x, y) === dark;
+    const inArea = (x: number, y: number) =>
+      this.get(x, y) === of || this.get(x, y) === light || this.get(x, y) === dark;
     const marks: [number, number, string][] = [];
     for (let y = 0; y < this.height; y++) {
       for (let x = 0; x < this.width; x++) {
@@ -129,7 +134,8 @@ export class Grid {
 
   mirrored(): Grid {
     const g = new Grid(this.width, this.height);
-    for (let y = 0; y < this.height; y++) for (let x = 0; x < this.width; x++) g.cells[y][x] = this.cells[y][this.width - 1 - x];
+    for (let y = 0; y < this.height; y++)
+      for (let x = 0; x < this.width; x++) g.cells[y][x] = this.cells[y][this.width - 1 - x];
     return g;
   }
 
@@ -140,5 +146,12 @@ export class Grid {
 
 /** Mirrors the left half of each row onto the right: write a symmetric picture once. */
 export function symmetric(halfRows: string[], odd = false): string[] {
-  return halfRows.map((r) => r + [...r].reverse().join('').slice(odd ? 1 : 0));
+  return halfRows.map(
+    (r) =>
+      r +
+      [...r]
+        .reverse()
+        .join('')
+        .slice(odd ? 1 : 0),
+  );
 }

@@ -8,7 +8,13 @@ import { Grid } from './grid';
 function rounded(size: number, radius: number, c: string): Grid {
   const g = new Grid(size, size);
   g.rect(radius, 0, size - 2 * radius, size, c).rect(0, radius, size, size - 2 * radius, c);
-  for (const [x, y] of [[0, 0], [size - 2 * radius, 0], [0, size - 2 * radius], [size - 2 * radius, size - 2 * radius]]) g.ellipse(x, y, 2 * radius, 2 * radius, c);
+  for (const [x, y] of [
+    [0, 0],
+    [size - 2 * radius, 0],
+    [0, size - 2 * radius],
+    [size - 2 * radius, size - 2 * radius],
+  ])
+    g.ellipse(x, y, 2 * radius, 2 * radius, c);
   return g;
 }
 
@@ -24,7 +30,11 @@ function full(): string[] {
 function simple(): string[] {
   const g = rounded(16, 3, 'c');
   g.recolour((c, _x, y) => c === 'c' && y >= 13, 'o').recolour((c, _x, y) => c === 'o' && y === 13, 't');
-  const block = new Grid(10, 10, 'o').rect(0, 0, 10, 1, 'y').rect(0, 0, 1, 10, 'y').rect(0, 9, 10, 1, 'b').rect(9, 0, 1, 10, 'b');
+  const block = new Grid(10, 10, 'o')
+    .rect(0, 0, 10, 1, 'y')
+    .rect(0, 0, 1, 10, 'y')
+    .rect(0, 9, 10, 1, 'b')
+    .rect(9, 0, 1, 10, 'b');
   block.paste(['www', '..w', '.w.', '...', '.w.'], 4, 2);
   g.paste(block.rows(), 3, 1);
   return g.rows();
@@ -45,7 +55,10 @@ function maskable(): string[] {
   const g = new Grid(size, size, 'c');
   const ground = 32;
   g.recolour((_c, _x, y) => y >= ground, 'o').recolour((_c, _x, y) => y === ground, 't');
-  g.recolour((c, x, y) => c === 'o' && (y === ground + 4 || (y > ground && (x + (y > ground + 4 ? 4 : 0)) % 8 === 0)), 'b');
+  g.recolour(
+    (c, x, y) => c === 'o' && (y === ground + 4 || (y > ground && (x + (y > ground + 4 ? 4 : 0)) % 8 === 0)),
+    'b',
+  );
   g.paste(questionBlockGrid('w', 'o', 'y').rows(), 10, 10);
   return g.rows();
 }

@@ -27,7 +27,8 @@ export function drawText(g: Grid, text: string, x: number, y: number, cell: numb
     const glyph = GLYPHS[ch];
     if (!glyph) throw new Error(`no letter '${ch}' in the title font`);
     glyph.forEach((row, j) => {
-      for (let i = 0; i < 5; i++) if (row[i] === '#') g.rect(x + n * (5 * cell + gap) + i * cell, y + j * cell, cell, cell, c);
+      for (let i = 0; i < 5; i++)
+        if (row[i] === '#') g.rect(x + n * (5 * cell + gap) + i * cell, y + j * cell, cell, cell, c);
     });
   });
   return g;

@@ -63,4 +63,9 @@ function joint(): Grid {
   return g;
 }
 
-export const PIPE_ART: PixelArt[] = [art('pipe-mouth', mouth()), art('pipe-shaft', shaft()), art('pipe-horizontal', lying()), art('pipe-joint', joint())];
+export const PIPE_ART: PixelArt[] = [
+  art('pipe-mouth', mouth()),
+  art('pipe-shaft', shaft()),
+  art('pipe-horizontal', lying()),
+  art('pipe-joint', joint()),
+];

@@ -62,8 +62,21 @@ function puffs(w: number, h: number, lobes: Box[], body: string, lit: string, ed
   const g = new Grid(w, h);
   for (const [x, y, lw, lh] of lobes) {
     g.ellipse(x, y, lw, lh, edge).ellipse(x + 1, y + 1, lw - 2, lh - 2, body);
-    if (shade) g.ellipse(x + 1, y + 1 + Math.round(lh * 0.08), lw - 2, lh - 2 - Math.round(lh * 0.08), shade).ellipse(x + 1, y + 1, lw - 3, lh - 4, body);
-    g.ellipse(x + Math.round(lw * 0.22), y + Math.round(lh * 0.14), Math.max(2, Math.round(lw * 0.22)), Math.max(2, Math.round(lh * 0.14)), lit);
+    if (shade)
+      g.ellipse(x + 1, y + 1 + Math.round(lh * 0.08), lw - 2, lh - 2 - Math.round(lh * 0.08), shade).ellipse(
+        x + 1,
+        y + 1,
+        lw - 3,
+        lh - 4,
+        body,
+      );
+    g.ellipse(
+      x + Math.round(lw * 0.22),
+      y + Math.round(lh * 0.14),
+      Math.max(2, Math.round(lw * 0.22)),
+      Math.max(2, Math.round(lh * 0.14)),
+      lit,
+    );
   }
   return g;
 }
@@ -85,7 +98,16 @@ function hill(): Grid {
   const g = new Grid(80, 20);
   g.ellipse(0, 0, 80, 40, 'f').ellipse(1, 1, 78, 38, 'e');
   g.ellipse(8, 3, 40, 30, 'g').ellipse(10, 5, 36, 30, 'e');
-  for (const [x, y] of [[24, 6], [40, 4], [55, 8], [32, 12], [62, 13], [16, 14], [47, 14]]) g.rect(x, y, 2, 3, 'f').set(x, y - 1, 'l');
+  for (const [x, y] of [
+    [24, 6],
+    [40, 4],
+    [55, 8],
+    [32, 12],
+    [62, 13],
+    [16, 14],
+    [47, 14],
+  ])
+    g.rect(x, y, 2, 3, 'f').set(x, y - 1, 'l');
   return g;
 }
 
@@ -97,12 +119,70 @@ export const SCENERY_ART: PixelArt[] = [
   art('pole', pole()),
   art('flag', flag()),
   art('castle', castle()),
-  art('cloud-1', cloud([[2, 10, 22, 24], [14, 2, 26, 30], [32, 6, 24, 26], [44, 12, 18, 22]], 64)),
-  art('cloud-2', cloud([[2, 12, 20, 22], [14, 4, 24, 28], [31, 1, 28, 31], [51, 6, 24, 26], [68, 12, 25, 22]], 96)),
+  art(
+    'cloud-1',
+    cloud(
+      [
+        [2, 10, 22, 24],
+        [14, 2, 26, 30],
+        [32, 6, 24, 26],
+        [44, 12, 18, 22],
+      ],
+      64,
+    ),
+  ),
+  art(
+    'cloud-2',
+    cloud(
+      [
+        [2, 12, 20, 22],
+        [14, 4, 24, 28],
+        [31, 1, 28, 31],
+        [51, 6, 24, 26],
+        [68, 12, 25, 22],
+      ],
+      96,
+    ),
+  ),
   art('hill', hill()),
-  art('bush-1', bush(72, 36, [[0, 10, 30, 40], [17, 0, 38, 48], [42, 10, 30, 40]])),
-  art('bush-2', bush(48, 17, [[0, 4, 18, 24], [14, 0, 20, 28], [30, 4, 18, 24]])),
-  art('bush-3', bush(32, 16, [[0, 3, 17, 24], [12, 0, 20, 28]])),
-  art('bush-4', bush(64, 16, [[0, 4, 18, 24], [14, 0, 20, 28], [30, 3, 18, 26], [46, 4, 18, 24]])),
-  art('bush-5', bush(48, 16, [[0, 2, 20, 26], [16, 0, 18, 28], [30, 3, 18, 24]])),
+  art(
+    'bush-1',
+    bush(72, 36, [
+      [0, 10, 30, 40],
+      [17, 0, 38, 48],
+      [42, 10, 30, 40],
+    ]),
+  ),
+  art(
+    'bush-2',
+    bush(48, 17, [
+      [0, 4, 18, 24],
+      [14, 0, 20, 28],
+      [30, 4, 18, 24],
+    ]),
+  ),
+  art(
+    'bush-3',
+    bush(32, 16, [
+      [0, 3, 17, 24],
+      [12, 0, 20, 28],
+    ]),
+  ),
+  art(
+    'bush-4',
+    bush(64, 16, [
+      [0, 4, 18, 24],
+      [14, 0, 20, 28],
+      [30, 3, 18, 26],
+      [46, 4, 18, 24],
+    ]),
+  ),
+  art(
+    'bush-5',
+    bush(48, 16, [
+      [0, 2, 20, 26],
+      [16, 0, 18, 28],
+      [30, 3, 18, 24],
+    ]),
+  ),
 ];

@@ -14,7 +14,7 @@ function logo(): PixelArt {
   const w = textWidth('RILO', 4, 4);
   // A row of bricks to stand the name on.
   const bricks = brickGrid();
-  for (let x = 10; x < 106; x++) for (let y = 35; y < 43; y++) g.set(x, y, bricks.get(x % 20, (y - 35) % 10 + 5));
+  for (let x = 10; x < 106; x++) for (let y = 35; y < 43; y++) g.set(x, y, bricks.get(x % 20, ((y - 35) % 10) + 5));
   g.rect(10, 34, 96, 1, 'n').rect(9, 35, 1, 8, 'n').rect(106, 35, 1, 8, 'n').rect(10, 43, 96, 1, 'n');
   lettering(g, 'RILO', Math.floor((116 - w) / 2), 2, 4, 4, GOLD, 2);
   return { name: 'logo', scale: 3, rows: g.rows() };
@@ -27,7 +27,13 @@ function title(): PixelArt {
   for (let y = 0; y < 70; y++) if (y % 10 === 9) g.hline(0, y, 140, 'b');
   g.rect(0, 0, 140, 2, 't').rect(0, 0, 2, 70, 't').rect(0, 68, 140, 2, 'b').rect(138, 0, 2, 70, 'b');
   g.rect(2, 2, 136, 1, 'o').rect(2, 2, 1, 66, 'o');
-  for (const [x, y] of [[5, 5], [133, 5], [5, 63], [133, 63]]) g.rect(x, y, 2, 2, 'G').set(x + 1, y + 1, 'h');
+  for (const [x, y] of [
+    [5, 5],
+    [133, 5],
+    [5, 63],
+    [133, 63],
+  ])
+    g.rect(x, y, 2, 2, 'G').set(x + 1, y + 1, 'h');
   // The name alone: the world is chosen on the display beside it, so the board names none.
   lettering(g, 'RILO', Math.floor((140 - textWidth('RILO', 4, 4)) / 2) - 1, 20, 4, 4, CREAM, 2);
   return { name: 'title', scale: 3, rows: g.rows() };
@@ -38,7 +44,13 @@ function startButton(): PixelArt {
   const body = (inset: number, c: string) => {
     g.rect(inset + 6, inset, 110 - 2 * inset - 12, 36 - 2 * inset, c);
     g.rect(inset, inset + 6, 110 - 2 * inset, 36 - 2 * inset - 12, c);
-    for (const [ex, ey] of [[inset, inset], [110 - inset - 12, inset], [inset, 36 - inset - 12], [110 - inset - 12, 36 - inset - 12]]) g.ellipse(ex, ey, 12, 12, c);
+    for (const [ex, ey] of [
+      [inset, inset],
+      [110 - inset - 12, inset],
+      [inset, 36 - inset - 12],
+      [110 - inset - 12, 36 - inset - 12],
+    ])
+      g.ellipse(ex, ey, 12, 12, c);
   };
   body(0, 'n');
   body(1, 'f');
