@@ -6,14 +6,14 @@ import { fileURLToPath } from 'node:url';
 import type { AudioOut, Game, Layer, PlayOptions, Scene, SoundManifest } from './runtime';
 import { frameSeconds } from './runtime/clock';
 import { InputState } from './runtime/input-state';
-import { keyCodeFor } from './runtime/key-names';
 import { SoundMixer, type MixedSound, type VoiceStarter } from './runtime/mixer';
 import { readContentFiles, type ContentFiles } from './shell/content-files';
 import { INPUT_ALIASES } from './game/input-aliases';
 import { createRiloGame } from './shell/create-game';
 import { chooseCustomLevel, customLevel, customLevelNote, type CustomLevel } from './shell/custom-level';
 import { SCENE_SCRIPTS } from './shell/scenes';
-import { isGameWidth, isPointerCoordinate, MAX_POINTERS, POINTER_RULE, WIDTH_RULE } from './shell/frame-bounds';
+import { MAX_POINTERS } from './shell/frame-bounds';
+import { checkedWidth, checkPoint, codeFor, frameCount } from './shell/script-checks';
 import { RunRecorder, type ReplayFile } from './shell/replay';
 import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 
@@ -139,13 +139,6 @@ export class RecordingAudio implements AudioOut {
     if (options) Object.assign(event, { loop: options.loop, volume: options.volume, pitch: options.pitch });
     this.log.push(event);
   }
-}
-
-/** The key's KeyboardEvent code; a name no key has is a fault in the script. */
-function codeFor(key: string): string {
-  const code = keyCodeFor(key);
-  if (code === null) throw new Error(`unknown key name "${key}"`);
-  return code;
 }
 
 export class HeadlessGame {
@@ -365,36 +358,6 @@ export class HeadlessGame {
   channel(channel: number): string | null {
     return this.audio.nowPlaying().find((p) => p.channel === channel)?.sound ?? null;
   }
-}
-
-function checkedWidth(width: number): number {
-  if (!isGameWidth(width)) throw new RangeError(`width ${WIDTH_RULE}, not ${width}`);
-  return width;
-}
-
-function checkPoint(call: string, x: number, y: number): void {
-  if (!isPointerCoordinate(x)) throw new RangeError(`${call}: x ${POINTER_RULE}, not ${x}`);
-  if (!isPointerCoordinate(y)) throw new RangeError(`${call}: y ${POINTER_RULE}, not ${y}`);
-}
-
-/** The most frames one call of run or runUntil steps: two days of game time at 60 frames a second. */
-const MAX_RUN_FRAMES = 1e7;
-
-/** How many frames of `dt` make `seconds`, for a call that steps them. */
-function frameCount(call: string, seconds: number, dt: number): number {
-  if (!(dt > 0 && Number.isFinite(dt))) {
-    throw new RangeError(
-      `${call}: dt must be a positive number of seconds for time to pass, not ${dt} (step() runs a frame where none passes)`,
-    );
-  }
-  if (!(seconds >= 0 && Number.isFinite(seconds)))
-    throw new RangeError(`${call}: seconds must be a number from 0 up, not ${seconds}`);
-  const frames = Math.round(seconds / dt);
-  if (frames > MAX_RUN_FRAMES)
-    throw new RangeError(
-      `${call}: ${seconds} s in frames of ${dt} s is more than ${MAX_RUN_FRAMES} frames; step it in parts`,
-    );
-  return frames;
 }
 
 const contentCache = new Map<string, Promise<ContentFiles>>();

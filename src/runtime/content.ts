@@ -9,7 +9,7 @@
 import { Where, array } from './content-check';
 import { checkAtlas, checkFonts, checkGameSettings, checkLayout, checkScene, checkSounds } from './content-check-files';
 import { checkCatalogue } from './content-check-objects';
-import type { Content, LayoutInfo, SceneInfo } from './content-info';
+import type { Content, LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
 import type {
   AtlasFile,
   CatalogueFile,
@@ -95,32 +95,8 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
     return o !== undefined && (o.scene === null || o.scene === sceneName);
   };
 
-  const scenes = new Map<string, SceneInfo>();
-  array(files.scenes, new Where(gameFile, 'sceneFiles'));
-  files.scenes.forEach((scene, i) => {
-    const info = checkScene(scene, new Where(sceneFileNames[i] ?? `scene file ${i}`), objects, objectAllowedIn);
-    if (!sceneNames.has(info.name))
-      new Where(info.file, 'name').fail(`scene "${info.name}" is not in the scene list of ${gameFile}`);
-    if (scenes.has(info.name)) new Where(info.file, 'name').fail(`duplicate scene "${info.name}"`);
-    scenes.set(info.name, info);
-  });
-  settings.scenes.forEach((name, i) => {
-    if (!scenes.has(name)) new Where(gameFile, `scenes[${i}]`).fail(`no scene file defines scene "${name}"`);
-  });
-
-  const layouts = new Map<string, LayoutInfo>();
-  array(files.layouts, new Where(gameFile, 'layoutFiles'));
-  files.layouts.forEach((layout, i) => {
-    const info = checkLayout(
-      layout,
-      new Where(layoutFileNames[i] ?? `layout file ${i}`),
-      scenes,
-      objects,
-      objectAllowedIn,
-    );
-    if (layouts.has(info.name)) new Where(info.file, 'name').fail(`duplicate layout "${info.name}"`);
-    layouts.set(info.name, info);
-  });
+  const scenes = checkScenes(files.scenes, sceneFileNames, settings, gameFile, objects, objectAllowedIn);
+  const layouts = checkLayouts(files.layouts, layoutFileNames, gameFile, scenes, objects, objectAllowedIn);
   for (const need of needs.layouts ?? []) checkLayoutNeed(need, layouts, scenes, gameFile);
 
   return {
@@ -135,6 +111,52 @@ export function loadContent(files: ContentFileSet, needs: ContentNeeds = {}): Co
     atlas: files.atlas,
     objectAllowedIn,
   };
+}
+
+type AllowedIn = (objectName: string, sceneName: string) => boolean;
+
+/** Every scene file checked, each in the game's scene list and once, and every scene listed given a file. */
+function checkScenes(
+  files: readonly SceneFile[],
+  fileNames: readonly string[],
+  settings: GameSettingsFile,
+  gameFile: string,
+  objects: ReadonlyMap<string, ObjectInfo>,
+  objectAllowedIn: AllowedIn,
+): Map<string, SceneInfo> {
+  const sceneNames = new Set(settings.scenes);
+  const scenes = new Map<string, SceneInfo>();
+  array(files, new Where(gameFile, 'sceneFiles'));
+  files.forEach((scene, i) => {
+    const info = checkScene(scene, new Where(fileNames[i] ?? `scene file ${i}`), objects, objectAllowedIn);
+    if (!sceneNames.has(info.name))
+      new Where(info.file, 'name').fail(`scene "${info.name}" is not in the scene list of ${gameFile}`);
+    if (scenes.has(info.name)) new Where(info.file, 'name').fail(`duplicate scene "${info.name}"`);
+    scenes.set(info.name, info);
+  });
+  settings.scenes.forEach((name, i) => {
+    if (!scenes.has(name)) new Where(gameFile, `scenes[${i}]`).fail(`no scene file defines scene "${name}"`);
+  });
+  return scenes;
+}
+
+/** Every layout file checked against its scene, each name once. */
+function checkLayouts(
+  files: readonly LayoutFile[],
+  fileNames: readonly string[],
+  gameFile: string,
+  scenes: ReadonlyMap<string, SceneInfo>,
+  objects: ReadonlyMap<string, ObjectInfo>,
+  objectAllowedIn: AllowedIn,
+): Map<string, LayoutInfo> {
+  const layouts = new Map<string, LayoutInfo>();
+  array(files, new Where(gameFile, 'layoutFiles'));
+  files.forEach((layout, i) => {
+    const info = checkLayout(layout, new Where(fileNames[i] ?? `layout file ${i}`), scenes, objects, objectAllowedIn);
+    if (layouts.has(info.name)) new Where(info.file, 'name').fail(`duplicate layout "${info.name}"`);
+    layouts.set(info.name, info);
+  });
+  return layouts;
 }
 
 /** A layout the rules create must be there, made for the scene they create it in, and with what they need of it. */

@@ -9,6 +9,9 @@
 import type { AtlasFile, CatalogueFile, LayoutFile, ObjectDef, PlacedInstance, SceneFile } from '../runtime/core';
 import { SCENE } from '../game/names';
 import type { ContentFiles } from './content-files';
+import type { TiledProperty } from './tiled-format';
+
+export type { TiledLayer, TiledMap, TiledObject, TiledProperty, TiledTile, TiledTileset } from './tiled-format';
 
 /** Tiled's name for the scene's base layer, whose own name is "". */
 export const BASE_LAYER = 'base';
@@ -20,84 +23,6 @@ const FLIP_BITS = 0xe0000000;
  * the level's.
  */
 export const DESCRIPTION_MEMBER = 'description';
-
-export interface TiledProperty {
-  name: string;
-  type: 'int' | 'float' | 'bool' | 'string' | string;
-  value: unknown;
-}
-
-export interface TiledObject {
-  id: number;
-  name: string;
-  type: string;
-  gid?: number;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  rotation: number;
-  visible: boolean;
-  properties?: TiledProperty[];
-}
-
-export interface TiledLayer {
-  id: number;
-  name: string;
-  type: 'objectgroup';
-  draworder: 'index';
-  objects: TiledObject[];
-  offsetx: number;
-  offsety: number;
-  opacity: number;
-  visible: boolean;
-  x: number;
-  y: number;
-}
-
-export interface TiledTile {
-  id: number;
-  image: string;
-  imagewidth: number;
-  imageheight: number;
-  /** A tile object placed from the tileset takes this class and these properties unless it has its own. */
-  type?: string;
-  properties?: TiledProperty[];
-}
-
-export interface TiledTileset {
-  firstgid: number;
-  name: string;
-  columns: 0;
-  margin: 0;
-  spacing: 0;
-  tilecount: number;
-  tilewidth: number;
-  tileheight: number;
-  objectalignment: 'topleft';
-  grid: { orientation: 'orthogonal'; width: number; height: number };
-  tiles: TiledTile[];
-}
-
-export interface TiledMap {
-  type: 'map';
-  version: string;
-  tiledversion: string;
-  orientation: 'orthogonal';
-  renderorder: 'right-down';
-  infinite: false;
-  compressionlevel: -1;
-  width: number;
-  height: number;
-  tilewidth: number;
-  tileheight: number;
-  backgroundcolor: string;
-  nextlayerid: number;
-  nextobjectid: number;
-  properties: TiledProperty[];
-  tilesets: TiledTileset[];
-  layers: TiledLayer[];
-}
 
 /** The parts of the content the conversion needs. */
 export interface MapContext {
@@ -182,20 +107,7 @@ function mapProperty(map: Record<string, unknown>, name: string, fault: TiledFau
 export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): FromTiled {
   const fault: TiledFault = new TiledFault(file);
   if (!isRecord(raw) || raw.type !== 'map') return fault.fail('the file', 'is not a Tiled map');
-  if (raw.orientation !== 'orthogonal')
-    fault.fail('map', `orientation must be "orthogonal", not ${JSON.stringify(raw.orientation)}`);
-  if (raw.infinite === true) fault.fail('map', 'must not be infinite: its rectangle is the level');
-  const layoutName = mapProperty(raw, 'layout', fault);
-  const sceneName = mapProperty(raw, 'scene', fault);
-  if (sceneName !== ctx.scene.name)
-    fault.fail('map', `property "scene" is "${sceneName}", but the level map belongs to "${ctx.scene.name}"`);
-  for (const key of ['width', 'height', 'tilewidth', 'tileheight']) {
-    if (!(isNumber(raw[key]) && raw[key] > 0))
-      fault.fail('map', `${key} must be a positive number, not ${String(raw[key])}`);
-  }
-  const [tileW, tileH] = [raw.tilewidth as number, raw.tileheight as number];
-  const mapW = (raw.width as number) * tileW;
-  const mapH = (raw.height as number) * tileH;
+  const { layoutName, sceneName, tileW, tileH, mapW, mapH } = mapHeader(raw, ctx, fault);
 
   const defs = new Map(ctx.catalogue.objects.map((o) => [o.name, o]));
   const tiles = tilesByGid(raw.tilesets);
@@ -219,13 +131,7 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
         `is no layer of scene "${ctx.scene.name}" (${[...sceneLayers.keys()].join(', ')})`,
       );
     }
-    // Tiled leaves out an offset of 0; one it writes is a number, or the "outside the map" check below could not hold.
-    for (const key of ['offsetx', 'offsety', 'x', 'y']) {
-      if (layer[key] !== undefined && !isNumber(layer[key]))
-        fault.fail(`layer "${layerName}"`, `${key} must be a number, not ${String(layer[key])}`);
-    }
-    const offsetX = ((layer.offsetx as number | undefined) ?? 0) + ((layer.x as number | undefined) ?? 0) * tileW;
-    const offsetY = ((layer.offsety as number | undefined) ?? 0) + ((layer.y as number | undefined) ?? 0) * tileH;
+    const { offsetX, offsetY } = layerOffset(layer, layerName, tileW, tileH, fault);
     if (sceneLayer === '') rect = { left: -offsetX, top: -offsetY, right: mapW - offsetX, bottom: mapH - offsetY };
     const objects = Array.isArray(layer.objects)
       ? layer.objects
@@ -247,6 +153,49 @@ export function tiledToLayout(raw: unknown, file: string, ctx: MapContext): From
     layout: { name: layoutName, scene: sceneName, instances: found.map((f) => f.inst) },
     sources: found.map(({ id, name }) => ({ id, name })),
     rect,
+  };
+}
+
+/** The map's own fields: its layout and scene, and its size in tiles and in level pixels. */
+function mapHeader(raw: Record<string, unknown>, ctx: MapContext, fault: TiledFault) {
+  if (raw.orientation !== 'orthogonal')
+    fault.fail('map', `orientation must be "orthogonal", not ${JSON.stringify(raw.orientation)}`);
+  if (raw.infinite === true) fault.fail('map', 'must not be infinite: its rectangle is the level');
+  const layoutName = mapProperty(raw, 'layout', fault);
+  const sceneName = mapProperty(raw, 'scene', fault);
+  if (sceneName !== ctx.scene.name)
+    fault.fail('map', `property "scene" is "${sceneName}", but the level map belongs to "${ctx.scene.name}"`);
+  for (const key of ['width', 'height', 'tilewidth', 'tileheight']) {
+    if (!(isNumber(raw[key]) && raw[key] > 0))
+      fault.fail('map', `${key} must be a positive number, not ${String(raw[key])}`);
+  }
+  const [tileW, tileH] = [raw.tilewidth as number, raw.tileheight as number];
+  return {
+    layoutName,
+    sceneName,
+    tileW,
+    tileH,
+    mapW: (raw.width as number) * tileW,
+    mapH: (raw.height as number) * tileH,
+  };
+}
+
+/** Where a layer's objects are shifted to, in level pixels. */
+function layerOffset(
+  layer: Record<string, unknown>,
+  layerName: string,
+  tileW: number,
+  tileH: number,
+  fault: TiledFault,
+): { offsetX: number; offsetY: number } {
+  // Tiled leaves out an offset of 0; one it writes is a number, or the "outside the map" check could not hold.
+  for (const key of ['offsetx', 'offsety', 'x', 'y']) {
+    if (layer[key] !== undefined && !isNumber(layer[key]))
+      fault.fail(`layer "${layerName}"`, `${key} must be a number, not ${String(layer[key])}`);
+  }
+  return {
+    offsetX: ((layer.offsetx as number | undefined) ?? 0) + ((layer.x as number | undefined) ?? 0) * tileW,
+    offsetY: ((layer.offsety as number | undefined) ?? 0) + ((layer.y as number | undefined) ?? 0) * tileH,
   };
 }
 

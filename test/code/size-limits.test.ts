@@ -14,18 +14,8 @@ const MAX_FUNCTION_LINES = 60;
  * Files over a limit today, being split elsewhere. Empty these lists as they
  * go: an entry that is within its limit again fails, so it cannot linger.
  */
-const FILES_OVER_400: string[] = [
-  'headless.ts',
-  'runtime/instance-geometry.ts',
-  'shell/replay.ts',
-  'shell/tiled-map.ts',
-];
-const FILES_WITH_A_FUNCTION_OVER_60: string[] = [
-  'page/custom-map.ts',
-  'page/extras.ts',
-  'runtime/content.ts',
-  'shell/tiled-map.ts',
-];
+const FILES_OVER_400: string[] = ['runtime/instance-geometry.ts'];
+const FILES_WITH_A_FUNCTION_OVER_60: string[] = ['page/custom-map.ts', 'page/extras.ts'];
 
 const SRC = resolve(import.meta.dirname, '../../src');
 
