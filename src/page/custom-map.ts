@@ -15,29 +15,36 @@ export interface MapOptions {
 }
 
 export function acceptMaps(game: Game, files: ContentFiles, options: MapOptions): void {
-  const play = (text: string, file: string) => {
-    if (options.busy()) {
-      showMapPanel(document, 'fault', `${file} was not opened:`, [
-        'a replay is playing; open the map once it has ended',
-      ]);
-      return;
-    }
-    try {
-      const custom = customLevel(text, file, files);
-      offerCustomLevel(game, custom.level);
-      // The fields the map left to their defaults are told once, until the panel is closed.
-      if (custom.defaulted.length > 0)
-        showMapPanel(document, 'note', `${file} is chosen: START plays it.`, [customLevelNote(file, custom)]);
-      else {
-        hideMapPanel(document);
-        showNotice(document, `${file} is chosen: START plays it`);
-      }
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      showMapPanel(document, 'fault', `${file} cannot be played:`, message.split('\n'));
-    }
-  };
+  const play = (text: string, file: string) => playMap(game, files, options, text, file);
+  acceptDroppedMaps(play);
+  const link = options.params.get('map');
+  if (link !== null) openLinkedMap(link, play);
+}
 
+/** Reads and checks a map, and chooses it as the custom level or lists what is wrong with it. */
+function playMap(game: Game, files: ContentFiles, options: MapOptions, text: string, file: string): void {
+  if (options.busy()) {
+    showMapPanel(document, 'fault', `${file} was not opened:`, ['a replay is playing; open the map once it has ended']);
+    return;
+  }
+  try {
+    const custom = customLevel(text, file, files);
+    offerCustomLevel(game, custom.level);
+    // The fields the map left to their defaults are told once, until the panel is closed.
+    if (custom.defaulted.length > 0)
+      showMapPanel(document, 'note', `${file} is chosen: START plays it.`, [customLevelNote(file, custom)]);
+    else {
+      hideMapPanel(document);
+      showNotice(document, `${file} is chosen: START plays it`);
+    }
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    showMapPanel(document, 'fault', `${file} cannot be played:`, message.split('\n'));
+  }
+}
+
+/** A .tmj dropped anywhere on the page is played. */
+function acceptDroppedMaps(play: (text: string, file: string) => void): void {
   addEventListener('dragover', (e) => {
     if (!e.dataTransfer?.types.includes('Files')) return;
     e.preventDefault();
@@ -55,9 +62,10 @@ export function acceptMaps(game: Game, files: ContentFiles, options: MapOptions)
     }
     void file.text().then((text) => play(text, file.name));
   });
+}
 
-  const link = options.params.get('map');
-  if (link === null) return;
+/** The map the ?map= link names is fetched and played. */
+function openLinkedMap(link: string, play: (text: string, file: string) => void): void {
   let url: URL | null = null;
   try {
     url = new URL(link, location.href);

@@ -64,13 +64,7 @@ function aroundTheGame(page: Page): PageExtras {
   const view = new PageView(page.renderer, game);
   page.picture = view;
   const volumes = new Volumes(page.audio, page.files.sounds);
-  const settings = new Settings(window, {
-    volumes,
-    input,
-    game,
-    view,
-    touchScreen: navigator.maxTouchPoints > 0 || input.isMobile(),
-  });
+  const settings = playerSettings(page, view, volumes);
   const panels = new Panels(page, settings);
   showPanels(panels);
   const replays = new PageReplays(game, input, page.testing);
@@ -87,15 +81,7 @@ function aroundTheGame(page: Page): PageExtras {
     window,
     (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)),
   );
-  listenForPageKeys({
-    KeyF: () => toggleFullscreen(document),
-    Backquote: () => debug.toggle(),
-    KeyP: () => replays.pick(),
-    KeyR: () => replays.saveLastRun(),
-    KeyT: () => speedrun.showTimer(!speedrun.timerShown),
-    KeyG: () => speedrun.showGhost(!speedrun.ghostShown),
-    KeyL: () => leaderboard.toggle(),
-  });
+  listenForPageKeys(pageKeys(replays, debug, speedrun, leaderboard));
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.
   acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
@@ -106,9 +92,50 @@ function aroundTheGame(page: Page): PageExtras {
       settings: () => settings.value,
       volume: (kind: 'music' | 'effects') => volumes.get(kind),
     });
+  return { readGamepads, speedrun, ...frameSteps(page, view, panels, replays, speedrun, debug) };
+}
+
+/** The player's settings, over the sound, the controls and the view. */
+function playerSettings(page: Page, view: PageView, volumes: Volumes): Settings {
+  const { game, input } = page;
+  return new Settings(window, {
+    volumes,
+    input,
+    game,
+    view,
+    touchScreen: navigator.maxTouchPoints > 0 || input.isMobile(),
+  });
+}
+
+/** What each of the page's own keys does. */
+function pageKeys(
+  replays: PageReplays,
+  debug: DebugOverlay,
+  speedrun: PageSpeedrun,
+  leaderboard: Leaderboard,
+): Record<string, () => void> {
   return {
-    readGamepads,
-    speedrun,
+    KeyF: () => toggleFullscreen(document),
+    Backquote: () => debug.toggle(),
+    KeyP: () => replays.pick(),
+    KeyR: () => replays.saveLastRun(),
+    KeyT: () => speedrun.showTimer(!speedrun.timerShown),
+    KeyG: () => speedrun.showGhost(!speedrun.ghostShown),
+    KeyL: () => leaderboard.toggle(),
+  };
+}
+
+/** The work around each frame of the game, and around each drawing of the debug view. */
+function frameSteps(
+  page: Page,
+  view: PageView,
+  panels: Panels,
+  replays: PageReplays,
+  speedrun: PageSpeedrun,
+  debug: DebugOverlay,
+): Pick<PageExtras, 'runFrame' | 'updateDebugView'> {
+  const { game } = page;
+  return {
     runFrame(dt, windowWidth) {
       keepMouseFromHiddenButtons(page, view);
       if (!panels.beforeFrame()) return;

@@ -15,7 +15,7 @@ const MAX_FUNCTION_LINES = 60;
  * go: an entry that is within its limit again fails, so it cannot linger.
  */
 const FILES_OVER_400: string[] = ['runtime/instance-geometry.ts'];
-const FILES_WITH_A_FUNCTION_OVER_60: string[] = ['page/custom-map.ts', 'page/extras.ts'];
+const FILES_WITH_A_FUNCTION_OVER_60: string[] = [];
 
 const SRC = resolve(import.meta.dirname, '../../src');
 
