@@ -14,11 +14,12 @@ import { chooseCustomLevel, customLevel, customLevelNote, type CustomLevel } fro
 import { SCENE_SCRIPTS } from './shell/scenes';
 import { MAX_POINTERS } from './shell/frame-bounds';
 import { checkedWidth, checkPoint, codeFor, frameCount } from './shell/script-checks';
-import { RunRecorder, type ReplayFile } from './shell/replay';
+import { RunRecorder } from './shell/replay';
+import type { ReplayFile } from './shell/replay-file';
 import { snapshotInstance, snapshotScene, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
 
 export { snapshotInstance, type InstanceSnapshot, type SceneSnapshot } from './shell/snapshot';
-export type { ReplayFile } from './shell/replay';
+export type { ReplayFile } from './shell/replay-file';
 export { WIDTH_RANGE } from './shell/frame-bounds';
 
 // What a script needs to reach into the live scene, from this one module.

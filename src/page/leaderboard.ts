@@ -4,7 +4,7 @@
 // host, or the server down) the game plays on and the panel says so; the
 // best stays kept, to be sent when the server is back.
 import { formatFrames } from '../shell/run-timer';
-import type { ReplayFile } from '../shell/replay';
+import type { ReplayFile } from '../shell/replay-file';
 import type { SpeedrunControls } from './speedrun';
 import { showNotice } from './notice';
 

@@ -10,7 +10,8 @@ import type { ContentFiles } from '../shell/content-files';
 import { createRiloGame, type RiloContent } from '../shell/create-game';
 import { Ghost, GhostRenderer, SILENT } from '../shell/ghost';
 import { PersonalBests, type KeyValueStore, type PersonalBest } from '../shell/personal-best';
-import type { ReplayFile, RunRecorder } from '../shell/replay';
+import type { RunRecorder } from '../shell/replay';
+import type { ReplayFile } from '../shell/replay-file';
 import { formatDifference, formatFrames, RunTimer, SPLIT_LABELS, type SplitName } from '../shell/run-timer';
 import { showNotice } from './notice';
 

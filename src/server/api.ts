@@ -8,7 +8,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Game } from '../runtime';
 import { levelsOf, type Level } from '../game/level';
-import { parseReplay, replayRules, type ReplayFile, type ReplayRules } from '../shell/replay';
+import { parseReplay, replayRules, type ReplayFile, type ReplayRules } from '../shell/replay-file';
 import type { Database } from './db';
 import { QueueFull, type Verified, type VerifyPool } from './verify-pool';
 import { RateLimit } from './rate-limit';

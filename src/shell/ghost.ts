@@ -7,7 +7,8 @@ import type { AudioOut, DrawableInstance, DrawableLayer, DrawableScene, InputSta
 import { heroOf } from '../game/hero';
 import { levelsOf } from '../game/level';
 import { BASE_LAYER, OBJ, SCENE } from '../game/names';
-import { RunRecorder, type ReplayFile } from './replay';
+import { RunRecorder } from './replay';
+import type { ReplayFile } from './replay-file';
 
 /** How much of the hero's opacity the ghost keeps. */
 export const GHOST_OPACITY = 0.4;

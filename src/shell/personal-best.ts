@@ -4,7 +4,7 @@
 // different game, so neither its time nor its ghost would hold.
 import type { Game } from '../runtime';
 import { levelsOf } from '../game/level';
-import type { ReplayFile } from './replay';
+import type { ReplayFile } from './replay-file';
 import { SPLITS, type RunTimes } from './run-timer';
 
 export interface PersonalBest {

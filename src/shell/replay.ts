@@ -18,17 +18,6 @@ import {
   type ReplayRules,
 } from './replay-file';
 
-export {
-  maxRunFrames,
-  parseReplay,
-  REPLAY_FORMAT,
-  REPLAY_VERSION,
-  replayRules,
-  type FrameRun,
-  type ReplayFile,
-  type ReplayRules,
-} from './replay-file';
-
 /** A digest of content files, the same in Node and the browser for the same files. */
 export function contentVersion(files: object): string {
   const text = JSON.stringify(files);

@@ -7,7 +7,8 @@ import type { Game, Scene } from '../runtime';
 import { STEP_SECONDS, type InputState } from '../runtime/core';
 import { levelOf } from '../game/level';
 import { SCENE, SCENE_VAR } from '../game/names';
-import { RunRecorder, type ReplayFile } from './replay';
+import { RunRecorder } from './replay';
+import type { ReplayFile } from './replay-file';
 
 export const SPLITS = ['pipe-in', 'pipe-out', 'flag'] as const;
 export type SplitName = (typeof SPLITS)[number];

@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { createHeadlessGame, readContentFolder } from '../../src/headless';
 import { Ghost, GhostRenderer, SILENT, GHOST_OPACITY } from '../../src/shell/ghost';
 import type { RiloContent } from '../../src/shell/create-game';
-import type { ReplayFile } from '../../src/shell/replay';
+import type { ReplayFile } from '../../src/shell/replay-file';
 import { SCENE_SCRIPTS } from '../../src/shell/scenes';
 import { createRiloGame } from '../../src/shell/create-game';
 import { InputState } from '../../src/runtime/input-state';

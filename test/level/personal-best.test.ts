@@ -3,7 +3,7 @@
 // bests and nothing else.
 import { describe, expect, it } from 'vitest';
 import { PersonalBests, type KeyValueStore } from '../../src/shell/personal-best';
-import type { ReplayFile } from '../../src/shell/replay';
+import type { ReplayFile } from '../../src/shell/replay-file';
 
 function memoryStore(): KeyValueStore & { map: Map<string, string> } {
   const map = new Map<string, string>();

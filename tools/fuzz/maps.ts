@@ -15,6 +15,7 @@ import { createHeadlessGame, readContentFolder, type HeadlessGame } from '../../
 import { OBJ, SCENE } from '../../src/game/names';
 import { levelTiledMap } from '../tiled/level-files';
 import type { TiledMap } from '../tiled/tmj';
+import { type Json, nested, pick, type Random } from './mutation';
 
 export interface MapFigures {
   maps: number;
@@ -32,17 +33,7 @@ export interface MapProblem {
 export const MAP_LIMIT_MS = 3000;
 export const MAP_LEVELS = ['1-1', '1-2'] as const;
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Random = () => number;
 type Obj = Record<string, Json>;
-
-const pick = <T>(r: Random, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-
-function nested(depth: number): Json {
-  let v: Json = 0;
-  for (let i = 0; i < depth; i++) v = [v];
-  return v;
-}
 
 /** Values no field of a map takes, or only some do. */
 const HOSTILE: (() => Json)[] = [

@@ -9,7 +9,8 @@ import { isDeepStrictEqual } from 'node:util';
 import { levelsOf } from '../../src/game/level';
 import type { HeadlessGame } from '../../src/headless';
 import { SCENE } from '../../src/game/names';
-import { maxRunFrames } from '../../src/shell/replay';
+import { maxRunFrames } from '../../src/shell/replay-file';
+import { type Json, nested, pick, type Random } from './mutation';
 
 export interface ReplayFigures {
   roundTrips: number;
@@ -33,20 +34,9 @@ export const noReplayFigures = (): ReplayFigures => ({
   slowestMs: 0,
 });
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type Random = () => number;
-
 const KEYS = ['Left', 'Right', 'Down', 'Space', 'Up', 'Return', 'x', 'w', 'LShift', 'Num1'];
 const BUTTONS = ['AttackBtn', 'Start', 'JumpBtn'];
 const SCENES = [SCENE.level, SCENE.start, SCENE.loading];
-
-const pick = <T>(r: Random, list: readonly T[]): T => list[Math.floor(r() * list.length)];
-
-function nested(depth: number): Json {
-  let v: Json = 0;
-  for (let i = 0; i < depth; i++) v = [v];
-  return v;
-}
 
 /** Values no field of a replay takes, or only some do: wrong types, out of range, huge. */
 const HOSTILE: (() => Json)[] = [
