@@ -1,8 +1,10 @@
 // The game's sound over one AudioContext. Browsers refuse sound until the
 // player touches the page, so the context is created on the first release of
 // a touch, click or key. The samples arrive from elsewhere (they are rendered
-// in a worker) and become buffers once the context exists. Nothing here may
-// throw into the game: a sound that cannot be heard is just silent.
+// in a worker) and are copied into buffers as they come, a slice at a time
+// while the page is idle: the music alone is megabytes, and copying it all on
+// the tap that starts the game stalled that frame. Nothing here may throw
+// into the game: a sound that cannot be heard is just silent.
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
@@ -10,9 +12,12 @@ import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '..
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
+/** Samples copied into a buffer in one go while the page is idle: about half a millisecond on a slow phone. */
+const COPY_SLICE = 1 << 16;
+
 type SoundState =
   | { kind: 'pending' }
-  | { kind: 'rendered'; samples: Float32Array<ArrayBuffer>; sampleRate: number }
+  | { kind: 'copying'; samples: Float32Array<ArrayBuffer>; buffer: AudioBuffer; copied: number }
   | { kind: 'ready'; buffer: AudioBuffer }
   | { kind: 'failed' };
 
@@ -29,6 +34,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   /** Every voice goes through this gain: muting silences the output and nothing else. */
   private output: GainNode | null = null;
   private muted = false;
+  private copyAsked = false;
   /** What a voice of `sound` plays into on its way to the output (the page's volumes); the output itself while unset. */
   route: ((sound: string, output: AudioNode) => AudioNode) | null = null;
 
@@ -90,11 +96,20 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     return (this.heldSince ?? this.win.performance.now() / 1000) - this.heldTotal;
   }
 
-  /** Hands over a sound's samples; it plays from the next start on (a waiting loop starts now). */
+  /**
+   * Hands over a sound's samples; once they are copied into its buffer it
+   * plays from the next start on (a waiting loop starts then). A buffer needs
+   * no context, so this goes on before the first touch.
+   */
   provide(sound: string, samples: Float32Array<ArrayBuffer>, sampleRate: number): void {
     if (this.sounds.get(sound)?.kind !== 'pending') return;
-    this.sounds.set(sound, { kind: 'rendered', samples, sampleRate });
-    if (this.context) this.makeBuffers(this.context);
+    try {
+      const buffer = new AudioBuffer({ numberOfChannels: 1, length: samples.length, sampleRate });
+      this.sounds.set(sound, { kind: 'copying', samples, buffer, copied: 0 });
+      this.copyWhenIdle();
+    } catch (error) {
+      this.fail(sound, `no buffer could be made of it (${(error as Error).message})`);
+    }
   }
 
   /** Sounds that have not arrived will not: they stay silent, each with a warning saying why. */
@@ -102,22 +117,22 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     for (const [name, state] of this.sounds) if (state.kind === 'pending') this.fail(name, why);
   }
 
-  /** The buffer a sound plays from, once the context exists: for checks and measurements. */
+  /** The buffer a sound plays from, once all its samples are in: for checks and measurements. */
   buffer(sound: string): AudioBuffer | null {
     const state = this.sounds.get(sound);
     return state?.kind === 'ready' ? state.buffer : null;
   }
 
   /**
-   * Bytes of samples held: handed over but not yet made into buffers (the
-   * page's own arrays), and in the buffers the sounds play from.
+   * Bytes of samples held: handed over and not yet all copied (the page's
+   * own arrays), and in the buffers the sounds play from or are copied into.
    */
   heldBytes(): { samples: number; buffers: number } {
     let samples = 0;
     let buffers = 0;
     for (const state of this.sounds.values()) {
-      if (state.kind === 'rendered') samples += state.samples.byteLength;
-      else if (state.kind === 'ready') buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
+      if (state.kind === 'copying') samples += state.samples.byteLength;
+      if ('buffer' in state) buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
     }
     return { samples, buffers };
   }
@@ -211,7 +226,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
-        this.makeBuffers(context);
+        // A sound handed over just before the touch is heard from it, as one copied long before.
+        this.copy(() => 1);
       }
       this.resume();
     } catch {
@@ -234,19 +250,40 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     console.warn(`sound "${name}" will be silent: ${why}`);
   }
 
-  private makeBuffers(context: AudioContext): void {
+  private copyWhenIdle(): void {
+    if (this.copyAsked) return;
+    this.copyAsked = true;
+    const copySome = (deadline?: IdleDeadline) => {
+      this.copyAsked = false;
+      // Without idle callbacks (Safari), a few milliseconds a task.
+      const until = this.win.performance.now() + 4;
+      this.copy(deadline ? () => deadline.timeRemaining() : () => until - this.win.performance.now());
+    };
+    if (typeof this.win.requestIdleCallback === 'function') this.win.requestIdleCallback(copySome, { timeout: 1000 });
+    else this.win.setTimeout(copySome, 0);
+  }
+
+  /**
+   * Copies slices of samples into their buffers, at least one and then while
+   * `timeLeft` is above 0; a sound whose last slice is in plays from then on.
+   */
+  private copy(timeLeft: () => number): void {
     let made = false;
+    let more = false;
     for (const [name, state] of this.sounds) {
-      if (state.kind !== 'rendered') continue;
-      try {
-        const buffer = context.createBuffer(1, state.samples.length, state.sampleRate);
-        buffer.copyToChannel(state.samples, 0);
-        this.sounds.set(name, { kind: 'ready', buffer });
-        made = true;
-      } catch (error) {
-        this.fail(name, `no buffer could be made of it (${(error as Error).message})`);
+      if (state.kind !== 'copying') continue;
+      const { samples, buffer } = state;
+      while (state.copied < samples.length && !more) {
+        const end = Math.min(samples.length, state.copied + COPY_SLICE);
+        buffer.copyToChannel(samples.subarray(state.copied, end), 0, state.copied);
+        state.copied = end;
+        more = timeLeft() <= 0;
       }
+      if (state.copied < samples.length) break;
+      this.sounds.set(name, { kind: 'ready', buffer });
+      made = true;
     }
     if (made) this.mixer.retryWaiting();
+    if (more) this.copyWhenIdle();
   }
 }
