@@ -100,6 +100,11 @@ export class LevelChoice {
     return this.chosen;
   }
 
+  /** The level the next level scene will play: the one chosen for it, else the current. */
+  get upcoming(): Level {
+    return this.queued ?? this.chosen;
+  }
+
   /** The level of that id, if the game has one. */
   find(id: string): Level | undefined {
     return this.levels.find((l) => l.id === id);

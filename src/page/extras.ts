@@ -2,7 +2,8 @@
 // to draw that picture: the level's rules, and everything around the game
 // (gamepads, replays, the debug view, fullscreen, the mute switch, the
 // player's settings, pausing and the panels, the offline copy, the backing
-// store's dynamic resolution).
+// store's dynamic resolution, the level rehearsed while the start screen
+// shows).
 import { DynamicResolution } from '../runtime/browser/dynamic-resolution';
 import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
@@ -21,6 +22,7 @@ import { Panels } from './panels';
 import { Settings } from './player-settings';
 import { Volumes } from './volumes';
 import { PageReplays } from './replays';
+import { rehearseTheLevel } from './rehearsal';
 import { PageSpeedrun } from './speedrun';
 import { Leaderboard } from './leaderboard';
 import { levelChosen } from '../shell/personal-best';
@@ -38,6 +40,7 @@ export function attachExtras(page: Page): PageExtras {
   attachMuteSwitch(window, page.audio, MUTE_KEY);
   page.audio.hold(MUTE_HOLD, false);
   adaptResolution(page.screen);
+  rehearseTheLevel(page);
   return aroundTheGame(page);
 }
 
