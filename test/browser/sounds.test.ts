@@ -1,9 +1,8 @@
 // The sounds as the built page makes them in Chromium: rendered in the worker
 // from the note lists and copied into their buffers a slice at a time, they
 // are the generator's samples bit for bit (so none is silent or cut short
-// where the generator's is not), whether copied before the first touch or
-// finished by it, and the start screen's music goes round its loop without a
-// seam.
+// where the generator's is not), made before the first touch, and the start
+// screen's music goes round its loop without a seam.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';

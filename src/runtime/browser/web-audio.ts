@@ -1,10 +1,9 @@
 // The game's sound over one AudioContext. Browsers refuse sound until the
 // player touches the page, so the context is created on the first release of
-// a touch, click or key. The samples arrive from elsewhere (they are rendered
-// in a worker) and are copied into buffers as they come, a slice at a time
-// while the page is idle: the music alone is megabytes, and copying it all on
-// the tap that starts the game stalled that frame. Nothing here may throw
-// into the game: a sound that cannot be heard is just silent.
+// a touch, click or key. The buffers arrive from elsewhere (rendered in a
+// worker and copied while the page is idle, page/sounds.ts): a buffer needs no
+// context, so the touch only makes one and lets it play. Nothing here may
+// throw into the game: a sound that cannot be heard is just silent.
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
@@ -12,14 +11,7 @@ import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '..
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
-/** Samples copied into a buffer in one go while the page is idle: about half a millisecond on a slow phone. */
-const COPY_SLICE = 1 << 16;
-
-type SoundState =
-  | { kind: 'pending' }
-  | { kind: 'copying'; samples: Float32Array<ArrayBuffer>; buffer: AudioBuffer; copied: number }
-  | { kind: 'ready'; buffer: AudioBuffer }
-  | { kind: 'failed' };
+type SoundState = { kind: 'pending' } | { kind: 'ready'; buffer: AudioBuffer } | { kind: 'failed' };
 
 export class WebAudioOut implements AudioOut, VoiceStarter {
   private context: AudioContext | null = null;
@@ -34,7 +26,6 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   /** Every voice goes through this gain: muting silences the output and nothing else. */
   private output: GainNode | null = null;
   private muted = false;
-  private copyAsked = false;
   /** What a voice of `sound` plays into on its way to the output (the page's volumes); the output itself while unset. */
   route: ((sound: string, output: AudioNode) => AudioNode) | null = null;
 
@@ -96,20 +87,11 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     return (this.heldSince ?? this.win.performance.now() / 1000) - this.heldTotal;
   }
 
-  /**
-   * Hands over a sound's samples; once they are copied into its buffer it
-   * plays from the next start on (a waiting loop starts then). A buffer needs
-   * no context, so this goes on before the first touch.
-   */
-  provide(sound: string, samples: Float32Array<ArrayBuffer>, sampleRate: number): void {
+  /** Hands over a sound's buffer; it plays from the next start on (a waiting loop starts now). */
+  provide(sound: string, buffer: AudioBuffer): void {
     if (this.sounds.get(sound)?.kind !== 'pending') return;
-    try {
-      const buffer = new AudioBuffer({ numberOfChannels: 1, length: samples.length, sampleRate });
-      this.sounds.set(sound, { kind: 'copying', samples, buffer, copied: 0 });
-      this.copyWhenIdle();
-    } catch (error) {
-      this.fail(sound, `no buffer could be made of it (${(error as Error).message})`);
-    }
+    this.sounds.set(sound, { kind: 'ready', buffer });
+    this.mixer.retryWaiting();
   }
 
   /** Sounds that have not arrived will not: they stay silent, each with a warning saying why. */
@@ -117,24 +99,19 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     for (const [name, state] of this.sounds) if (state.kind === 'pending') this.fail(name, why);
   }
 
-  /** The buffer a sound plays from, once all its samples are in: for checks and measurements. */
+  /** The buffer a sound plays from, once handed over: for checks and measurements. */
   buffer(sound: string): AudioBuffer | null {
     const state = this.sounds.get(sound);
     return state?.kind === 'ready' ? state.buffer : null;
   }
 
-  /**
-   * Bytes of samples held: handed over and not yet all copied (the page's
-   * own arrays), and in the buffers the sounds play from or are copied into.
-   */
-  heldBytes(): { samples: number; buffers: number } {
-    let samples = 0;
+  /** Bytes of samples in the buffers the sounds play from. */
+  heldBytes(): number {
     let buffers = 0;
     for (const state of this.sounds.values()) {
-      if (state.kind === 'copying') samples += state.samples.byteLength;
-      if ('buffer' in state) buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
+      if (state.kind === 'ready') buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
     }
-    return { samples, buffers };
+    return buffers;
   }
 
   /** Mutes or unmutes the output; channels, lengths and the mixer's clock go on as before. */
@@ -226,8 +203,6 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
-        // A sound handed over just before the touch is heard from it, as one copied long before.
-        this.copy(() => 1);
       }
       this.resume();
     } catch {
@@ -245,45 +220,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   /** The game plays on without the sound; one warning says which and why. */
-  private fail(name: string, why: string): void {
+  fail(name: string, why: string): void {
     this.sounds.set(name, { kind: 'failed' });
     console.warn(`sound "${name}" will be silent: ${why}`);
-  }
-
-  private copyWhenIdle(): void {
-    if (this.copyAsked) return;
-    this.copyAsked = true;
-    const copySome = (deadline?: IdleDeadline) => {
-      this.copyAsked = false;
-      // Without idle callbacks (Safari), a few milliseconds a task.
-      const until = this.win.performance.now() + 4;
-      this.copy(deadline ? () => deadline.timeRemaining() : () => until - this.win.performance.now());
-    };
-    if (typeof this.win.requestIdleCallback === 'function') this.win.requestIdleCallback(copySome, { timeout: 1000 });
-    else this.win.setTimeout(copySome, 0);
-  }
-
-  /**
-   * Copies slices of samples into their buffers, at least one and then while
-   * `timeLeft` is above 0; a sound whose last slice is in plays from then on.
-   */
-  private copy(timeLeft: () => number): void {
-    let made = false;
-    let more = false;
-    for (const [name, state] of this.sounds) {
-      if (state.kind !== 'copying') continue;
-      const { samples, buffer } = state;
-      while (state.copied < samples.length && !more) {
-        const end = Math.min(samples.length, state.copied + COPY_SLICE);
-        buffer.copyToChannel(samples.subarray(state.copied, end), 0, state.copied);
-        state.copied = end;
-        more = timeLeft() <= 0;
-      }
-      if (state.copied < samples.length) break;
-      this.sounds.set(name, { kind: 'ready', buffer });
-      made = true;
-    }
-    if (made) this.mixer.retryWaiting();
-    if (more) this.copyWhenIdle();
   }
 }
