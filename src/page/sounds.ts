@@ -2,8 +2,9 @@
 // is copied into its buffer as it comes, a slice at a time while the page is
 // idle, and reaches the mixer once whole, marked so its time can be measured.
 // The music alone is megabytes: copied at once, on the tap that starts the
-// game as it used to be, it stalled that frame. One that cannot be made is
-// just silent.
+// game as it used to be, it stalled that frame. The context is made in idle
+// time too, so that the tap only resumes it. One that cannot be made is just
+// silent.
 import type { WebAudioOut } from '../runtime/browser/web-audio';
 import type { FromSoundWorker } from '../sound-worker';
 
@@ -20,6 +21,7 @@ interface Copy {
 }
 
 export function renderSounds(audio: WebAudioOut): void {
+  whenIdle(() => audio.prepare());
   const copies = new SampleCopies(audio);
   try {
     const worker = new Worker(new URL('../sound-worker.ts', import.meta.url), { type: 'module' });
@@ -72,12 +74,7 @@ class SampleCopies {
   private later(): void {
     if (this.asked) return;
     this.asked = true;
-    if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => this.copy(() => d.timeRemaining()));
-    else
-      setTimeout(() => {
-        const until = performance.now() + TASK_MS;
-        this.copy(() => until - performance.now());
-      }, 0);
+    whenIdle((timeLeft) => this.copy(timeLeft));
   }
 
   /** Copies a slice, then more while `timeLeft` is above 0; a buffer whole goes to the mixer. */
@@ -97,4 +94,14 @@ class SampleCopies {
     if (this.queue.length > 0) this.later();
     else if (this.noMore !== null) this.audio.failPending(this.noMore);
   }
+}
+
+/** `work` once the page is idle, told how long it may go on (a few milliseconds a task where there are no idle callbacks). */
+function whenIdle(work: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => work(() => d.timeRemaining()));
+  else
+    setTimeout(() => {
+      const until = performance.now() + TASK_MS;
+      work(() => until - performance.now());
+    }, 0);
 }

@@ -18,7 +18,7 @@ const manifest = JSON.parse(
 const NAMES = Object.keys(manifest.sounds);
 
 interface Hook {
-  audio: { buffer(name: string): AudioBuffer | null; contextState: string };
+  audio: { buffer(name: string): AudioBuffer | null; unlocked: boolean };
 }
 
 /** FNV-1a over the bytes of the samples: equal only when every bit is. */
@@ -93,9 +93,7 @@ describe('sounds in the page', () => {
       NAMES,
       { timeout: 60_000 },
     );
-    expect(await untouched.evaluate(() => (window as unknown as { __game: Hook }).__game.audio.contextState)).toBe(
-      'none',
-    );
+    expect(await untouched.evaluate(() => (window as unknown as { __game: Hook }).__game.audio.unlocked)).toBe(false);
     expect(await buffersIn(untouched)).toEqual(generated());
     await untouched.close();
   });

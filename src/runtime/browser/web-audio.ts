@@ -1,9 +1,10 @@
 // The game's sound over one AudioContext. Browsers refuse sound until the
-// player touches the page, so the context is created on the first release of
-// a touch, click or key. The buffers arrive from elsewhere (rendered in a
-// worker and copied while the page is idle, page/sounds.ts): a buffer needs no
-// context, so the touch only makes one and lets it play. Nothing here may
-// throw into the game: a sound that cannot be heard is just silent.
+// player touches the page, so nothing plays before the first release of a
+// touch, click or key, which resumes the context. The context may be made
+// before (prepare), as making one takes a frame's time on a slow phone; the
+// buffers arrive from elsewhere (rendered in a worker and copied while the
+// page is idle, page/sounds.ts), so the touch itself only resumes. Nothing
+// here may throw into the game: a sound that cannot be heard is just silent.
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
@@ -15,6 +16,8 @@ type SoundState = { kind: 'pending' } | { kind: 'ready'; buffer: AudioBuffer } |
 
 export class WebAudioOut implements AudioOut, VoiceStarter {
   private context: AudioContext | null = null;
+  /** The player has touched the page: sound may play. */
+  private touched = false;
   private readonly sounds = new Map<string, SoundState>();
   private readonly mixer: SoundMixer;
   private readonly removeListeners: () => void;
@@ -130,7 +133,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   get unlocked(): boolean {
-    return this.context?.state === 'running';
+    return this.touched && this.context?.state === 'running';
   }
 
   play(sound: string, options: PlayOptions): void {
@@ -162,7 +165,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     const state = this.sounds.get(sound);
     if (!state || state.kind === 'failed') return null;
     const context = this.context;
-    if (context?.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
+    if (!context || !this.unlocked || this.held || state.kind !== 'ready') return 'wait';
 
     const buffer = state.buffer;
     const source = context.createBufferSource();
@@ -191,6 +194,13 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   private unlock(): void {
+    this.touched = true;
+    this.prepare();
+    this.resume();
+  }
+
+  /** Makes the context, suspended until the first touch (idle time before it is a good moment). */
+  prepare(): void {
     try {
       if (!this.context) {
         const context = new AudioContext();
@@ -204,7 +214,6 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
       }
-      this.resume();
     } catch {
       // No Web Audio here: the game runs silent.
     }
@@ -212,11 +221,14 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
 
   private resume(): void {
     const context = this.context;
-    if (!context || this.held || context.state === 'running' || context.state === 'closed') return;
-    context.resume().then(
-      () => this.mixer.retryWaiting(),
-      () => {},
-    );
+    if (!context || !this.touched || this.held || context.state === 'closed') return;
+    // Made early where the browser lets it run at once, it is running already: what waited for the touch starts now.
+    if (context.state === 'running') this.mixer.retryWaiting();
+    else
+      context.resume().then(
+        () => this.mixer.retryWaiting(),
+        () => {},
+      );
   }
 
   /** The game plays on without the sound; one warning says which and why. */
