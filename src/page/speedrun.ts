@@ -6,6 +6,7 @@
 import type { Game, Renderer, Scene, SceneScript } from '../runtime';
 import { InputState } from '../runtime/input-state';
 import { INPUT_ALIASES } from '../game/input-aliases';
+import { CUSTOM_LEVEL, levelsOf } from '../game/level';
 import type { ContentFiles } from '../shell/content-files';
 import { createRiloGame, type RiloContent } from '../shell/create-game';
 import { Ghost, GhostRenderer, SILENT } from '../shell/ghost';
@@ -163,7 +164,9 @@ export class PageSpeedrun implements SpeedrunControls {
   private ghostOf(): Ghost {
     if (!this.ghost) {
       const input = new InputState(false, INPUT_ALIASES);
-      const content = this.game.content as RiloContent;
+      // The content's own levels, as the page checked them; a map played from a file is not one.
+      const levels = levelsOf(this.game).levels.filter((l) => l.id !== CUSTOM_LEVEL);
+      const content: RiloContent = { ...this.game.content, levels };
       this.ghost = new Ghost(
         createRiloGame({ files: this.files, content, scripts: this.scripts, audio: SILENT, input }),
         input,

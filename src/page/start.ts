@@ -1,14 +1,16 @@
 // The page's start-up, step by step: the content the first picture needs, the
 // ports the game is handed, the game, the window followed, then the frame loop
-// (frame.ts). What the first picture does not need (extras.ts) is fetched
-// once it is drawn.
-import type { Game, SceneScript } from '../runtime/core';
+// (frame.ts). What the first picture does not need (the level files' checks
+// in levels.ts, and extras.ts) is fetched once it is drawn.
+import type { Content, Game, SceneScript } from '../runtime/core';
 import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { startFrameLoop } from '../runtime/browser/frame-loop';
 import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
-import { createRiloGame, type RiloContent } from '../shell/create-game';
+import { LevelChoice, levelsOf } from '../game/level';
+import type { ContentFiles } from '../shell/content-files';
 import { frontScenes } from '../shell/front-scenes';
+import { gameFromContent } from '../shell/game-from-content';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
@@ -23,6 +25,9 @@ import { withinTime } from './time-limit';
 /** The level's rules and the extras around the game, fetched after the first picture. */
 const loadExtras = () => import('./extras');
 type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
+
+/** The level files' checks against their maps: the loading scene waits for them before the start screen. */
+const loadLevelChecks = () => import('../shell/levels');
 
 /**
  * How long the extras may take before the page gives up on them and says so:
@@ -90,34 +95,48 @@ function createPorts(first: FirstContent): PagePorts {
 }
 
 /**
- * The loading and start scenes run at once; the level's rules join them when
- * fetched, and until then START does nothing. A page opened on another scene
- * (?test&scene=) waits for them.
+ * The loading and start scenes run at once; the levels join them once
+ * checked, and the level's rules when fetched: until then START does nothing.
+ * A page opened on another scene (?test&scene=) waits for what it needs.
  */
-async function createPage(ports: PagePorts, content: RiloContent, loading: LoadingView): Promise<Page> {
+async function createPage(ports: PagePorts, content: Content, loading: LoadingView): Promise<Page> {
   const scripts: Record<string, SceneScript> = frontScenes(() => page.extras !== null);
   const firstScene = ports.testing ? (ports.params.get('scene') ?? undefined) : undefined;
-  const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
+  const levels = new LevelChoice();
+  const [, early] =
+    firstScene === undefined
+      ? [null, null]
+      : await Promise.all([
+          checkLevels(levels, ports.files, content),
+          firstScene in scripts ? null : loadExtras(),
+        ]);
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
-  const game = createGame(ports, content, scripts, firstScene);
+  const game = createGame(ports, content, levels, scripts, firstScene);
   const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null };
   if (early) wireIn(page, early);
   return page;
 }
 
+/** The level files checked against their maps, unless they are in already; a fault names the file and the field. */
+async function checkLevels(levels: LevelChoice, files: ContentFiles, content: Content): Promise<void> {
+  const { checkedLevels } = await loadLevelChecks();
+  if (!levels.ready) levels.receive(checkedLevels(files, content));
+}
+
 function createGame(
   ports: PagePorts,
-  content: RiloContent,
+  content: Content,
+  levels: LevelChoice,
   scripts: Record<string, SceneScript>,
   firstScene: string | undefined,
 ): Game {
-  const { files, audio, input } = ports;
+  const { audio, input } = ports;
   // The system's reduced-motion setting slows the blinking; the player's
   // settings, which come with the extras, may choose otherwise.
   const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
-  return createRiloGame({
-    files,
+  return gameFromContent({
     content,
+    levels,
     scripts,
     audio,
     input,
@@ -137,9 +156,11 @@ function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => vo
   return () => {
     if (fetching) return;
     fetching = true;
+    // The extras are wired in once the levels are checked: some of them read the levels.
     // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
-    withinTime(loadExtras(), EXTRAS_TIME_LIMIT_MS, "The level's code")
-      .then((module) => wireIn(page, module))
+    const levelsChecked = checkLevels(levelsOf(page.game), page.files, page.game.content);
+    withinTime(Promise.all([loadExtras(), levelsChecked]), EXTRAS_TIME_LIMIT_MS, "The level's code")
+      .then(([module]) => wireIn(page, module))
       .catch(failed);
   };
 }

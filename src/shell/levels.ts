@@ -2,7 +2,8 @@
 // against its map once the content has loaded, with the version a replay made
 // on it carries.
 import { Where, type Content, type ObjectDef } from '../runtime/core';
-import { checkLevelFile, levelIdOf, mapFileOf } from '../game/level-file';
+import { checkLevelFile } from '../game/level-file';
+import { levelIdOf, mapFileOf } from '../game/level-list';
 import type { Level } from '../game/level';
 import { SCENE } from '../game/names';
 import type { ContentFiles } from './content-files';
