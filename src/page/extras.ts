@@ -8,7 +8,7 @@ import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
 import { isLevel } from '../shell/player-controls';
 import { LEVEL_SCRIPTS } from '../shell/scenes';
-import { isStartButtonAt } from '../shell/start-scene';
+import { isStartButtonAt } from './start-screen';
 import { acceptMaps } from './custom-map';
 import { DebugOverlay } from './debug-overlay';
 import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';

@@ -1,16 +1,16 @@
 // The page's start-up, step by step: the content the first picture needs, the
 // ports the game is handed, the game, the window followed, then the frame loop
-// (frame.ts). What the first picture does not need (the level files' checks
-// in levels.ts, and extras.ts) is fetched once it is drawn.
+// (frame.ts). What the first picture does not need (start-screen.ts, then
+// extras.ts) is fetched once it is drawn.
 import type { Content, Game, SceneScript } from '../runtime/core';
 import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { startFrameLoop } from '../runtime/browser/frame-loop';
 import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
 import { LevelChoice, levelsOf } from '../game/level';
-import type { ContentFiles } from '../shell/content-files';
-import { frontScenes } from '../shell/front-scenes';
 import { gameFromContent } from '../shell/game-from-content';
+import { SCENE } from '../game/names';
+import { LOADING_SCRIPTS } from '../shell/loading-scene';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
@@ -26,8 +26,9 @@ import { withinTime } from './time-limit';
 const loadExtras = () => import('./extras');
 type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
 
-/** The level files' checks against their maps: the loading scene waits for them before the start screen. */
-const loadLevelChecks = () => import('../shell/levels');
+/** The level files' checks, the start screen's rules and the narration: the loading scene waits for them. */
+const loadStartScreen = () => import('./start-screen');
+type StartScreenModule = Awaited<ReturnType<typeof loadStartScreen>>;
 
 /**
  * How long the extras may take before the page gives up on them and says so:
@@ -95,32 +96,39 @@ function createPorts(first: FirstContent): PagePorts {
 }
 
 /**
- * The loading and start scenes run at once; the levels join them once
- * checked, and the level's rules when fetched: until then START does nothing.
- * A page opened on another scene (?test&scene=) waits for what it needs.
+ * The loading scene runs at once; the start screen's rules and the levels join
+ * it when fetched, and the level's rules after: until then START does
+ * nothing. A page opened on another scene (?test&scene=) waits for what it needs.
  */
 async function createPage(ports: PagePorts, content: Content, loading: LoadingView): Promise<Page> {
-  const scripts: Record<string, SceneScript> = frontScenes(() => page.extras !== null);
+  const scripts: Record<string, SceneScript> = { ...LOADING_SCRIPTS };
   const firstScene = ports.testing ? (ports.params.get('scene') ?? undefined) : undefined;
   const levels = new LevelChoice();
-  const [, early] =
-    firstScene === undefined
-      ? [null, null]
-      : await Promise.all([
-          checkLevels(levels, ports.files, content),
-          firstScene in scripts ? null : loadExtras(),
-        ]);
+  const front = firstScene === SCENE.loading || firstScene === SCENE.start;
+  const [startScreen, early] =
+    firstScene === undefined ? [null, null] : await Promise.all([loadStartScreen(), front ? null : loadExtras()]);
+  const narrate = startScreen ? joinStartScreen(startScreen, scripts, levels, ports, content) : null;
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   const game = createGame(ports, content, levels, scripts, firstScene);
-  const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null };
+  const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null, narrate };
   if (early) wireIn(page, early);
   return page;
 }
 
-/** The level files checked against their maps, unless they are in already; a fault names the file and the field. */
-async function checkLevels(levels: LevelChoice, files: ContentFiles, content: Content): Promise<void> {
-  const { checkedLevels } = await loadLevelChecks();
-  if (!levels.ready) levels.receive(checkedLevels(files, content));
+/**
+ * The levels checked against their maps (a fault names the file and the
+ * field) and the start screen's rules join the game; returns the narration.
+ */
+function joinStartScreen(
+  module: StartScreenModule,
+  scripts: Record<string, SceneScript>,
+  levels: LevelChoice,
+  { files, canvas }: PagePorts,
+  content: Content,
+): Page['narrate'] {
+  if (!levels.ready) levels.receive(module.checkedLevels(files, content));
+  Object.assign(scripts, module.startScripts(() => scripts[SCENE.level] !== undefined));
+  return module.narrateToPage(document, canvas);
 }
 
 function createGame(
@@ -156,10 +164,12 @@ function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => vo
   return () => {
     if (fetching) return;
     fetching = true;
-    // The extras are wired in once the levels are checked: some of them read the levels.
-    // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
-    const levelsChecked = checkLevels(levelsOf(page.game), page.files, page.game.content);
-    withinTime(Promise.all([loadExtras(), levelsChecked]), EXTRAS_TIME_LIMIT_MS, "The level's code")
+    // The extras are wired in after the start screen's part: some of them read the levels.
+    // A fault while wiring a chunk in shows the failure panel too, not only one fetching it.
+    const startScreen = loadStartScreen().then((module) => {
+      page.narrate = joinStartScreen(module, page.scripts, levelsOf(page.game), page, page.game.content);
+    });
+    withinTime(Promise.all([loadExtras(), startScreen]), EXTRAS_TIME_LIMIT_MS, "The level's code")
       .then(([module]) => wireIn(page, module))
       .catch(failed);
   };

@@ -1,6 +1,6 @@
 // The loading scene: the logo fades out over white, then the start screen,
 // once the game has its levels (the page checks them after its first picture).
-import type { Rule, Scene } from '../runtime';
+import type { Rule, Scene, SceneScript } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { levelsOf } from '../game/level';
 import { place } from '../game/layout';
@@ -28,3 +28,7 @@ function startScreenWhenLogoGone(scene: Scene): void {
 }
 
 export const loadingRules: Rule[] = [centreLogoAndFadeIt, startScreenWhenLogoGone];
+
+export const LOADING_SCRIPTS: Record<string, SceneScript> = {
+  [SCENE.loading]: { rules: loadingRules, relayout: centreLogo },
+};
