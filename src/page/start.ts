@@ -127,7 +127,10 @@ function joinStartScreen(
   content: Content,
 ): Page['narrate'] {
   if (!levels.ready) levels.receive(module.checkedLevels(files, content));
-  Object.assign(scripts, module.startScripts(() => scripts[SCENE.level] !== undefined));
+  Object.assign(
+    scripts,
+    module.startScripts(() => scripts[SCENE.level] !== undefined),
+  );
   return module.narrateToPage(document, canvas);
 }
 

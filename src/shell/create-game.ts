@@ -6,7 +6,12 @@
 import {
   loadContent,
   type AudioOut,
-  type Game, type Content, type InputSource, type Renderer, type SceneScript } from '../runtime/core';
+  type Game,
+  type Content,
+  type InputSource,
+  type Renderer,
+  type SceneScript,
+} from '../runtime/core';
 import { LevelChoice, type Level } from '../game/level';
 import type { ContentFiles } from './content-files';
 import { contentNeeds, gameFromContent } from './game-from-content';

@@ -3,7 +3,7 @@
 import type { Rule, Scene, SceneScript } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { levelsOf } from '../game/level';
-import { place } from '../game/layout';
+import { place } from '../game/place';
 import { OBJ, SCENE, TWEEN } from '../game/names';
 
 function centreLogoAndFadeIt(scene: Scene): void {
