@@ -412,8 +412,15 @@ describe('the speed runs in the settings panel', () => {
     await page.evaluate((s) => (window as unknown as { __game: SpeedrunHook }).__game.game.switchScene(s), LEVEL);
     await page.waitForFunction(() => (window as unknown as { __game: SpeedrunHook }).__game.speedrun.ghostRunning);
     await page.keyboard.press('KeyL');
-    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent !== '');
-    expect(await page.isEnabled('#leaderboard button.send')).toBe(true);
+    const offer = async () => ({
+      send: await page.isEnabled('#leaderboard button.send'),
+      status: await page.textContent('#leaderboard .status'),
+    });
+    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.includes('reached'));
+    expect(await offer()).toEqual({
+      send: true,
+      status: 'The leaderboard cannot be reached: the game plays on, and your best is kept to send later.',
+    });
 
     await page.keyboard.press('Escape');
     await page.click('[data-item="settings"]');
@@ -441,9 +448,9 @@ describe('the speed runs in the settings panel', () => {
     await page.click('[data-item="times-clear"]');
     expect(await state()).toEqual({ best: null, ghost: false, stored: 0 });
     expect(await page.textContent('#panels .status')).toBe('Your times are cleared');
-    await page.waitForFunction(
-      () => (document.querySelector('#leaderboard button.send') as HTMLButtonElement).disabled,
-    );
+    // The open leaderboard asks the server again, and no longer has a best to offer.
+    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.endsWith('on.'));
+    expect(await offer()).toEqual({ send: false, status: 'The leaderboard cannot be reached: the game plays on.' });
     await page.screenshot({ path: resolve(screensDir(), 'settings-times-cleared.png') });
 
     await page.click('[data-item="back"]');
