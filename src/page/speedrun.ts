@@ -1,6 +1,7 @@
 // The run timer on the page: off by default, switched by the player's
-// settings (T, or the settings panel). It shows the run's time to the hundredth and, for a few seconds at
-// each split, the split's time and its difference to the personal best. A
+// settings (T, or the settings panel). It shows the run's time to the
+// hundredth and, for a few seconds at each split, the split's time and its
+// difference to the personal best. A
 // finished run that beats the best becomes the best, with its replay; the
 // ghost (G, or the settings) runs the best, or a run of the leaderboard,
 // beside the player.

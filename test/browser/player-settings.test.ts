@@ -445,7 +445,7 @@ describe('the speed runs in the settings panel', () => {
       expect(await state()).toEqual({ best: 5000, ghost: true, stored: 1 });
     }
     await page.click('[data-item="clear-times"]');
-    await page.click('[data-item="times-clear"]');
+    await page.click('[data-item="confirm-clear"]');
     expect(await state()).toEqual({ best: null, ghost: false, stored: 0 });
     expect(await page.textContent('#panels .status')).toBe('Your times are cleared');
     // The open leaderboard asks the server again, and no longer has a best to offer.

@@ -160,7 +160,7 @@ export class SettingsView {
       return {
         status,
         footer: [
-          button('times-clear', 'CLEAR MY TIMES', 'act', () => {
+          button('confirm-clear', 'CLEAR MY TIMES', 'act', () => {
             this.panels.clearTimes();
             this.said = 'Your times are cleared';
             this.stopConfirming();
