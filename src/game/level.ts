@@ -114,7 +114,7 @@ export class LevelChoice {
 
   /** The level the next level scene will play: the one chosen for it, else the current. */
   get upcoming(): Level {
-    return this.queued ?? this.chosen;
+    return this.queued ?? this.current;
   }
 
   /** The level of that id, if the game has one. */

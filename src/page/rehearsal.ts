@@ -37,8 +37,9 @@ export function rehearseTheLevel(page: Page): void {
   /** What the canvas would show the level at now, or null when no level is to be rehearsed. */
   const wanted = (): string | null => {
     const { game, renderer } = page;
-    if (game.scene.name !== SCENE.start || page.upright.matches) return null;
-    return `${rehearsalKey(game)} ${renderer.canvas.width}×${renderer.canvas.height}`;
+    const level = rehearsalKey(game);
+    if (level === null || game.scene.name !== SCENE.start || page.upright.matches) return null;
+    return `${level} ${renderer.canvas.width}×${renderer.canvas.height}`;
   };
 
   const letGo = () => {

@@ -4,9 +4,10 @@
 // ready when START is pressed. It shares the content and the rules with the
 // game and nothing else: it has its own level choice, hears nothing and is
 // touched by no one.
-import { Game, STEP_SECONDS, type AudioOut, type InputSource, type SceneScript } from '../runtime/core';
+import { STEP_SECONDS, type AudioOut, type Game, type InputSource, type SceneScript } from '../runtime/core';
 import { LevelChoice, levelsOf } from '../game/level';
 import { SCENE } from '../game/names';
+import { gameFromContent } from './game-from-content';
 
 const SILENT: AudioOut = {
   play() {},
@@ -28,12 +29,12 @@ function stillInput(mobile: boolean): InputSource {
   };
 }
 
-/** The level `game` would start next, past its first frame, at the game's width. */
+/** The level `game` would start next, past its first frame, at the game's width (its levels checked). */
 export function levelRehearsal(game: Game, scripts: Readonly<Record<string, SceneScript>>): Game {
   const chosen = levelsOf(game);
   const levels = new LevelChoice(chosen.levels);
   levels.choose(chosen.upcoming.id);
-  const copy = new Game({
+  const copy = gameFromContent({
     content: game.content,
     scripts,
     audio: SILENT,
@@ -41,11 +42,14 @@ export function levelRehearsal(game: Game, scripts: Readonly<Record<string, Scen
     width: game.width,
     firstScene: SCENE.level,
     reducedMotion: game.reducedMotion,
-    session: levels,
+    levels,
   });
   copy.step(STEP_SECONDS);
   return copy;
 }
 
-/** Which level, at which width, a rehearsal shows: another means another rehearsal. */
-export const rehearsalKey = (game: Game): string => `${levelsOf(game).upcoming.id} ${game.width}`;
+/** Which level, at which width, a rehearsal shows (another means another rehearsal); null before the levels are checked. */
+export function rehearsalKey(game: Game): string | null {
+  const levels = levelsOf(game);
+  return levels.ready ? `${levels.upcoming.id} ${game.width}` : null;
+}
