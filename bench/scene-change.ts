@@ -84,7 +84,8 @@ interface Run {
   start: Window;
   startMs: number;
   pipe: Window;
-  ratios: string;
+  /** The backing store's device pixels per CSS pixel when START was pressed, at crouching and after the travel. */
+  ratios: { start: string; crouch: string; after: string };
   /** Milliseconds from the rehearsal at the backing store START found to START; null if there was none. */
   rehearsedBeforeMs: number | null;
   profiles?: { start: Stretch[]; pipe: Stretch[] };
@@ -111,6 +112,7 @@ async function oneRun(browser: Browser, url: string, profile: boolean): Promise<
   await page.waitForTimeout(3000);
   await stampFrames(page);
   await page.waitForTimeout(200);
+  const atStart = await ratioOf(page);
   const [pressed, rehearsedAt] = await page.evaluate(() => {
     const { width, height } = document.getElementById('game') as HTMLCanvasElement;
     const mark = performance
@@ -144,6 +146,7 @@ async function oneRun(browser: Browser, url: string, profile: boolean): Promise<
     hero.y = y;
   }, PIPE_4);
   await page.waitForTimeout(2000);
+  const atCrouch = await ratioOf(page);
   const crouched = await page.evaluate(() => performance.now());
   const pipeStretches = await profiled(async () => {
     await page.keyboard.down('ArrowDown');
@@ -152,20 +155,23 @@ async function oneRun(browser: Browser, url: string, profile: boolean): Promise<
     await page.keyboard.up('ArrowDown');
   });
   const pipe = await droppedSince(page, crouched, 1300 + 1000);
-  const ratio = await page.evaluate(() => {
-    const c = document.getElementById('game') as HTMLCanvasElement;
-    return c.width / c.getBoundingClientRect().width;
-  });
+  const after = await ratioOf(page);
   await context.close();
   return {
     start,
     startMs: levelFrame - pressed,
     pipe,
-    ratios: ratio.toFixed(2),
+    ratios: { start: atStart, crouch: atCrouch, after },
     rehearsedBeforeMs: rehearsedAt === null ? null : pressed - rehearsedAt,
     profiles: profile ? { start: startStretches, pipe: pipeStretches } : undefined,
   };
 }
+
+const ratioOf = (page: Page) =>
+  page.evaluate(() => {
+    const c = document.getElementById('game') as HTMLCanvasElement;
+    return (c.width / c.getBoundingClientRect().width).toFixed(2);
+  });
 
 const range = (values: number[], digits = 0) => {
   const lo = Math.min(...values).toFixed(digits);
@@ -192,7 +198,8 @@ export async function benchSceneChange(profile = false): Promise<void> {
       );
       console.log(
         `         pipe 4 travel, ${r.pipe.dropped} dropped from crouching to a second after coming out ` +
-          `(longest gap ${r.pipe.longestMs.toFixed(0)} ms)   (goal ≤ 1); backing store then ${r.ratios}×`,
+          `(longest gap ${r.pipe.longestMs.toFixed(0)} ms)   (goal ≤ 1); backing store ${r.ratios.start}× at START, ` +
+          `${r.ratios.crouch}× → ${r.ratios.after}× across the travel`,
       );
       if (r.profiles) {
         printStretches('START', r.profiles.start);
