@@ -3,8 +3,9 @@
 // drawn a few instances at a time where no one sees it, at the scale the
 // canvas shows. Pressing START then finds the level's pictures made and its
 // code run, where the first frame used to make them all at once (about
-// 60 ms on a slow phone, 4 frames missed). Another level, width or backing
-// store rehearses again; a rehearsal drawn is let go.
+// 60 ms on a slow phone, 4 frames missed). Each showing of the start screen
+// rehearses, and another level, width or backing store again; a rehearsal
+// drawn is let go.
 import type { DrawableInstance, DrawableLayer, DrawableScene, Game } from '../runtime/core';
 import { SCENE } from '../game/names';
 import { levelRehearsal, rehearsalKey } from '../shell/rehearsal';
@@ -31,7 +32,9 @@ interface Rehearsal {
 }
 
 export function rehearseTheLevel(page: Page): void {
+  /** The rehearsal last drawn, and the start screen it was drawn for. */
   let drawn = '';
+  let drawnFor: object | null = null;
   let under: Rehearsal | null = null;
 
   /** What the canvas would show the level at now, or null when no level is to be rehearsed. */
@@ -49,7 +52,7 @@ export function rehearseTheLevel(page: Page): void {
 
   const work = (timeLeft: () => number) => {
     const key = wanted();
-    if (key === null || key === drawn) {
+    if (key === null || (key === drawn && drawnFor === page.game.scene)) {
       letGo();
       setTimeout(later, LOOK_MS);
       return;
@@ -62,6 +65,7 @@ export function rehearseTheLevel(page: Page): void {
     }
     if (drawSome(page, under, timeLeft)) {
       drawn = key;
+      drawnFor = page.game.scene;
       // For the benchmarks: when, since it began, and how long it worked.
       performance.mark(`level rehearsed ${key}`, {
         detail: { sinceMs: performance.now() - under.began, workMs: under.workMs },
@@ -71,15 +75,27 @@ export function rehearseTheLevel(page: Page): void {
     } else later();
   };
 
-  const later = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => work(() => d.timeRemaining()));
-    else
-      setTimeout(() => {
-        const until = performance.now() + TASK_MS;
-        work(() => until - performance.now());
-      }, 0);
+  /** A level whose first frame fails fails at START too, where the page says so: here it only ends the rehearsals. */
+  const tryWork = (timeLeft: () => number) => {
+    try {
+      work(timeLeft);
+    } catch {
+      letGo();
+    }
   };
+
+  const later = () => whenIdle(tryWork);
   later();
+}
+
+/** `work` once the page is idle, told how long it may go on. */
+function whenIdle(work: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => work(() => d.timeRemaining()));
+  else
+    setTimeout(() => {
+      const until = performance.now() + TASK_MS;
+      work(() => until - performance.now());
+    }, 0);
 }
 
 function start(page: Page, key: string): Rehearsal {
