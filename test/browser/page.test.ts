@@ -211,11 +211,11 @@ describe('the level rehearsed on the start screen', () => {
     // The pictures made so far, and once more as the page marks the level's first frame drawn.
     const before = await page.evaluate(() => {
       type Hooked = Window & {
-        __game: { renderer: { pictures: { heldBytes(): { canvases: number } } } };
+        __game: { renderer: { pictures: { heldBytes(): { made: number } } } };
         __madeAtLevel?: number;
       };
       const w = window as unknown as Hooked;
-      const made = () => w.__game.renderer.pictures.heldBytes().canvases;
+      const made = () => w.__game.renderer.pictures.heldBytes().made;
       const mark = performance.mark.bind(performance);
       performance.mark = (name, options) => {
         if (name === 'first-frame 游戏中') w.__madeAtLevel = made();

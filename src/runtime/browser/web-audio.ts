@@ -205,8 +205,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
       if (!this.context) {
         const context = new AudioContext();
         this.context = context;
-        // Made while held (a tap on the turn-your-phone prompt): it waits silent.
-        if (this.held) void context.suspend().catch(() => {});
+        // Made before the first touch, or while held (a tap on the turn-your-phone prompt): it waits silent.
+        if (this.held || !this.touched) void context.suspend().catch(() => {});
         this.output = context.createGain();
         this.output.gain.value = this.muted ? 0 : 1;
         this.output.connect(context.destination);
@@ -222,13 +222,11 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   private resume(): void {
     const context = this.context;
     if (!context || !this.touched || this.held || context.state === 'closed') return;
-    // Made early where the browser lets it run at once, it is running already: what waited for the touch starts now.
-    if (context.state === 'running') this.mixer.retryWaiting();
-    else
-      context.resume().then(
-        () => this.mixer.retryWaiting(),
-        () => {},
-      );
+    // Also when it reads running: a suspend asked before may not have come yet, and this comes after it.
+    context.resume().then(
+      () => this.mixer.retryWaiting(),
+      () => {},
+    );
   }
 
   /** The game plays on without the sound; one warning says which and why. */
