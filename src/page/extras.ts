@@ -70,13 +70,13 @@ function aroundTheGame(page: Page): PageExtras {
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   const speedrun = new PageSpeedrun(document, game, replays.runs, page.files, page.scripts);
-  const leaderboard = new Leaderboard(document, speedrun, () => levelChosen(game));
+  const leaderboard = (panels.board = new Leaderboard(panels, speedrun, () => levelChosen(game)));
   speedrunFollowsSettings(settings, speedrun, panels);
   panels.speedrun = {
     clearTimes() {
       speedrun.clearTimes();
       // Open, the leaderboard no longer offers the best to send.
-      if (!leaderboard.panel.hidden) void leaderboard.refresh();
+      if (leaderboard.shown) void leaderboard.refresh();
     },
     withGhost: (picture) => speedrun.withGhost(picture),
   };
@@ -89,7 +89,7 @@ function aroundTheGame(page: Page): PageExtras {
     window,
     (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)),
   );
-  listenForPageKeys(pageKeys(replays, debug, settings, leaderboard));
+  listenForPageKeys(pageKeys(replays, debug, settings, panels));
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.
   acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
@@ -136,7 +136,7 @@ function pageKeys(
   replays: PageReplays,
   debug: DebugOverlay,
   settings: Settings,
-  leaderboard: Leaderboard,
+  panels: Panels,
 ): Record<string, () => void> {
   return {
     KeyF: () => toggleFullscreen(document),
@@ -145,7 +145,7 @@ function pageKeys(
     KeyR: () => replays.saveLastRun(),
     KeyT: () => settings.change({ runTimer: !settings.value.runTimer }),
     KeyG: () => settings.change({ ghost: !settings.value.ghost }),
-    KeyL: () => leaderboard.toggle(),
+    KeyL: () => panels.toggleBoard(),
   };
 }
 
