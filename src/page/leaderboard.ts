@@ -48,7 +48,7 @@ export class Leaderboard implements PanelBoard {
     this.list.addEventListener('touchmove', (e) => e.stopPropagation());
     this.name = this.nameField();
     this.send = button('send', 'SEND MY BEST', 'act send', () => void this.submit());
-    this.close = button('close', 'CLOSE', 'act close', () => panels.back());
+    this.close = button('back', 'BACK', 'act close', () => panels.back());
     const form = el('div', 'submit');
     form.append(this.name.el, this.send.el);
     root.append(this.status, this.list, form, el('p', 'note', `Up to ${NAME_MAX}: letters, digits, space . _ -`));
@@ -60,7 +60,7 @@ export class Leaderboard implements PanelBoard {
     return {
       root: this.root,
       rows: [...this.races.map((race) => [race]), [this.name, this.send], [this.close]],
-      first: this.speedrun.best() ? 'send' : 'close',
+      first: this.speedrun.best() ? 'send' : 'back',
     };
   }
 

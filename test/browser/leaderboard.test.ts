@@ -18,7 +18,7 @@ afterAll(() => server?.close());
 
 interface Hook {
   speedrun: { best(): { frames: number } | null; ghostRunning: boolean; timerShown: boolean };
-  game: { switchScene(name: string): void };
+  game: { switchScene(name: string): void; frames: number };
 }
 const hook = (page: Page) =>
   page.evaluate(() => {
@@ -38,6 +38,54 @@ describe('leaderboard', () => {
     await page.keyboard.press('KeyT');
     expect(await page.isVisible('#run-timer')).toBe(true);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows alone, in place of the settings, with the level still under it, and names as text', async () => {
+    const names = ['<b>bold</b>', '<img src=x onerror=alert(1)>', 'Zoë_01'];
+    const context = await built.browser.newContext({ viewport: { width: 1025, height: 576 } });
+    await context.route('**/api/levels/*/top', (route) =>
+      route.fulfill({ json: { runs: names.map((name, i) => ({ id: i + 1, name, frames: 1600 + i })) } }),
+    );
+    const { page, errors } = await openRecording(context, `${built.served.url}?test`);
+    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.speedrun !== undefined);
+    const state = () =>
+      page.evaluate(() => {
+        const h = window as unknown as { __game: Hook & { panel(): string | null; audio: { held: boolean } } };
+        return { panel: h.__game.panel(), frames: h.__game.game.frames, held: h.__game.audio.held };
+      });
+    await page.evaluate(() => (window as unknown as { __game: Hook }).__game.game.switchScene('游戏中'));
+    await page.waitForTimeout(1000);
+
+    // PAUSED, its SETTINGS, then L: the board takes the settings' place, and BACK returns to PAUSED.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect((await state()).panel).toBe('settings');
+    await page.keyboard.press('KeyL');
+    await page.waitForFunction(() => document.querySelectorAll('#leaderboard li').length === 3);
+    expect(await page.$$eval('#panels .panel', (panels) => panels.map((p) => p.id))).toEqual(['leaderboard']);
+    expect(await page.$$eval('#leaderboard li .name', (cells) => cells.map((c) => c.textContent))).toEqual(names);
+    expect(await page.$$('#leaderboard li b, #leaderboard li img')).toEqual([]);
+    await page.keyboard.press('Escape');
+    expect((await state()).panel).toBe('paused');
+    await page.keyboard.press('Escape');
+
+    // From play: the level stands still under the board, keys typed in the name stay in it, and Esc plays on.
+    await page.waitForTimeout(200);
+    await page.keyboard.press('KeyL');
+    const opened = await state();
+    expect(opened).toMatchObject({ panel: 'leaderboard', held: true });
+    await page.click('#leaderboard input');
+    await page.keyboard.type('Lola L ');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    expect(await state()).toEqual(opened);
+    expect(await page.inputValue('#leaderboard input')).toBe('Lola L ');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.game.frames > f, opened.frames);
+    expect(await state()).toMatchObject({ panel: null, held: false });
+    expect(errors).toEqual([]);
     await context.close();
   });
 
