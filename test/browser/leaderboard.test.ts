@@ -1,7 +1,9 @@
 // The leaderboard in a real Chromium against the real server: a finished run
 // becomes the personal best, is sent in under a name that then shows on the
 // board, and its ghost is raced; without the API the panel says it cannot
-// reach it and the game plays on.
+// reach it and the game plays on. The board is one panel among the others:
+// alone on screen, the level still under it, names shown as text, its list
+// scrolled by a finger.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startServer, type GameServer } from '../../src/server/main';
 import { finishedRun } from '../level/finished-run';
 import { TEST_DATABASE_URL } from '../server/server';
-import { openRecording, useBuiltGame } from './built-game';
+import { openRecording, PHONE_UA, useBuiltGame } from './built-game';
 import { screensDir } from './harness';
 
 const built = useBuiltGame('test-leaderboard');
@@ -85,6 +87,38 @@ describe('leaderboard', () => {
     await page.keyboard.press('Escape');
     await page.waitForFunction((f) => (window as unknown as { __game: Hook }).__game.game.frames > f, opened.frames);
     expect(await state()).toMatchObject({ panel: null, held: false });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls its list under a finger on a phone', async () => {
+    const context = await built.browser.newContext({
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 3,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: PHONE_UA,
+    });
+    const runs = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Runner ${i}`, frames: 1600 + i }));
+    await context.route('**/api/levels/*/top', (route) => route.fulfill({ json: { runs } }));
+    const { page, errors } = await openRecording(context, `${built.served.url}?test`);
+    await page.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.speedrun !== undefined);
+    await page.evaluate(() => (window as unknown as { __game: Hook }).__game.game.switchScene('游戏中'));
+    await page.tap('#pause');
+    await page.tap('[data-item="leaderboard"]');
+    await page.waitForFunction(() => document.querySelectorAll('#leaderboard li').length === 40);
+    const list = (await page.locator('#leaderboard .runs').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const x = list.x + list.width / 3;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', list.y + list.height - 10);
+    for (let y = list.y + list.height - 20; y > list.y + 10; y -= 10) {
+      await touch('touchMove', y);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', 0);
+    expect(await page.$eval('#leaderboard .runs', (e) => e.scrollTop)).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });
