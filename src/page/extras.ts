@@ -70,14 +70,11 @@ function aroundTheGame(page: Page): PageExtras {
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   const speedrun = new PageSpeedrun(document, game, replays.runs, page.files, page.scripts);
-  const leaderboard = (panels.board = new Leaderboard(panels, speedrun, () => levelChosen(game)));
+  // It reads the board and the best anew at each opening, so it never offers a best "clear my times" took.
+  panels.board = new Leaderboard(panels, speedrun, () => levelChosen(game));
   speedrunFollowsSettings(settings, speedrun, panels);
   panels.speedrun = {
-    clearTimes() {
-      speedrun.clearTimes();
-      // Open, the leaderboard no longer offers the best to send.
-      if (leaderboard.shown) void leaderboard.refresh();
-    },
+    clearTimes: () => speedrun.clearTimes(),
     withGhost: (picture) => speedrun.withGhost(picture),
   };
   if (params.has('debug')) debug.toggle(true);

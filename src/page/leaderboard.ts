@@ -65,7 +65,7 @@ export class Leaderboard implements PanelBoard {
   }
 
   /** Whether the board is the panel shown. */
-  get shown(): boolean {
+  private get shown(): boolean {
     return this.panels.shown === 'leaderboard';
   }
 
@@ -96,7 +96,7 @@ export class Leaderboard implements PanelBoard {
     return { el: input, id: 'name', typing: true, activate: () => input.focus() };
   }
 
-  async refresh(): Promise<void> {
+  private async refresh(): Promise<void> {
     const best = this.speedrun.best();
     (this.send.el as HTMLButtonElement).disabled = best === null;
     this.say(best ? `Your best: ${formatFrames(best.frames)}` : 'Finish the level to have a best to send.');

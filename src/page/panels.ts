@@ -125,7 +125,7 @@ export class Panels {
     this.changed();
   }
 
-  /** The leaderboard, in place of the settings or the controls; from play in the level, the level pauses first (see above). */
+  /** The leaderboard, in place of the settings or the controls; opened from play, the level stands still under it as under PAUSED. */
   showBoard(): void {
     if (!this.board || this.shown === 'leaderboard' || this.notDrawnYet(() => this.showBoard())) return;
     if (this.shown === 'settings' || this.shown === 'controls') this.stack.pop();
