@@ -123,8 +123,10 @@ export class Leaderboard implements PanelBoard {
 
   private row(run: BoardRun, rank: number): HTMLLIElement {
     const li = el('li');
-    // Shown as text, whatever it holds.
-    li.append(el('span', 'rank', String(rank)), el('span', 'name', String(run.name)));
+    // Shown as text, whatever it holds; a name cut short shows whole under the mouse.
+    const name = el('span', 'name', String(run.name));
+    name.title = String(run.name);
+    li.append(el('span', 'rank', String(rank)), name);
     li.append(el('span', 'time', formatFrames(Number(run.frames))));
     const race = button(`race-${run.id}`, 'RACE', 'race', () => void this.race(run));
     race.el.setAttribute('aria-label', `Race ${String(run.name)}`);
