@@ -44,9 +44,7 @@ export function attachExtras(page: Page): PageExtras {
 /** A device too slow for its sharpest backing store gets a coarser one, unless the ratio is pinned. */
 function adaptResolution(screen: ScreenFit): void {
   if (screen.pinned) return;
-  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) =>
-    screen.setRatio(ratio),
-  ));
+  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) => screen.stepTo(ratio)));
   // It starts at a step of its own (2 on a screen of 3), the work at it measured before going sharper.
   screen.setRatio(resolution.ratio);
 }

@@ -41,6 +41,11 @@ export class CanvasRenderer implements Renderer {
   private readonly at: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
   /** Counts the changes of scale, so kept texts are checked against it with a whole number. */
   private scaleVersion = 0;
+  /** The window of the last resize, so a prepared ratio can be taken up between frames. */
+  private fitArgs: Parameters<CanvasRenderer['resize']> = [1, 1, 1, false];
+  /** A sharper ratio being prepared (see prepareRatio): the backing store it will have, and whether all is made. */
+  private next: { ratio: number; width: number; height: number; ready: boolean } | null = null;
+  private readonly nextAt: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
 
   constructor(options: CanvasRendererOptions) {
     this.canvas = options.canvas;
@@ -64,6 +69,11 @@ export class CanvasRenderer implements Renderer {
    * to MAX_PIXEL_RATIO, and returns the game width that fits.
    */
   resize(cssWidth: number, cssHeight: number, devicePixelRatio: number, landscape = false): number {
+    this.fitArgs = [cssWidth, cssHeight, devicePixelRatio, landscape];
+    if (this.next) {
+      this.next = null;
+      this.pictures.prepare(null);
+    }
     const fit = fitWindow(cssWidth, cssHeight, this.gameHeight, landscape);
     const ratio = Math.min(MAX_PIXEL_RATIO, this.pixelRatioCap, Math.max(1, devicePixelRatio || 1));
     const w = Math.max(1, Math.round(fit.boxWidth * ratio));
@@ -82,7 +92,36 @@ export class CanvasRenderer implements Renderer {
     return fit.width;
   }
 
+  /**
+   * The backing store's ratio goes to `ratio`: at once if that is no
+   * sharper; else the pictures it needs are made a share a frame while the
+   * frames are still drawn at the old one, and it changes between frames
+   * once they are all made, so the change itself makes next to nothing.
+   */
+  prepareRatio(ratio: number): void {
+    const [cssWidth, cssHeight, devicePixelRatio, landscape] = this.fitArgs;
+    const now = Math.min(MAX_PIXEL_RATIO, this.pixelRatioCap, Math.max(1, devicePixelRatio || 1));
+    const target = Math.min(MAX_PIXEL_RATIO, ratio, Math.max(1, devicePixelRatio || 1));
+    if (target <= now) {
+      this.pixelRatioCap = ratio;
+      this.resize(cssWidth, cssHeight, devicePixelRatio, landscape);
+      return;
+    }
+    const fit = fitWindow(cssWidth, cssHeight, this.gameHeight, landscape);
+    const width = Math.max(1, Math.round(fit.boxWidth * target));
+    const height = Math.max(1, Math.round(fit.boxHeight * target));
+    this.next = { ratio, width, height, ready: false };
+  }
+
   draw(scene: DrawableScene): void {
+    const next = this.next;
+    if (next?.ready) {
+      // Its pictures are made: the resize takes them up rather than dropping them.
+      this.next = null;
+      this.pixelRatioCap = next.ratio;
+      const [cssWidth, cssHeight, devicePixelRatio, landscape] = this.fitArgs;
+      this.resize(cssWidth, cssHeight, devicePixelRatio, landscape);
+    }
     this.startFrame(scene);
     const halfW = scene.width / 2;
     const halfH = scene.height / 2;
@@ -108,6 +147,49 @@ export class CanvasRenderer implements Renderer {
         this.drawInstance(inst);
       }
     }
+    if (this.next) this.next.ready = this.warmNext(scene, this.next);
+  }
+
+  /**
+   * Makes, from this frame's share, the pictures the frame would need at the
+   * prepared backing store: whether none is left to make.
+   */
+  private warmNext(scene: DrawableScene, next: { width: number; height: number }): boolean {
+    const at = this.nextAt;
+    at.sx = next.width / scene.width;
+    at.sy = next.height / scene.height;
+    const pictures = this.pictures;
+    pictures.prepare(at);
+    for (const layer of scene.layers) {
+      if (!layer.visible) continue;
+      const left = layer.cameraX - scene.width / 2;
+      const top = layer.cameraY - scene.height / 2;
+      for (const inst of layer.drawList()) {
+        if (!pictures.canWarm()) return false;
+        const name = inst.picture;
+        const frame = name === null ? undefined : pictures.frame(name);
+        if (inst.hidden || inst.opacity <= 0 || !frame) continue;
+        at.x = inst.drawX - left;
+        at.y = inst.drawY - top;
+        if (at.x > scene.width || at.y > scene.height || at.x + inst.width < 0 || at.y + inst.height < 0) continue;
+        if (inst.kind === 'tiled') {
+          const w = Math.round((at.x + inst.width) * at.sx) - Math.round(at.x * at.sx);
+          const h = Math.round((at.y + inst.height) * at.sy) - Math.round(at.y * at.sy);
+          if (w > 0 && h > 0) pictures.warmTiled(name!, frame, inst.tintRgb, w, h);
+          continue;
+        }
+        if (inst.kind !== 'sprite' || frame.w <= 0 || frame.h <= 0) continue;
+        const box = spriteBox(inst, frame, at, this.box);
+        if (!box) continue;
+        const enlarge = spriteEnlargement(inst, frame, at);
+        const image = pictures.source(name!, frame, inst.tintRgb, enlarge);
+        const w = box.x1 - box.x0;
+        const h = box.y1 - box.y0;
+        const asItIs = !inst.mirrored && w === frame.w * enlarge && h === frame.h * enlarge;
+        if (!asItIs && pictures.fillFor(image, w, h) === null) pictures.warm(image, w, h, inst.mirrored);
+      }
+    }
+    return pictures.canWarm();
   }
 
   /** The frame's scale, a clean state and the background. */
