@@ -9,6 +9,7 @@ import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
 import { enlargementFor, PictureCache } from './picture-cache';
 import { spriteBox, spriteEnlargement, type DeviceBox, type Placement } from './sprite-box';
 import { cssRgb, TextPainter } from './text-painter';
+import type { warmPictures } from './picture-warmup';
 import { fitWindow } from './window-fit';
 
 /** Phones reach 3 device pixels per CSS pixel; beyond that the eye sees no difference. */
@@ -46,6 +47,8 @@ export class CanvasRenderer implements Renderer {
   /** A sharper ratio being prepared (see prepareRatio): the backing store it will have, and whether all is made. */
   private next: { ratio: number; width: number; height: number; ready: boolean } | null = null;
   private readonly nextAt: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
+  /** What makes a prepared ratio's pictures; set with dynamic resolution, which loads after the first frame. */
+  warmer: typeof warmPictures | null = null;
 
   constructor(options: CanvasRendererOptions) {
     this.canvas = options.canvas;
@@ -97,12 +100,13 @@ export class CanvasRenderer implements Renderer {
    * sharper; else the pictures it needs are made a share a frame while the
    * frames are still drawn at the old one, and it changes between frames
    * once they are all made, so the change itself makes next to nothing.
+   * Without a warmer, at once.
    */
   prepareRatio(ratio: number): void {
     const [cssWidth, cssHeight, devicePixelRatio, landscape] = this.fitArgs;
     const now = Math.min(MAX_PIXEL_RATIO, this.pixelRatioCap, Math.max(1, devicePixelRatio || 1));
     const target = Math.min(MAX_PIXEL_RATIO, ratio, Math.max(1, devicePixelRatio || 1));
-    if (target <= now) {
+    if (target <= now || !this.warmer) {
       this.pixelRatioCap = ratio;
       this.resize(cssWidth, cssHeight, devicePixelRatio, landscape);
       return;
@@ -150,46 +154,13 @@ export class CanvasRenderer implements Renderer {
     if (this.next) this.next.ready = this.warmNext(scene, this.next);
   }
 
-  /**
-   * Makes, from this frame's share, the pictures the frame would need at the
-   * prepared backing store: whether none is left to make.
-   */
+  /** The prepared backing store's pictures, a share this frame: whether none is left to make. */
   private warmNext(scene: DrawableScene, next: { width: number; height: number }): boolean {
     const at = this.nextAt;
     at.sx = next.width / scene.width;
     at.sy = next.height / scene.height;
-    const pictures = this.pictures;
-    pictures.prepare(at);
-    for (const layer of scene.layers) {
-      if (!layer.visible) continue;
-      const left = layer.cameraX - scene.width / 2;
-      const top = layer.cameraY - scene.height / 2;
-      for (const inst of layer.drawList()) {
-        if (!pictures.canWarm()) return false;
-        const name = inst.picture;
-        const frame = name === null ? undefined : pictures.frame(name);
-        if (inst.hidden || inst.opacity <= 0 || !frame) continue;
-        at.x = inst.drawX - left;
-        at.y = inst.drawY - top;
-        if (at.x > scene.width || at.y > scene.height || at.x + inst.width < 0 || at.y + inst.height < 0) continue;
-        if (inst.kind === 'tiled') {
-          const w = Math.round((at.x + inst.width) * at.sx) - Math.round(at.x * at.sx);
-          const h = Math.round((at.y + inst.height) * at.sy) - Math.round(at.y * at.sy);
-          if (w > 0 && h > 0) pictures.warmTiled(name!, frame, inst.tintRgb, w, h);
-          continue;
-        }
-        if (inst.kind !== 'sprite' || frame.w <= 0 || frame.h <= 0) continue;
-        const box = spriteBox(inst, frame, at, this.box);
-        if (!box) continue;
-        const enlarge = spriteEnlargement(inst, frame, at);
-        const image = pictures.source(name!, frame, inst.tintRgb, enlarge);
-        const w = box.x1 - box.x0;
-        const h = box.y1 - box.y0;
-        const asItIs = !inst.mirrored && w === frame.w * enlarge && h === frame.h * enlarge;
-        if (!asItIs && pictures.fillFor(image, w, h) === null) pictures.warm(image, w, h, inst.mirrored);
-      }
-    }
-    return pictures.canWarm();
+    this.pictures.prepare(at);
+    return this.warmer!(this.pictures, scene, at, this.box);
   }
 
   /** The frame's scale, a clean state and the background. */
