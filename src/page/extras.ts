@@ -3,7 +3,9 @@
 // (gamepads, replays, the debug view, fullscreen, the mute switch, the
 // player's settings, pausing and the panels, the offline copy, the backing
 // store's dynamic resolution).
+import type { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { DynamicResolution } from '../runtime/browser/dynamic-resolution';
+import { warmPictures } from '../runtime/browser/picture-warmup';
 import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
 import { isLevel } from '../shell/player-controls';
@@ -37,16 +39,16 @@ export function attachExtras(page: Page): PageExtras {
   Object.assign(page.scripts, LEVEL_SCRIPTS);
   attachMuteSwitch(window, page.audio, MUTE_KEY);
   page.audio.hold(MUTE_HOLD, false);
-  adaptResolution(page.screen);
+  adaptResolution(page.screen, page.renderer);
   return aroundTheGame(page);
 }
 
 /** A device too slow for its sharpest backing store gets a coarser one, unless the ratio is pinned. */
-function adaptResolution(screen: ScreenFit): void {
+function adaptResolution(screen: ScreenFit, renderer: CanvasRenderer): void {
   if (screen.pinned) return;
-  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) =>
-    screen.setRatio(ratio),
-  ));
+  // A sharper step is taken up once its pictures are made.
+  renderer.warmer = warmPictures;
+  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) => screen.stepTo(ratio)));
   // It starts at a step of its own (2 on a screen of 3), the work at it measured before going sharper.
   screen.setRatio(resolution.ratio);
 }
