@@ -39,7 +39,7 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   return {
     step(dt, draw) {
       if (draw && screen.resolution) {
-        // 2. A new scene or a jump of the view makes pictures anew: those frames say nothing of the step.
+        // 2. A new scene, a jump of the view or a new backing store makes pictures anew: those frames say nothing of the step.
         if (jumps()) screen.resolution.quiet();
         screen.resolution.frame(performance.now());
       }
@@ -61,16 +61,26 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   };
 }
 
-/** Whether the scene changed, or its first layer's camera moved more than half a screen, since the last drawn frame. */
+/**
+ * Whether the scene changed, its first layer's camera moved more than half
+ * a screen, or the backing store changed size (dynamic resolution takes up
+ * a sharper one between frames, once its pictures are made), since the last
+ * drawn frame.
+ */
 function viewJumps(page: Page): () => boolean {
   let scene: Page['game']['scene'] | null = null;
   let x = 0;
   let y = 0;
+  let backing = 0;
   return () => {
     const now = page.game.scene;
     const layer = now.layers[0];
+    const size = page.canvas.width * 65536 + page.canvas.height;
+    const resized = size !== backing;
+    backing = size;
     const jumped =
       now !== scene ||
+      resized ||
       (layer !== undefined &&
         (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
     scene = now;

@@ -286,6 +286,28 @@ describe('canvas renderer', () => {
     expect(result.drawn).toEqual(result.drawnWithout);
   });
 
+  it('takes up a prepared sharper ratio between frames, drawing what the ratio set at once draws', async () => {
+    // 3.75 device pixels per game pixel: tiled boxes, copies at a shown size and mirrored ones all made for it beforehand.
+    const scene = {
+      cssWidth: 40,
+      cssHeight: 20,
+      gameHeight: 16,
+      dpr: 3,
+      layers: one(
+        { kind: 'tiled', picture: 'tile', x: 1, y: 9, width: 30, height: 5 },
+        { picture: 'halves', x: 20, y: 0, width: 7, height: 7 },
+        { picture: 'halves', x: 2, y: 1, mirrored: true },
+      ),
+    } satisfies Omit<CaseSpec, 'probes'>;
+    const probes: [number, number][] = [];
+    for (let y = 0; y < 60; y += 2) for (let x = 0; x < 120; x += 2) probes.push([x, y]);
+    const atOnce = await render({ ...scene, probes });
+    const prepared = await render({ ...scene, prepareRatio: 3, probes });
+    expect(prepared.drawsToChange).toBeGreaterThan(0);
+    expect(prepared.backing).toEqual(atOnce.backing);
+    expect(prepared.pixels).toEqual(atOnce.pixels);
+  });
+
   it('draws text in its colour inside its box', async () => {
     const box: [number, number][] = [];
     for (let y = 2; y < 20; y++) for (let x = 2; x < 14; x++) box.push([x, y]);
