@@ -9,7 +9,7 @@ import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
 import { LevelChoice, levelsOf } from '../game/level';
 import { gameFromContent } from '../shell/game-from-content';
-import { SCENE } from '../game/names';
+import { SCENE } from '../game/front-names';
 import { LOADING_SCRIPTS } from '../shell/loading-scene';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';

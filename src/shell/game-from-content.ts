@@ -14,7 +14,7 @@ import {
 } from '../runtime/core';
 import type { LevelChoice } from '../game/level';
 import { mapFileOf } from '../game/level-list';
-import { OBJ, SCENE } from '../game/names';
+import { OBJ, SCENE } from '../game/front-names';
 import { SOUND } from '../game/sound';
 import type { ContentFiles } from './content-files';
 

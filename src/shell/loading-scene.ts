@@ -4,7 +4,7 @@ import type { Rule, Scene, SceneScript } from '../runtime';
 import { tweenOf } from '../game/behaviours';
 import { levelsOf } from '../game/level';
 import { place } from '../game/place';
-import { OBJ, SCENE, TWEEN } from '../game/names';
+import { OBJ, SCENE, TWEEN } from '../game/front-names';
 
 function centreLogoAndFadeIt(scene: Scene): void {
   if (!scene.isFirstFrame) return;
