@@ -108,7 +108,7 @@ export function measure(bundle: Rollup.OutputBundle): FirstScripts {
         else kept += code[i];
       }
       if (bytes === 0) return;
-      const id = relative(ROOT, resolve(OUT, 'assets', source));
+      const id = relative(ROOT, resolve(OUT, 'assets', source ?? ''));
       modules.push({ id, chunk: c.fileName, bytes, gzipCost: whole - gz(kept) });
     });
   }
