@@ -17,7 +17,7 @@ import { DebugOverlay } from './debug-overlay';
 import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';
 import { attachMuteSwitch } from './mute-switch';
 import { keepOfflineCopy } from './offline';
-import { MUTE_HOLD, type Page, type PageExtras } from './page';
+import { MUTE_HOLD, type Page, type PageExtras, type ReadyPage } from './page';
 import { PageView } from './page-view';
 import { showPanels } from './panel-ui';
 import { Panels } from './panels';
@@ -37,7 +37,7 @@ export { LEVEL_SCRIPTS };
 const MUTE_KEY = 'rilo-1-1 muted';
 
 /** Wires the chunk into the page: the level's rules join the scenes, the rest goes around the game. */
-export function attachExtras(page: Page): PageExtras {
+export function attachExtras(page: ReadyPage): PageExtras {
   Object.assign(page.scripts, LEVEL_SCRIPTS);
   attachMuteSwitch(window, page.audio, MUTE_KEY);
   page.audio.hold(MUTE_HOLD, false);
@@ -64,7 +64,7 @@ function adaptResolution(screen: ScreenFit, renderer: CanvasRenderer): void {
  * timer with the personal best (T) and its ghost (G), the leaderboard (L),
  * the player's settings and the panels (pause, settings, controls).
  */
-function aroundTheGame(page: Page): PageExtras {
+function aroundTheGame(page: ReadyPage): PageExtras {
   const { game, input, params } = page;
   const view = new PageView(page.renderer, game);
   page.picture = view;

@@ -135,9 +135,10 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
   function askForSounds(): void {
     if (soundsAsked) return;
     soundsAsked = true;
-    loadSounds().then(
-      (sounds) => sounds.renderSounds(page.audio),
-      (error: Error) => page.audio.failPending(`the code that renders them could not be loaded (${error.message})`),
+    Promise.all([loadSounds(), page.audioPort()]).then(
+      ([sounds, audio]) => sounds.renderSounds(audio),
+      // Without the port there is nothing to render for: its fault shows with the extras'.
+      (error: Error) => page.audio?.failPending(`the code that renders them could not be loaded (${error.message})`),
     );
   }
 

@@ -2,14 +2,14 @@
 // meanwhile the game stands still, hears nothing and lays out for the width
 // it will have once turned.
 import type { InputState } from '../runtime/input-state';
-import type { WebAudioOut } from '../runtime/browser/web-audio';
+import type { EarlyAudio } from '../runtime/browser/early-audio';
 
 export function uprightPhone(): MediaQueryList {
   return matchMedia('(orientation: portrait) and (pointer: coarse)');
 }
 
 /** Lets go of every press and holds the sound while upright, now and on each turn. */
-export function followOrientation(upright: MediaQueryList, input: InputState, audio: WebAudioOut): void {
+export function followOrientation(upright: MediaQueryList, input: InputState, audio: EarlyAudio): void {
   const onTurn = () => {
     if (upright.matches) input.releaseAll();
     audio.hold('upright', upright.matches);

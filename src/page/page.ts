@@ -2,6 +2,7 @@
 // the chunk fetched after the first picture once it is wired in.
 import type { Game, Renderer, SceneScript } from '../runtime/core';
 import type { CanvasRenderer } from '../runtime/browser/canvas-renderer';
+import type { EarlyAudio } from '../runtime/browser/early-audio';
 import type { WebAudioOut } from '../runtime/browser/web-audio';
 import type { InputState } from '../runtime/input-state';
 import type { ContentFiles } from '../shell/content-files';
@@ -22,7 +23,8 @@ export interface PagePorts {
   /** A phone held upright (orientation.ts). */
   readonly upright: MediaQueryList;
   readonly screen: ScreenFit;
-  readonly audio: WebAudioOut;
+  /** What the game plays through and every hold goes through; forwards to `Page.audio` once that is in. */
+  readonly sound: EarlyAudio;
   readonly input: InputState;
   /** What the page keeps from the game (set by panels.ts and the player's settings). */
   readonly gate: InputGate;
@@ -40,6 +42,13 @@ export interface Page extends PagePorts {
   /** The scenes' rules: the loading and start scenes' at once, the level's joining them with the extras. */
   readonly scripts: Record<string, SceneScript>;
   readonly game: Game;
+  /**
+   * The Web Audio port, fetched after the first picture: in before the start
+   * screen's rules and the extras join, null until then.
+   */
+  audio: WebAudioOut | null;
+  /** The port, once fetched (fetching it if it is not on its way yet). */
+  audioPort(): Promise<WebAudioOut>;
   /** What draws the game's picture: the renderer, and from the extras on the page's view over it (page-view.ts). */
   picture: Renderer;
   /** The chunk fetched after the first picture (extras.ts), once wired in. */
@@ -47,6 +56,9 @@ export interface Page extends PagePorts {
   /** Tells a screen reader what the picture shows, after each step; with the start screen's chunk (start-screen.ts). */
   narrate: ((game: Game) => void) | null;
 }
+
+/** The page once its sound port is in: what the extras are wired into. */
+export type ReadyPage = Page & { audio: WebAudioOut };
 
 /** What the extras do in each step of the game (frame.ts runs them). */
 export interface PageExtras {

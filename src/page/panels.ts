@@ -114,7 +114,7 @@ export class Panels {
   /** Pauses the level; elsewhere nothing is paused. */
   pause(): void {
     if (this.isOpen || !isLevel(this.page.game.scene) || this.notDrawnYet(() => this.pause())) return;
-    this.page.audio.hold(PAUSE_HOLD, true);
+    this.page.sound.hold(PAUSE_HOLD, true);
     this.open('paused');
   }
 
@@ -129,7 +129,7 @@ export class Panels {
   showBoard(): void {
     if (!this.board || this.shown === 'leaderboard' || this.notDrawnYet(() => this.showBoard())) return;
     if (this.shown === 'settings' || this.shown === 'controls') this.stack.pop();
-    if (isLevel(this.page.game.scene)) this.page.audio.hold(PAUSE_HOLD, true);
+    if (isLevel(this.page.game.scene)) this.page.sound.hold(PAUSE_HOLD, true);
     this.stack.push('leaderboard');
     this.changed();
   }
@@ -224,7 +224,7 @@ export class Panels {
   private changed(): void {
     this.page.gate.panelOpen = this.isOpen;
     // The last panel closed (the board opened from play, too): the sound goes on with the game.
-    if (!this.isOpen) this.page.audio.hold(PAUSE_HOLD, false);
+    if (!this.isOpen) this.page.sound.hold(PAUSE_HOLD, false);
     this.followScene();
     // The panels' keys must not reach a button left focused under them, nor the game after them.
     if (!this.isOpen && document.activeElement instanceof HTMLElement) document.activeElement.blur();

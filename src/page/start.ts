@@ -6,11 +6,12 @@ import type { Content, Game, SceneScript } from '../runtime/core';
 import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { startFrameLoop } from '../runtime/browser/frame-loop';
 import { attachInput } from '../runtime/browser/input';
-import { WebAudioOut } from '../runtime/browser/web-audio';
+import { EarlyAudio } from '../runtime/browser/early-audio';
 import { LevelChoice, levelsOf } from '../game/level';
 import { gameFromContent } from '../shell/game-from-content';
 import { SCENE } from '../game/front-names';
 import { LOADING_SCRIPTS } from '../shell/loading-scene';
+import type { WebAudioOut } from '../runtime/browser/web-audio';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
@@ -18,9 +19,12 @@ import { stopOnFault } from './frame-fault';
 import { loadFailed } from './load-failure';
 import type { LoadingView } from './loading-view';
 import { followOrientation, uprightPhone } from './orientation';
-import { MUTE_HOLD, type Page, type PagePorts } from './page';
+import { MUTE_HOLD, type Page, type PagePorts, type ReadyPage } from './page';
 import { fitScreen } from './screen-fit';
 import { withinTime } from './time-limit';
+
+/** The Web Audio port and its mixer: the first picture plays no sound. */
+const loadAudio = () => import('../runtime/browser/web-audio');
 
 /** The level's rules and the extras around the game, fetched after the first picture. */
 const loadExtras = () => import('./extras');
@@ -49,13 +53,13 @@ async function runPage(loading: LoadingView, fetcher: ContentFetcher, failed: (e
   const ports = createPorts(first);
   const page = await createPage(ports, first.content, loading);
   const fetchTheRest = fetchExtrasOnce(page, failed);
-  followOrientation(page.upright, page.input, page.audio);
+  followOrientation(page.upright, page.input, page.sound);
   followWindowSize(page);
   const frame = pageFrame(page, fetchTheRest);
   startFrameLoop(
     stopOnFault(frame, {
       where: () => `scene "${page.game.scene.name}", frame ${page.game.frames}`,
-      silence: (reason) => page.audio.hold(reason, true),
+      silence: (reason) => page.sound.hold(reason, true),
       failed: (error) => loadFailed(loading, error, 'The game stopped.'),
     }),
   );
@@ -80,10 +84,10 @@ function createPorts(first: FirstContent): PagePorts {
   for (const [family, ok] of first.fonts) if (!ok) renderer.fontFailed(family);
   const upright = uprightPhone();
   const screen = fitScreen(canvas, renderer, upright, gameHeight);
-  const audio = new WebAudioOut(files.sounds);
+  const sound = new EarlyAudio();
   // Nothing is heard until the mute switch, which comes with the rest after
   // the first frame, has read the player's choice.
-  audio.hold(MUTE_HOLD, true);
+  sound.hold(MUTE_HOLD, true);
   const gate = { panelOpen: false, mouseOff: false };
   // The mouse may not be the game's: it would press on-screen buttons the player hid.
   const ignoring = (pointer?: PointerEvent) =>
@@ -92,7 +96,7 @@ function createPorts(first: FirstContent): PagePorts {
   // until the level's rules are in, the keys have nothing to press.
   const input = attachInput(window, screen, { ignoring }).state;
   screen.pin(params, testing);
-  return { params, testing, canvas, files, renderer, upright, screen, audio, input, gate };
+  return { params, testing, canvas, files, renderer, upright, screen, sound, input, gate };
 }
 
 /**
@@ -110,9 +114,29 @@ async function createPage(ports: PagePorts, content: Content, loading: LoadingVi
   const narrate = startScreen ? joinStartScreen(startScreen, scripts, levels, ports, content) : null;
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   const game = createGame(ports, content, levels, scripts, firstScene);
-  const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null, narrate };
+  let port: Promise<WebAudioOut> | null = null;
+  const page: Page = {
+    ...ports,
+    loading,
+    scripts,
+    game,
+    audio: null,
+    audioPort: () => (port ??= handOverSound(page)),
+    picture: ports.renderer,
+    extras: null,
+    narrate,
+  };
+  // A page opened on a later scene has its port before that scene's first frame.
+  if (startScreen) await page.audioPort();
   if (early) wireIn(page, early);
   return page;
+}
+
+/** Fetches the Web Audio port; it takes over from the early sound. */
+async function handOverSound(page: Page): Promise<WebAudioOut> {
+  const { WebAudioOut } = await loadAudio();
+  page.audio = page.sound.handOver((kept) => new WebAudioOut(page.files.sounds, window, kept));
+  return page.audio;
 }
 
 /**
@@ -141,7 +165,7 @@ function createGame(
   scripts: Record<string, SceneScript>,
   firstScene: string | undefined,
 ): Game {
-  const { audio, input } = ports;
+  const { sound, input } = ports;
   // The system's reduced-motion setting slows the blinking; the player's
   // settings, which come with the extras, may choose otherwise.
   const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -149,7 +173,7 @@ function createGame(
     content,
     levels,
     scripts,
-    audio,
+    audio: sound,
     input,
     width: ports.screen.width,
     firstScene,
@@ -158,7 +182,8 @@ function createGame(
 }
 
 function wireIn(page: Page, module: ExtrasModule): void {
-  page.extras = module.attachExtras(page);
+  if (!page.audio) throw new Error('the extras were wired in before the sound port');
+  page.extras = module.attachExtras(page as ReadyPage);
 }
 
 /** Fetches and wires in the extras, once, unless the page already has them. */
@@ -169,7 +194,8 @@ function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => vo
     fetching = true;
     // The extras are wired in after the start screen's part: some of them read the levels.
     // A fault while wiring a chunk in shows the failure panel too, not only one fetching it.
-    const startScreen = loadStartScreen().then((module) => {
+    // The levels' being ready lets the loading scene end, so the port is in before the start screen plays.
+    const startScreen = Promise.all([loadStartScreen(), page.audioPort()]).then(([module]) => {
       page.narrate = joinStartScreen(module, page.scripts, levelsOf(page.game), page, page.game.content);
     });
     withinTime(Promise.all([loadExtras(), startScreen]), EXTRAS_TIME_LIMIT_MS, "The level's code")

@@ -2,7 +2,7 @@
 // in the address, as window.__game.
 import type { Instance, PlatformerBehaviour } from '../runtime';
 import type { DebugOverlay } from './debug-overlay';
-import type { Page } from './page';
+import type { ReadyPage } from './page';
 import type { PageReplays } from './replays';
 import type { PageSpeedrun } from './speedrun';
 import { snapshotScene } from '../shell/snapshot';
@@ -16,7 +16,7 @@ declare global {
 
 /** `more`: what the rest of the extras let the tests read. */
 export function exposeForTests(
-  page: Page,
+  page: ReadyPage,
   replays: PageReplays,
   debug: DebugOverlay,
   speedrun: PageSpeedrun,
@@ -35,7 +35,7 @@ export function exposeForTests(
   };
 }
 
-function gameForTests({ game, renderer, audio }: Page) {
+function gameForTests({ game, renderer, audio }: ReadyPage) {
   const onFloor = (hero: Instance) => hero.behaviour<PlatformerBehaviour>('PlatformerObject')?.isOnFloor() ?? false;
   const box = (inst: Instance) => {
     const { left, top, right, bottom } = inst.hitboxBounds();

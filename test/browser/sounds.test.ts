@@ -98,6 +98,22 @@ describe('sounds in the page', () => {
     await untouched.close();
   });
 
+  it('a tap during the logo, before the sound port is fetched, unlocks the sound', async () => {
+    const early = await browser.newPage({ viewport: { width: 1024, height: 576 } });
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await early.route(/\/assets\/web-audio-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await early.goto(`${served.url}?test`);
+    await early.waitForFunction(() => performance.getEntriesByName(`first-frame ${'加载界面'}`).length > 0);
+    await early.mouse.click(5, 5);
+    release();
+    await early.waitForFunction(() => (window as unknown as { __game?: Hook }).__game?.audio.unlocked === true);
+    await early.close();
+  });
+
   it("the start screen's music, looping, flows from its last sample into its first", async () => {
     const { worst, heard } = await page.evaluate(async () => {
       const buffer = (window as unknown as { __game: Hook }).__game.audio.buffer('music-level')!;

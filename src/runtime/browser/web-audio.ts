@@ -3,14 +3,15 @@
 // touch, click or key, which resumes the context. The context may be made
 // before (prepare), as making one takes a frame's time on a slow phone; the
 // buffers arrive from elsewhere (rendered in a worker and copied while the
-// page is idle, page/sounds.ts), so the touch itself only resumes. Nothing
-// here may throw into the game: a sound that cannot be heard is just silent.
+// page is idle, page/sounds.ts), so the touch itself only resumes. The page
+// fetches this after its first picture, and takes over the context and holds
+// of the early sound (early-audio.ts), which a touch during the logo may have
+// made. Nothing here may throw into the game: a sound that cannot be heard is
+// just silent.
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
-
-/** A touch's pointerdown does not unlock sound on phones; its end does. */
-const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+import { UNLOCK_EVENTS, type EarlySound } from './early-audio';
 
 type SoundState = { kind: 'pending' } | { kind: 'ready'; buffer: AudioBuffer } | { kind: 'failed' };
 
@@ -35,7 +36,15 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   constructor(
     manifest: SoundManifest,
     private readonly win: Window = window,
+    kept?: EarlySound,
   ) {
+    if (kept) {
+      this.touched = kept.touched;
+      for (const reason of kept.holds) this.holds.add(reason);
+      this.heldSince = kept.heldSince;
+      this.heldTotal = kept.heldTotal;
+      if (kept.context) this.adopt(kept.context);
+    }
     for (const name of Object.keys(manifest.sounds)) this.sounds.set(name, { kind: 'pending' });
     this.mixer = new SoundMixer(manifest, this, () => this.soundTime());
     const unlock = () => this.unlock();
@@ -204,19 +213,24 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     try {
       if (!this.context) {
         const context = new AudioContext();
-        this.context = context;
         // Made before the first touch, or while held (a tap on the turn-your-phone prompt): it waits silent.
         if (this.held || !this.touched) void context.suspend().catch(() => {});
-        this.output = context.createGain();
-        this.output.gain.value = this.muted ? 0 : 1;
-        this.output.connect(context.destination);
-        context.addEventListener('statechange', () => {
-          if (context.state === 'running') this.mixer.retryWaiting();
-        });
+        this.adopt(context);
       }
     } catch {
       // No Web Audio here: the game runs silent.
     }
+  }
+
+  /** The context the voices play in, made here or by the early sound. */
+  private adopt(context: AudioContext): void {
+    this.context = context;
+    this.output = context.createGain();
+    this.output.gain.value = this.muted ? 0 : 1;
+    this.output.connect(context.destination);
+    context.addEventListener('statechange', () => {
+      if (context.state === 'running') this.mixer.retryWaiting();
+    });
   }
 
   private resume(): void {
