@@ -17,7 +17,7 @@ const BUDGET = 600 * 1024;
  * line where it stands, so that nothing the first picture does not need
  * slips back in with a static import.
  */
-const FIRST_SCRIPTS_BUDGET = 33 * 1024;
+const FIRST_SCRIPTS_BUDGET = 31.5 * 1024;
 const PAGE_SCRIPT = /[\\/]src[\\/]page[\\/]start\.ts$/;
 
 function filesUnder(dir: string): string[] {
