@@ -110,7 +110,9 @@ async function createPage(ports: PagePorts, content: Content, loading: LoadingVi
   const levels = new LevelChoice();
   const front = firstScene === SCENE.loading || firstScene === SCENE.start;
   const [startScreen, early] =
-    firstScene === undefined ? [null, null] : await Promise.all([loadStartScreen(), front ? null : loadExtras()]);
+    firstScene === undefined
+      ? [null, null]
+      : await Promise.all([loadStartScreen(), front ? null : loadExtras(), loadAudio()]);
   const narrate = startScreen ? joinStartScreen(startScreen, scripts, levels, ports, content) : null;
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
   const game = createGame(ports, content, levels, scripts, firstScene);
