@@ -23,7 +23,9 @@
 //    a screen reader is told what the picture shows (narration.ts).
 import type { LoopTarget } from '../runtime/browser/frame-loop';
 import type { Page } from './page';
-import { renderSounds } from './sounds';
+
+/** What asks the worker for the sounds, fetched once the first frame is drawn. */
+const loadSounds = () => import('./sounds');
 
 export interface PageFrame extends LoopTarget {
   /** The game's first picture is up. */
@@ -128,12 +130,16 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
 
   /**
    * Sounds are rendered in the background, once the content's checks passed
-   * and the first frame is drawn: neither may wait for them.
+   * and the first frame is drawn: neither may wait for them, nor for the
+   * code that asks the worker for them.
    */
   function askForSounds(): void {
     if (soundsAsked) return;
     soundsAsked = true;
-    setTimeout(() => renderSounds(page.audio), 0);
+    loadSounds().then(
+      (sounds) => sounds.renderSounds(page.audio),
+      (error: Error) => page.audio.failPending(`the code that renders them could not be loaded (${error.message})`),
+    );
   }
 
   /** Bars around a letterboxed picture take the scene's own background colour. */

@@ -28,7 +28,10 @@ export interface CanvasRendererOptions {
 export class CanvasRenderer implements Renderer {
   readonly canvas: HTMLCanvasElement;
   readonly gameHeight: number;
-  private readonly ctx: CanvasRenderingContext2D;
+  /** The canvas's own, but for the length of a rehearsal (see rehearse). */
+  private ctx: CanvasRenderingContext2D;
+  /** The scene last drawn on the canvas: its kept pictures are the ones in use. */
+  private onScreen: object | null = null;
   private readonly pictures: PictureCache;
   private readonly texts: TextPainter;
   private backgroundRgb: readonly number[] | null = null;
@@ -127,6 +130,32 @@ export class CanvasRenderer implements Renderer {
       this.resize(cssWidth, cssHeight, devicePixelRatio, landscape);
     }
     this.startFrame(scene);
+    this.drawLayers(scene);
+    if (this.next) this.next.ready = this.warmNext(scene, this.next);
+  }
+
+  /**
+   * Draws `scene` into `into` instead of the canvas, for no one to see: the
+   * pictures it needs are made and kept at the scale the canvas shows now,
+   * so a scene rehearsed so before it starts draws its first frame without
+   * making them. What the scene on the canvas keeps stays as it is.
+   */
+  rehearse(scene: DrawableScene, into: CanvasRenderingContext2D): void {
+    const ctx = this.ctx;
+    const alpha = this.alpha;
+    this.ctx = into;
+    this.alpha = into.globalAlpha;
+    try {
+      this.setScale(scene);
+      this.pictures.startFrame(this.at, this.onScreen);
+      this.drawLayers(scene);
+    } finally {
+      this.ctx = ctx;
+      this.alpha = alpha;
+    }
+  }
+
+  private drawLayers(scene: DrawableScene): void {
     const halfW = scene.width / 2;
     const halfH = scene.height / 2;
     const layers = scene.layers;
@@ -151,7 +180,6 @@ export class CanvasRenderer implements Renderer {
         this.drawInstance(inst);
       }
     }
-    if (this.next) this.next.ready = this.warmNext(scene, this.next);
   }
 
   /** The prepared backing store's pictures, a share this frame: whether none is left to make. */
@@ -166,13 +194,8 @@ export class CanvasRenderer implements Renderer {
   /** The frame's scale, a clean state and the background. */
   private startFrame(scene: DrawableScene): void {
     const ctx = this.ctx;
-    const sx = this.canvas.width / scene.width;
-    const sy = this.canvas.height / scene.height;
-    if (sx !== this.at.sx || sy !== this.at.sy) {
-      this.at.sx = sx;
-      this.at.sy = sy;
-      this.scaleVersion++;
-    }
+    this.setScale(scene);
+    this.onScreen = scene;
     this.pictures.startFrame(this.at, scene);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
@@ -183,6 +206,16 @@ export class CanvasRenderer implements Renderer {
     }
     ctx.fillStyle = this.backgroundCss;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  private setScale(scene: DrawableScene): void {
+    const sx = this.canvas.width / scene.width;
+    const sy = this.canvas.height / scene.height;
+    if (sx !== this.at.sx || sy !== this.at.sy) {
+      this.at.sx = sx;
+      this.at.sy = sy;
+      this.scaleVersion++;
+    }
   }
 
   // ---- kinds ----

@@ -152,6 +152,7 @@ export class PictureCache {
   /** Every canvas made, by what it is for; a dropped one is empty, a collected one gone. */
   private readonly made: { canvas: WeakRef<HTMLCanvasElement>; kind: PictureKind }[] = [];
   private madeAfterForgetting = 0;
+  private madeInAll = 0;
 
   constructor(
     readonly atlas: AtlasFile,
@@ -360,11 +361,12 @@ export class PictureCache {
   }
 
   /**
-   * Bytes of pixels kept now, by kind (4 a device pixel), and how many of the
-   * canvases made are still alive: for the memory bench. Patterns count the
-   * tile each holds a copy of, under 'tile'.
+   * Bytes of pixels kept now, by kind (4 a device pixel), how many of the
+   * canvases made are still alive, and how many were made in all: for the
+   * memory bench and the tests. Patterns count the tile each holds a copy
+   * of, under 'tile'.
    */
-  heldBytes(): { bytes: Record<PictureKind, number>; canvases: number } {
+  heldBytes(): { bytes: Record<PictureKind, number>; canvases: number; made: number } {
     const bytes: Record<PictureKind, number> = { cut: 0, tinted: 0, enlarged: 0, tile: 0, shown: 0, tiled: 0 };
     this.forgetDropped();
     for (const { canvas, kind } of this.made) {
@@ -372,7 +374,7 @@ export class PictureCache {
       if (kind !== 'tile') bytes[kind] += c.width * c.height * 4;
     }
     for (const e of this.patterns.values()) bytes.tile += e.bytes;
-    return { bytes, canvases: this.made.length };
+    return { bytes, canvases: this.made.length, made: this.madeInAll };
   }
 
   private forgetDropped(): void {
@@ -387,6 +389,7 @@ export class PictureCache {
 
   private canvas(width: number, height: number, kind: PictureKind): HTMLCanvasElement {
     const canvas = this.doc.createElement('canvas');
+    this.madeInAll++;
     canvas.width = Math.max(1, Math.ceil(width));
     canvas.height = Math.max(1, Math.ceil(height));
     // Dropped boxes come and go as the camera moves: the list is pruned as it doubles.
