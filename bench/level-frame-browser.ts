@@ -20,7 +20,7 @@ import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/brow
 import type { Checksums } from './level-frame-page';
 import { QUIET_MS } from '../src/runtime/browser/dynamic-resolution';
 import { commandLine, oneOf, wholeNumber } from '../tools/cli.mjs';
-import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stats';
+import { gameBytesIn, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
 
@@ -42,7 +42,7 @@ const FRAME_MS = 1000 / 60;
 /** The frame of the play at which the floor's picture is checked against the game's: 10 s in, mid-level. */
 const CHECK_FRAME = 600;
 
-interface Case {
+export interface Case {
   name: string;
   width: number;
   height: number;
@@ -53,7 +53,7 @@ interface Case {
   dropGoal: number;
 }
 
-const CASES: Case[] = [
+export const CASES: Case[] = [
   { name: 'desktop 1025×576', width: 1025, height: 576, pixelRatio: 1, throttle: 1, phone: false, dropGoal: 0 },
   {
     name: 'phone 844×390 ×3, CPU 4× slower',
@@ -171,10 +171,14 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
   };
 }
 
+/** The page bench's wrapper of the game's step: beneath it, the game's step counts again. */
+export const SCRIPTED_STEP = 'scriptedStep';
+
 /**
  * Heap bytes allocated over `ms` of play, collected or not, from the sampling
  * heap profiler: by the game's own scripts (those the page loaded from its
- * assets) and what they call, leaving out the bench's injected script.
+ * assets) and what they call, leaving out the bench's injected script and
+ * what it has the game do for it (the scripted play's questions).
  */
 async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   await client.send('HeapProfiler.enable');
@@ -183,10 +187,10 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   await new Promise((r) => setTimeout(r, ms));
   const { profile } = await client.send('HeapProfiler.stopSampling');
   await client.send('HeapProfiler.disable');
-  return bytesAllocatedUnder(profile.head as HeapProfileNode, '/assets/');
+  return gameBytesIn(profile.head as HeapProfileNode, '/assets/', SCRIPTED_STEP);
 }
 
-async function openLevel(
+export async function openLevel(
   browser: Browser,
   url: string,
   c: Case,

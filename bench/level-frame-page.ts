@@ -74,7 +74,8 @@ export function install(): void {
   script = new ScriptedPlay(game);
   const own = game.step.bind(game);
   step = own;
-  game.step = (dt: number) => {
+  // Named, so the heap bench counts the game's step beneath it and nothing else of the bench's.
+  game.step = function scriptedStep(dt: number) {
     if (!playing) return;
     scriptFrame();
     own(dt);
