@@ -278,6 +278,10 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
     this.scene.deleteLater(this);
   }
 
+  wake(behaviour: Behaviour): void {
+    this.scene.wakeBehaviour(behaviour);
+  }
+
   /** @internal Start-of-life state from a layout: starting animation and custom size. */
   applyPlacement(animation: number | undefined, width: number | undefined, height: number | undefined): void {
     if (animation !== undefined) this.setAnimation(animation);

@@ -2,9 +2,10 @@
 // its variables and its once-only memory. A scene is built from its layout when
 // it starts and discarded whole when another replaces it.
 
-import type { BehaviourWorld, SharedKey, StepContext } from './behaviour';
+import type { Behaviour, BehaviourWorld, SharedKey, StepContext } from './behaviour';
 import { BehaviourSteps } from './behaviour-steps';
-import { polygonsTouch, type Vec } from './collision';
+import type { Vec } from './collision';
+import { PointerQuestions } from './pointer-questions';
 import { ContactQuestions, type InstanceSink } from './contact-questions';
 import type { LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
@@ -14,7 +15,7 @@ import { compactInPlace, InstanceList } from './instance-list';
 import { InstanceRows } from './instance-rows';
 import type { KeptList } from './kept-list';
 import { Layer } from './layer';
-import { loopOverInstances } from './loops';
+import { loopOverInstances, loopOverLists } from './loops';
 import { OnceOnly } from './once-only';
 import { RuleStorage } from './rule-storage';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
@@ -77,11 +78,10 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private deletingNow: Instance[] = [];
   private readonly once = new OnceOnly();
   private readonly ruleStorage = new RuleStorage();
-  // Kept for the pointer questions, which rules ask several times a frame.
-  private readonly onePoint: Vec[] = [{ x: 0, y: 0 }];
-  private readonly pointerList: Vec[] = [];
-  private readonly pointerPoints: Vec[] = [];
+  private readonly pointers = new PointerQuestions();
   private nextSerial = 0;
+  /** For eachNew, by key: the first creation serial its next call hands out. */
+  private readonly madeSince = new Map<string, number>();
   private inFrame = false;
   private ended = false;
 
@@ -129,6 +129,13 @@ export class Scene implements DrawableScene, BehaviourWorld {
   /** Live instances of an object, or of several objects one after the other, for a `for…of` that allocates nothing: write it in the loop's head. */
   each(objectNames: string | readonly string[]): Iterable<Instance> {
     return loopOverInstances(this, objectNames);
+  }
+
+  /** As `each`, of the instances made since the last call with `key` (all at the first): a rule's newcomers. */
+  eachNew(key: string, objectNames: string | readonly string[]): Iterable<Instance> {
+    const since = this.madeSince.get(key) ?? 0;
+    this.madeSince.set(key, this.nextSerial);
+    return loopOverLists(this, objectNames, undefined, since);
   }
 
   /** The earliest created live instance of an object. */
@@ -236,6 +243,20 @@ export class Scene implements DrawableScene, BehaviourWorld {
     return inst;
   }
 
+  /** @internal A behaviour of a type that sleeps has work again. */
+  wakeBehaviour(behaviour: Behaviour): void {
+    this.behaviours.wake(behaviour);
+  }
+
+  /**
+   * As `each`, of the instances whose behaviour `type` (a type that sleeps,
+   * as Tween) has ever been awake: the others never had anything of it
+   * running (no tween ever started), so they answer its questions at rest.
+   */
+  eachWoken(objectNames: string | readonly string[], type: string): Iterable<Instance> {
+    return loopOverLists(this.behaviours, objectNames, type);
+  }
+
   /** @internal Called once per instance, when it first gets a force. */
   trackForces(inst: Instance): void {
     if (!inst.deleted) this.forced.push(inst);
@@ -291,16 +312,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
    * instance's hit-box, or a key or gamepad presses it (an alias of an on-screen button).
    */
   pointerOver(inst: Instance): boolean {
-    if (inst.deleted || inst.hidden) return false;
-    if (this.game.input.isButtonPressed?.(inst.name)) return true;
-    const poly = inst.hitbox();
-    const ps = this.game.input.pointerPositions();
-    const point = this.onePoint;
-    for (let i = 0; i < ps.length; i++) {
-      inst.layer.toLayer(ps[i], point[0]);
-      if (polygonsTouch(poly, point, 0)) return true;
-    }
-    return false;
+    return this.pointers.over(this.game.input, inst);
   }
 
   /**
@@ -309,12 +321,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
    * refilled by the next call: read them at once, keep none.
    */
   pointersOn(layer: Layer): readonly Readonly<Vec>[] {
-    const ps = this.game.input.pointerPositions();
-    const out = this.pointerList;
-    for (let i = 0; i < ps.length; i++) out[i] = layer.toLayer(ps[i], (this.pointerPoints[i] ??= { x: 0, y: 0 }));
-    // Changes only when the number of pointers does.
-    if (out.length !== ps.length) out.length = ps.length;
-    return out;
+    return this.pointers.on(this.game.input, layer);
   }
 
   playSound(sound: string, options: PlayOptions): void {
