@@ -123,7 +123,8 @@ function removeWhenSquashed(scene: Scene, monster: Instance): void {
 export function spawnMonstersAhead(scene: Scene): void {
   const hero = heroOf(scene);
   for (const spawn of levelOf(scene).spawns) {
-    if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {
+    // Asked only where it holds: a once-only condition that does not hold changes nothing of its memory.
+    if (hero !== undefined && hero.x >= spawn.heroX && scene.onceOnly(spawn.key, true)) {
       scene.create(OBJ.monster, spawn.at.x, spawn.at.y, BASE_LAYER);
     }
   }

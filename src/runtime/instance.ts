@@ -29,6 +29,8 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   private _opacity = 255;
   /** Made with the first behaviour: most instances have none. */
   private behaviourMap: Map<string, Behaviour> | null = null;
+  /** @internal Its slot in its layer's draw index, once the layer has one. */
+  drawSlot = -1;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -37,6 +39,12 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
     this.vars = new Variables(object.variables);
     this.name = object.name;
     this._layer = layer;
+  }
+
+  /** The drawn box may have changed too: the layer's draw index files it again. */
+  protected override geometryChanged(): void {
+    super.geometryChanged();
+    if (this.drawSlot >= 0) this._layer.drawBoxChanged(this);
   }
 
   // ---- look ----

@@ -9,6 +9,7 @@
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
+import { DrawIndex } from './draw-index';
 import type { Instance } from './instance';
 import type { DrawableLayer, ScreenPoint } from './ports';
 
@@ -28,6 +29,10 @@ export class Layer implements DrawableLayer {
   private readonly members: Instance[] = [];
   private sorted = true;
   private hasDeleted = false;
+  /** Made on the first view asked for: a layer that is never drawn (the headless game's) files nothing. */
+  private index: DrawIndex<Instance> | null = null;
+  /** The rank the next instance added in order gets: above every rank given. */
+  private nextRank = 0;
 
   /** @internal `size` is the scene, read afresh every time because the game width adapts. */
   constructor(
@@ -135,8 +140,36 @@ export class Layer implements DrawableLayer {
     if (!this.sorted) {
       this.members.sort(backToFront);
       this.sorted = true;
+      this.rankAll();
     }
     return this.members;
+  }
+
+  /**
+   * The instances whose drawn box may lie in the rectangle (every one that
+   * does, and some beside it), in drawList's order; a spatial index finds
+   * them, so a long level costs what its view holds. The list is lent for the
+   * frame.
+   */
+  drawListIn(left: number, _top: number, right: number, _bottom: number): readonly Instance[] {
+    const all = this.drawList();
+    if (!this.index) {
+      this.index = new DrawIndex();
+      this.rankAll();
+    }
+    return this.index.usable ? this.index.inView(left, right) : all;
+  }
+
+  /** Every member's place in the drawing order, for the index: given on each sort, and when the index is made. */
+  private rankAll(): void {
+    const index = this.index;
+    if (!index) return;
+    const m = this.members;
+    for (let i = 0; i < m.length; i++) {
+      if (m[i].drawSlot < 0) index.add(m[i], i);
+      else index.setRank(m[i], i);
+    }
+    this.nextRank = m.length;
   }
 
   /** @internal */
@@ -145,11 +178,19 @@ export class Layer implements DrawableLayer {
     // Creation order grows, so only a lower z than the last one needs a re-sort.
     if (last && (last.z > inst.z || last.deleted)) this.sorted = false;
     this.members.push(inst);
+    // Out of order, it is ranked with the rest at the sort.
+    this.index?.add(inst, this.sorted ? this.nextRank++ : 0);
   }
 
   /** @internal */
-  removed(): void {
+  removed(inst: Instance): void {
     this.hasDeleted = true;
+    this.index?.remove(inst);
+  }
+
+  /** @internal The instance's drawn box may have changed. */
+  drawBoxChanged(inst: Instance): void {
+    this.index?.changed(inst);
   }
 
   /** @internal */

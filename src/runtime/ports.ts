@@ -100,6 +100,12 @@ export interface DrawableLayer {
   readonly visible: boolean;
   /** Instances of the layer, sorted back to front (z-order, then creation order). */
   drawList(): readonly DrawableInstance[];
+  /**
+   * Those of drawList whose drawn box may lie in the rectangle (layer
+   * coordinates): every one that does, maybe some beside, in the same order.
+   * Without it the renderer looks at the whole list.
+   */
+  drawListIn?(left: number, top: number, right: number, bottom: number): readonly DrawableInstance[];
 }
 
 export interface DrawableScene {

@@ -189,7 +189,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     inst.deleted = true;
     this.byObject.get(inst.name)?.removed();
     inst.contactGrid?.remove(inst);
-    inst.layer.removed();
+    inst.layer.removed(inst);
     inst.dropLinks();
     this.rows.release(inst.leaveRows());
     // The forced, animated and behaviour lists skip deleted owners and drop them at the end of the frame.

@@ -94,7 +94,8 @@ export class CanvasRenderer implements Renderer {
       const top = layer.cameraY - halfH;
       const right = left + scene.width;
       const bottom = top + scene.height;
-      const list = layer.drawList();
+      // The index hands out a few beside the view: the test below still decides.
+      const list = layer.drawListIn ? layer.drawListIn(left, top, right, bottom) : layer.drawList();
       for (let i = 0; i < list.length; i++) {
         const inst = list[i];
         if (inst.hidden || inst.opacity <= 0) continue;
