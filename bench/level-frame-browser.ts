@@ -9,13 +9,16 @@
 // backing store, the floor: a recording of the same play replayed as one fill
 // and one copy of pixels per visible instance, from pictures pre-cut at the
 // size they are shown, checked to be the game's picture at one frame.
-//   npx tsx bench/level-frame-browser.ts
+// Last, the desktop play on 1-1 against a level ten times as long made of its
+// pieces, interleaved and repeated (with --length-only, only that).
+//   npx tsx bench/level-frame-browser.ts [--length-only]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
 import type { Checksums } from './level-frame-page';
+import { LONG_LEVEL_TIMES } from './long-level';
 import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
@@ -37,6 +40,10 @@ const HEAP_WINDOWS = 3;
 const FRAME_MS = 1000 / 60;
 /** The frame of the play at which the floor's picture is checked against the game's: 10 s in, mid-level. */
 const CHECK_FRAME = 600;
+/** The runs of 1-1 against the long level, and how long each plays. */
+const LENGTH_RUNS = 3;
+const LENGTH_PLAY_MS = 10_000;
+const LENGTH_GOAL = 1.2;
 
 interface Case {
   name: string;
@@ -49,7 +56,7 @@ interface Case {
   dropGoal: number;
 }
 
-const CASES: Case[] = [
+export const CASES: Case[] = [
   { name: 'desktop 1025×576', width: 1025, height: 576, pixelRatio: 1, throttle: 1, phone: false, dropGoal: 0 },
   {
     name: 'phone 844×390 ×3, CPU 4× slower',
@@ -174,12 +181,13 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   return bytesAllocatedUnder(profile.head as HeapProfileNode, '/assets/');
 }
 
-async function openLevel(
+export async function openLevel(
   browser: Browser,
   url: string,
   c: Case,
   script: string,
   ratio?: number,
+  long = false,
 ): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: c.height },
@@ -201,12 +209,12 @@ async function openLevel(
     { timeout: 60_000 },
   );
   await page.addScriptTag({ content: script });
-  await page.evaluate(() => (window as unknown as { levelBench: PageBench }).levelBench.install());
+  await page.evaluate((l) => (window as unknown as { levelBench: PageBench }).levelBench.install(l), long);
   const client = await context.newCDPSession(page);
   return { page, client, close: () => context.close() };
 }
 
-const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
+export const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
 
 interface HeapWindow {
@@ -304,12 +312,55 @@ const line = (label: string, f: PlayFigures) =>
   `  ${label.padEnd(34)} main thread ${f.busyPerFrame.toFixed(2)} ms a frame (${(100 * f.busyShare).toFixed(0)} % busy), ` +
   `${f.presented} frames, ${f.dropped} dropped (${perK(f).toFixed(1)} per 1,000)`;
 
+/** The desktop play on 1-1 and on the long level, interleaved: main thread and game step a frame. */
+async function lengthRuns(browser: Browser, url: string, script: string): Promise<void> {
+  const c = CASES[0];
+  const runs: { busy: number; step: number }[][] = [];
+  for (let run = 0; run < LENGTH_RUNS; run++) {
+    const pair = [];
+    for (const long of [false, true]) {
+      const game = await openLevel(browser, url, c, script, c.pixelRatio, long);
+      let stamps: number[] = [];
+      let step = 0;
+      const events = await traced(game.client, async () => {
+        await bench(game.page, (b) => b.play());
+        await game.page.waitForTimeout(LENGTH_PLAY_MS);
+        stamps = await bench(game.page, (b) => b.takeStamps());
+        step = await bench(game.page, (b) => b.meanStepMs());
+      });
+      pair.push({ busy: playFigures(stamps, mainThreadBusyMs(events)).busyPerFrame, step });
+      await game.close();
+    }
+    runs.push(pair);
+  }
+  const range = (values: number[], digits: number) =>
+    `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+  const of = (i: number, key: 'busy' | 'step') => runs.map((p) => p[i][key]);
+  const ratio = (key: 'busy' | 'step') => runs.map((p) => p[1][key] / p[0][key]);
+  console.log(
+    `-- the frame against the level's length, ${c.name}, ${LENGTH_RUNS} interleaved runs of ${LENGTH_PLAY_MS / 1000} s (shared machine: ranges)`,
+  );
+  console.log(
+    `  1-1: main thread a frame            ${range(of(0, 'busy'), 2)} ms, game step ${range(of(0, 'step'), 3)} ms`,
+  );
+  console.log(
+    `  ${`${LONG_LEVEL_TIMES}× level:`.padEnd(35)}main thread ${range(of(1, 'busy'), 2)} ms, game step ${range(of(1, 'step'), 3)} ms`,
+  );
+  console.log(
+    `  ${LONG_LEVEL_TIMES}× / 1-1, run by run               main thread ${range(ratio('busy'), 2)}, game step ${range(ratio('step'), 2)}   (goal ≤ ${LENGTH_GOAL}×)`,
+  );
+}
+
 export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
   const served = await buildAndServe('bench-play');
   const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
   const browser = await launchChromium({ displayRate: true });
   const results: LevelFrameResult[] = [];
   try {
+    if (process.argv.includes('--length-only')) {
+      await lengthRuns(browser, served.url, script);
+      return results;
+    }
     for (const c of CASES) {
       console.log(`-- ${c.name}`);
       const fixed = await playGame(browser, served.url, c, script, c.pixelRatio, true);
@@ -360,6 +411,7 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
           `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`,
       );
     }
+    await lengthRuns(browser, served.url, script);
   } finally {
     await browser.close();
     await served.close();

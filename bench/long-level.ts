@@ -7,11 +7,9 @@
 // frame wherever they stand, so their cost grows with how many there are, not
 // with the length: by default they stand in the first copy only, as in 1-1;
 // `monstersInEveryCopy` puts them in every copy.
-import type { PlacedInstance } from '../src/runtime';
-import type { Game } from '../src/runtime';
-import { levelsOf, type Level } from '../src/game/level';
+import { constantList, type Game, type PlacedInstance } from '../src/runtime/core';
+import type { Level, LevelChoice } from '../src/game/level';
 import { OBJ } from '../src/game/names';
-import { chooseCustomLevel } from '../src/shell/custom-level';
 
 export const LONG_LEVEL_TIMES = 10;
 
@@ -23,12 +21,18 @@ export interface LongLevelOptions {
   monstersInEveryCopy?: boolean;
 }
 
+/**
+ * The game's levels, asked of what it keeps rather than through levelsOf:
+ * a bench bundled into the page has its own copy of that module's class.
+ */
+const levelsIn = (game: Game) => game.session as LevelChoice;
+
 /** 1-1 laid out `times` times along x. */
 export function longLevel(
   game: Game,
   { times = LONG_LEVEL_TIMES, monstersInEveryCopy = false }: LongLevelOptions = {},
 ): Level {
-  const base = levelsOf(game).find('1-1');
+  const base = levelsIn(game).find('1-1');
   if (!base) throw new Error('the game has no level 1-1');
   const span = base.edges.right - base.edges.left;
   const shift = (p: PlacedInstance, k: number): PlacedInstance => ({ ...p, x: p.x + k * span });
@@ -53,7 +57,8 @@ export function longLevel(
     file: `1-1 ×${times} (bench${monstersInEveryCopy ? ', monsters in every copy' : ''})`,
     layout: { ...base.layout, name: `1-1 ×${times}`, instances },
     edges: { left: base.edges.left, right: base.edges.left + times * span },
-    spawns,
+    // As the level file's check hands them to the rules.
+    spawns: constantList(spawns),
     version: `bench-1-1x${times}`,
   };
 }
@@ -61,6 +66,6 @@ export function longLevel(
 /** Chooses the long level: the next level scene the game starts plays it. */
 export function chooseLongLevel(game: Game, options: LongLevelOptions = {}): Level {
   const level = longLevel(game, options);
-  chooseCustomLevel(game, level);
+  levelsIn(game).addCustom(level);
   return level;
 }

@@ -156,7 +156,10 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
    * hidden: opacity 0 and lying outside the camera's view still animate.
    */
   advanceAnimation(dt: number): void {
-    if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.geometryChanged();
+    if (this.kind !== 'sprite' || !advanceAnimation(this, this.object.animations, dt)) return;
+    // A picture of the same size leaves the drawn box in its place, so the draw index need not hear of it.
+    if (this.object.animations[this.animIndex].framesAlike === true) super.geometryChanged();
+    else this.geometryChanged();
   }
 
   // ---- timers ----
