@@ -5,6 +5,7 @@
 // its state is stored, instance-record.ts's.
 
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
+import type { Lockstep } from './animated-sprites';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import type { ObjectInfo } from './content-info';
 import { Forces, type ForceOptions } from './forces';
@@ -31,6 +32,10 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   private behaviourMap: Map<string, Behaviour> | null = null;
   /** @internal Its slot in its layer's draw index, once the layer has one. */
   drawSlot = -1;
+  /** @internal The sprites it runs its animation in lockstep with, if any (animated-sprites.ts). */
+  lockstep: Lockstep | null = null;
+  /** @internal New, or started another animation, since the scene last advanced animations. */
+  animFresh = false;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -143,7 +148,9 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
 
   /** The current animation keeps running; another one restarts at its first frame; a bad index is ignored. */
   setAnimation(index: number): void {
-    if (this.kind === 'sprite' && selectAnimation(this, this.object.animations, index)) this.geometryChanged();
+    if (this.kind !== 'sprite' || !selectAnimation(this, this.object.animations, index)) return;
+    this.scene.animationRestarted(this);
+    this.geometryChanged();
   }
 
   /** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
@@ -156,7 +163,28 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
    * hidden: opacity 0 and lying outside the camera's view still animate.
    */
   advanceAnimation(dt: number): void {
-    if (this.kind !== 'sprite' || !advanceAnimation(this, this.object.animations, dt)) return;
+    if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.frameShown();
+  }
+
+  /** @internal Its lockstep group moved on to `frame`. */
+  showFrame(frame: number): void {
+    this.animFrame = frame;
+    this.frameShown();
+  }
+
+  /** @internal It goes on alone from its group's state: `frame` and `time` on it. */
+  leaveLockstep(frame: number, time: number): void {
+    this.lockstep = null;
+    this.animFrame = frame;
+    this.animTime = time;
+  }
+
+  /** @internal Something is told of each change of its geometry, in turn. */
+  get watched(): boolean {
+    return (this.rare?.watchers?.length ?? 0) > 0;
+  }
+
+  private frameShown(): void {
     // A picture of the same size leaves the drawn box in its place, so the draw index need not hear of it.
     if (this.object.animations[this.animIndex].framesAlike === true) super.geometryChanged();
     else this.geometryChanged();

@@ -3,6 +3,7 @@
 // it starts and discarded whole when another replaces it.
 
 import type { Behaviour, BehaviourWorld, SharedKey, StepContext } from './behaviour';
+import { AnimatedSprites } from './animated-sprites';
 import { BehaviourSteps } from './behaviour-steps';
 import type { Vec } from './collision';
 import { PointerQuestions } from './pointer-questions';
@@ -36,11 +37,6 @@ export interface SceneScript {
 
 const deletedInstance = (inst: Instance) => inst.deleted;
 
-function hasMovingAnimation(object: ObjectInfo): boolean {
-  for (let i = 0; i < object.animations.length; i++) if (object.animations[i].frames.length > 1) return true;
-  return false;
-}
-
 const NO_INSTANCES: readonly Instance[] = [];
 
 export class Scene implements DrawableScene, BehaviourWorld {
@@ -71,7 +67,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private readonly contacts = new ContactQuestions(this.rows, this.byObject);
   private readonly forced: Instance[] = [];
   /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
-  private readonly animated: Instance[] = [];
+  private readonly animated = new AnimatedSprites();
   /** Some instance was deleted since the scene's own lists were last compacted. */
   private deletedSinceCompaction = false;
   private pendingDeletes: Instance[] = [];
@@ -239,8 +235,13 @@ export class Scene implements DrawableScene, BehaviourWorld {
     list.add(inst);
     this.contacts.added(inst);
     layer.add(inst);
-    if (inst.kind === 'sprite' && hasMovingAnimation(object)) this.animated.push(inst);
+    this.animated.add(inst);
     return inst;
+  }
+
+  /** @internal The sprite started another animation. */
+  animationRestarted(inst: Instance): void {
+    this.animated.restarted(inst);
   }
 
   /** @internal A behaviour of a type that sleeps has work again. */
@@ -369,8 +370,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     if (pending.length > 0) pending.length = 0;
     this.deletingNow = pending;
     this.compactOwnLists();
-    const animated = this.animated;
-    for (let i = 0; i < animated.length; i++) if (!animated[i].hidden) animated[i].advanceAnimation(dt);
+    this.animated.step(dt);
 
     this.frameNumber++;
     this.inFrame = false;
@@ -380,7 +380,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     if (!this.deletedSinceCompaction) return;
     this.deletedSinceCompaction = false;
     compactInPlace(this.forced, deletedInstance);
-    compactInPlace(this.animated, deletedInstance);
+    this.animated.compact();
     this.behaviours.compact();
   }
 
