@@ -1,6 +1,6 @@
-// The level list and the level files of content/levels/, and their checks:
-// each fault names the file and the field, as every content check does. A
-// level file is checked against its map (the layout it places): its edges must
+// The level files of content/levels/ and their checks (the list that names
+// them is level-list.ts): each fault names the file and the field, as every
+// content check does. A level file is checked against its map (the layout it places): its edges must
 // hold every instance of the map, its routes must start at pipes the map has,
 // and what follows the flag must be a scene or a level of the game.
 import {
@@ -9,7 +9,6 @@ import {
   array,
   between,
   constantList,
-  contentFileName,
   integer,
   nonEmptyStr,
   point,
@@ -23,11 +22,6 @@ import {
 } from '../runtime/core';
 import type { AfterFlag, Box, Level, PipeEntry, PipeRoute, Spawn } from './level';
 import { OBJ, PIPE_ANIMATION, VAR } from './names';
-
-/** content/levels/levels.json: the level files, in the order the start screen offers them; the first is the default. */
-export interface LevelListFile {
-  levels: string[];
-}
 
 /** content/levels/<id>.json */
 export interface LevelFile {
@@ -50,32 +44,9 @@ export interface LevelFile {
   afterFlag: AfterFlag;
 }
 
-export const LEVEL_LIST = 'levels/levels.json';
-
 /** The longest world label: under "World", between its arrows, it must clear "TIME" at the narrowest width. */
 const WORLD_LABEL_MAX = 5;
 const ENTRIES: readonly PipeEntry[] = ['crouch', 'walk-in'];
-
-/** The level files the list names, relative to content/. */
-export function checkLevelList(raw: unknown, where: Where): string[] {
-  const list = array(req(record(raw, where), 'levels', where).value, where.field('levels'));
-  if (list.length === 0) where.field('levels').fail('must name at least one level');
-  return list.map((name, i) => {
-    const w = where.field('levels').index(i);
-    const file = contentFileName(name, w);
-    if (!file.endsWith('.json')) w.fail(`${JSON.stringify(file)} must be a .json file`);
-    if (list.indexOf(name) !== i) w.fail(`${JSON.stringify(file)} is listed twice`);
-    return `levels/${file}`;
-  });
-}
-
-/** A level's id: its file's name without the folder and ".json". */
-export const levelIdOf = (path: string): string => path.replace(/^.*\//, '').replace(/\.json$/, '');
-
-/** The map a level file names, checked before it is read. */
-export function mapFileOf(raw: unknown, where: Where): string {
-  return contentFileName(req(record(raw, where), 'map', where).value, where.field('map'));
-}
 
 /** What a level is checked against: its map, the content loaded, and the names of the game's scenes and levels. */
 export interface LevelContext {

@@ -73,15 +73,26 @@ export const CUSTOM_LEVEL = 'custom';
 
 /** The levels of the game, in the start screen's order, and the one chosen; the first is the default. */
 export class LevelChoice {
-  private readonly list: Level[];
-  private chosen: Level;
+  private list: Level[] = [];
+  private chosen: Level | null = null;
   /** Chosen by a level's end for the level scene that follows; the running one keeps its own. */
   private queued: Level | null = null;
 
-  constructor(levels: readonly Level[]) {
+  /** Without `levels` they come later (`receive`): the page checks them after its first picture. */
+  constructor(levels?: readonly Level[]) {
+    if (levels) this.receive(levels);
+  }
+
+  /** The content's levels, checked; the first is chosen. */
+  receive(levels: readonly Level[]): void {
     if (levels.length === 0) throw new Error('the game has no level');
     this.list = [...levels];
     this.chosen = levels[0];
+  }
+
+  /** The levels are in: the start screen may show them. */
+  get ready(): boolean {
+    return this.chosen !== null;
   }
 
   get levels(): readonly Level[] {
@@ -97,6 +108,7 @@ export class LevelChoice {
   }
 
   get current(): Level {
+    if (!this.chosen) throw new Error('the levels are not checked yet');
     return this.chosen;
   }
 
@@ -129,7 +141,7 @@ export class LevelChoice {
   /** The next level in the list (`step` 1) or the one before (−1), going round. */
   step(step: 1 | -1): void {
     const n = this.levels.length;
-    this.chosen = this.list[(this.list.indexOf(this.chosen) + step + n) % n];
+    this.chosen = this.list[(this.list.indexOf(this.current) + step + n) % n];
   }
 }
 

@@ -8,7 +8,7 @@ import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
 import { isLevel } from '../shell/player-controls';
 import { LEVEL_SCRIPTS } from '../shell/scenes';
-import { isStartButtonAt } from '../shell/start-scene';
+import { isStartButtonAt } from './start-screen';
 import { acceptMaps } from './custom-map';
 import { DebugOverlay } from './debug-overlay';
 import { addFullscreenButton, fullscreenOnTap, toggleFullscreen } from './fullscreen';
@@ -69,9 +69,17 @@ function aroundTheGame(page: Page): PageExtras {
   showPanels(panels);
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
-  // The settings panel switches these through `speedrun`; until it has them, T does.
   const speedrun = new PageSpeedrun(document, game, replays.runs, page.files, page.scripts);
   const leaderboard = new Leaderboard(document, speedrun, () => levelChosen(game));
+  speedrunFollowsSettings(settings, speedrun, panels);
+  panels.speedrun = {
+    clearTimes() {
+      speedrun.clearTimes();
+      // Open, the leaderboard no longer offers the best to send.
+      if (!leaderboard.panel.hidden) void leaderboard.refresh();
+    },
+    withGhost: (picture) => speedrun.withGhost(picture),
+  };
   if (params.has('debug')) debug.toggle(true);
   addFullscreenButton(document);
   // Between runs a new build may reload the page (on the loading and start screens), never in the level.
@@ -81,7 +89,7 @@ function aroundTheGame(page: Page): PageExtras {
     window,
     (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)),
   );
-  listenForPageKeys(pageKeys(replays, debug, speedrun, leaderboard));
+  listenForPageKeys(pageKeys(replays, debug, settings, leaderboard));
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.
   acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
@@ -107,11 +115,27 @@ function playerSettings(page: Page, view: PageView, volumes: Volumes): Settings 
   });
 }
 
+/**
+ * The run timer and the ghost as the settings have them: T, G and the
+ * settings panel all change the settings. The ghost coming or going while
+ * paused shows in the still picture at once.
+ */
+function speedrunFollowsSettings(settings: Settings, speedrun: PageSpeedrun, panels: Panels): void {
+  const follow = () => {
+    const ghostWas = speedrun.ghostRunning;
+    speedrun.showTimer(settings.value.runTimer);
+    speedrun.showGhost(settings.value.ghost);
+    if (speedrun.ghostRunning !== ghostWas) panels.drawStill();
+  };
+  follow();
+  settings.onChange(follow);
+}
+
 /** What each of the page's own keys does. */
 function pageKeys(
   replays: PageReplays,
   debug: DebugOverlay,
-  speedrun: PageSpeedrun,
+  settings: Settings,
   leaderboard: Leaderboard,
 ): Record<string, () => void> {
   return {
@@ -119,8 +143,8 @@ function pageKeys(
     Backquote: () => debug.toggle(),
     KeyP: () => replays.pick(),
     KeyR: () => replays.saveLastRun(),
-    KeyT: () => speedrun.showTimer(!speedrun.timerShown),
-    KeyG: () => speedrun.showGhost(!speedrun.ghostShown),
+    KeyT: () => settings.change({ runTimer: !settings.value.runTimer }),
+    KeyG: () => settings.change({ ghost: !settings.value.ghost }),
     KeyL: () => leaderboard.toggle(),
   };
 }

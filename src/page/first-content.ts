@@ -1,16 +1,17 @@
 // What the first frame needs, fetched before anything else has arrived: the
 // content's files, the atlas picture (already asked for, unless its frame map
 // names another) and the font files right away.
-import { contentFileName, Where } from '../runtime/core';
+import { contentFileName, loadContent, Where, type Content } from '../runtime/core';
 import type { AtlasFile } from '../runtime/content-types';
 import { parseContentJson } from '../runtime/content-json';
 import { FONTS, readContentFiles, type ContentFiles } from '../shell/content-files';
-import { checkedContent, type RiloContent } from '../shell/create-game';
+import { contentNeeds } from '../shell/game-from-content';
 import type { ContentFetcher } from './content-fetch';
 
 export interface FirstContent {
   files: ContentFiles;
-  content: RiloContent;
+  /** Loaded and checked; the level files are checked after the first picture (levels.ts). */
+  content: Content;
   atlasImage: ImageBitmap;
   /** Each font family, and whether it loaded. */
   fonts: (readonly [family: string, ok: boolean])[];
@@ -34,7 +35,7 @@ export async function fetchFirstContent(fetcher: ContentFetcher): Promise<FirstC
   );
   // The content is checked before the picture and the font are awaited: it
   // needs neither, and they may still be on their way.
-  const content = checkedContent(files);
+  const content = loadContent(files, contentNeeds(files));
   const [image, fontResults] = await Promise.all([atlasImage, fonts]);
   return { files, content, atlasImage: image, fonts: fontResults };
 }

@@ -22,7 +22,6 @@
 //    asked for, the bars around the picture take the scene's background, and
 //    a screen reader is told what the picture shows (narration.ts).
 import type { LoopTarget } from '../runtime/browser/frame-loop';
-import { narrateToPage } from './narration';
 import type { Page } from './page';
 import { renderSounds } from './sounds';
 
@@ -89,7 +88,6 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
   // ?test&silent leaves the sound worker out, so a benchmark can see what it costs the first frame.
   let soundsAsked = page.testing && page.params.has('silent');
   let background: readonly number[] | null = null;
-  const narrate = narrateToPage(document, page.canvas);
   return {
     /** `scene` is the one the step ran (and drew, if `draw`). */
     afterStep(scene: string, draw: boolean): void {
@@ -98,7 +96,7 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
         askForSounds();
       }
       matchBackground();
-      narrate(game);
+      page.narrate?.(game);
     },
     pictureDrawn: () => marked.size > 0,
   };

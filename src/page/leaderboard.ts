@@ -14,7 +14,7 @@ interface BoardRun {
   frames: number;
 }
 
-export const UNREACHABLE = 'The leaderboard cannot be reached: the game plays on, and your best is kept to send later.';
+export const UNREACHABLE = 'The leaderboard cannot be reached: the game plays on';
 
 export class Leaderboard {
   readonly panel: HTMLElement;
@@ -82,7 +82,7 @@ export class Leaderboard {
       if (!Array.isArray(board.runs)) throw new Error('no board');
     } catch {
       this.list.replaceChildren();
-      this.say(UNREACHABLE);
+      this.unreachable();
       return;
     }
     this.list.replaceChildren(...board.runs.map((run) => this.row(run)));
@@ -114,7 +114,7 @@ export class Leaderboard {
       this.speedrun.race((await res.json()) as ReplayFile);
       showNotice(this.doc, `Racing ${run.name} from the next start of the level`);
     } catch {
-      this.say(UNREACHABLE);
+      this.unreachable();
     }
   }
 
@@ -136,8 +136,13 @@ export class Leaderboard {
       await this.refresh();
       this.say(`Accepted at ${formatFrames(Number(answer.frames))}`);
     } catch {
-      this.say(UNREACHABLE);
+      this.unreachable();
     }
+  }
+
+  /** Without the server; a best, if there is one, waits to be sent (none after "clear my times"). */
+  private unreachable(): void {
+    this.say(this.speedrun.best() ? `${UNREACHABLE}, and your best is kept to send later.` : `${UNREACHABLE}.`);
   }
 
   private say(text: string): void {

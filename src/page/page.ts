@@ -44,6 +44,8 @@ export interface Page extends PagePorts {
   picture: Renderer;
   /** The chunk fetched after the first picture (extras.ts), once wired in. */
   extras: PageExtras | null;
+  /** Tells a screen reader what the picture shows, after each step; with the start screen's chunk (start-screen.ts). */
+  narrate: ((game: Game) => void) | null;
 }
 
 /** What the extras do in each step of the game (frame.ts runs them). */

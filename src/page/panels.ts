@@ -9,6 +9,7 @@
 // paused, so play goes on from the very frame it stopped at: a replay
 // recorded across a pause holds only the frames played.
 // The panels themselves are drawn by panel-ui/.
+import type { Renderer } from '../runtime';
 import type { InputState } from '../runtime/input-state';
 import { isLevel, isStartScreen, PAD_CONTROLS } from '../shell/player-controls';
 import type { Page } from './page';
@@ -31,7 +32,17 @@ export const PAGE_KEYS: readonly (readonly [code: string, what: string, besides:
   ['Backquote', 'Debug view', ''],
 ];
 
+/** What the panels do with the speed runs, handed over once the extras have them. */
+export interface PanelSpeedrun {
+  /** "clear my times": every level's best and its replay go. */
+  clearTimes(): void;
+  /** `picture` with the ghost drawn in while it runs. */
+  withGhost(picture: Renderer): Renderer;
+}
+
 export class Panels {
+  /** Set by the extras once the speed runs are wired in. */
+  speedrun: PanelSpeedrun | null = null;
   /** Open panels, the one shown last; empty while the game runs. */
   private readonly stack: PanelName[] = [];
   private readonly listeners = new Set<() => void>();
@@ -64,9 +75,7 @@ export class Panels {
       if (!doc.fullscreenElement) this.pause();
     });
     // A resize while paused clears the canvas: the still picture is drawn again, no frame run.
-    addEventListener('resize', () => {
-      if (this.isOpen) page.picture.draw(page.game.scene);
-    });
+    addEventListener('resize', () => this.drawStill());
     this.followScene();
   }
 
@@ -118,6 +127,19 @@ export class Panels {
 
   onChange(listener: () => void): void {
     this.listeners.add(listener);
+  }
+
+  /** "clear my times", and the ghost of the best gone from the still picture too. */
+  clearTimes(): void {
+    this.speedrun?.clearTimes();
+    this.drawStill();
+  }
+
+  /** While a panel is open, the picture under it drawn again as it stands (no frame run). */
+  drawStill(): void {
+    if (!this.isOpen) return;
+    const picture = this.page.picture;
+    (this.speedrun?.withGhost(picture) ?? picture).draw(this.page.game.scene);
   }
 
   /**

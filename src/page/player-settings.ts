@@ -1,9 +1,11 @@
 // The player's settings: the music and effects volumes, the keys of each
-// action, "reduce flashing", and whether the on-screen buttons show on a
-// device without touch. Kept in local storage as the mute choice is; a stored
-// field this game cannot read is taken at its default. None of them changes
-// what a rule does: the volumes are the output's, the keys are aliases of
-// what the rules read, the buttons are left out of the picture only.
+// action, "reduce flashing", whether the on-screen buttons show on a device
+// without touch, and the run timer and the ghost (T and G switch them too).
+// Kept in local storage as the mute choice is; a stored field this game
+// cannot read is taken at its default. None of them changes what a rule
+// does: the volumes are the output's, the keys are aliases of what the rules
+// read, the buttons are left out of the picture only, and the timer and the
+// ghost are the page's, around the game.
 import type { Game } from '../runtime/core';
 import type { InputState } from '../runtime/input-state';
 import { ACTIONS, aliasesFor, DEFAULT_KEYS, type Action, type Bindings } from '../shell/player-controls';
@@ -25,6 +27,10 @@ export interface PlayerSettings {
   readonly reduceFlashing: boolean | null;
   /** The on-screen buttons on a device without touch (a touch screen always shows them). */
   readonly touchButtons: boolean;
+  /** The run timer shows (off until the player asks for it). */
+  readonly runTimer: boolean;
+  /** The ghost of the personal best runs beside the player. */
+  readonly ghost: boolean;
   readonly keys: Bindings;
 }
 
@@ -33,6 +39,8 @@ export const DEFAULT_SETTINGS: PlayerSettings = {
   effects: 100,
   reduceFlashing: null,
   touchButtons: true,
+  runTimer: false,
+  ghost: true,
   keys: DEFAULT_KEYS,
 };
 
@@ -91,6 +99,8 @@ export function parseSettings(text: string | null): PlayerSettings {
     effects: volume(stored.effects, d.effects),
     reduceFlashing: typeof stored.reduceFlashing === 'boolean' ? stored.reduceFlashing : d.reduceFlashing,
     touchButtons: typeof stored.touchButtons === 'boolean' ? stored.touchButtons : d.touchButtons,
+    runTimer: typeof stored.runTimer === 'boolean' ? stored.runTimer : d.runTimer,
+    ghost: typeof stored.ghost === 'boolean' ? stored.ghost : d.ghost,
     keys: keysOf(stored.keys),
   };
 }

@@ -1,11 +1,15 @@
-// The run timer on the page: off by default, T switches it (kept across
-// visits). It shows the run's time to the hundredth and, for a few seconds at
-// each split, the split's time and its difference to the personal best. A
+// The run timer on the page: off by default, switched by the player's
+// settings (T, or the settings panel). It shows the run's time to the
+// hundredth and, for a few seconds at each split, the split's time and its
+// difference to the personal best. A
 // finished run that beats the best becomes the best, with its replay; the
-// ghost (G) runs the best, or a run of the leaderboard, beside the player.
+// ghost (G, or the settings) runs the best, or a run of the leaderboard,
+// beside the player.
 import type { Game, Renderer, Scene, SceneScript } from '../runtime';
+import { SCENE } from '../game/names';
 import { InputState } from '../runtime/input-state';
 import { INPUT_ALIASES } from '../game/input-aliases';
+import { CUSTOM_LEVEL, levelsOf } from '../game/level';
 import type { ContentFiles } from '../shell/content-files';
 import { createRiloGame, type RiloContent } from '../shell/create-game';
 import { Ghost, GhostRenderer, SILENT } from '../shell/ghost';
@@ -15,10 +19,6 @@ import type { ReplayFile } from '../shell/replay-file';
 import { formatDifference, formatFrames, RunTimer, SPLIT_LABELS, type SplitName } from '../shell/run-timer';
 import { showNotice } from './notice';
 
-/** Local storage: "1" while the player wants the timer shown. */
-const TIMER_KEY = 'rilo run timer';
-/** Local storage: "0" while the player wants no ghost. */
-const GHOST_KEY = 'rilo ghost';
 /** How long a split stays up, in frames. */
 const SPLIT_SHOWN_FRAMES = 180;
 
@@ -44,8 +44,9 @@ export class PageSpeedrun implements SpeedrunControls {
   readonly bests: PersonalBests;
   private readonly store: KeyValueStore | null;
   private readonly view: ReturnType<typeof timerView>;
-  private shown: boolean;
-  private ghostOn: boolean;
+  // The settings set both as the page starts.
+  private shown = false;
+  private ghostOn = true;
   private shownTime = '';
   private splitUntil = 0;
   /** The best the run under way is compared with: the one when it started. */
@@ -68,9 +69,7 @@ export class PageSpeedrun implements SpeedrunControls {
     this.store = storageOf(doc.defaultView);
     this.bests = new PersonalBests(this.store);
     this.view = timerView(doc);
-    this.shown = read(this.store, TIMER_KEY) === '1';
-    this.ghostOn = read(this.store, GHOST_KEY) !== '0';
-    this.view.root.hidden = !this.shown;
+    this.view.root.hidden = true;
   }
 
   get timerShown(): boolean {
@@ -86,13 +85,23 @@ export class PageSpeedrun implements SpeedrunControls {
   showTimer(on: boolean): void {
     this.shown = on;
     this.view.root.hidden = !on;
-    write(this.store, TIMER_KEY, on ? '1' : null);
+    // Shown while paused, it tells the time of the frame the run stands at.
+    if (on && this.timer.isRunOf(this.game.scene))
+      this.view.time.textContent = this.shownTime = formatFrames(this.timer.run.frames);
   }
 
   showGhost(on: boolean): void {
+    if (on === this.ghostOn) return;
     this.ghostOn = on;
-    if (!on) this.ghost?.stop();
-    write(this.store, GHOST_KEY, on ? null : '0');
+    if (!on) {
+      this.ghost?.stop();
+      return;
+    }
+    // Switched on in the middle of a run, the ghost joins it at the player's frame.
+    const scene = this.game.scene;
+    this.ghostScene = scene;
+    this.ghostRun = this.racing ?? this.best()?.replay ?? null;
+    if (scene.name === SCENE.level && this.ghostRun) this.ghostOf().join(scene, this.ghostRun);
   }
 
   clearTimes(): void {
@@ -163,7 +172,9 @@ export class PageSpeedrun implements SpeedrunControls {
   private ghostOf(): Ghost {
     if (!this.ghost) {
       const input = new InputState(false, INPUT_ALIASES);
-      const content = this.game.content as RiloContent;
+      // The content's own levels, as the page checked them; a map played from a file is not one.
+      const levels = levelsOf(this.game).levels.filter((l) => l.id !== CUSTOM_LEVEL);
+      const content: RiloContent = { ...this.game.content, levels };
       this.ghost = new Ghost(
         createRiloGame({ files: this.files, content, scripts: this.scripts, audio: SILENT, input }),
         input,
@@ -197,22 +208,5 @@ function storageOf(win: Window | null): KeyValueStore | null {
     return win?.localStorage ?? null;
   } catch {
     return null;
-  }
-}
-
-function read(store: KeyValueStore | null, key: string): string | null {
-  try {
-    return store?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function write(store: KeyValueStore | null, key: string, value: string | null): void {
-  try {
-    if (value === null) store?.removeItem(key);
-    else store?.setItem(key, value);
-  } catch {
-    // Storage refused: the choice holds for this visit only.
   }
 }

@@ -1,14 +1,16 @@
 // The page's start-up, step by step: the content the first picture needs, the
 // ports the game is handed, the game, the window followed, then the frame loop
-// (frame.ts). What the first picture does not need (extras.ts) is fetched
-// once it is drawn.
-import type { Game, SceneScript } from '../runtime/core';
+// (frame.ts). What the first picture does not need (start-screen.ts, then
+// extras.ts) is fetched once it is drawn.
+import type { Content, Game, SceneScript } from '../runtime/core';
 import { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { startFrameLoop } from '../runtime/browser/frame-loop';
 import { attachInput } from '../runtime/browser/input';
 import { WebAudioOut } from '../runtime/browser/web-audio';
-import { createRiloGame, type RiloContent } from '../shell/create-game';
-import { frontScenes } from '../shell/front-scenes';
+import { LevelChoice, levelsOf } from '../game/level';
+import { gameFromContent } from '../shell/game-from-content';
+import { SCENE } from '../game/names';
+import { LOADING_SCRIPTS } from '../shell/loading-scene';
 import type { ContentFetcher } from './content-fetch';
 import { fetchFirstContent, type FirstContent } from './first-content';
 import { pageFrame } from './frame';
@@ -23,6 +25,10 @@ import { withinTime } from './time-limit';
 /** The level's rules and the extras around the game, fetched after the first picture. */
 const loadExtras = () => import('./extras');
 type ExtrasModule = Awaited<ReturnType<typeof loadExtras>>;
+
+/** The level files' checks, the start screen's rules and the narration: the loading scene waits for them. */
+const loadStartScreen = () => import('./start-screen');
+type StartScreenModule = Awaited<ReturnType<typeof loadStartScreen>>;
 
 /**
  * How long the extras may take before the page gives up on them and says so:
@@ -90,34 +96,58 @@ function createPorts(first: FirstContent): PagePorts {
 }
 
 /**
- * The loading and start scenes run at once; the level's rules join them when
- * fetched, and until then START does nothing. A page opened on another scene
- * (?test&scene=) waits for them.
+ * The loading scene runs at once; the start screen's rules and the levels join
+ * it when fetched, and the level's rules after: until then START does
+ * nothing. A page opened on another scene (?test&scene=) waits for what it needs.
  */
-async function createPage(ports: PagePorts, content: RiloContent, loading: LoadingView): Promise<Page> {
-  const scripts: Record<string, SceneScript> = frontScenes(() => page.extras !== null);
+async function createPage(ports: PagePorts, content: Content, loading: LoadingView): Promise<Page> {
+  const scripts: Record<string, SceneScript> = { ...LOADING_SCRIPTS };
   const firstScene = ports.testing ? (ports.params.get('scene') ?? undefined) : undefined;
-  const early = firstScene !== undefined && !(firstScene in scripts) ? await loadExtras() : null;
+  const levels = new LevelChoice();
+  const front = firstScene === SCENE.loading || firstScene === SCENE.start;
+  const [startScreen, early] =
+    firstScene === undefined ? [null, null] : await Promise.all([loadStartScreen(), front ? null : loadExtras()]);
+  const narrate = startScreen ? joinStartScreen(startScreen, scripts, levels, ports, content) : null;
   if (early) Object.assign(scripts, early.LEVEL_SCRIPTS);
-  const game = createGame(ports, content, scripts, firstScene);
-  const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null };
+  const game = createGame(ports, content, levels, scripts, firstScene);
+  const page: Page = { ...ports, loading, scripts, game, picture: ports.renderer, extras: null, narrate };
   if (early) wireIn(page, early);
   return page;
 }
 
+/**
+ * The levels checked against their maps (a fault names the file and the
+ * field) and the start screen's rules join the game; returns the narration.
+ */
+function joinStartScreen(
+  module: StartScreenModule,
+  scripts: Record<string, SceneScript>,
+  levels: LevelChoice,
+  { files, canvas }: PagePorts,
+  content: Content,
+): Page['narrate'] {
+  if (!levels.ready) levels.receive(module.checkedLevels(files, content));
+  Object.assign(
+    scripts,
+    module.startScripts(() => scripts[SCENE.level] !== undefined),
+  );
+  return module.narrateToPage(document, canvas);
+}
+
 function createGame(
   ports: PagePorts,
-  content: RiloContent,
+  content: Content,
+  levels: LevelChoice,
   scripts: Record<string, SceneScript>,
   firstScene: string | undefined,
 ): Game {
-  const { files, audio, input } = ports;
+  const { audio, input } = ports;
   // The system's reduced-motion setting slows the blinking; the player's
   // settings, which come with the extras, may choose otherwise.
   const reducedMotion = matchMedia('(prefers-reduced-motion: reduce)').matches;
-  return createRiloGame({
-    files,
+  return gameFromContent({
     content,
+    levels,
     scripts,
     audio,
     input,
@@ -137,9 +167,13 @@ function fetchExtrasOnce(page: Page, failed: (error: unknown) => void): () => vo
   return () => {
     if (fetching) return;
     fetching = true;
-    // A fault while wiring the chunk in shows the failure panel too, not only one fetching it.
-    withinTime(loadExtras(), EXTRAS_TIME_LIMIT_MS, "The level's code")
-      .then((module) => wireIn(page, module))
+    // The extras are wired in after the start screen's part: some of them read the levels.
+    // A fault while wiring a chunk in shows the failure panel too, not only one fetching it.
+    const startScreen = loadStartScreen().then((module) => {
+      page.narrate = joinStartScreen(module, page.scripts, levelsOf(page.game), page, page.game.content);
+    });
+    withinTime(Promise.all([loadExtras(), startScreen]), EXTRAS_TIME_LIMIT_MS, "The level's code")
+      .then(([module]) => wireIn(page, module))
       .catch(failed);
   };
 }

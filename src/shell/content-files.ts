@@ -12,7 +12,7 @@ import {
   type SceneFile,
   type SoundManifest,
 } from '../runtime/core';
-import { checkLevelList, LEVEL_LIST, mapFileOf } from '../game/level-file';
+import { checkLevelList, LEVEL_LIST, mapFileOf } from '../game/level-list';
 
 /** The level list and the level files it names, parsed, with the file each came from. */
 export interface LevelFiles {

@@ -1,23 +1,23 @@
 // Builds the game from its content files and the platform's ports. The
-// browser entry and the headless game both come through here, so they run
-// exactly the same rules on exactly the same data.
+// headless game, the server and the tools come through here; the page builds
+// its game from the same loaded content (game-from-content.ts) and checks the
+// level files after its first picture, so all run exactly the same rules on
+// exactly the same data.
 import {
-  Game,
   loadContent,
-  Where,
   type AudioOut,
+  type Game,
   type Content,
-  type ContentNeeds,
   type InputSource,
   type Renderer,
   type SceneScript,
 } from '../runtime/core';
-import { mapFileOf } from '../game/level-file';
-import { OBJ, SCENE } from '../game/names';
-import { SOUND } from '../game/sound';
 import { LevelChoice, type Level } from '../game/level';
 import type { ContentFiles } from './content-files';
+import { contentNeeds, gameFromContent } from './game-from-content';
 import { checkedLevels } from './levels';
+
+export { CONTENT_NEEDS, contentNeeds } from './game-from-content';
 
 export interface RiloGameOptions {
   files: ContentFiles;
@@ -42,25 +42,6 @@ export interface RiloGameOptions {
   level?: string;
 }
 
-/** The hero and every sound a rule plays must be there, or the level would run without them. */
-export const CONTENT_NEEDS: ContentNeeds = {
-  sounds: Object.values(SOUND),
-  objects: [OBJ.hero],
-};
-
-/** What the rules need of these files: CONTENT_NEEDS, and each level's map placing the hero in the level scene. */
-export function contentNeeds(files: ContentFiles): ContentNeeds {
-  const { sources } = files.levels;
-  const maps = files.levels.files.map(
-    (f, i) => files.layouts[files.sources.layouts.indexOf(`content/${mapFileOf(f, new Where(sources.files[i]))}`)],
-  );
-  // A map that is not there is the level check's to report.
-  const layouts = maps
-    .filter((m) => m !== undefined)
-    .map((m) => ({ name: m.name, scene: SCENE.level, places: [OBJ.hero] }));
-  return { ...CONTENT_NEEDS, layouts };
-}
-
 /** The content as the runtime takes it, with the game's levels. */
 export type RiloContent = Content & { readonly levels: readonly Level[] };
 
@@ -75,15 +56,5 @@ export function createRiloGame(options: RiloGameOptions): Game {
   // Each game chooses its level for itself.
   const levels = new LevelChoice(content.levels);
   if (options.level !== undefined) levels.choose(options.level);
-  return new Game({
-    content,
-    scripts: options.scripts,
-    audio: options.audio,
-    input: options.input,
-    renderer: options.renderer,
-    width: options.width,
-    firstScene: options.firstScene,
-    reducedMotion: options.reducedMotion,
-    session: levels,
-  });
+  return gameFromContent({ ...options, content, levels });
 }

@@ -7,10 +7,11 @@
 // routes, the edges at the map's sides.
 import { loadContent, parseContentJson, Where, type Game } from '../runtime/core';
 import { CUSTOM_LEVEL, levelsOf, type Level } from '../game/level';
-import { checkLevelFile, levelIdOf, type LevelFile } from '../game/level-file';
+import { checkLevelFile, type LevelFile } from '../game/level-file';
+import { levelIdOf } from '../game/level-list';
 import { OBJ, SCENE } from '../game/names';
 import type { ContentFiles } from './content-files';
-import { contentNeeds } from './create-game';
+import { contentNeeds } from './game-from-content';
 import { levelVersion } from './levels';
 import { inTiledTerms, levelMapContext, tiledToLayout, type TiledProperty } from './tiled-map';
 

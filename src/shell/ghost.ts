@@ -75,6 +75,16 @@ export class Ghost {
 
   private runScene: Scene | null = null;
 
+  /**
+   * Switched on during a run of `scene`: starts `replay` and plays at once
+   * the frames the player has played of it, so it runs on from there in step.
+   */
+  join(scene: Scene, replay: ReplayFile): void {
+    this.runScene = scene;
+    if (!this.start(replay)) return;
+    for (let i = 0; i < scene.frameNumber; i++) this.step();
+  }
+
   /** One frame, in step with the player's; at the replay's end the ghost stays where it was. */
   step(): void {
     if (!this.running || !this.runs.isPlaying) return;

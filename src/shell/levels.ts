@@ -2,11 +2,11 @@
 // against its map once the content has loaded, with the version a replay made
 // on it carries.
 import { Where, type Content, type ObjectDef } from '../runtime/core';
-import { checkLevelFile, levelIdOf, mapFileOf } from '../game/level-file';
+import { checkLevelFile } from '../game/level-file';
+import { levelIdOf, mapFileOf } from '../game/level-list';
 import type { Level } from '../game/level';
 import { SCENE } from '../game/names';
 import type { ContentFiles } from './content-files';
-import { contentVersion } from './replay';
 
 export function checkedLevels(files: ContentFiles, content: Content): Level[] {
   const { sources } = files.levels;
@@ -46,4 +46,18 @@ export function levelVersion(files: ContentFiles, layoutIndex: number, levelFile
 function picturesOf(object: ObjectDef): string[] {
   if (object.kind === 'sprite') return object.animations.flatMap((a) => a.frames);
   return object.kind === 'text' ? [] : [object.picture];
+}
+
+/** A digest of content files, the same in Node and the browser for the same files. */
+export function contentVersion(files: object): string {
+  const text = JSON.stringify(files);
+  // Two 32-bit FNV-1a lanes with different offsets: 64 bits, enough to tell content versions apart.
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ 0x5bd1e995;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
+  }
+  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
 }

@@ -1,7 +1,9 @@
-// The loading scene: the logo fades out over white, then the start screen.
-import type { Rule, Scene } from '../runtime';
+// The loading scene: the logo fades out over white, then the start screen,
+// once the game has its levels (the page checks them after its first picture).
+import type { Rule, Scene, SceneScript } from '../runtime';
 import { tweenOf } from '../game/behaviours';
-import { place } from '../game/layout';
+import { levelsOf } from '../game/level';
+import { place } from '../game/place';
 import { OBJ, SCENE, TWEEN } from '../game/names';
 
 function centreLogoAndFadeIt(scene: Scene): void {
@@ -18,8 +20,15 @@ export function centreLogo(scene: Scene): void {
 }
 
 function startScreenWhenLogoGone(scene: Scene): void {
-  // The tween deletes the logo after this frame's rules, so its last frame at opacity 0 is seen here.
-  if (scene.instances(OBJ.logo).some((logo) => logo.opacity === 0)) scene.changeScene(SCENE.start);
+  // The tween deletes the logo after this frame's rules, so its last frame at opacity 0 is seen here;
+  // levels still on their way keep the white screen up, the logo gone, until they are in.
+  const logos = scene.instances(OBJ.logo);
+  const gone = logos.some((logo) => logo.opacity === 0) || (logos.length === 0 && !scene.isFirstFrame);
+  if (gone && levelsOf(scene.game).ready) scene.changeScene(SCENE.start);
 }
 
 export const loadingRules: Rule[] = [centreLogoAndFadeIt, startScreenWhenLogoGone];
+
+export const LOADING_SCRIPTS: Record<string, SceneScript> = {
+  [SCENE.loading]: { rules: loadingRules, relayout: centreLogo },
+};

@@ -18,20 +18,6 @@ import {
   type ReplayRules,
 } from './replay-file';
 
-/** A digest of content files, the same in Node and the browser for the same files. */
-export function contentVersion(files: object): string {
-  const text = JSON.stringify(files);
-  // Two 32-bit FNV-1a lanes with different offsets: 64 bits, enough to tell content versions apart.
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ 0x5bd1e995;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c, 0x01000193) ^ (b >>> 15);
-  }
-  return (a >>> 0).toString(16).padStart(8, '0') + (b >>> 0).toString(16).padStart(8, '0');
-}
-
 /**
  * A run of one frame. A list alike in the run before is that run's own (a run
  * is never changed but for its count), so a key pressed or let go makes one

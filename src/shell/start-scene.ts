@@ -2,7 +2,7 @@
 // button that answers a tap, or a mouse click released over it. The world
 // number shows the level chosen; the arrows beside it, or the left and right
 // keys, choose another, and the game keeps the choice from then on.
-import type { Rule, Scene, ScreenPoint } from '../runtime';
+import type { Rule, Scene, SceneScript, ScreenPoint } from '../runtime';
 import { levelOf, levelsOf } from '../game/level';
 import { centreScoreAndTimer, placeDisplayLabels, placeTitleAndStart, placeWorldArrows } from '../game/layout';
 import { OBJ, SCENE } from '../game/names';
@@ -90,4 +90,9 @@ export function isStartButtonAt(scene: Scene, point: ScreenPoint): boolean {
  */
 export function startRules(levelReady: () => boolean = () => true): Rule[] {
   return [setUpStartScreen, arrowsAndKeysChooseTheWorld, startButtonOnceLevelReady(levelReady)];
+}
+
+/** The start screen's script, by its name; `levelReady` as for startRules. */
+export function startScripts(levelReady?: () => boolean): Record<string, SceneScript> {
+  return { [SCENE.start]: { rules: startRules(levelReady), relayout: relayoutStartScreen } };
 }

@@ -166,6 +166,18 @@ const broken: Broken[] = [
       }),
     message: /^content\/game\.json: minFps: must be between/,
   },
+  // Checked after the first frame, before the start screen: the same message, a moment later.
+  {
+    name: 'a level file that fails its checks',
+    breakIt: (d) =>
+      editPack(d, (p) => {
+        const level = JSON.parse(p['levels/1-1.json']) as { world: string };
+        level.world = '';
+        p['levels/1-1.json'] = JSON.stringify(level);
+      }),
+    message: /^content\/levels\/1-1\.json: world: must not be empty/,
+    afterFirstPicture: true,
+  },
   // Fetched after the first frame: without it START could never start the level.
   {
     name: 'a missing chunk of the game',

@@ -1,11 +1,11 @@
 // The panels and the pause in a real Chromium. Each way of playing alone (the
 // keyboard, a gamepad, the mouse, a finger) opens the settings and the
 // controls from the start screen and the pause in the level, moves through
-// them and goes on, on a desktop window and on a phone in landscape. While
-// paused no frame runs, the countdown, the hero and the sound's clock stand
-// still, only an explicit key goes on, and a run recorded across a pause
-// plays back in Node to the identical state. Screenshots of every panel go to
-// build/screens/.
+// them (a volume, a switch, a question asked and answered) and goes on, on a
+// desktop window and on a phone in landscape. While paused no frame runs, the
+// countdown, the hero and the sound's clock stand still, only an explicit key
+// goes on, and a run recorded across a pause plays back in Node to the
+// identical state. Screenshots of every panel go to build/screens/.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -35,7 +35,7 @@ interface Hook {
   audio: { held: boolean; contextTime: number };
   volume(kind: string): number;
   panel(): string | null;
-  settings(): { music: number };
+  settings(): { music: number; runTimer: boolean };
   snapshot(): unknown;
   lastRun(): { frames: [number, ...unknown[]][] } | null;
 }
@@ -189,6 +189,14 @@ describe('every panel with one way of playing alone', () => {
     await shot('settings');
     await d.lower('music');
     expect(await hook(page, (h) => [h.settings().music, Math.round(h.volume('music') * 100)])).toEqual([90, 90]);
+    await d.choose('timer');
+    expect(await hook(page, (h) => h.settings().runTimer)).toBe(true);
+    // "clear my times" asks first; keeping them is reached the same way.
+    await d.choose('clear-times');
+    expect(await page.textContent('#panels .status')).toContain('on every level?');
+    await shot('settings-clear-times');
+    await d.choose('keep-times');
+    expect(await page.textContent('#panels .status')).toBe('');
     await backToGame();
     await d.open('controls');
     expect(await panel(page)).toBe('controls');

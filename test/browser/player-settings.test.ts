@@ -337,3 +337,131 @@ describe('the settings panel', () => {
     await context.close();
   });
 });
+
+interface SpeedrunHook {
+  game: { switchScene(s: string): void; frames: number };
+  panel(): string | null;
+  settings(): { runTimer: boolean; ghost: boolean };
+  lastRun(): unknown;
+  speedrun: {
+    ghostShown: boolean;
+    ghostRunning: boolean;
+    best(): { frames: number } | null;
+    bests: { offer(times: unknown, replay: unknown): boolean };
+  };
+}
+const speedrun = <T>(page: Page, f: (h: SpeedrunHook) => T): Promise<T> =>
+  page.evaluate(`(${f.toString()})(window.__game)`) as Promise<T>;
+
+describe('the speed runs in the settings panel', () => {
+  /** The two switches as the panel shows them, and what the page does. */
+  const switches = (page: Page) =>
+    page.evaluate(() => {
+      const h = (window as unknown as { __game: SpeedrunHook }).__game;
+      return {
+        timer: document.querySelector('[data-item="timer"]')?.textContent,
+        ghost: document.querySelector('[data-item="ghost"]')?.textContent,
+        timerOnPage: !document.getElementById('run-timer')!.hidden,
+        ghostOn: h.speedrun.ghostShown,
+      };
+    });
+  const OFF_ON = { timer: 'HIDDEN', ghost: 'SHOWN', timerOnPage: false, ghostOn: true };
+  const ON_OFF = { timer: 'SHOWN', ghost: 'HIDDEN', timerOnPage: true, ghostOn: false };
+
+  it('shows what T and G switched while open, and keeps the choice over a reload', async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${built.served.url}?test`);
+    await page.waitForFunction(() => (window as unknown as { __game?: SpeedrunHook }).__game?.settings !== undefined);
+    await page.click('#settings-open');
+    expect(await switches(page)).toEqual(OFF_ON);
+    await page.keyboard.press('KeyT');
+    await page.keyboard.press('KeyG');
+    expect(await switches(page)).toEqual(ON_OFF);
+    await page.click('[data-item="ghost"]');
+    expect(await switches(page)).toMatchObject({ ghost: 'SHOWN', ghostOn: true });
+    await page.click('[data-item="ghost"]');
+
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __game?: SpeedrunHook }).__game?.settings !== undefined);
+    await page.click('#settings-open');
+    expect(await switches(page)).toEqual(ON_OFF);
+    await page.click('[data-item="defaults"]');
+    expect(await switches(page)).toEqual(OFF_ON);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('clears the times only once confirmed: the best, its ghost and the offer to send it go at once', async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${built.served.url}?test`);
+    await page.waitForFunction(
+      (s) => (window as unknown as { __game?: SettingsHook }).__game?.game.scene.name === s,
+      START,
+    );
+    // A best kept as a finished run keeps it: the level's first second, as the page recorded it.
+    await levelWithHeroStanding(page);
+    expect(
+      await speedrun(page, (h) => h.speedrun.bests.offer({ finished: true, frames: 5000, splits: {} }, h.lastRun())),
+    ).toBe(true);
+    await page.evaluate((s) => (window as unknown as { __game: SpeedrunHook }).__game.game.switchScene(s), LEVEL);
+    await page.waitForFunction(() => (window as unknown as { __game: SpeedrunHook }).__game.speedrun.ghostRunning);
+    await page.keyboard.press('KeyL');
+    const offer = async () => ({
+      send: await page.isEnabled('#leaderboard button.send'),
+      status: await page.textContent('#leaderboard .status'),
+    });
+    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.includes('reached'));
+    expect(await offer()).toEqual({
+      send: true,
+      status: 'The leaderboard cannot be reached: the game plays on, and your best is kept to send later.',
+    });
+
+    await page.keyboard.press('Escape');
+    await page.click('[data-item="settings"]');
+    const state = () =>
+      speedrun(page, (h) => ({
+        best: h.speedrun.best()?.frames ?? null,
+        ghost: h.speedrun.ghostRunning,
+        stored: Object.keys(localStorage).filter((k) => k.startsWith('rilo personal best')).length,
+      }));
+    // Switched off and on again while paused, the ghost is back at once, joining the run where it stands.
+    await page.click('[data-item="ghost"]');
+    expect((await state()).ghost).toBe(false);
+    await page.click('[data-item="ghost"]');
+    expect(await state()).toEqual({ best: 5000, ghost: true, stored: 1 });
+
+    // Esc takes back the question, and so does KEEP THEM: nothing goes.
+    for (const answer of [() => page.keyboard.press('Escape'), () => page.click('[data-item="keep-times"]')]) {
+      await page.click('[data-item="clear-times"]');
+      expect(await page.textContent('#panels .status')).toContain('on every level?');
+      await answer();
+      expect(await speedrun(page, (h) => h.panel())).toBe('settings');
+      expect(await state()).toEqual({ best: 5000, ghost: true, stored: 1 });
+    }
+    await page.click('[data-item="clear-times"]');
+    await page.click('[data-item="confirm-clear"]');
+    expect(await state()).toEqual({ best: null, ghost: false, stored: 0 });
+    expect(await page.textContent('#panels .status')).toBe('Your times are cleared');
+    // The open leaderboard asks the server again, and no longer has a best to offer.
+    await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.endsWith('on.'));
+    expect(await offer()).toEqual({ send: false, status: 'The leaderboard cannot be reached: the game plays on.' });
+    await page.screenshot({ path: resolve(screensDir(), 'settings-times-cleared.png') });
+
+    await page.click('[data-item="back"]');
+    await page.click('[data-item="go-on"]');
+    const frames = await speedrun(page, (h) => h.game.frames);
+    await page.waitForFunction(
+      (f) => (window as unknown as { __game: SpeedrunHook }).__game.game.frames > f + 30,
+      frames,
+    );
+    expect((await state()).ghost).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});

@@ -58,6 +58,29 @@ it('runs beside the same run in lockstep and changes nothing of the game it race
   expect(raced.frames.slice(0, best.frames.length - 1)).toEqual(best.frames.slice(0, -1));
 }, 60_000);
 
+it('switched on during a run, joins it at the frame the player is at', async () => {
+  const { replay } = await finishedRun('1-1');
+  const best = JSON.parse(replay) as ReplayFile;
+  const game = await createHeadlessGame();
+  const ghost = ghostOn(game.game.content as RiloContent, await readContentFolder(CONTENT));
+  const bot = new PlaythroughBot();
+  const apply = handsOn(game);
+  let apart = 0;
+  let together = 0;
+  for (let frame = 0; frame < 600; frame++) {
+    apply(bot.decide(viewOf(game)));
+    if (frame === 250) ghost.join(game.scene, best);
+    if (frame >= 250) ghost.beforeFrame(game.scene, () => best);
+    game.step();
+    const hero = game.scene.first('SmallRilo')!;
+    const shade = ghost.heroInstance();
+    if (frame < 250) continue;
+    if (shade && hero.x === shade.x && hero.y === shade.y && hero.animation === shade.animation) together++;
+    else apart++;
+  }
+  expect([apart, together]).toEqual([0, 350]);
+}, 60_000);
+
 function ghostOn(content: RiloContent, files: ContentFiles): Ghost {
   const input = new InputState(false, INPUT_ALIASES);
   return new Ghost(createRiloGame({ files, content, scripts: SCENE_SCRIPTS, audio: SILENT, input }), input);

@@ -15,6 +15,8 @@ describe('stored settings', () => {
     { text: stored({ music: 400, effects: -5 }), want: { music: 100, effects: 0 } },
     { text: stored({ music: '40', reduceFlashing: 'yes', touchButtons: false }), want: { touchButtons: false } },
     { text: stored({ reduceFlashing: true }), want: { reduceFlashing: true } },
+    { text: stored({ runTimer: true, ghost: 'off' }), want: { runTimer: true } },
+    { text: stored({ runTimer: 1, ghost: false }), want: { ghost: false } },
     {
       text: stored({
         keys: [

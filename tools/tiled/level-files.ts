@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import { Where } from '../../src/runtime';
 import { parseContentJson } from '../../src/runtime/content-json';
 import type { AtlasFile } from '../../src/runtime/content-types';
-import { mapFileOf } from '../../src/game/level-file';
+import { mapFileOf } from '../../src/game/level-list';
 import { readContentFiles, type ContentFiles } from '../../src/shell/content-files';
 import { checkedContent } from '../../src/shell/create-game';
 import { LEVEL_PROPERTY } from '../../src/shell/custom-level';

@@ -8,7 +8,8 @@
 import { padControlsDown } from '../../runtime/browser/gamepad';
 import type { Panels } from '../panels';
 import css from './panels.css?raw';
-import { controlsView, menuView, pausedView, SettingsView, type Item, type PanelView } from './views';
+import { SettingsView } from './settings-view';
+import { controlsView, menuView, pausedView, type Item, type PanelView } from './views';
 
 /** Held this long, a direction repeats every REPEAT_MS. */
 const REPEAT_AFTER_MS = 400;
@@ -75,7 +76,7 @@ class PanelHost {
     this.root.replaceChildren(...(this.view ? [this.view.root] : []));
     if (!this.view) return;
     if (!wasOpen) this.startPolling();
-    this.focusOn(opened ? this.view.first : focused);
+    this.focusOn(opened ? this.view.first : (this.view.focus ?? focused));
   }
 
   private build(name: NonNullable<Panels['shown']>): PanelView {
