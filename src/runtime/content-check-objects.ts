@@ -196,40 +196,20 @@ function checkAnimation(
     hitboxIsBox = isAxisAlignedBox(hitbox);
   }
 
-  const points = checkPoints(a.points, w, frames);
-  const hitboxLocalBounds = hitbox ? polygonBounds(hitbox) : null;
-  const framesAlike = frames.every(sizedAs(frames[0]));
-  return {
-    index,
-    name,
-    frames,
-    timePerFrame,
-    loop,
-    origin,
-    hitbox,
-    hitboxIsBox,
-    hitboxLocalBounds,
-    points,
-    framesAlike,
-  };
-}
-
-function checkPoints(raw: unknown, w: Where, frames: readonly PictureInfo[]): Map<string, Vec> {
   const points = new Map<string, Vec>();
-  if (raw === undefined) return points;
-  for (const [pname, p] of Object.entries(record(raw, w.field('points')))) {
-    const pw = w.field('points').field(pname);
-    const pt = point(p, pw);
-    insideFrames(pt, frames, pw, `point "${pname}"`);
-    points.set(pname, { x: pt[0], y: pt[1] });
+  if (a.points !== undefined) {
+    for (const [pname, p] of Object.entries(record(a.points, w.field('points')))) {
+      const pw = w.field('points').field(pname);
+      const pt = point(p, pw);
+      insideFrames(pt, frames, pw, `point "${pname}"`);
+      points.set(pname, { x: pt[0], y: pt[1] });
+    }
   }
-  return points;
+  const hitboxLocalBounds = hitbox ? polygonBounds(hitbox) : null;
+  return { index, name, frames, timePerFrame, loop, origin, hitbox, hitboxIsBox, hitboxLocalBounds, points };
 }
-
-const sizedAs = (first: PictureInfo) => (f: PictureInfo) => f.width === first.width && f.height === first.height;
 
 /** Four corners of a rectangle with sides along the axes, in either winding. */
-
 function isAxisAlignedBox(poly: readonly Vec[]): boolean {
   if (poly.length !== 4) return false;
   const xs = new Set(poly.map((p) => p.x));

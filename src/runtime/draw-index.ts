@@ -9,7 +9,11 @@
 // list is sorted again, and kept in order by deletions, which only leave gaps.
 // An instance that moved, changed size or frame is filed again when the next
 // view is asked for, so a crowd moving every frame costs a check each, and
-// the level at rest nothing.
+// the level at rest nothing. It comes with the level's runtime code (./index):
+// the first screens draw their few instances from the whole list.
+
+import type { Instance } from './instance';
+import { useDrawIndex } from './layer';
 
 /** What the index reads of an instance: the drawn box, and the slot it is filed under. */
 export interface DrawIndexMember {
@@ -84,9 +88,22 @@ export class DrawIndex<T extends DrawIndexMember> {
     this.movedSlots.push(slot);
   }
 
-  /** The instance's place in the drawing order. */
-  setRank(inst: T, rank: number): void {
-    this.rank[inst.drawSlot] = rank;
+  /** The rank the next instance added in order gets: above every rank given. */
+  private nextRank = 0;
+
+  /** Every member's place in the drawing order: given on each sort of the layer, and when the index is made. */
+  rankAll(members: readonly T[]): void {
+    for (let i = 0; i < members.length; i++) {
+      const slot = members[i].drawSlot;
+      if (slot < 0) this.add(members[i], i);
+      else this.rank[slot] = i;
+    }
+    this.nextRank = members.length;
+  }
+
+  /** A new member of the layer: last in the drawing order if `inOrder`, else ranked with the rest at the layer's next sort. */
+  added(inst: T, inOrder: boolean): void {
+    this.add(inst, inOrder ? this.nextRank++ : 0);
   }
 
   /**
@@ -198,3 +215,5 @@ function dropFrom(list: number[], slot: number): void {
   list[i] = list[list.length - 1];
   list.pop();
 }
+
+useDrawIndex(() => new DrawIndex<Instance>());

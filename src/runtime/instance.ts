@@ -5,7 +5,7 @@
 // its state is stored, instance-record.ts's.
 
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
-import type { Lockstep } from './animated-sprites';
+import type { Lockstep } from './lockstep-animations';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import type { ObjectInfo } from './content-info';
 import { Forces, type ForceOptions } from './forces';
@@ -166,27 +166,17 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
     if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.frameShown();
   }
 
-  /** @internal Its lockstep group moved on to `frame`. */
-  showFrame(frame: number): void {
-    this.animFrame = frame;
-    this.frameShown();
-  }
-
-  /** @internal It goes on alone from its group's state: `frame` and `time` on it. */
-  leaveLockstep(frame: number, time: number): void {
-    this.lockstep = null;
-    this.animFrame = frame;
-    this.animTime = time;
-  }
-
   /** @internal Something is told of each change of its geometry, in turn. */
   get watched(): boolean {
     return (this.rare?.watchers?.length ?? 0) > 0;
   }
 
-  private frameShown(): void {
+  /** @internal Its animation shows another frame. */
+  frameShown(): void {
     // A picture of the same size leaves the drawn box in its place, so the draw index need not hear of it.
-    if (this.object.animations[this.animIndex].framesAlike === true) super.geometryChanged();
+    const a = this.object.animations[this.animIndex];
+    if ((a.framesAlike ??= a.frames.every((f) => f.width === a.frames[0].width && f.height === a.frames[0].height)))
+      super.geometryChanged();
     else this.geometryChanged();
   }
 

@@ -9,9 +9,17 @@
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
-import { DrawIndex } from './draw-index';
+import type { DrawIndex } from './draw-index';
 import type { Instance } from './instance';
 import type { DrawableLayer, ScreenPoint } from './ports';
+
+/** Set by draw-index.ts, which comes with the level's runtime code: until then a view gets the whole list. */
+let makeDrawIndex: (() => DrawIndex<Instance>) | null = null;
+
+/** Layers asked for a view from now on find it with what `make` makes. */
+export function useDrawIndex(make: () => DrawIndex<Instance>): void {
+  makeDrawIndex = make;
+}
 
 export interface LayerViewSize {
   readonly width: number;
@@ -31,8 +39,6 @@ export class Layer implements DrawableLayer {
   private hasDeleted = false;
   /** Made on the first view asked for: a layer that is never drawn (the headless game's) files nothing. */
   private index: DrawIndex<Instance> | null = null;
-  /** The rank the next instance added in order gets: above every rank given. */
-  private nextRank = 0;
 
   /** @internal `size` is the scene, read afresh every time because the game width adapts. */
   constructor(
@@ -154,22 +160,15 @@ export class Layer implements DrawableLayer {
   drawListIn(left: number, _top: number, right: number, _bottom: number): readonly Instance[] {
     const all = this.drawList();
     if (!this.index) {
-      this.index = new DrawIndex();
+      if (!makeDrawIndex) return all;
+      this.index = makeDrawIndex();
       this.rankAll();
     }
     return this.index.usable ? this.index.inView(left, right) : all;
   }
 
-  /** Every member's place in the drawing order, for the index: given on each sort, and when the index is made. */
   private rankAll(): void {
-    const index = this.index;
-    if (!index) return;
-    const m = this.members;
-    for (let i = 0; i < m.length; i++) {
-      if (m[i].drawSlot < 0) index.add(m[i], i);
-      else index.setRank(m[i], i);
-    }
-    this.nextRank = m.length;
+    this.index?.rankAll(this.members);
   }
 
   /** @internal */
@@ -178,8 +177,7 @@ export class Layer implements DrawableLayer {
     // Creation order grows, so only a lower z than the last one needs a re-sort.
     if (last && (last.z > inst.z || last.deleted)) this.sorted = false;
     this.members.push(inst);
-    // Out of order, it is ranked with the rest at the sort.
-    this.index?.add(inst, this.sorted ? this.nextRank++ : 0);
+    this.index?.added(inst, this.sorted);
   }
 
   /** @internal */

@@ -27,9 +27,9 @@ class ListCursor {
   end = 0;
   /** Several objects' instances one after the other: where their lists come from, the names, and where the next name is. */
   lists: InstanceLists | null = null;
-  /** One object's name, for a loop over one list taken only when it starts. */
-  oneName: string | null = null;
   names: readonly string[] = NO_ITEMS;
+  /** A name given alone, as the list of names. */
+  readonly oneName: string[] = [''];
   nameAt = 0;
   /** Handed to `lists` with each name. */
   tag: string | undefined = undefined;
@@ -57,11 +57,8 @@ class ListCursor {
 
   /** Past the end of a list: the next object's list if there is one (asked for only now, as a loop per object would), else the end. */
   private ended(): boolean {
-    while (this.oneName !== null || this.nameAt < this.names.length) {
-      let name = this.oneName;
-      if (name !== null) this.oneName = null;
-      else name = this.names[this.nameAt++];
-      const items = this.lists!.instances(name, this.tag);
+    while (this.nameAt < this.names.length) {
+      const items = this.lists!.instances(this.names[this.nameAt++], this.tag);
       this.items = items;
       this.at = this.since > 0 ? firstMadeSince(items, this.since) : 0;
       this.end = items.length;
@@ -79,7 +76,6 @@ class ListCursor {
     this.end = 0;
     this.items = NO_ITEMS;
     this.lists = null;
-    this.oneName = null;
     this.names = NO_ITEMS;
     this.tag = undefined;
     this.since = 0;
@@ -135,24 +131,21 @@ export function loopOverLists(
 ): Iterable<Instance> {
   const cursor = takeCursor(NO_ITEMS, 0);
   cursor.lists = lists;
-  if (typeof names === 'string') cursor.oneName = names;
-  else cursor.names = names;
+  if (typeof names === 'string') {
+    cursor.oneName[0] = names;
+    cursor.names = cursor.oneName;
+  } else cursor.names = names;
   cursor.nameAt = 0;
   cursor.tag = tag;
   cursor.since = since;
   return cursor as unknown as Iterable<Instance>;
 }
 
-/** Where the first instance of serial `since` or later lies in a list in creation order (its length if none). */
+/** Where the first instance of serial `since` or later lies in a list in creation order: they are the last, and few. */
 function firstMadeSince(items: readonly unknown[], since: number): number {
-  let lo = 0;
-  let hi = items.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if ((items[mid] as Instance).serial < since) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  let at = items.length;
+  while (at > 0 && (items[at - 1] as Instance).serial >= since) at--;
+  return at;
 }
 
 function loopOverThis<T>(this: readonly T[]): Iterator<T> {

@@ -3,10 +3,9 @@
 // it starts and discarded whole when another replaces it.
 
 import type { Behaviour, BehaviourWorld, SharedKey, StepContext } from './behaviour';
-import { AnimatedSprites } from './animated-sprites';
-import { BehaviourSteps } from './behaviour-steps';
-import type { Vec } from './collision';
-import { PointerQuestions } from './pointer-questions';
+import { spriteAnimator } from './animated-sprites';
+import { behaviourStepper } from './behaviour-steps';
+import { polygonsTouch, type Vec } from './collision';
 import { ContactQuestions, type InstanceSink } from './contact-questions';
 import type { LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
@@ -63,18 +62,21 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private readonly ctx: StepContext;
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
-  private readonly behaviours = new BehaviourSteps();
+  private readonly behaviours = behaviourStepper();
   private readonly contacts = new ContactQuestions(this.rows, this.byObject);
   private readonly forced: Instance[] = [];
   /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
-  private readonly animated = new AnimatedSprites();
+  private readonly animated = spriteAnimator();
   /** Some instance was deleted since the scene's own lists were last compacted. */
   private deletedSinceCompaction = false;
   private pendingDeletes: Instance[] = [];
   private deletingNow: Instance[] = [];
   private readonly once = new OnceOnly();
   private readonly ruleStorage = new RuleStorage();
-  private readonly pointers = new PointerQuestions();
+  // Kept for the pointer questions, which rules ask several times a frame.
+  private readonly onePoint: Vec[] = [{ x: 0, y: 0 }];
+  private readonly pointerList: Vec[] = [];
+  private readonly pointerPoints: Vec[] = [];
   private nextSerial = 0;
   /** For eachNew, by key: the first creation serial its next call hands out. */
   private readonly madeSince = new Map<string, number>();
@@ -146,11 +148,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     return all.sort((a, b) => a.serial - b.serial);
   }
 
-  /**
-   * The earliest created instance of `objectName` whose hit-box touches
-   * `inst`'s (as `inst.touches` tells), or undefined. A grid finds the few
-   * near `inst`, so the cost does not grow with the number of instances.
-   */
+  /** The earliest made instance of `objectName` whose hit-box touches `inst`'s (a grid finds the few near). */
   firstTouching(objectName: string, inst: Instance): Instance | undefined {
     if (inst.deleted || inst.scene !== this) return undefined;
     return this.contacts.firstTouching(objectName, inst);
@@ -166,10 +164,8 @@ export class Scene implements DrawableScene, BehaviourWorld {
   }
 
   /**
-   * A new instance with the object's declared variables, animation 0,
-   * opacity 255, shown, its picture's size and z-order 0; later rules of
-   * the frame see it at once. Throws for an object the scene cannot hold,
-   * since that is a fault in the rules, not in play.
+   * A new instance with the object's declared variables, animation 0, opacity 255, shown, its picture's size
+   * and z-order 0; later rules of the frame see it at once. Throws for an object the scene cannot hold.
    */
   create(objectName: string, x: number, y: number, layerName = ''): Instance {
     const object = this.game.content.objects.get(objectName);
@@ -199,11 +195,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     else this.delete(inst);
   }
 
-  /**
-   * Creates every instance of an external layout, moved by (dx, dy): one of
-   * the content's by its name, or one checked against the content apart from
-   * it (a map brought in while the game runs).
-   */
+  /** Creates every instance of a layout (the content's by name, or a map checked apart), moved by (dx, dy). */
   createLayout(layoutOrName: string | LayoutInfo, dx: number, dy: number): Instance[] {
     const layout = typeof layoutOrName === 'string' ? this.game.content.layouts.get(layoutOrName) : layoutOrName;
     if (!layout) throw new Error(`no layout "${String(layoutOrName)}"`);
@@ -211,11 +203,8 @@ export class Scene implements DrawableScene, BehaviourWorld {
   }
 
   private placeAll(placed: readonly PlacedInstance[], dx: number, dy: number): Instance[] {
-    return placed.map((p) => {
-      const object = this.game.content.objects.get(p.object)!;
-      const inst = this.add(object, p.x + dx, p.y + dy, this.layer(p.layer), p);
-      return inst;
-    });
+    const objects = this.game.content.objects;
+    return placed.map((p) => this.add(objects.get(p.object)!, p.x + dx, p.y + dy, this.layer(p.layer), p));
   }
 
   private add(object: ObjectInfo, x: number, y: number, layer: Layer, placed?: PlacedInstance): Instance {
@@ -249,13 +238,10 @@ export class Scene implements DrawableScene, BehaviourWorld {
     this.behaviours.wake(behaviour);
   }
 
-  /**
-   * As `each`, of the instances whose behaviour `type` (a type that sleeps,
-   * as Tween) has ever been awake: the others never had anything of it
-   * running (no tween ever started), so they answer its questions at rest.
-   */
+  /** As `each`, of those whose behaviour `type` (that sleeps, as Tween) ever woke: the others are at rest since made. */
   eachWoken(objectNames: string | readonly string[], type: string): Iterable<Instance> {
-    return loopOverLists(this.behaviours, objectNames, type);
+    const steps = this.behaviours;
+    return steps.keepsWoken ? loopOverLists(steps, objectNames, type) : this.each(objectNames);
   }
 
   /** @internal Called once per instance, when it first gets a force. */
@@ -274,11 +260,10 @@ export class Scene implements DrawableScene, BehaviourWorld {
 
   /**
    * Passes only on the first frame of an unbroken run of frames in which
-   * `holds` is true. `key` names the rule, so each rule keeps its own memory.
-   * A rule applied to each instance in turn asks once per instance: on the
-   * first frame of the rule's run it passes for every instance that meets the
-   * rest, and on the later frames of that run for none, even one that has
-   * only just begun to meet it.
+   * `holds` is true; `key` names the rule, so each keeps its own memory. A
+   * rule applied to each instance in turn asks once per instance: on the first
+   * frame of the rule's run it passes for every instance that meets the rest,
+   * on the later frames of that run for none, even one just begun to meet it.
    */
   onceOnly(key: string, holds: boolean): boolean {
     return this.once.pass(key, holds, this.frameNumber);
@@ -313,7 +298,16 @@ export class Scene implements DrawableScene, BehaviourWorld {
    * instance's hit-box, or a key or gamepad presses it (an alias of an on-screen button).
    */
   pointerOver(inst: Instance): boolean {
-    return this.pointers.over(this.game.input, inst);
+    if (inst.deleted || inst.hidden) return false;
+    if (this.game.input.isButtonPressed?.(inst.name)) return true;
+    const poly = inst.hitbox();
+    const ps = this.game.input.pointerPositions();
+    const point = this.onePoint;
+    for (let i = 0; i < ps.length; i++) {
+      inst.layer.toLayer(ps[i], point[0]);
+      if (polygonsTouch(poly, point, 0)) return true;
+    }
+    return false;
   }
 
   /**
@@ -322,7 +316,12 @@ export class Scene implements DrawableScene, BehaviourWorld {
    * refilled by the next call: read them at once, keep none.
    */
   pointersOn(layer: Layer): readonly Readonly<Vec>[] {
-    return this.pointers.on(this.game.input, layer);
+    const ps = this.game.input.pointerPositions();
+    const out = this.pointerList;
+    for (let i = 0; i < ps.length; i++) out[i] = layer.toLayer(ps[i], (this.pointerPoints[i] ??= { x: 0, y: 0 }));
+    // Changes only when the number of pointers does.
+    if (out.length !== ps.length) out.length = ps.length;
+    return out;
   }
 
   playSound(sound: string, options: PlayOptions): void {
