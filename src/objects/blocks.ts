@@ -55,7 +55,7 @@ export function bumpedBlocksBounceAndGive(scene: Scene): void {
   const bumper = hero && platformerOf(hero)?.isFalling() ? hero : undefined;
   if (bumper) {
     for (const block of scene.allTouching(OBJ.questionBlock, bumper, scene.scratchList<Instance>('bumped-blocks'))) {
-      if (!bumpedBy(bumper, block)) continue;
+      if (!bumpable(block)) continue;
       startBounce(block);
       questionBlockContents(scene, block, bumper);
     }
@@ -65,7 +65,7 @@ export function bumpedBlocksBounceAndGive(scene: Scene): void {
   for (const block of eachTweened(scene, OBJ.questionBlock)) settleQuestionBlock(block);
   if (bumper) {
     for (const brick of scene.allTouching(OBJ.brick, bumper, scene.scratchList<Instance>('bumped-bricks'))) {
-      if (!bumpedBy(bumper, brick)) continue;
+      if (!bumpable(brick)) continue;
       startBounce(brick);
       brickContents(scene, brick, bumper);
     }
@@ -84,10 +84,10 @@ function settleBrick(brick: Instance): void {
   emptySpentBrick(brick);
 }
 
-/** A full block, not already rising, that the falling hero touches. */
-function bumpedBy(hero: Instance, block: Instance): boolean {
+/** A full block, not already rising: the falling hero touching it bumps it. */
+function bumpable(block: Instance): boolean {
   const tween = tweenOf(block);
-  return tween !== undefined && block.animation === BLOCK_FULL && !tween.isPlaying(TWEEN.bounce) && hero.touches(block);
+  return tween !== undefined && block.animation === BLOCK_FULL && !tween.isPlaying(TWEEN.bounce);
 }
 
 function startBounce(block: Instance): void {

@@ -24,6 +24,12 @@ export interface DrawIndexMember {
   drawSlot: number;
 }
 
+/** Instances in a view: the first `count` of `items`. */
+export interface ViewList<T> {
+  items: T[];
+  count: number;
+}
+
 /** Column width in layer pixels: a quarter of the narrowest game view, so a view reads five or six. */
 export const COLUMN = 256;
 
@@ -50,10 +56,15 @@ export class DrawIndex<T extends DrawIndexMember> {
   private viewNumber = 0;
   private readonly columns = new Map<number, number[]>();
   private readonly everywhere: number[] = [];
+  /** The slots moved since the last view, below `movedCount`: an array emptied by `length = 0` would let go of its storage. */
   private readonly movedSlots: number[] = [];
+  private movedCount = 0;
   /** What a view found: rank × SLOT_RANGE + slot. */
   private found = new Float64Array(256);
-  private readonly out: T[] = [];
+  /** `found` as far as a view filled it, by how far: the few lengths a view has are each made once. */
+  private foundViews: Float64Array[] = [];
+  /** What the last view found, below its count. */
+  private readonly out: ViewList<T> = { items: [], count: 0 };
 
   /** Whether the layer's instances can be told apart by slot: past SLOT_RANGE the layer hands out its whole list. */
   get usable(): boolean {
@@ -85,7 +96,7 @@ export class DrawIndex<T extends DrawIndexMember> {
     const slot = inst.drawSlot;
     if (this.moved[slot] === 1) return;
     this.moved[slot] = 1;
-    this.movedSlots.push(slot);
+    this.movedSlots[this.movedCount++] = slot;
   }
 
   /** The rank the next instance added in order gets: above every rank given. */
@@ -111,7 +122,7 @@ export class DrawIndex<T extends DrawIndexMember> {
    * `right`, in drawing order: every one whose box does, and a few beside.
    * The list is the index's own, refilled by the next call.
    */
-  inView(left: number, right: number): readonly T[] {
+  inView(left: number, right: number): Readonly<ViewList<T>> {
     this.fileMoved();
     let n = ++this.viewNumber;
     if (n >= 0xffffffff) {
@@ -124,10 +135,10 @@ export class DrawIndex<T extends DrawIndexMember> {
       const column = this.columns.get(c);
       if (column) count = this.collect(column, n, count);
     }
-    const found = this.found.subarray(0, count).sort();
+    const found = (this.foundViews[count] ??= this.found.subarray(0, count)).sort();
     const out = this.out;
-    out.length = count;
-    for (let i = 0; i < count; i++) out[i] = this.insts[found[i] % SLOT_RANGE]!;
+    for (let i = 0; i < count; i++) out.items[i] = this.insts[found[i] % SLOT_RANGE]!;
+    out.count = count;
     return out;
   }
 
@@ -137,7 +148,10 @@ export class DrawIndex<T extends DrawIndexMember> {
       const s = slots[i];
       if (seen[s] === n) continue;
       seen[s] = n;
-      if (count === this.found.length) this.found = grown(new Float64Array(2 * count), this.found);
+      if (count === this.found.length) {
+        this.found = grown(new Float64Array(2 * count), this.found);
+        this.foundViews = [];
+      }
       this.found[count++] = this.rank[s] * SLOT_RANGE + s;
     }
     return count;
@@ -145,13 +159,13 @@ export class DrawIndex<T extends DrawIndexMember> {
 
   private fileMoved(): void {
     const movedSlots = this.movedSlots;
-    for (let i = 0; i < movedSlots.length; i++) {
+    for (let i = 0; i < this.movedCount; i++) {
       const s = movedSlots[i];
       this.moved[s] = 0;
       const inst = this.insts[s];
       if (inst) this.file(s, inst);
     }
-    movedSlots.length = 0;
+    this.movedCount = 0;
   }
 
   /** Files the slot in the columns its box spans, if they are not those it is filed in already. */

@@ -9,7 +9,7 @@
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
-import type { DrawIndex } from './draw-index';
+import type { DrawIndex, ViewList } from './draw-index';
 import type { Instance } from './instance';
 import type { DrawableLayer, ScreenPoint } from './ports';
 
@@ -157,15 +157,21 @@ export class Layer implements DrawableLayer {
    * them, so a long level costs what its view holds. The list is lent for the
    * frame.
    */
-  drawListIn(left: number, _top: number, right: number, _bottom: number): readonly Instance[] {
+  drawListIn(left: number, _top: number, right: number, _bottom: number): Readonly<ViewList<Instance>> {
     const all = this.drawList();
-    if (!this.index) {
-      if (!makeDrawIndex) return all;
+    if (!this.index && makeDrawIndex) {
       this.index = makeDrawIndex();
       this.rankAll();
     }
-    return this.index.usable ? this.index.inView(left, right) : all;
+    if (this.index?.usable) return this.index.inView(left, right);
+    const whole = this.whole;
+    whole.items = all as Instance[];
+    whole.count = all.length;
+    return whole;
   }
+
+  /** The whole list as a view, without an index. */
+  private readonly whole: { items: Instance[]; count: number } = { items: [], count: 0 };
 
   private rankAll(): void {
     this.index?.rankAll(this.members);

@@ -105,7 +105,13 @@ export interface DrawableLayer {
    * coordinates): every one that does, maybe some beside, in the same order.
    * Without it the renderer looks at the whole list.
    */
-  drawListIn?(left: number, top: number, right: number, bottom: number): readonly DrawableInstance[];
+  drawListIn?(left: number, top: number, right: number, bottom: number): DrawableRun;
+}
+
+/** The first `count` of `items`, lent for the frame: a list refilled in place, which a new length would reallocate. */
+export interface DrawableRun {
+  readonly items: readonly DrawableInstance[];
+  readonly count: number;
 }
 
 export interface DrawableScene {

@@ -95,8 +95,10 @@ export class CanvasRenderer implements Renderer {
       const right = left + scene.width;
       const bottom = top + scene.height;
       // The index hands out a few beside the view: the test below still decides.
-      const list = layer.drawListIn ? layer.drawListIn(left, top, right, bottom) : layer.drawList();
-      for (let i = 0; i < list.length; i++) {
+      const view = layer.drawListIn?.(left, top, right, bottom);
+      const list = view ? view.items : layer.drawList();
+      const count = view ? view.count : list.length;
+      for (let i = 0; i < count; i++) {
         const inst = list[i];
         if (inst.hidden || inst.opacity <= 0) continue;
         const x = inst.drawX;
