@@ -8,16 +8,20 @@
 // not; the windows with a restart are printed too). Beside it, in the same
 // backing store, the floor: a recording of the same play replayed as one fill
 // and one copy of pixels per visible instance, from pictures pre-cut at the
-// size they are shown, checked to be the game's picture at one frame.
-// Last, the desktop play on 1-1 against a level ten times as long made of its
-// pieces, interleaved and repeated (with --length-only, only that).
-//   npx tsx bench/level-frame-browser.ts [--length-only]
+// size they are shown, checked to be the game's picture at one frame. On the
+// phone, dynamic resolution's runs (--runs N): the ratio over time, the frames
+// each change cost, and the frames dropped once settled, the goal. Last, the
+// desktop play on 1-1 against a level ten times as long made of its pieces,
+// interleaved and repeated (--length-only: only that).
+//   npx tsx bench/level-frame-browser.ts [--runs N] [--only phone] [--dynamic-only] [--length-only]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
 import type { Checksums } from './level-frame-page';
+import { QUIET_MS } from '../src/runtime/browser/dynamic-resolution';
+import { commandLine, oneOf, wholeNumber } from '../tools/cli.mjs';
 import { LONG_LEVEL_TIMES } from './long-level';
 import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
@@ -81,6 +85,10 @@ export interface PlayFigures {
   /** Dropped in the second half of the play, once dynamic resolution has had time to settle. */
   droppedLate: number;
   presentedLate: number;
+  /** Each presented frame's time, seconds into the play. */
+  times: number[];
+  /** Each late frame: seconds into the play, display frames it missed. */
+  misses: [number, number][];
 }
 
 interface TraceEvent {
@@ -144,10 +152,12 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
   let droppedEarly = 0;
   let droppedLate = 0;
   let presentedLate = 0;
+  const misses: [number, number][] = [];
   const half = (stamps[0] + stamps[stamps.length - 1]) / 2;
   for (let i = 1; i < stamps.length; i++) {
     const missed = Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / FRAME_MS) - 1);
     dropped += missed;
+    if (missed > 0) misses.push([(stamps[i] - stamps[0]) / 1000, missed]);
     if (stamps[i] - stamps[0] <= 2000) droppedEarly += missed;
     if (stamps[i] > half) {
       droppedLate += missed;
@@ -163,6 +173,8 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
     droppedEarly,
     droppedLate,
     presentedLate,
+    times: stamps.map((t) => (t - stamps[0]) / 1000),
+    misses,
   };
 }
 
@@ -299,11 +311,23 @@ interface FloorRun extends PlayFigures {
 export interface LevelFrameResult {
   name: string;
   /** The backing store held at the device's own ratio, against the floor at the same. */
-  fixed: GameRun;
-  floor: FloorRun;
-  /** With dynamic resolution, against the floor at the ratio it settled at; only where the device's ratio leaves room. */
-  dynamic?: GameRun;
-  dynamicFloor?: FloorRun;
+  fixed?: GameRun;
+  floor?: FloorRun;
+  /** With dynamic resolution, each run; only where the device's ratio leaves room. */
+  dynamic: GameRun[];
+  /** The floor at each ratio a dynamic run settled at. */
+  dynamicFloors: Map<number, FloorRun>;
+}
+
+export interface LevelFrameOptions {
+  /** Dynamic resolution runs on a device whose ratio leaves room. */
+  runs: number;
+  /** Only the cases whose name starts with this. */
+  only?: string;
+  /** Only the dynamic resolution runs and their floors, not the fixed ratio's play. */
+  dynamicOnly?: boolean;
+  /** Only 1-1 against the long level. */
+  lengthOnly?: boolean;
 }
 
 const perK = (f: PlayFigures) => (1000 * f.dropped) / (f.dropped + f.presented);
@@ -351,65 +375,78 @@ async function lengthRuns(browser: Browser, url: string, script: string): Promis
   );
 }
 
-export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
+/**
+ * Dropped per 1,000 once settled: from the end of the quiet time after the
+ * last change of ratio (the frames that change itself costs are counted
+ * apart, as dynamic resolution leaves them out of its own judging); and
+ * the frames dropped in the quiet time after each change.
+ */
+function settledPerK(run: GameRun): { since: number; perK: number; changeCosts: number[] } {
+  const changes = run.scales.slice(1).map(([t]) => t);
+  const since = changes.length > 0 ? changes[changes.length - 1] + QUIET_MS / 1000 : 0;
+  const f = run.figures;
+  const presented = f.times.filter((t) => t >= since).length;
+  let dropped = 0;
+  for (const [t, missed] of f.misses) if (t >= since) dropped += missed;
+  const changeCosts = changes.map((c) =>
+    f.misses.filter(([t]) => t >= c && t < c + QUIET_MS / 1000).reduce((sum, [, n]) => sum + n, 0),
+  );
+  return { since, perK: (1000 * dropped) / Math.max(1, dropped + presented), changeCosts };
+}
+
+const missList = (f: PlayFigures) =>
+  f.misses.length === 0
+    ? 'none'
+    : f.misses.map(([t, n]) => (n > 1 ? `${t.toFixed(1)} s (${n})` : `${t.toFixed(1)} s`)).join(', ');
+
+export async function benchLevelFrameBrowser(options: LevelFrameOptions = { runs: 1 }): Promise<LevelFrameResult[]> {
   const served = await buildAndServe('bench-play');
   const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
   const browser = await launchChromium({ displayRate: true });
   const results: LevelFrameResult[] = [];
   try {
-    if (process.argv.includes('--length-only')) {
+    if (options.lengthOnly) {
       await lengthRuns(browser, served.url, script);
       return results;
     }
     for (const c of CASES) {
+      if (options.only && !c.name.startsWith(options.only)) continue;
       console.log(`-- ${c.name}`);
-      const fixed = await playGame(browser, served.url, c, script, c.pixelRatio, true);
-      const floor = await playFloor(browser, served.url, c, script, fixed.backingScale);
-      const r: LevelFrameResult = { name: c.name, fixed, floor };
+      const r: LevelFrameResult = { name: c.name, dynamic: [], dynamicFloors: new Map() };
       results.push(r);
-      console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
-      console.log(
-        `${line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`,
-      );
-      console.log(
-        `  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`,
-      );
-      for (const w of fixed.heap) {
-        const label =
-          w.sceneStarts === 0
-            ? 'heap allocated per frame, steady'
-            : `  a window with ${w.sceneStarts} scene start${w.sceneStarts > 1 ? 's' : ''}`;
-        const goal = w.sceneStarts === 0 ? '   (goal < 1 KB, 10 s of play without a scene start)' : '';
-        console.log(`  ${label.padEnd(34)} ${(w.bytesPerFrame / 1024).toFixed(2)} KB${goal}`);
-      }
-      if (fixed.heap.every((w) => w.sceneStarts > 0))
-        console.log(`  heap: no 10 s window in ${HEAP_WINDOWS} without a scene start`);
-      console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
-      if (c.pixelRatio <= 1) {
+      if (!options.dynamicOnly || c.pixelRatio <= 1) await fixedRatio(browser, served.url, c, script, r);
+      if (c.pixelRatio <= 1) continue;
+      for (let i = 0; i < options.runs; i++) {
+        const dynamic = await playGame(browser, served.url, c, script, undefined, false);
+        r.dynamic.push(dynamic);
+        const run = options.runs > 1 ? ` ${i + 1}` : '';
+        console.log(line(`game, dynamic resolution${run}`, dynamic.figures));
+        const path = dynamic.scales.map(([t, scale]) => `${scale.toFixed(2)}× at ${t.toFixed(1)} s`).join(', ');
         console.log(
-          `  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`,
+          `  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel (${path})`,
         );
-        continue;
+        const settled = settledPerK(dynamic);
+        console.log(
+          `  dropped frames, settled             ${settled.perK.toFixed(1)} per 1,000 from ${settled.since.toFixed(1)} s on   (goal ≤ ${c.dropGoal})`,
+        );
+        const costs = settled.changeCosts.length > 0 ? settled.changeCosts.join(', ') : 'no change';
+        console.log(
+          `  dropped frames, all                 ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s ` +
+            `(${dynamic.figures.droppedEarly} of them in the first 2 s; ${costs} in the ${QUIET_MS} ms after each change), ` +
+            `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s`,
+        );
+        console.log(`  late frames at                      ${missList(dynamic.figures)}`);
       }
-      const dynamic = await playGame(browser, served.url, c, script, undefined, false);
-      const dynamicFloor = await playFloor(browser, served.url, c, script, dynamic.backingScale);
-      Object.assign(r, { dynamic, dynamicFloor });
-      console.log(line('game, dynamic resolution', dynamic.figures));
-      const path = dynamic.scales.map(([t, scale]) => `${scale.toFixed(2)}× at ${t.toFixed(1)} s`).join(', ');
-      console.log(
-        `  settled at                          ${dynamic.backingScale.toFixed(2)} device pixels per CSS pixel (${path})`,
-      );
-      console.log(
-        `${line(`floor at ${dynamic.backingScale.toFixed(2)}×`, dynamicFloor)}, same pixels as the game ${same(dynamicFloor)}`,
-      );
-      console.log(
-        `  game / floor, main thread a frame  ${(dynamic.figures.busyPerFrame / dynamicFloor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`,
-      );
-      console.log(
-        `  dropped frames                      ${perK(dynamic.figures).toFixed(1)} per 1,000 over 20 s ` +
-          `(${dynamic.figures.droppedEarly} of them in the first 2 s), ` +
-          `${perKLate(dynamic.figures).toFixed(1)} in the last 10 s (floor ${perKLate(dynamicFloor).toFixed(1)})   (goal ≤ ${c.dropGoal})`,
-      );
+      for (const scale of new Set(r.dynamic.map((d) => d.backingScale))) {
+        const floor = await playFloor(browser, served.url, c, script, scale);
+        r.dynamicFloors.set(scale, floor);
+        console.log(`${line(`floor at ${scale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`);
+        const games = r.dynamic.filter((d) => d.backingScale === scale);
+        const ratios = games.map((d) => (d.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)).join(', ');
+        console.log(
+          `  game / floor, main thread a frame  ${ratios}   (goal ≤ 1.3; floor ${perKLate(floor).toFixed(1)} dropped per 1,000 in the last 10 s)`,
+        );
+      }
     }
     await lengthRuns(browser, served.url, script);
   } finally {
@@ -419,6 +456,53 @@ export async function benchLevelFrameBrowser(): Promise<LevelFrameResult[]> {
   return results;
 }
 
+/** The play at the device's own ratio against the floor at the same, with the heap windows after it. */
+async function fixedRatio(browser: Browser, url: string, c: Case, script: string, r: LevelFrameResult): Promise<void> {
+  const fixed = await playGame(browser, url, c, script, c.pixelRatio, true);
+  const floor = await playFloor(browser, url, c, script, fixed.backingScale);
+  Object.assign(r, { fixed, floor });
+  console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
+  console.log(`${line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`);
+  console.log(
+    `  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`,
+  );
+  for (const w of fixed.heap) {
+    const label =
+      w.sceneStarts === 0
+        ? 'heap allocated per frame, steady'
+        : `  a window with ${w.sceneStarts} scene start${w.sceneStarts > 1 ? 's' : ''}`;
+    const goal = w.sceneStarts === 0 ? '   (goal < 1 KB, 10 s of play without a scene start)' : '';
+    console.log(`  ${label.padEnd(34)} ${(w.bytesPerFrame / 1024).toFixed(2)} KB${goal}`);
+  }
+  if (fixed.heap.every((w) => w.sceneStarts > 0))
+    console.log(`  heap: no 10 s window in ${HEAP_WINDOWS} without a scene start`);
+  console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
+  console.log(
+    `  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`,
+  );
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  await benchLevelFrameBrowser();
+  const { values } = commandLine({
+    run: 'npx tsx bench/level-frame-browser.ts',
+    about:
+      "The level's real frame in Chromium, on a desktop window and an emulated phone, against the floor; on the phone, dynamic resolution's runs.",
+    options: {
+      runs: {
+        value: 'N',
+        default: 1,
+        parse: wholeNumber({ min: 1, max: 20 }),
+        help: "dynamic resolution's runs on the phone, each printed",
+      },
+      only: { value: 'CASE', parse: oneOf(['desktop', 'phone']), help: 'only this case' },
+      'dynamic-only': { help: "on the phone, only dynamic resolution's runs and their floors" },
+      'length-only': { help: '1-1 against the level ten times as long, only' },
+    },
+  });
+  await benchLevelFrameBrowser({
+    runs: values.runs as number,
+    only: values.only as string | undefined,
+    dynamicOnly: values['dynamic-only'] as boolean,
+    lengthOnly: values['length-only'] as boolean,
+  });
 }

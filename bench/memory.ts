@@ -3,8 +3,8 @@
 // and of the browser's audio service on the start screen, 10 s into the level
 // and once out of the underground room, beside a blank page with one canvas
 // of the same backing store filled every frame, in the same run; and what the
-// page says it holds then: kept pictures by kind, sound samples (the page's
-// own arrays and the buffers they became), the sound worker, canvases alive.
+// page says it holds then: kept pictures by kind, sound samples (in the
+// buffers the sounds play from), the sound worker, canvases alive.
 //   npx tsx bench/memory.ts
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -93,8 +93,7 @@ const COUNT_CANVASES = `(() => {
 interface PageHeld {
   pictures: Record<string, number>;
   pictureCanvases: number;
-  /** Samples in the page's own arrays, and in audio buffers. */
-  samples: number;
+  /** Samples in audio buffers. */
   buffers: number;
   workerEnded: boolean;
   canvases: number;
@@ -104,7 +103,7 @@ interface PageHeld {
 
 interface Hook {
   renderer: { pictures: { heldBytes(): { bytes: Record<string, number>; canvases: number } } };
-  audio: { heldBytes(): { samples: number; buffers: number } };
+  audio: { heldBytes(): number };
 }
 
 async function pageHeld(page: Page, client: CDPSession): Promise<PageHeld> {
@@ -118,8 +117,7 @@ async function pageHeld(page: Page, client: CDPSession): Promise<PageHeld> {
     return {
       pictures: pictures.bytes,
       pictureCanvases: pictures.canvases,
-      samples: sound.samples,
-      buffers: sound.buffers,
+      buffers: sound,
       workerEnded: performance.getEntriesByName('sound-worker-ended').length > 0,
       canvases: alive.count,
       canvasBytes: alive.bytes,
@@ -254,7 +252,7 @@ export async function benchMemory(): Promise<void> {
           `    pictures kept ${mb(Object.values(h.pictures).reduce((a, b) => a + b, 0))} (${kinds}) in ${h.pictureCanvases} canvases`,
         );
         console.log(
-          `    sound samples: page arrays ${mb(h.samples)}, audio buffers ${mb(h.buffers)}; worker ${h.workerEnded ? 'ended' : 'not ended (rendering, or never started)'}`,
+          `    sound samples: audio buffers ${mb(h.buffers)}; worker ${h.workerEnded ? 'ended' : 'not ended (rendering, or never started)'}`,
         );
         console.log(
           `    canvases alive ${h.canvases} (${mb(h.canvasBytes)} of pixels), JavaScript heap ${mb(h.jsHeap)}`,

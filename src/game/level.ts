@@ -112,6 +112,11 @@ export class LevelChoice {
     return this.chosen;
   }
 
+  /** The level the next level scene will play: the one chosen for it, else the current. */
+  get upcoming(): Level {
+    return this.queued ?? this.current;
+  }
+
   /** The level of that id, if the game has one. */
   find(id: string): Level | undefined {
     return this.levels.find((l) => l.id === id);

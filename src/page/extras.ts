@@ -2,8 +2,11 @@
 // to draw that picture: the level's rules, and everything around the game
 // (gamepads, replays, the debug view, fullscreen, the mute switch, the
 // player's settings, pausing and the panels, the offline copy, the backing
-// store's dynamic resolution).
+// store's dynamic resolution, the level rehearsed while the start screen
+// shows).
+import type { CanvasRenderer } from '../runtime/browser/canvas-renderer';
 import { DynamicResolution } from '../runtime/browser/dynamic-resolution';
+import { warmPictures } from '../runtime/browser/picture-warmup';
 import { gamepadPoller } from '../runtime/browser/gamepad';
 import { heroDebugLines } from '../shell/debug-lines';
 import { isLevel } from '../shell/player-controls';
@@ -21,6 +24,7 @@ import { Panels } from './panels';
 import { Settings } from './player-settings';
 import { Volumes } from './volumes';
 import { PageReplays } from './replays';
+import { rehearseTheLevel } from './rehearsal';
 import { PageSpeedrun } from './speedrun';
 import { Leaderboard } from './leaderboard';
 import { levelChosen } from '../shell/personal-best';
@@ -37,16 +41,17 @@ export function attachExtras(page: Page): PageExtras {
   Object.assign(page.scripts, LEVEL_SCRIPTS);
   attachMuteSwitch(window, page.audio, MUTE_KEY);
   page.audio.hold(MUTE_HOLD, false);
-  adaptResolution(page.screen);
+  adaptResolution(page.screen, page.renderer);
+  rehearseTheLevel(page);
   return aroundTheGame(page);
 }
 
 /** A device too slow for its sharpest backing store gets a coarser one, unless the ratio is pinned. */
-function adaptResolution(screen: ScreenFit): void {
+function adaptResolution(screen: ScreenFit, renderer: CanvasRenderer): void {
   if (screen.pinned) return;
-  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) =>
-    screen.setRatio(ratio),
-  ));
+  // A sharper step is taken up once its pictures are made.
+  renderer.warmer = warmPictures;
+  const resolution = (screen.resolution = new DynamicResolution(screen.deviceRatio(), (ratio) => screen.stepTo(ratio)));
   // It starts at a step of its own (2 on a screen of 3), the work at it measured before going sharper.
   screen.setRatio(resolution.ratio);
 }
@@ -70,14 +75,11 @@ function aroundTheGame(page: Page): PageExtras {
   const replays = new PageReplays(game, input, page.testing);
   const debug = new DebugOverlay(page.canvas, game, () => heroDebugLines(game));
   const speedrun = new PageSpeedrun(document, game, replays.runs, page.files, page.scripts);
-  const leaderboard = new Leaderboard(document, speedrun, () => levelChosen(game));
+  // It reads the board and the best anew at each opening, so it never offers a best "clear my times" took.
+  panels.board = new Leaderboard(panels, speedrun, () => levelChosen(game));
   speedrunFollowsSettings(settings, speedrun, panels);
   panels.speedrun = {
-    clearTimes() {
-      speedrun.clearTimes();
-      // Open, the leaderboard no longer offers the best to send.
-      if (!leaderboard.panel.hidden) void leaderboard.refresh();
-    },
+    clearTimes: () => speedrun.clearTimes(),
     withGhost: (picture) => speedrun.withGhost(picture),
   };
   if (params.has('debug')) debug.toggle(true);
@@ -89,7 +91,7 @@ function aroundTheGame(page: Page): PageExtras {
     window,
     (e) => input.isMobile() && isStartButtonAt(game.scene, page.screen.toGame(e.clientX, e.clientY)),
   );
-  listenForPageKeys(pageKeys(replays, debug, settings, leaderboard));
+  listenForPageKeys(pageKeys(replays, debug, settings, panels));
   replays.playFromAddress(params);
   // The level's rules are in by now, so a map can be played as soon as it is read.
   acceptMaps(game, page.files, { params, busy: () => replays.runs.isPlaying });
@@ -136,7 +138,7 @@ function pageKeys(
   replays: PageReplays,
   debug: DebugOverlay,
   settings: Settings,
-  leaderboard: Leaderboard,
+  panels: Panels,
 ): Record<string, () => void> {
   return {
     KeyF: () => toggleFullscreen(document),
@@ -145,7 +147,7 @@ function pageKeys(
     KeyR: () => replays.saveLastRun(),
     KeyT: () => settings.change({ runTimer: !settings.value.runTimer }),
     KeyG: () => settings.change({ ghost: !settings.value.ghost }),
-    KeyL: () => leaderboard.toggle(),
+    KeyL: () => panels.toggleBoard(),
   };
 }
 

@@ -23,7 +23,9 @@
 //    a screen reader is told what the picture shows (narration.ts).
 import type { LoopTarget } from '../runtime/browser/frame-loop';
 import type { Page } from './page';
-import { renderSounds } from './sounds';
+
+/** What asks the worker for the sounds, fetched once the first frame is drawn. */
+const loadSounds = () => import('./sounds');
 
 export interface PageFrame extends LoopTarget {
   /** The game's first picture is up. */
@@ -37,7 +39,7 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   return {
     step(dt, draw) {
       if (draw && screen.resolution) {
-        // 2. A new scene or a jump of the view makes pictures anew: those frames say nothing of the step.
+        // 2. A new scene, a jump of the view or a new backing store makes pictures anew: those frames say nothing of the step.
         if (jumps()) screen.resolution.quiet();
         screen.resolution.frame(performance.now());
       }
@@ -59,16 +61,26 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   };
 }
 
-/** Whether the scene changed, or its first layer's camera moved more than half a screen, since the last drawn frame. */
+/**
+ * Whether the scene changed, its first layer's camera moved more than half
+ * a screen, or the backing store changed size (dynamic resolution takes up
+ * a sharper one between frames, once its pictures are made), since the last
+ * drawn frame.
+ */
 function viewJumps(page: Page): () => boolean {
   let scene: Page['game']['scene'] | null = null;
   let x = 0;
   let y = 0;
+  let backing = 0;
   return () => {
     const now = page.game.scene;
     const layer = now.layers[0];
+    const size = page.canvas.width * 65536 + page.canvas.height;
+    const resized = size !== backing;
+    backing = size;
     const jumped =
       now !== scene ||
+      resized ||
       (layer !== undefined &&
         (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
     scene = now;
@@ -117,12 +129,16 @@ function pageFollowsGame(page: Page, fetchTheRest: () => void) {
 
   /**
    * Sounds are rendered in the background, once the content's checks passed
-   * and the first frame is drawn: neither may wait for them.
+   * and the first frame is drawn: neither may wait for them, nor for the
+   * code that asks the worker for them.
    */
   function askForSounds(): void {
     if (soundsAsked) return;
     soundsAsked = true;
-    setTimeout(() => renderSounds(page.audio), 0);
+    loadSounds().then(
+      (sounds) => sounds.renderSounds(page.audio),
+      (error: Error) => page.audio.failPending(`the code that renders them could not be loaded (${error.message})`),
+    );
   }
 
   /** Bars around a letterboxed picture take the scene's own background colour. */

@@ -1,12 +1,18 @@
-// The leaderboard panel (L): the 100 fastest runs of the level chosen, as
-// the server checked them, each of which the ghost can race; and the
-// player's personal best sent in under a name. Without the server (a static
-// host, or the server down) the game plays on and the panel says so; the
-// best stays kept, to be sent when the server is back.
+// The leaderboard panel (L, or LEADERBOARD in the pause and the menu): the
+// 100 fastest runs of the level chosen, as the server checked them, each of
+// which the ghost can race; and the player's personal best sent in under a
+// name. Without the server (a static host, or the server down) the game plays
+// on and the panel says so; the best stays kept, to be sent when the server
+// is back. It is one of the panels (panels.ts says how it opens and closes);
+// its element is built once and kept, so a name half typed and the list's
+// scroll survive the list coming in.
+import { isBoardName, NAME_MAX, NAME_PATTERN, NAME_RULE } from '../shell/board-name';
 import { formatFrames } from '../shell/run-timer';
 import type { ReplayFile } from '../shell/replay-file';
-import type { SpeedrunControls } from './speedrun';
 import { showNotice } from './notice';
+import type { PanelBoard, Panels } from './panels';
+import { button, el, panel, type Item, type PanelView } from './panel-ui/views';
+import type { SpeedrunControls } from './speedrun';
 
 interface BoardRun {
   id: number;
@@ -16,63 +22,83 @@ interface BoardRun {
 
 export const UNREACHABLE = 'The leaderboard cannot be reached: the game plays on';
 
-export class Leaderboard {
-  readonly panel: HTMLElement;
+export class Leaderboard implements PanelBoard {
+  private readonly root: HTMLElement;
   private readonly list: HTMLOListElement;
   private readonly status: HTMLElement;
-  private readonly name: HTMLInputElement;
-  private readonly send: HTMLButtonElement;
+  private readonly name: Item;
+  private readonly send: Item;
+  private readonly close: Item;
+  /** Each run's RACE, a row each, in the list's order. */
+  private races: Item[] = [];
+  private wasShown = false;
 
   constructor(
-    private readonly doc: Document,
+    private readonly panels: Panels,
     private readonly speedrun: SpeedrunControls,
     private readonly level: () => string,
   ) {
-    const panel = (this.panel = doc.createElement('section'));
-    panel.id = 'leaderboard';
-    panel.hidden = true;
-    panel.setAttribute('aria-label', 'Leaderboard');
-    const title = doc.createElement('h2');
-    title.textContent = 'Leaderboard';
-    this.status = doc.createElement('p');
-    this.status.className = 'status';
+    const root = (this.root = panel('leaderboard', 'LEADERBOARD'));
+    root.id = 'leaderboard';
+    this.status = el('p', 'status');
     this.status.setAttribute('role', 'status');
-    this.list = doc.createElement('ol');
-    const form = doc.createElement('div');
-    form.className = 'submit';
-    this.name = doc.createElement('input');
-    this.name.type = 'text';
-    this.name.maxLength = 20;
-    this.name.placeholder = 'Your name';
-    this.name.setAttribute('aria-label', 'Your name');
-    // Typing a name is not playing: the game's keys stay out of it.
-    for (const type of ['keydown', 'keyup'] as const) this.name.addEventListener(type, (e) => e.stopPropagation());
-    this.send = doc.createElement('button');
-    this.send.type = 'button';
-    this.send.className = 'send';
-    this.send.textContent = 'Submit my best';
-    this.send.addEventListener('click', () => void this.submit());
-    const close = doc.createElement('button');
-    close.type = 'button';
-    close.className = 'close';
-    close.textContent = 'Close';
-    close.addEventListener('click', () => this.toggle(false));
-    form.append(this.name, this.send, close);
-    panel.append(title, this.status, this.list, form);
-    // A tap on the panel is not a tap on the game under it.
-    for (const type of ['pointerdown', 'pointerup', 'pointermove'] as const)
-      panel.addEventListener(type, (e) => e.stopPropagation());
-    doc.body.append(panel);
+    this.list = el('ol', 'runs');
+    this.list.setAttribute('aria-label', 'The fastest runs');
+    // A finger scrolls the list; the page keeps every other swipe from scrolling or zooming.
+    this.list.addEventListener('touchmove', (e) => e.stopPropagation());
+    this.name = this.nameField();
+    this.send = button('send', 'SEND MY BEST', 'act send', () => void this.submit());
+    this.close = button('back', 'BACK', 'act close', () => panels.back());
+    const form = el('div', 'submit');
+    form.append(this.name.el, this.send.el);
+    root.append(this.status, this.list, form, el('p', 'note', `Up to ${NAME_MAX}: letters, digits, space . _ -`));
+    root.append(this.close.el);
+    panels.onChange(() => this.followPanels());
   }
 
-  toggle(open = this.panel.hidden): void {
-    this.panel.hidden = !open;
-    if (open) void this.refresh();
+  view(): PanelView {
+    return {
+      root: this.root,
+      rows: [...this.races.map((race) => [race]), [this.name, this.send], [this.close]],
+      first: this.speedrun.best() ? 'send' : 'back',
+    };
   }
 
-  async refresh(): Promise<void> {
+  /** Whether the board is the panel shown. */
+  private get shown(): boolean {
+    return this.panels.shown === 'leaderboard';
+  }
+
+  /** Every opening reads the board anew. */
+  private followPanels(): void {
+    const shown = this.shown;
+    if (shown && !this.wasShown) void this.refresh();
+    this.wasShown = shown;
+  }
+
+  private nameField(): Item {
+    const input = el('input');
+    input.type = 'text';
+    input.dataset.item = 'name';
+    // The server's own limits, so the field holds no name it would refuse.
+    input.maxLength = NAME_MAX;
+    input.pattern = NAME_PATTERN;
+    input.placeholder = 'Your name';
+    input.setAttribute('autocomplete', 'nickname');
+    input.spellcheck = false;
+    input.setAttribute('aria-label', 'Your name');
+    // Typing a name is not playing: the game's keys and the page's (L, M, F...) stay out of it.
+    for (const type of ['keydown', 'keyup'] as const)
+      input.addEventListener(type, (e) => {
+        e.stopPropagation();
+        if (type === 'keydown' && (e.code === 'Enter' || e.code === 'NumpadEnter') && !e.repeat) void this.submit();
+      });
+    return { el: input, id: 'name', typing: true, activate: () => input.focus() };
+  }
+
+  private async refresh(): Promise<void> {
     const best = this.speedrun.best();
-    this.send.disabled = best === null;
+    (this.send.el as HTMLButtonElement).disabled = best === null;
     this.say(best ? `Your best: ${formatFrames(best.frames)}` : 'Finish the level to have a best to send.');
     let board: { runs: BoardRun[] };
     try {
@@ -81,29 +107,31 @@ export class Leaderboard {
       board = (await res.json()) as { runs: BoardRun[] };
       if (!Array.isArray(board.runs)) throw new Error('no board');
     } catch {
-      this.list.replaceChildren();
+      this.showRuns([]);
       this.unreachable();
       return;
     }
-    this.list.replaceChildren(...board.runs.map((run) => this.row(run)));
+    this.showRuns(board.runs);
     if (board.runs.length === 0) this.say(`${this.status.textContent} No runs on the board yet.`);
   }
 
-  private row(run: BoardRun): HTMLLIElement {
-    const li = this.doc.createElement('li');
-    const name = this.doc.createElement('span');
-    name.className = 'name';
-    // Shown as text, whatever it holds.
-    name.textContent = String(run.name);
-    const time = this.doc.createElement('span');
-    time.className = 'time';
-    time.textContent = formatFrames(Number(run.frames));
-    const race = this.doc.createElement('button');
-    race.type = 'button';
-    race.className = 'race';
-    race.textContent = 'Race';
-    race.addEventListener('click', () => void this.race(run));
-    li.append(name, time, race);
+  private showRuns(runs: BoardRun[]): void {
+    this.races = [];
+    this.list.replaceChildren(...runs.map((run, i) => this.row(run, i + 1)));
+    this.panels.redraw();
+  }
+
+  private row(run: BoardRun, rank: number): HTMLLIElement {
+    const li = el('li');
+    // Shown as text, whatever it holds; a name cut short shows whole under the mouse.
+    const name = el('span', 'name', String(run.name));
+    name.title = String(run.name);
+    li.append(el('span', 'rank', String(rank)), name);
+    li.append(el('span', 'time', formatFrames(Number(run.frames))));
+    const race = button(`race-${run.id}`, 'RACE', 'race', () => void this.race(run));
+    race.el.setAttribute('aria-label', `Race ${String(run.name)}`);
+    this.races.push(race);
+    li.append(race.el);
     return li;
   }
 
@@ -112,7 +140,7 @@ export class Leaderboard {
       const res = await fetch(`/api/runs/${encodeURIComponent(String(run.id))}/replay`);
       if (!res.ok) throw new Error(String(res.status));
       this.speedrun.race((await res.json()) as ReplayFile);
-      showNotice(this.doc, `Racing ${run.name} from the next start of the level`);
+      showNotice(document, `Racing ${run.name} from the next start of the level`);
     } catch {
       this.unreachable();
     }
@@ -121,7 +149,12 @@ export class Leaderboard {
   private async submit(): Promise<void> {
     const best = this.speedrun.best();
     if (!best) return;
-    const name = this.name.value.trim();
+    const name = (this.name.el as HTMLInputElement).value.trim();
+    // The server would refuse it: said at once, no request spent.
+    if (!isBoardName(name)) {
+      this.say(`Not sent: ${NAME_RULE}`);
+      return;
+    }
     try {
       const res = await fetch('/api/runs', {
         method: 'POST',

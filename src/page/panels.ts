@@ -8,14 +8,20 @@
 // button or tap goes on, and the frame clock owes nothing for the time
 // paused, so play goes on from the very frame it stopped at: a replay
 // recorded across a pause holds only the frames played.
+// One panel shows at a time. The leaderboard (L, or LEADERBOARD in the pause
+// and the menu) opens over the pause or the menu, and BACK returns to them;
+// over the settings or the controls it takes their place, so BACK from it
+// goes where theirs would have; from play it pauses the level as the pause
+// does, and closing it plays on.
 // The panels themselves are drawn by panel-ui/.
 import type { Renderer } from '../runtime';
 import type { InputState } from '../runtime/input-state';
 import { isLevel, isStartScreen, PAD_CONTROLS } from '../shell/player-controls';
 import type { Page } from './page';
+import type { PanelView } from './panel-ui/views';
 import type { Settings } from './player-settings';
 
-export type PanelName = 'paused' | 'menu' | 'settings' | 'controls';
+export type PanelName = 'paused' | 'menu' | 'settings' | 'controls' | 'leaderboard';
 
 /** Why the sound is held while the level is paused. */
 const PAUSE_HOLD = 'paused';
@@ -40,9 +46,17 @@ export interface PanelSpeedrun {
   withGhost(picture: Renderer): Renderer;
 }
 
+/** The leaderboard as a panel, handed over once the extras have it. */
+export interface PanelBoard {
+  /** The board as it stands, with its list, its lines and its field. */
+  view(): PanelView;
+}
+
 export class Panels {
   /** Set by the extras once the speed runs are wired in. */
   speedrun: PanelSpeedrun | null = null;
+  /** Set by the extras with the leaderboard. */
+  board: PanelBoard | null = null;
   /** Open panels, the one shown last; empty while the game runs. */
   private readonly stack: PanelName[] = [];
   private readonly listeners = new Set<() => void>();
@@ -111,6 +125,26 @@ export class Panels {
     this.changed();
   }
 
+  /** The leaderboard, in place of the settings or the controls; opened from play, the level stands still under it as under PAUSED. */
+  showBoard(): void {
+    if (!this.board || this.shown === 'leaderboard' || this.notDrawnYet(() => this.showBoard())) return;
+    if (this.shown === 'settings' || this.shown === 'controls') this.stack.pop();
+    if (isLevel(this.page.game.scene)) this.page.audio.hold(PAUSE_HOLD, true);
+    this.stack.push('leaderboard');
+    this.changed();
+  }
+
+  /** L: the board opens, or closes as BACK closes it. */
+  toggleBoard(): void {
+    if (this.shown === 'leaderboard') this.back();
+    else this.showBoard();
+  }
+
+  /** The panel shown has something new to show (the board's list came in): drawn again, the focus kept. */
+  redraw(): void {
+    if (this.isOpen) for (const listener of this.listeners) listener();
+  }
+
   /** Closes the panel shown; the pause itself closes only by going on. */
   back(): void {
     if (this.shown === 'paused') return;
@@ -121,7 +155,6 @@ export class Panels {
   /** Closes every panel: play goes on. */
   goOn(): void {
     this.stack.length = 0;
-    this.page.audio.hold(PAUSE_HOLD, false);
     this.changed();
   }
 
@@ -190,6 +223,8 @@ export class Panels {
 
   private changed(): void {
     this.page.gate.panelOpen = this.isOpen;
+    // The last panel closed (the board opened from play, too): the sound goes on with the game.
+    if (!this.isOpen) this.page.audio.hold(PAUSE_HOLD, false);
     this.followScene();
     // The panels' keys must not reach a button left focused under them, nor the game after them.
     if (!this.isOpen && document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -24,6 +24,8 @@ export interface ScreenFit {
   pin(params: URLSearchParams, testing: boolean): void;
   /** The backing store at `ratio`, the picture redrawn in the same frame. */
   setRatio(ratio: number): void;
+  /** The backing store to `ratio`: at once if no sharper, else once the pictures it needs are made. */
+  stepTo(ratio: number): void;
   /** The new width's places are set before the next frame is drawn. */
   refit(game: Game): void;
 }
@@ -57,6 +59,9 @@ export function fitScreen(
     setRatio(ratio) {
       renderer.pixelRatioCap = ratio;
       fit();
+    },
+    stepTo(ratio) {
+      renderer.prepareRatio(ratio);
     },
     refit(game) {
       screen.resolution?.setMaxRatio(deviceRatio());

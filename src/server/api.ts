@@ -13,10 +13,8 @@ import type { Database } from './db';
 import { QueueFull, type Verified, type VerifyPool } from './verify-pool';
 import { RateLimit } from './rate-limit';
 import { SAFETY } from '../../tools/serve.mjs';
+import { isBoardName, NAME_RULE } from '../shell/board-name';
 
-/** A name as the board shows it: letters, digits, spaces, "-", "_" and ".", 1 to 20 of them. */
-export const NAME_RULE = 'a name is 1 to 20 letters, digits, spaces, "-", "_" or "."';
-const NAME = /^[\p{L}\p{N}][\p{L}\p{N} ._-]{0,19}$/u;
 export const TOP = 100;
 
 /**
@@ -91,7 +89,7 @@ class Board {
       throw new Refusal(400, 'the body must be an object with "name" and "replay"');
     const { name: rawName, replay: rawReplay } = parsed as Record<string, unknown>;
     const name = typeof rawName === 'string' ? rawName.trim() : '';
-    if (!NAME.test(name)) throw new Refusal(400, NAME_RULE);
+    if (!isBoardName(name)) throw new Refusal(400, NAME_RULE);
     const levelId =
       typeof rawReplay === 'object' && rawReplay !== null ? (rawReplay as { level?: unknown }).level : undefined;
     if (typeof levelId !== 'string')

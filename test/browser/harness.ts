@@ -97,15 +97,19 @@ function oneLine(message: string): Error {
 
 /**
  * Builds the game into build/<name> (not dist/, which `npm start` and other
- * runs may be using) and serves it. Returns the URL of the page.
+ * runs may be using) and serves it. Returns the URL of the page. Unminified
+ * (`minify: false`), a profile names the functions as the source does.
  */
-export async function buildAndServe(name: string): Promise<Served & { outDir: string }> {
+export async function buildAndServe(
+  name: string,
+  { minify = true }: { minify?: boolean } = {},
+): Promise<Served & { outDir: string }> {
   const outDir = resolve(ROOT, 'build', name);
   await build({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, minify },
   });
   const served = await serve(outDir, 0);
   return { ...served, outDir };

@@ -199,6 +199,40 @@ describe('desktop', () => {
   });
 });
 
+describe('the level rehearsed on the start screen', () => {
+  it("START finds every picture of the level's first frame made", async () => {
+    const context = await built.browser.newContext({ viewport: { width: 1152, height: 576 } });
+    const { page, errors } = await open(context);
+    await waitForScene(page, START);
+    await page.waitForFunction(() => {
+      const { width, height } = document.getElementById('game') as HTMLCanvasElement;
+      return performance.getEntriesByType('mark').some((m) => m.name.endsWith(` ${width}×${height}`));
+    });
+    // The pictures made so far, and once more as the page marks the level's first frame drawn.
+    const before = await page.evaluate(() => {
+      type Hooked = Window & {
+        __game: { renderer: { pictures: { heldBytes(): { made: number } } } };
+        __madeAtLevel?: number;
+      };
+      const w = window as unknown as Hooked;
+      const made = () => w.__game.renderer.pictures.heldBytes().made;
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name, options) => {
+        if (name === 'first-frame 游戏中') w.__madeAtLevel = made();
+        return mark(name, options);
+      };
+      return made();
+    });
+    const start = await centreOf(page, 'Start');
+    await page.mouse.click(start.x, start.y);
+    await waitForScene(page, LEVEL, 3000);
+    const atLevel = await page.waitForFunction(() => (window as unknown as { __madeAtLevel?: number }).__madeAtLevel);
+    expect(await atLevel.jsonValue()).toBe(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('phone in landscape', () => {
   it('a tap starts the level; RightBtn and JumpBtn held together move the hero and make it jump', async () => {
     const context = await built.browser.newContext({

@@ -1,11 +1,12 @@
 // The panels and the pause in a real Chromium. Each way of playing alone (the
 // keyboard, a gamepad, the mouse, a finger) opens the settings and the
 // controls from the start screen and the pause in the level, moves through
-// them (a volume, a switch, a question asked and answered) and goes on, on a
-// desktop window and on a phone in landscape. While paused no frame runs, the
-// countdown, the hero and the sound's clock stand still, only an explicit key
-// goes on, and a run recorded across a pause plays back in Node to the
-// identical state. Screenshots of every panel go to build/screens/.
+// them (a volume, a switch, a question asked and answered), reaches the
+// leaderboard from the pause and goes on, on a desktop window and on a phone
+// in landscape. While paused no frame runs, the countdown, the hero and the
+// sound's clock stand still, only an explicit key goes on, and a run recorded
+// across a pause plays back in Node to the identical state. Screenshots of
+// every panel go to build/screens/.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -171,6 +172,8 @@ describe('every panel with one way of playing alone', () => {
   ])('$way on a $device', async ({ way, device }) => {
     const options = device === 'phone' ? PHONE : { ...DESKTOP, hasTouch: way === 'touch' };
     const context = await built.browser.newContext(options);
+    // A board to show, without a server behind this host.
+    await context.route('**/api/**', (route) => route.fulfill({ json: { runs: [] } }));
     const { page, errors } = await openRecording(context, `${built.served.url}?test`);
     await waitForScene(page, START);
     await page.waitForFunction(() => document.getElementById('panels') !== null);
@@ -213,6 +216,11 @@ describe('every panel with one way of playing alone', () => {
     await d.back();
     await d.choose('controls');
     expect(await panel(page)).toBe('controls');
+    await d.back();
+    // The leaderboard too, for the L key is the keyboard's alone.
+    await d.choose('leaderboard');
+    expect(await panel(page)).toBe('leaderboard');
+    await shot('leaderboard');
     await d.back();
     expect(await panel(page)).toBe('paused');
     expect(await frames(page)).toBe(stopped);

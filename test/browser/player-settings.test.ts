@@ -422,6 +422,8 @@ describe('the speed runs in the settings panel', () => {
       status: 'The leaderboard cannot be reached: the game plays on, and your best is kept to send later.',
     });
 
+    // Esc closes the board and plays on; the next pauses, and the settings open from PAUSED.
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await page.click('[data-item="settings"]');
     const state = () =>
@@ -448,10 +450,12 @@ describe('the speed runs in the settings panel', () => {
     await page.click('[data-item="confirm-clear"]');
     expect(await state()).toEqual({ best: null, ghost: false, stored: 0 });
     expect(await page.textContent('#panels .status')).toBe('Your times are cleared');
-    // The open leaderboard asks the server again, and no longer has a best to offer.
+    await page.screenshot({ path: resolve(screensDir(), 'settings-times-cleared.png') });
+    // The leaderboard, opened from PAUSED, asks the server again and no longer has a best to offer.
+    await page.click('[data-item="back"]');
+    await page.click('[data-item="leaderboard"]');
     await page.waitForFunction(() => document.querySelector('#leaderboard .status')?.textContent?.endsWith('on.'));
     expect(await offer()).toEqual({ send: false, status: 'The leaderboard cannot be reached: the game plays on.' });
-    await page.screenshot({ path: resolve(screensDir(), 'settings-times-cleared.png') });
 
     await page.click('[data-item="back"]');
     await page.click('[data-item="go-on"]');

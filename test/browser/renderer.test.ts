@@ -2,7 +2,7 @@
 // a hand-made atlas and reads back the pixels that must have a given colour.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { CaseResult, CaseSpec, InstanceSpec } from './fixtures/render-page';
+import type { CaseResult, CaseSpec, InstanceSpec, RehearsalResult } from './fixtures/render-page';
 import { bundleForPage, launchChromium } from './harness';
 import { setUpOrFail } from './setup-or-fail';
 
@@ -256,6 +256,56 @@ describe('canvas renderer', () => {
       probes: [[5, 1]],
     });
     expect(tiled.pixels[0]).toEqual(YELLOW);
+  });
+
+  it('rehearses a scene out of sight: its pictures are kept, and drawing it then makes none and shows the same', async () => {
+    const probes: [number, number][] = [];
+    for (let y = 0; y < 60; y += 3) for (let x = 0; x < 120; x += 3) probes.push([x, y]);
+    // At 3 device pixels a game pixel: copies at the shown size, tiled boxes, a faded and a mirrored sprite.
+    const scene = unit(
+      one(
+        { picture: 'halves', x: 1, y: 1, width: 7, height: 5 },
+        { picture: 'halves', x: 10, y: 1, mirrored: true },
+        { kind: 'tiled', picture: 'tile', x: 16, y: 2, width: 9, height: 7 },
+        { picture: 'white', x: 28, y: 10, opacity: 128 },
+        { picture: 'trimmed', x: 30, y: 0 },
+      ),
+      { dpr: 3, background: SKY },
+    );
+    // The scene on the canvas ends faded, the rehearsed one opaque: each keeps its own alpha.
+    const showing = one({ picture: 'white', x: 2, y: 2 }, { picture: 'halves', x: 20, y: 5, opacity: 64 });
+    const result = await page.evaluate(
+      ({ s, on }) =>
+        (
+          window as unknown as { renderFixture: { rehearseCase(s: CaseSpec, on: typeof showing): RehearsalResult } }
+        ).renderFixture.rehearseCase(s, on),
+      { s: { ...scene, probes }, on: showing },
+    );
+    expect(result.whileRehearsed).toEqual(result.showing);
+    expect(result.madeWhenDrawn).toBe(0);
+    expect(result.drawn).toEqual(result.drawnWithout);
+  });
+
+  it('takes up a prepared sharper ratio between frames, drawing what the ratio set at once draws', async () => {
+    // 3.75 device pixels per game pixel: tiled boxes, copies at a shown size and mirrored ones all made for it beforehand.
+    const scene = {
+      cssWidth: 40,
+      cssHeight: 20,
+      gameHeight: 16,
+      dpr: 3,
+      layers: one(
+        { kind: 'tiled', picture: 'tile', x: 1, y: 9, width: 30, height: 5 },
+        { picture: 'halves', x: 20, y: 0, width: 7, height: 7 },
+        { picture: 'halves', x: 2, y: 1, mirrored: true },
+      ),
+    } satisfies Omit<CaseSpec, 'probes'>;
+    const probes: [number, number][] = [];
+    for (let y = 0; y < 60; y += 2) for (let x = 0; x < 120; x += 2) probes.push([x, y]);
+    const atOnce = await render({ ...scene, probes });
+    const prepared = await render({ ...scene, prepareRatio: 3, probes });
+    expect(prepared.drawsToChange).toBeGreaterThan(0);
+    expect(prepared.backing).toEqual(atOnce.backing);
+    expect(prepared.pixels).toEqual(atOnce.pixels);
   });
 
   it('draws text in its colour inside its box', async () => {

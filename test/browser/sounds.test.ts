@@ -1,6 +1,7 @@
 // The sounds as the built page makes them in Chromium: rendered in the worker
-// from the note lists, they are the generator's samples bit for bit (so none
-// is silent or cut short where the generator's is not), and the start
+// from the note lists and copied into their buffers a slice at a time, they
+// are the generator's samples bit for bit (so none is silent or cut short
+// where the generator's is not), made before the first touch, and the start
 // screen's music goes round its loop without a seam.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -17,7 +18,7 @@ const manifest = JSON.parse(
 const NAMES = Object.keys(manifest.sounds);
 
 interface Hook {
-  audio: { buffer(name: string): AudioBuffer | null };
+  audio: { buffer(name: string): AudioBuffer | null; unlocked: boolean };
 }
 
 /** FNV-1a over the bytes of the samples: equal only when every bit is. */
@@ -55,28 +56,46 @@ afterAll(async () => {
   await served?.close();
 });
 
+/** Each sound's buffer in the page: its rate, channels and fingerprint. */
+const buffersIn = (on: Page) =>
+  on.evaluate(
+    ({ names, fp }) => {
+      const fingerprintOf = new Function(`return ${fp}`)() as (s: Float32Array) => string;
+      const audio = (window as unknown as { __game: Hook }).__game.audio;
+      return Object.fromEntries(
+        names.map((n) => {
+          const b = audio.buffer(n)!;
+          return [n, `${b.sampleRate} ${b.numberOfChannels} ${fingerprintOf(b.getChannelData(0))}`];
+        }),
+      );
+    },
+    { names: NAMES, fp: fingerprint.toString() },
+  );
+
+const generated = () =>
+  Object.fromEntries(
+    NAMES.map((n) => {
+      const source = SOUNDS[n]();
+      return [n, `${source.sampleRate} 1 ${fingerprint(render(source))}`];
+    }),
+  );
+
 describe('sounds in the page', () => {
   it("every sound the page plays is the generator's samples, bit for bit, at its rate", async () => {
-    const inPage = await page.evaluate(
-      ({ names, fp }) => {
-        const fingerprintOf = new Function(`return ${fp}`)() as (s: Float32Array) => string;
-        const audio = (window as unknown as { __game: Hook }).__game.audio;
-        return Object.fromEntries(
-          names.map((n) => {
-            const b = audio.buffer(n)!;
-            return [n, `${b.sampleRate} ${b.numberOfChannels} ${fingerprintOf(b.getChannelData(0))}`];
-          }),
-        );
-      },
-      { names: NAMES, fp: fingerprint.toString() },
+    expect(await buffersIn(page)).toEqual(generated());
+  });
+
+  it('every buffer is made, whole, before the first touch', async () => {
+    const untouched = await browser.newPage({ viewport: { width: 1024, height: 576 } });
+    await untouched.goto(`${served.url}?test&scene=${encodeURIComponent('开始界面')}`);
+    await untouched.waitForFunction(
+      (names) => names.every((n) => (window as unknown as { __game?: Hook }).__game?.audio.buffer(n)),
+      NAMES,
+      { timeout: 60_000 },
     );
-    const generated = Object.fromEntries(
-      NAMES.map((n) => {
-        const source = SOUNDS[n]();
-        return [n, `${source.sampleRate} 1 ${fingerprint(render(source))}`];
-      }),
-    );
-    expect(inPage).toEqual(generated);
+    expect(await untouched.evaluate(() => (window as unknown as { __game: Hook }).__game.audio.unlocked)).toBe(false);
+    expect(await buffersIn(untouched)).toEqual(generated());
+    await untouched.close();
   });
 
   it("the start screen's music, looping, flows from its last sample into its first", async () => {

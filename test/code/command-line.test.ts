@@ -76,6 +76,7 @@ const SCRIPTS: [string, string[]][] = [
   ['npm run bench', ['tsx', 'bench/run.ts']],
   ['bench/step.ts', ['tsx', 'bench/step.ts']],
   ['bench/compare-screens.ts', ['tsx', 'bench/compare-screens.ts']],
+  ['bench/scene-change.ts', ['tsx', 'bench/scene-change.ts']],
   ['npm run lighthouse', ['tsx', 'bench/lighthouse.ts']],
 ];
 

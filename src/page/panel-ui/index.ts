@@ -26,6 +26,9 @@ const DIRECTIONS: Record<string, readonly [rows: number, along: number]> = {
   StickRight: [0, 1],
 };
 
+/** The keys that move on from a text field, or close; any other is typed into it. */
+const LEAVE_FIELD = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'Escape']);
+
 export function showPanels(panels: Panels): void {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(css);
@@ -73,7 +76,9 @@ class PanelHost {
     this.shown = name;
     this.view = name === null ? null : this.build(name);
     this.root.hidden = this.view === null;
-    this.root.replaceChildren(...(this.view ? [this.view.root] : []));
+    // The board keeps its element between builds: left in place, its list keeps where it was scrolled to.
+    if (this.root.firstChild !== this.view?.root || this.root.childNodes.length !== 1)
+      this.root.replaceChildren(...(this.view ? [this.view.root] : []));
     if (!this.view) return;
     if (!wasOpen) this.startPolling();
     this.focusOn(opened ? this.view.first : (this.view.focus ?? focused));
@@ -89,6 +94,9 @@ class PanelHost {
         return this.settings.build();
       case 'controls':
         return controlsView(this.panels);
+      case 'leaderboard':
+        // Opened only once the extras have handed the board over.
+        return this.panels.board!.view();
     }
   }
 
@@ -158,6 +166,8 @@ class PanelHost {
 
   private onKey(e: KeyboardEvent): void {
     if (!this.view) return;
+    const item = this.item();
+    if (item?.typing && e.target === item.el && !LEAVE_FIELD.has(e.code)) return;
     if (this.view.takeKey?.(e)) {
       taken(e);
       return;

@@ -1,5 +1,6 @@
-// The four panels as elements and the items a player moves between: PAUSED,
-// the start screen's menu, the controls and (settings-view.ts) the settings.
+// The panels as elements and the items a player moves between: PAUSED, the
+// start screen's menu, the controls, (settings-view.ts) the settings and
+// (../leaderboard.ts) the leaderboard.
 // Each is built anew whenever what it shows changes; an item keeps its id, so
 // the focus stays.
 import { ACTIONS } from '../../shell/player-controls';
@@ -13,6 +14,8 @@ export interface Item {
   activate?(): void;
   /** Left and right change it instead of moving to the next item of the row. */
   adjust?(by: -1 | 1): void;
+  /** A text field: while it has the focus, every key but Tab, Up, Down and Esc is its own. */
+  typing?: boolean;
 }
 
 export interface PanelView {
@@ -71,6 +74,7 @@ export function pausedView(panels: Panels): PanelView {
       button('go-on', 'GO ON', 'act', () => panels.goOn()),
       button('settings', 'SETTINGS', 'act', () => panels.open('settings')),
       button('controls', 'CONTROLS', 'act', () => panels.open('controls')),
+      ...boardItem(panels),
     ],
     hint,
   );
@@ -83,10 +87,16 @@ export function menuView(panels: Panels): PanelView {
     [
       button('settings', 'SETTINGS', 'act', () => panels.open('settings')),
       button('controls', 'CONTROLS', 'act', () => panels.open('controls')),
+      ...boardItem(panels),
       button('back', 'BACK', 'act', () => panels.back()),
     ],
     panels.input.isMobile() ? '' : `${keyList(panels.settings.value.keys.pause)} or a gamepad's B: back`,
   );
+}
+
+/** The leaderboard's entry, once the extras have the board: the way to it without a keyboard. */
+function boardItem(panels: Panels): Item[] {
+  return panels.board ? [button('leaderboard', 'LEADERBOARD', 'act', () => panels.showBoard())] : [];
 }
 
 /** Keys as small key caps. */

@@ -9,6 +9,7 @@ import type { DrawableInstance, DrawableScene, Renderer } from '../ports';
 import { enlargementFor, PictureCache } from './picture-cache';
 import { spriteBox, spriteEnlargement, type DeviceBox, type Placement } from './sprite-box';
 import { cssRgb, TextPainter } from './text-painter';
+import type { warmPictures } from './picture-warmup';
 import { fitWindow } from './window-fit';
 
 /** Phones reach 3 device pixels per CSS pixel; beyond that the eye sees no difference. */
@@ -27,7 +28,10 @@ export interface CanvasRendererOptions {
 export class CanvasRenderer implements Renderer {
   readonly canvas: HTMLCanvasElement;
   readonly gameHeight: number;
-  private readonly ctx: CanvasRenderingContext2D;
+  /** The canvas's own, but for the length of a rehearsal (see rehearse). */
+  private ctx: CanvasRenderingContext2D;
+  /** The scene last drawn on the canvas: its kept pictures are the ones in use. */
+  private onScreen: object | null = null;
   private readonly pictures: PictureCache;
   private readonly texts: TextPainter;
   private backgroundRgb: readonly number[] | null = null;
@@ -41,6 +45,13 @@ export class CanvasRenderer implements Renderer {
   private readonly at: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
   /** Counts the changes of scale, so kept texts are checked against it with a whole number. */
   private scaleVersion = 0;
+  /** The window of the last resize, so a prepared ratio can be taken up between frames. */
+  private fitArgs: Parameters<CanvasRenderer['resize']> = [1, 1, 1, false];
+  /** A sharper ratio being prepared (see prepareRatio): the backing store it will have, and whether all is made. */
+  private next: { ratio: number; width: number; height: number; ready: boolean } | null = null;
+  private readonly nextAt: Placement = { x: 0, y: 0, sx: 1, sy: 1 };
+  /** What makes a prepared ratio's pictures; set with dynamic resolution, which loads after the first frame. */
+  warmer: typeof warmPictures | null = null;
 
   constructor(options: CanvasRendererOptions) {
     this.canvas = options.canvas;
@@ -64,6 +75,11 @@ export class CanvasRenderer implements Renderer {
    * to MAX_PIXEL_RATIO, and returns the game width that fits.
    */
   resize(cssWidth: number, cssHeight: number, devicePixelRatio: number, landscape = false): number {
+    this.fitArgs = [cssWidth, cssHeight, devicePixelRatio, landscape];
+    if (this.next) {
+      this.next = null;
+      this.pictures.prepare(null);
+    }
     const fit = fitWindow(cssWidth, cssHeight, this.gameHeight, landscape);
     const ratio = Math.min(MAX_PIXEL_RATIO, this.pixelRatioCap, Math.max(1, devicePixelRatio || 1));
     const w = Math.max(1, Math.round(fit.boxWidth * ratio));
@@ -82,8 +98,64 @@ export class CanvasRenderer implements Renderer {
     return fit.width;
   }
 
+  /**
+   * The backing store's ratio goes to `ratio`: at once if that is no
+   * sharper; else the pictures it needs are made a share a frame while the
+   * frames are still drawn at the old one, and it changes between frames
+   * once they are all made, so the change itself makes next to nothing.
+   * Without a warmer, at once.
+   */
+  prepareRatio(ratio: number): void {
+    const [cssWidth, cssHeight, devicePixelRatio, landscape] = this.fitArgs;
+    const now = Math.min(MAX_PIXEL_RATIO, this.pixelRatioCap, Math.max(1, devicePixelRatio || 1));
+    const target = Math.min(MAX_PIXEL_RATIO, ratio, Math.max(1, devicePixelRatio || 1));
+    if (target <= now || !this.warmer) {
+      this.pixelRatioCap = ratio;
+      this.resize(cssWidth, cssHeight, devicePixelRatio, landscape);
+      return;
+    }
+    const fit = fitWindow(cssWidth, cssHeight, this.gameHeight, landscape);
+    const width = Math.max(1, Math.round(fit.boxWidth * target));
+    const height = Math.max(1, Math.round(fit.boxHeight * target));
+    this.next = { ratio, width, height, ready: false };
+  }
+
   draw(scene: DrawableScene): void {
+    const next = this.next;
+    if (next?.ready) {
+      // Its pictures are made: the resize takes them up rather than dropping them.
+      this.next = null;
+      this.pixelRatioCap = next.ratio;
+      const [cssWidth, cssHeight, devicePixelRatio, landscape] = this.fitArgs;
+      this.resize(cssWidth, cssHeight, devicePixelRatio, landscape);
+    }
     this.startFrame(scene);
+    this.drawLayers(scene);
+    if (this.next) this.next.ready = this.warmNext(scene, this.next);
+  }
+
+  /**
+   * Draws `scene` into `into` instead of the canvas, for no one to see: the
+   * pictures it needs are made and kept at the scale the canvas shows now,
+   * so a scene rehearsed so before it starts draws its first frame without
+   * making them. What the scene on the canvas keeps stays as it is.
+   */
+  rehearse(scene: DrawableScene, into: CanvasRenderingContext2D): void {
+    const ctx = this.ctx;
+    const alpha = this.alpha;
+    this.ctx = into;
+    this.alpha = into.globalAlpha;
+    try {
+      this.setScale(scene);
+      this.pictures.startFrame(this.at, this.onScreen);
+      this.drawLayers(scene);
+    } finally {
+      this.ctx = ctx;
+      this.alpha = alpha;
+    }
+  }
+
+  private drawLayers(scene: DrawableScene): void {
     const halfW = scene.width / 2;
     const halfH = scene.height / 2;
     const layers = scene.layers;
@@ -113,16 +185,20 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
+  /** The prepared backing store's pictures, a share this frame: whether none is left to make. */
+  private warmNext(scene: DrawableScene, next: { width: number; height: number }): boolean {
+    const at = this.nextAt;
+    at.sx = next.width / scene.width;
+    at.sy = next.height / scene.height;
+    this.pictures.prepare(at);
+    return this.warmer!(this.pictures, scene, at, this.box);
+  }
+
   /** The frame's scale, a clean state and the background. */
   private startFrame(scene: DrawableScene): void {
     const ctx = this.ctx;
-    const sx = this.canvas.width / scene.width;
-    const sy = this.canvas.height / scene.height;
-    if (sx !== this.at.sx || sy !== this.at.sy) {
-      this.at.sx = sx;
-      this.at.sy = sy;
-      this.scaleVersion++;
-    }
+    this.setScale(scene);
+    this.onScreen = scene;
     this.pictures.startFrame(this.at, scene);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.setAlpha(1);
@@ -133,6 +209,16 @@ export class CanvasRenderer implements Renderer {
     }
     ctx.fillStyle = this.backgroundCss;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  private setScale(scene: DrawableScene): void {
+    const sx = this.canvas.width / scene.width;
+    const sy = this.canvas.height / scene.height;
+    if (sx !== this.at.sx || sy !== this.at.sy) {
+      this.at.sx = sx;
+      this.at.sy = sy;
+      this.scaleVersion++;
+    }
   }
 
   // ---- kinds ----

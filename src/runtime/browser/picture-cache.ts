@@ -12,6 +12,7 @@
 // size are bounded, the least recently used going first.
 import type { AtlasFile, AtlasFrame } from '../content-types';
 import { Lru, type LruEntry } from './lru';
+import { TILED_SIDE, type TiledBoxes, TiledScales } from './tiled-boxes';
 
 export type Rgb = readonly [number, number, number];
 
@@ -40,10 +41,6 @@ const SOLID_CHECK_PIXELS = 1_000_000;
 const MAX_SHOWN_SIDE = 8192;
 /** A tiled box larger than this many device pixels is filled with its pattern every frame instead of kept. */
 const MAX_TILED_BOX_PIXELS = 4_000_000;
-/** Device pixels of kept tiled boxes: the whole level at pixel ratio 3 keeps under 1 million, so this only bounds a runaway (32 MB). */
-const TILED_BUDGET = 8_000_000;
-/** Sides up to this fit a kept box's size key; no canvas is larger. */
-const TILED_SIDE = 1 << 15;
 
 /**
  * Device pixels of new copies at a shown size made in one frame: after a
@@ -51,6 +48,8 @@ const TILED_SIDE = 1 << 15;
  * once would stall that frame. The rest are drawn scaled until later frames.
  */
 const SHOWN_PIXELS_PER_FRAME = 400_000;
+/** Device pixels made a frame for a backing store about to change (see prepare): the frames at the old one keep their time. */
+const WARM_PIXELS_PER_FRAME = 150_000;
 
 /**
  * Frames into a new scene after which the copies at a shown size it has not
@@ -84,12 +83,6 @@ interface Shown extends LruEntry {
   size: number;
 }
 
-interface TiledBox extends LruEntry {
-  canvas: HTMLCanvasElement;
-  look: number;
-  size: number;
-}
-
 interface Pattern extends LruEntry {
   pattern: CanvasPattern | null;
   /** Bytes of the tile the pattern holds a copy of. */
@@ -106,6 +99,11 @@ export type PictureKind = 'cut' | 'tinted' | 'enlarged' | 'tile' | 'shown' | 'ti
  */
 function sizeKey(w: number, h: number, mirrored: boolean): number {
   return ((w << 14) | h) * 2 + (mirrored ? 1 : 0);
+}
+
+/** Whether a copy at a shown size of `w` × `h` is kept. */
+function keepsShown(w: number, h: number): boolean {
+  return w > 0 && h > 0 && w * h <= MAX_SHOWN_PIXELS && w < MAX_SHOWN_SIDE && h < MAX_SHOWN_SIDE;
 }
 
 function oneColour(image: HTMLCanvasElement): string | null {
@@ -140,16 +138,10 @@ export class PictureCache {
   private framesInScene = 0;
   /** The shown copies' use stamp when the scene started. */
   private sceneStamp = 0;
-  /** Kept tiled boxes by look (picture and tint) and then size; all at one scale. */
-  private readonly tiledBoxes = new Map<number, Map<number, TiledBox>>();
-  private readonly tiledLru = new Lru<TiledBox, TiledBox>(TILED_BUDGET, (e) => {
-    this.tiledBoxes.get(e.look)?.delete(e.size);
-    e.canvas.width = 0;
-    e.canvas.height = 0;
-  });
-  /** The scale the kept tiled boxes are drawn at (see startFrame). */
-  private sx = 0;
-  private sy = 0;
+  /** Kept tiled boxes at the frame's scale (see startFrame), and at the scale being prepared. */
+  private readonly tiled = new TiledScales();
+  /** What is left of this frame's share for pictures at the scale being prepared. */
+  private warmPixelsLeft = 0;
   // A dropped copy gives its pixels back at once rather than when it is collected.
   private readonly shown = new Lru<Shown, Shown>(SHOWN_BUDGET, (e) => {
     e.siblings.delete(e.size);
@@ -160,6 +152,7 @@ export class PictureCache {
   /** Every canvas made, by what it is for; a dropped one is empty, a collected one gone. */
   private readonly made: { canvas: WeakRef<HTMLCanvasElement>; kind: PictureKind }[] = [];
   private madeAfterForgetting = 0;
+  private madeInAll = 0;
 
   constructor(
     readonly atlas: AtlasFile,
@@ -200,6 +193,7 @@ export class PictureCache {
    */
   startFrame(scale: { readonly sx: number; readonly sy: number }, scene: object | null = null): void {
     this.shownPixelsLeft = SHOWN_PIXELS_PER_FRAME;
+    this.warmPixelsLeft = WARM_PIXELS_PER_FRAME;
     if (scene !== this.scene) {
       this.scene = scene;
       this.framesInScene = 0;
@@ -207,12 +201,35 @@ export class PictureCache {
     } else if (++this.framesInScene === SCENE_SETTLE_FRAMES) {
       this.shown.dropUsedBefore(this.sceneStamp);
     }
-    if (scale.sx !== this.sx || scale.sy !== this.sy) {
-      // Another scale: no tiled box kept is of use.
-      this.tiledLru.clear();
-      this.sx = scale.sx;
-      this.sy = scale.sy;
-    }
+    this.tiled.drawAt(scale);
+  }
+
+  /** Frames to come are drawn at `scale` (null: none): warm and warmTiled make its pictures a share a frame meanwhile. */
+  prepare(scale: { readonly sx: number; readonly sy: number } | null): void {
+    this.tiled.prepare(scale);
+  }
+
+  /** Whether this frame's share for the scale being prepared is not used up. */
+  canWarm(): boolean {
+    return this.warmPixelsLeft > 0;
+  }
+
+  /** shownAt for the scale being prepared, from this frame's share for it. */
+  warm(image: HTMLCanvasElement, w: number, h: number, mirrored: boolean): void {
+    if (!keepsShown(w, h)) return;
+    const left = this.shownPixelsLeft;
+    this.shownPixelsLeft = this.warmPixelsLeft;
+    this.shownAt(image, w, h, mirrored);
+    this.warmPixelsLeft = this.shownPixelsLeft;
+    this.shownPixelsLeft = left;
+  }
+
+  /** tiledAt for the scale being prepared, from this frame's share for it. */
+  warmTiled(picture: string, frame: AtlasFrame, tint: Rgb, w: number, h: number): void {
+    const next = this.tiled.next;
+    if (!next || next.get(this.key(picture, tint), w, h) || w * h > MAX_TILED_BOX_PIXELS) return;
+    this.warmPixelsLeft -= w * h;
+    this.fillBox(next, picture, frame, tint, w, h);
   }
 
   /**
@@ -235,7 +252,7 @@ export class PictureCache {
    * made its share.
    */
   shownAt(image: HTMLCanvasElement, w: number, h: number, mirrored: boolean): HTMLCanvasElement | null {
-    if (w <= 0 || h <= 0 || w * h > MAX_SHOWN_PIXELS || w >= MAX_SHOWN_SIDE || h >= MAX_SHOWN_SIDE) return null;
+    if (!keepsShown(w, h)) return null;
     let bySize = this.shownByImage.get(image);
     if (!bySize) this.shownByImage.set(image, (bySize = new Map()));
     const size = sizeKey(w, h, mirrored);
@@ -268,30 +285,16 @@ export class PictureCache {
   tiledAt(picture: string, frame: AtlasFrame, tint: Rgb, w: number, h: number): HTMLCanvasElement | null {
     if (w * h > MAX_TILED_BOX_PIXELS || w >= TILED_SIDE || h >= TILED_SIDE) return null;
     // All kept boxes are at one scale, where a picture has one enlargement: the look needs no more.
-    const look = this.key(picture, tint);
-    let bySize = this.tiledBoxes.get(look);
-    if (!bySize) this.tiledBoxes.set(look, (bySize = new Map()));
-    const size = w * TILED_SIDE + h;
-    let box = bySize.get(size);
-    if (box) {
-      this.tiledLru.get(box);
-      return box.canvas;
-    }
-    const { sx, sy } = this;
-    const enlarge = enlargementFor(Math.min(sx, sy), frame.width, frame.height);
+    const boxes = this.tiled.current;
+    return boxes.get(this.key(picture, tint), w, h) ?? this.fillBox(boxes, picture, frame, tint, w, h);
+  }
+
+  /** A new box of `boxes`, filled once at its scale. */
+  private fillBox(boxes: TiledBoxes, picture: string, frame: AtlasFrame, tint: Rgb, w: number, h: number) {
+    const enlarge = enlargementFor(Math.min(boxes.sx, boxes.sy), frame.width, frame.height);
     const canvas = this.canvas(w, h, 'tiled');
-    const ctx = canvas.getContext('2d')!;
-    const pattern = this.pattern(ctx, picture, frame, tint, enlarge);
-    if (!pattern) return null;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'low';
-    pattern.setTransform(new DOMMatrix([sx / enlarge, 0, 0, sy / enlarge, 0, 0]));
-    ctx.fillStyle = pattern;
-    ctx.fillRect(0, 0, w, h);
-    box = { canvas, look, size, cost: w * h, used: 0 };
-    bySize.set(size, box);
-    this.tiledLru.set(box, box);
-    return canvas;
+    const pattern = this.pattern(canvas.getContext('2d')!, picture, frame, tint, enlarge);
+    return pattern ? boxes.fill(this.key(picture, tint), canvas, pattern, enlarge) : null;
   }
 
   private enlarge(image: HTMLCanvasElement, k: number): HTMLCanvasElement {
@@ -358,11 +361,12 @@ export class PictureCache {
   }
 
   /**
-   * Bytes of pixels kept now, by kind (4 a device pixel), and how many of the
-   * canvases made are still alive: for the memory bench. Patterns count the
-   * tile each holds a copy of, under 'tile'.
+   * Bytes of pixels kept now, by kind (4 a device pixel), how many of the
+   * canvases made are still alive, and how many were made in all: for the
+   * memory bench and the tests. Patterns count the tile each holds a copy
+   * of, under 'tile'.
    */
-  heldBytes(): { bytes: Record<PictureKind, number>; canvases: number } {
+  heldBytes(): { bytes: Record<PictureKind, number>; canvases: number; made: number } {
     const bytes: Record<PictureKind, number> = { cut: 0, tinted: 0, enlarged: 0, tile: 0, shown: 0, tiled: 0 };
     this.forgetDropped();
     for (const { canvas, kind } of this.made) {
@@ -370,7 +374,7 @@ export class PictureCache {
       if (kind !== 'tile') bytes[kind] += c.width * c.height * 4;
     }
     for (const e of this.patterns.values()) bytes.tile += e.bytes;
-    return { bytes, canvases: this.made.length };
+    return { bytes, canvases: this.made.length, made: this.madeInAll };
   }
 
   private forgetDropped(): void {
@@ -385,6 +389,7 @@ export class PictureCache {
 
   private canvas(width: number, height: number, kind: PictureKind): HTMLCanvasElement {
     const canvas = this.doc.createElement('canvas');
+    this.madeInAll++;
     canvas.width = Math.max(1, Math.ceil(width));
     canvas.height = Math.max(1, Math.ceil(height));
     // Dropped boxes come and go as the camera moves: the list is pruned as it doubles.

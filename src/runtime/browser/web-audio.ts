@@ -1,8 +1,10 @@
 // The game's sound over one AudioContext. Browsers refuse sound until the
-// player touches the page, so the context is created on the first release of
-// a touch, click or key. The samples arrive from elsewhere (they are rendered
-// in a worker) and become buffers once the context exists. Nothing here may
-// throw into the game: a sound that cannot be heard is just silent.
+// player touches the page, so nothing plays before the first release of a
+// touch, click or key, which resumes the context. The context may be made
+// before (prepare), as making one takes a frame's time on a slow phone; the
+// buffers arrive from elsewhere (rendered in a worker and copied while the
+// page is idle, page/sounds.ts), so the touch itself only resumes. Nothing
+// here may throw into the game: a sound that cannot be heard is just silent.
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
@@ -10,14 +12,12 @@ import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '..
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
-type SoundState =
-  | { kind: 'pending' }
-  | { kind: 'rendered'; samples: Float32Array<ArrayBuffer>; sampleRate: number }
-  | { kind: 'ready'; buffer: AudioBuffer }
-  | { kind: 'failed' };
+type SoundState = { kind: 'pending' } | { kind: 'ready'; buffer: AudioBuffer } | { kind: 'failed' };
 
 export class WebAudioOut implements AudioOut, VoiceStarter {
   private context: AudioContext | null = null;
+  /** The player has touched the page: sound may play. */
+  private touched = false;
   private readonly sounds = new Map<string, SoundState>();
   private readonly mixer: SoundMixer;
   private readonly removeListeners: () => void;
@@ -90,11 +90,11 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     return (this.heldSince ?? this.win.performance.now() / 1000) - this.heldTotal;
   }
 
-  /** Hands over a sound's samples; it plays from the next start on (a waiting loop starts now). */
-  provide(sound: string, samples: Float32Array<ArrayBuffer>, sampleRate: number): void {
+  /** Hands over a sound's buffer; it plays from the next start on (a waiting loop starts now). */
+  provide(sound: string, buffer: AudioBuffer): void {
     if (this.sounds.get(sound)?.kind !== 'pending') return;
-    this.sounds.set(sound, { kind: 'rendered', samples, sampleRate });
-    if (this.context) this.makeBuffers(this.context);
+    this.sounds.set(sound, { kind: 'ready', buffer });
+    this.mixer.retryWaiting();
   }
 
   /** Sounds that have not arrived will not: they stay silent, each with a warning saying why. */
@@ -102,24 +102,19 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     for (const [name, state] of this.sounds) if (state.kind === 'pending') this.fail(name, why);
   }
 
-  /** The buffer a sound plays from, once the context exists: for checks and measurements. */
+  /** The buffer a sound plays from, once handed over: for checks and measurements. */
   buffer(sound: string): AudioBuffer | null {
     const state = this.sounds.get(sound);
     return state?.kind === 'ready' ? state.buffer : null;
   }
 
-  /**
-   * Bytes of samples held: handed over but not yet made into buffers (the
-   * page's own arrays), and in the buffers the sounds play from.
-   */
-  heldBytes(): { samples: number; buffers: number } {
-    let samples = 0;
+  /** Bytes of samples in the buffers the sounds play from. */
+  heldBytes(): number {
     let buffers = 0;
     for (const state of this.sounds.values()) {
-      if (state.kind === 'rendered') samples += state.samples.byteLength;
-      else if (state.kind === 'ready') buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
+      if (state.kind === 'ready') buffers += state.buffer.length * state.buffer.numberOfChannels * 4;
     }
-    return { samples, buffers };
+    return buffers;
   }
 
   /** Mutes or unmutes the output; channels, lengths and the mixer's clock go on as before. */
@@ -138,7 +133,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   get unlocked(): boolean {
-    return this.context?.state === 'running';
+    return this.touched && this.context?.state === 'running';
   }
 
   play(sound: string, options: PlayOptions): void {
@@ -170,7 +165,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     const state = this.sounds.get(sound);
     if (!state || state.kind === 'failed') return null;
     const context = this.context;
-    if (context?.state !== 'running' || this.held || state.kind !== 'ready') return 'wait';
+    if (!context || !this.unlocked || this.held || state.kind !== 'ready') return 'wait';
 
     const buffer = state.buffer;
     const source = context.createBufferSource();
@@ -199,21 +194,26 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   private unlock(): void {
+    this.touched = true;
+    this.prepare();
+    this.resume();
+  }
+
+  /** Makes the context, suspended until the first touch (idle time before it is a good moment). */
+  prepare(): void {
     try {
       if (!this.context) {
         const context = new AudioContext();
         this.context = context;
-        // Made while held (a tap on the turn-your-phone prompt): it waits silent.
-        if (this.held) void context.suspend().catch(() => {});
+        // Made before the first touch, or while held (a tap on the turn-your-phone prompt): it waits silent.
+        if (this.held || !this.touched) void context.suspend().catch(() => {});
         this.output = context.createGain();
         this.output.gain.value = this.muted ? 0 : 1;
         this.output.connect(context.destination);
         context.addEventListener('statechange', () => {
           if (context.state === 'running') this.mixer.retryWaiting();
         });
-        this.makeBuffers(context);
       }
-      this.resume();
     } catch {
       // No Web Audio here: the game runs silent.
     }
@@ -221,7 +221,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
 
   private resume(): void {
     const context = this.context;
-    if (!context || this.held || context.state === 'running' || context.state === 'closed') return;
+    if (!context || !this.touched || this.held || context.state === 'closed') return;
+    // Also when it reads running: a suspend asked before may not have come yet, and this comes after it.
     context.resume().then(
       () => this.mixer.retryWaiting(),
       () => {},
@@ -229,24 +230,8 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   /** The game plays on without the sound; one warning says which and why. */
-  private fail(name: string, why: string): void {
+  fail(name: string, why: string): void {
     this.sounds.set(name, { kind: 'failed' });
     console.warn(`sound "${name}" will be silent: ${why}`);
-  }
-
-  private makeBuffers(context: AudioContext): void {
-    let made = false;
-    for (const [name, state] of this.sounds) {
-      if (state.kind !== 'rendered') continue;
-      try {
-        const buffer = context.createBuffer(1, state.samples.length, state.sampleRate);
-        buffer.copyToChannel(state.samples, 0);
-        this.sounds.set(name, { kind: 'ready', buffer });
-        made = true;
-      } catch (error) {
-        this.fail(name, `no buffer could be made of it (${(error as Error).message})`);
-      }
-    }
-    if (made) this.mixer.retryWaiting();
   }
 }
