@@ -36,8 +36,6 @@ export interface AnimationInfo {
   /** Bounding box of the custom hit-box in picture pixels; null for the whole picture. */
   hitboxLocalBounds: Bounds | null;
   points: ReadonlyMap<string, Vec>;
-  /** Every frame's picture has the first's size: a change of frame leaves the drawn box where it is. Known on first use. */
-  framesAlike?: boolean;
 }
 
 export interface BehaviourSpec {

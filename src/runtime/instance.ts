@@ -7,7 +7,7 @@
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
 import type { Lockstep } from './lockstep-animations';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
-import type { AnimationInfo, ObjectInfo } from './content-info';
+import type { ObjectInfo } from './content-info';
 import { Forces, type ForceOptions } from './forces';
 import { InstanceGeometry } from './instance-geometry';
 import type { DrawableInstance } from './ports';
@@ -19,13 +19,6 @@ import { Variables } from './variables';
 
 const WHITE: Rgb = [255, 255, 255];
 
-/** Every frame's picture has the first's size. Apart from its caller, which would otherwise make a closure's context on every call. */
-function framesAlike(a: AnimationInfo): boolean {
-  const frames = a.frames;
-  for (let i = 1; i < frames.length; i++)
-    if (frames[i].width !== frames[0].width || frames[i].height !== frames[0].height) return false;
-  return true;
-}
 const NO_BEHAVIOURS: ReadonlyMap<string, Behaviour> = new Map();
 
 export class Instance extends InstanceGeometry<Instance> implements BehaviourOwner, DrawableInstance, AnimationState {
@@ -181,10 +174,7 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
 
   /** @internal Its animation shows another frame. */
   frameShown(): void {
-    // A picture of the same size leaves the drawn box in its place, so the draw index need not hear of it.
-    const a = this.object.animations[this.animIndex];
-    if ((a.framesAlike ??= framesAlike(a))) super.geometryChanged();
-    else this.geometryChanged();
+    this.geometryChanged();
   }
 
   // ---- timers ----

@@ -157,21 +157,14 @@ export class Layer implements DrawableLayer {
    * them, so a long level costs what its view holds. The list is lent for the
    * frame.
    */
-  drawListIn(left: number, _top: number, right: number, _bottom: number): Readonly<ViewList<Instance>> {
-    const all = this.drawList();
+  drawListIn(left: number, _top: number, right: number, _bottom: number): Readonly<ViewList<Instance>> | undefined {
+    this.drawList();
     if (!this.index && makeDrawIndex) {
       this.index = makeDrawIndex();
       this.rankAll();
     }
-    if (this.index?.usable) return this.index.inView(left, right);
-    const whole = this.whole;
-    whole.items = all as Instance[];
-    whole.count = all.length;
-    return whole;
+    return this.index?.usable ? this.index.inView(left, right) : undefined;
   }
-
-  /** The whole list as a view, without an index. */
-  private readonly whole: { items: Instance[]; count: number } = { items: [], count: 0 };
 
   private rankAll(): void {
     this.index?.rankAll(this.members);

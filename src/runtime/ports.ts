@@ -103,9 +103,9 @@ export interface DrawableLayer {
   /**
    * Those of drawList whose drawn box may lie in the rectangle (layer
    * coordinates): every one that does, maybe some beside, in the same order.
-   * Without it the renderer looks at the whole list.
+   * Without it, or when it gives none, the renderer looks at the whole list.
    */
-  drawListIn?(left: number, top: number, right: number, bottom: number): DrawableRun;
+  drawListIn?(left: number, top: number, right: number, bottom: number): DrawableRun | undefined;
 }
 
 /** The first `count` of `items`, lent for the frame: a list refilled in place, which a new length would reallocate. */

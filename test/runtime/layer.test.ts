@@ -88,7 +88,7 @@ describe('what the view holds', () => {
     for (let step = 0; step < 60; step++) {
       for (const view of views) {
         const shown = layer.drawList().filter((i) => inView(i, view));
-        const run = layer.drawListIn(view.left, view.top, view.right, view.bottom);
+        const run = layer.drawListIn(view.left, view.top, view.right, view.bottom)!;
         const found = run.items.slice(0, run.count);
         expect(found.filter((i) => inView(i, view))).toEqual(shown);
         // Those beside the view come in drawing order too.
