@@ -23,7 +23,7 @@ import type { Checksums } from './level-frame-page';
 import { QUIET_MS } from '../src/runtime/browser/dynamic-resolution';
 import { commandLine, oneOf, wholeNumber } from '../tools/cli.mjs';
 import { LONG_LEVEL_TIMES } from './long-level';
-import { bytesAllocatedUnder, HEAP_SAMPLING, type HeapProfileNode } from './stats';
+import { gameBytesIn, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
 
@@ -49,7 +49,7 @@ const LENGTH_RUNS = 3;
 const LENGTH_PLAY_MS = 10_000;
 const LENGTH_GOAL = 1.2;
 
-interface Case {
+export interface Case {
   name: string;
   width: number;
   height: number;
@@ -178,10 +178,14 @@ function playFigures(stamps: number[], busyMs: number): PlayFigures {
   };
 }
 
+/** The page bench's wrapper of the game's step: beneath it, the game's step counts again. */
+export const SCRIPTED_STEP = 'scriptedStep';
+
 /**
  * Heap bytes allocated over `ms` of play, collected or not, from the sampling
  * heap profiler: by the game's own scripts (those the page loaded from its
- * assets) and what they call, leaving out the bench's injected script.
+ * assets) and what they call, leaving out the bench's injected script and
+ * what it has the game do for it (the scripted play's questions).
  */
 async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   await client.send('HeapProfiler.enable');
@@ -190,7 +194,7 @@ async function allocatedBytes(client: CDPSession, ms: number): Promise<number> {
   await new Promise((r) => setTimeout(r, ms));
   const { profile } = await client.send('HeapProfiler.stopSampling');
   await client.send('HeapProfiler.disable');
-  return bytesAllocatedUnder(profile.head as HeapProfileNode, '/assets/');
+  return gameBytesIn(profile.head as HeapProfileNode, '/assets/', SCRIPTED_STEP);
 }
 
 export async function openLevel(

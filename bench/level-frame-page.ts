@@ -93,7 +93,8 @@ export function install(long = false): void {
   script = new ScriptedPlay(game);
   const own = game.step.bind(game);
   step = own;
-  game.step = (dt: number) => {
+  // Named, so the heap bench counts the game's step beneath it and nothing else of the bench's.
+  game.step = function scriptedStep(dt: number) {
     if (!playing) return;
     scriptFrame();
     const t0 = performance.now();

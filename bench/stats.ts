@@ -31,7 +31,7 @@ export function report(label: string, f: Figures, goal?: string): void {
 
 /** A node of V8's sampling heap profile. */
 export interface HeapProfileNode {
-  callFrame: { url: string };
+  callFrame: { url: string; scriptId?: string | number; functionName?: string };
   selfSize: number;
   children: HeapProfileNode[];
 }
@@ -51,5 +51,36 @@ export function bytesAllocatedUnder(node: HeapProfileNode, urlPart: string, insi
   const here = inside || node.callFrame.url.includes(urlPart);
   let total = here ? node.selfSize : 0;
   for (const child of node.children) total += bytesAllocatedUnder(child, urlPart, here);
+  return total;
+}
+
+export type Whose = 'outside' | 'game' | 'bench' | 'through';
+
+/** Whose a profile node's own bytes are, given whose its caller's were: see gameBytesIn. */
+export function whoseNode(node: HeapProfileNode, gamePart: string, through: string, caller: Whose): Whose {
+  const { url, scriptId, functionName } = node.callFrame;
+  if (url.includes(gamePart)) return caller === 'bench' ? 'bench' : 'game';
+  if (String(scriptId ?? 0) !== '0') return functionName === through ? 'through' : 'bench';
+  return caller;
+}
+
+/**
+ * Bytes the game's own code allocates (scripts whose URL contains
+ * `gamePart`, with the built-ins they call) in a sampling heap profile,
+ * leaving out the bench's: what a bench script allocates, and what game code
+ * allocates when a bench script calls it (the scripted play asking where the
+ * hero stands), except beneath the bench function named `through`, which
+ * stands in for the game's own step and calls it. Built-ins (script 0)
+ * belong to their caller.
+ */
+export function gameBytesIn(
+  node: HeapProfileNode,
+  gamePart: string,
+  through: string,
+  whose: Whose = 'outside',
+): number {
+  const now = whoseNode(node, gamePart, through, whose);
+  let total = now === 'game' ? node.selfSize : 0;
+  for (const child of node.children) total += gameBytesIn(child, gamePart, through, now);
   return total;
 }

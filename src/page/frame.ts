@@ -69,8 +69,9 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
  */
 function viewJumps(page: Page): () => boolean {
   let scene: Page['game']['scene'] | null = null;
-  let x = 0;
-  let y = 0;
+  // The camera is kept in a record: a fractional number stored in a closure's
+  // variable is a new heap number each frame.
+  const seen = { x: 0, y: 0 };
   let backing = 0;
   return () => {
     const now = page.game.scene;
@@ -82,11 +83,11 @@ function viewJumps(page: Page): () => boolean {
       now !== scene ||
       resized ||
       (layer !== undefined &&
-        (Math.abs(layer.cameraX - x) > now.width / 2 || Math.abs(layer.cameraY - y) > now.height / 2));
+        (Math.abs(layer.cameraX - seen.x) > now.width / 2 || Math.abs(layer.cameraY - seen.y) > now.height / 2));
     scene = now;
     if (layer) {
-      x = layer.cameraX;
-      y = layer.cameraY;
+      seen.x = layer.cameraX;
+      seen.y = layer.cameraY;
     }
     return jumped;
   };

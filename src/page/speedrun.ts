@@ -58,6 +58,8 @@ export class PageSpeedrun implements SpeedrunControls {
   // Made at the first run with a best to race: until then it costs nothing.
   private ghost: Ghost | null = null;
   private ghostRenderer: GhostRenderer | null = null;
+  // Made once: a closure written in the call would be a new one every frame.
+  private readonly ghostRunNow = () => this.ghostRun;
 
   constructor(
     private readonly doc: Document,
@@ -127,7 +129,7 @@ export class PageSpeedrun implements SpeedrunControls {
       this.ghostRun = this.racing ?? this.best()?.replay ?? null;
     }
     if (!this.ghost && !this.ghostRun) return;
-    this.ghostOf().beforeFrame(scene, () => this.ghostRun);
+    this.ghostOf().beforeFrame(scene, this.ghostRunNow);
   }
 
   /** The renderer to hand the game for a drawn frame: `renderer` with the ghost drawn in. */

@@ -159,16 +159,29 @@ class GhostHero implements DrawableInstance {
 }
 
 /**
+ * Cuts `list`, written over by index, to its first `n` items. Emptied and
+ * filled again with push, a list would hand back its storage and make it anew
+ * every frame.
+ */
+function cutTo<T>(list: T[], n: number): void {
+  if (list.length > n) list.length = n;
+}
+
+/**
  * A renderer that draws the scene with the ghost's hero just behind the
  * player's own on the level's base layer. Nothing of the scene changes: the
- * ghost is only in the list handed to the renderer.
+ * ghost is only in the list handed to the renderer. It draws every frame, so
+ * it makes nothing per frame: the lists and the base layer's stand-in are
+ * kept and filled anew.
  */
 export class GhostRenderer implements Renderer {
   inner: Renderer | undefined;
   private readonly list: DrawableInstance[] = [];
   private readonly layers: DrawableLayer[] = [];
   private source: DrawableScene | null = null;
+  private base: DrawableLayer | null = null;
   private readonly scene: DrawableScene;
+  private readonly baseWithGhost: DrawableLayer;
 
   constructor(private readonly ghost: Ghost) {
     const self = this;
@@ -186,6 +199,22 @@ export class GhostRenderer implements Renderer {
         return self.layers;
       },
     };
+    const list = this.list;
+    this.baseWithGhost = {
+      get name() {
+        return self.base!.name;
+      },
+      get cameraX() {
+        return self.base!.cameraX;
+      },
+      get cameraY() {
+        return self.base!.cameraY;
+      },
+      get visible() {
+        return self.base!.visible;
+      },
+      drawList: () => list,
+    };
   }
 
   draw(scene: DrawableScene): void {
@@ -195,32 +224,32 @@ export class GhostRenderer implements Renderer {
       return;
     }
     this.source = scene;
+    const from = scene.layers;
     const layers = this.layers;
-    layers.length = 0;
-    for (const layer of scene.layers) layers.push(layer.name === BASE_LAYER ? this.withGhost(layer, ghost) : layer);
+    for (let i = 0; i < from.length; i++) {
+      const layer = from[i];
+      layers[i] = layer.name === BASE_LAYER ? this.withGhost(layer, ghost) : layer;
+    }
+    cutTo(layers, from.length);
     this.inner.draw(this.scene);
   }
 
   private withGhost(layer: DrawableLayer, ghost: DrawableInstance): DrawableLayer {
     const list = this.list;
-    list.length = 0;
     const own = layer.drawList();
+    let n = 0;
     let placed = false;
     for (let i = 0; i < own.length; i++) {
       const inst = own[i];
       if (!placed && (inst as { name?: string }).name === OBJ.hero) {
-        list.push(ghost);
+        list[n++] = ghost;
         placed = true;
       }
-      list.push(inst);
+      list[n++] = inst;
     }
-    if (!placed) list.push(ghost);
-    return {
-      name: layer.name,
-      cameraX: layer.cameraX,
-      cameraY: layer.cameraY,
-      visible: layer.visible,
-      drawList: () => list,
-    };
+    if (!placed) list[n++] = ghost;
+    cutTo(list, n);
+    this.base = layer;
+    return this.baseWithGhost;
   }
 }

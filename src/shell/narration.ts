@@ -29,8 +29,10 @@ export class Narrator {
   private heroDown = false;
   private cleared = false;
   private label = LOADING;
+  // Followed every frame, so one answer is kept and filled anew.
+  private readonly told: Narration = { label: LOADING, say: null };
 
-  /** After a frame: the label, and the line its moment calls for. */
+  /** After a frame: the label, and the line its moment calls for (the same object each call, filled anew). */
   follow(game: Game): Narration {
     const scene = game.scene;
     if (scene !== this.scene) {
@@ -41,7 +43,10 @@ export class Narrator {
     }
     // The level's first frame places its map and its display.
     const say = scene.name === SCENE.level && scene.frameNumber > 0 ? this.followLevel(scene) : null;
-    return { label: this.label, say };
+    const told = this.told;
+    told.label = this.label;
+    told.say = say;
+    return told;
   }
 
   private followLevel(scene: Scene): string | null {

@@ -48,7 +48,8 @@ export function startFrameLoop(target: LoopTarget, win: Window = window): FrameL
       handle = win.requestAnimationFrame(onFrame);
       return;
     }
-    work.started = win.performance.now();
+    // The clock's reading is a new heap number: taken only on a frame that is measured.
+    if (channel && untilSample === 0) work.started = win.performance.now();
     const steps = clock.advance(now);
     for (let i = 0; i < steps; i++) target.step(STEP_SECONDS, i === steps - 1);
     if (channel && steps > 0 && untilSample-- === 0) {
