@@ -1,12 +1,14 @@
 // A scene's questions about which instances of an object touch an instance:
 // each object gets a contact grid (contact-grid.ts) on the first question
-// about it, and keeps it filed as its instances come, move and go.
+// about it, and keeps it filed as its instances come, move and go. The code
+// comes with the level's runtime (./index): the first screens ask nothing.
 
 import { ContactGrid } from './contact-grid';
 import type { Instance } from './instance';
 import type { InstanceList } from './instance-list';
 import type { InstanceRows } from './instance-rows';
 import { KeptList } from './kept-list';
+import { useContactQuestions } from './scene';
 
 /** Where allTouching puts what it finds: a plain array or a kept list. */
 export interface InstanceSink {
@@ -70,3 +72,5 @@ export class ContactQuestions {
     return grid;
   }
 }
+
+useContactQuestions((rows, byObject) => new ContactQuestions(rows, byObject));

@@ -8,6 +8,8 @@ import './behaviours';
 import './sleeping-behaviours';
 import './lockstep-animations';
 import './draw-index';
+// Which instances touch which: the scene's contact grids.
+import './contact-questions';
 
 export * from './core';
 export { Scene, type Rule, type SceneScript } from './scene';

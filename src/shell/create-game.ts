@@ -2,7 +2,9 @@
 // headless game, the server and the tools come through here; the page builds
 // its game from the same loaded content (game-from-content.ts) and checks the
 // level files after its first picture, so all run exactly the same rules on
-// exactly the same data.
+// exactly the same data. They take the runtime's full face, so that every
+// game built here has all of its code: contact grids, the draw index.
+import '../runtime';
 import {
   loadContent,
   type AudioOut,

@@ -3,7 +3,8 @@
 // is not seen, so the pictures and the code of the level's first frame are
 // ready when START is pressed. It shares the content and the rules with the
 // game and nothing else: it has its own level choice, hears nothing and is
-// touched by no one.
+// touched by no one. The level plays with the runtime's full face.
+import '../runtime';
 import { STEP_SECONDS, type AudioOut, type Game, type InputSource, type SceneScript } from '../runtime/core';
 import { LevelChoice, levelsOf } from '../game/level';
 import { SCENE } from '../game/names';
