@@ -4,7 +4,9 @@
 // the canvas keeps the loading label it has from the page). The loading
 // scene shows the start screen only once the levels are in. The extras read
 // the start button from here, so that what they share with it comes in this
-// one chunk rather than a second one fetched after it.
+// one chunk rather than a second one fetched after it. The platform's code
+// comes here too: the start screen has a solid frame.
+import '../runtime/behaviours/front-platform';
 export { checkedLevels } from '../shell/levels';
 export { isStartButtonAt, startScripts } from '../shell/start-scene';
 export { narrateToPage } from './narration';

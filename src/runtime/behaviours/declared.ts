@@ -1,12 +1,12 @@
 // The built-in behaviours in the order they step, each declared by its name
-// and its settings check: enough to load and check content. The tween and the
-// platform come whole, as the loading and start screens use them; the others'
-// code comes with ./index, which the level's rules import (the page fetches
-// them after its first frame), and takes the declared type's place in the order.
+// and its settings check: enough to load and check content. The tween comes
+// whole, as the loading screen uses it; the platform's code comes with the
+// start screen (./front-platform), the others' with ./index, which the level's
+// rules import (the page fetches both after its first frame), and each takes
+// the declared type's place in the order.
 import { behaviourType, registerBehaviour, type BehaviourType } from '../behaviour';
 import { parsePlatformerSettings } from './platformer-settings';
-import { PlatformType } from './platform';
-import { parseFlashSettings, parseStayOnScreenSettings } from './settings';
+import { parseFlashSettings, parsePlatformSettings, parseStayOnScreenSettings } from './settings';
 import { TweenType } from './tween';
 
 function declared<S>(type: string, parseSettings: BehaviourType<S>['parseSettings']): BehaviourType<S> {
@@ -25,7 +25,7 @@ function declared<S>(type: string, parseSettings: BehaviourType<S>['parseSetting
 
 export const BEHAVIOUR_ORDER: readonly BehaviourType<any>[] = [
   declared('PlatformerObject', parsePlatformerSettings),
-  PlatformType,
+  declared('Platform', parsePlatformSettings),
   TweenType,
   declared('Flash', parseFlashSettings),
   declared('StayOnScreen', parseStayOnScreenSettings),
