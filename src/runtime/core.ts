@@ -31,7 +31,6 @@ export {
 } from './content-check';
 export { constantList } from './loops';
 export { keyCodeFor } from './key-names';
-export { ReplayInput } from './replay-input';
 export { parseContentJson } from './content-json';
 export { frameSeconds, STEP_SECONDS } from './clock';
 export type { InputAliases } from './held-controls';

@@ -12,6 +12,7 @@ import './draw-index';
 import './contact-questions';
 
 export * from './core';
+export { ReplayInput } from './replay-input';
 export { Scene, type Rule, type SceneScript } from './scene';
 export type { InstanceSink } from './contact-questions';
 export { Instance } from './instance';

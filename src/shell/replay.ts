@@ -5,7 +5,9 @@
 // for bit, in Node and in the browser. The file is JSON, with runs of
 // identical frames stored once.
 import type { Game, Scene } from '../runtime';
-import { frameSeconds, ReplayInput, type InputFrame, type InputState } from '../runtime/core';
+import { frameSeconds, type InputFrame, type InputState } from '../runtime/core';
+// Not through core: the page's first chunk would carry it for the replays, which come later.
+import { ReplayInput } from '../runtime/replay-input';
 import { levelsOf } from '../game/level';
 import { SCENE } from '../game/names';
 import {

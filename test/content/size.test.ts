@@ -13,11 +13,12 @@ const OUT = resolve(ROOT, 'build', 'size-dist');
 const BUDGET = 600 * 1024;
 /**
  * Gzipped, at the strongest level as the build precompresses. The goal is
- * 30 KB (bench/first-frame.ts prints the figure against it); this holds the
- * line where it stands, so that nothing the first picture does not need
- * slips back in with a static import.
+ * 30 KB (bench/first-frame.ts prints the figure against it); the scripts
+ * stand at about 29.0 KB, the contact grids and the platform's code left to
+ * later chunks, and this holds the line just above, so that nothing the
+ * first picture does not need slips back in with a static import.
  */
-const FIRST_SCRIPTS_BUDGET = 31.5 * 1024;
+const FIRST_SCRIPTS_BUDGET = 29.25 * 1024;
 const PAGE_SCRIPT = /[\\/]src[\\/]page[\\/]start\.ts$/;
 
 function filesUnder(dir: string): string[] {
