@@ -78,7 +78,7 @@ class ContactsToCome implements SceneContacts {
 
   private questions(): SceneContacts {
     if (this.real) return this.real;
-    if (!makeContacts) throw new Error('contact questions: the contact grid has not loaded yet (it comes with the runtime\'s index)');
+    if (!makeContacts) throw new Error('contact questions: the contact grid has not loaded yet (runtime/index has it)');
     return (this.real = makeContacts(this.rows, this.byObject));
   }
 }
