@@ -8,7 +8,7 @@ import type { Instance } from './instance';
 import type { InstanceList } from './instance-list';
 import type { InstanceRows } from './instance-rows';
 import { KeptList } from './kept-list';
-import { useContactQuestions } from './scene';
+import { useContactQuestions } from './scene-contacts';
 
 /** Where allTouching puts what it finds: a plain array or a kept list. */
 export interface InstanceSink {

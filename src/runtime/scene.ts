@@ -6,7 +6,8 @@ import type { Behaviour, BehaviourWorld, SharedKey, StepContext } from './behavi
 import { spriteAnimator } from './animated-sprites';
 import { behaviourStepper } from './behaviour-steps';
 import { polygonsTouch, type Vec } from './collision';
-import type { ContactQuestions, InstanceSink } from './contact-questions';
+import type { InstanceSink } from './contact-questions';
+import { contactsFor, type SceneContacts } from './scene-contacts';
 import type { LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
 import type { PlacedInstance } from './content-types';
 import type { Game } from './game';
@@ -38,51 +39,6 @@ const deletedInstance = (inst: Instance) => inst.deleted;
 
 const NO_INSTANCES: readonly Instance[] = [];
 
-/** A scene's contact questions: the grids of contact-questions.ts once the level's runtime code (./index) is in. */
-type SceneContacts = Pick<ContactQuestions, 'added' | 'firstTouching' | 'allTouching'>;
-type MakeContacts = (rows: InstanceRows, byObject: ReadonlyMap<string, InstanceList>) => SceneContacts;
-
-let makeContacts: MakeContacts | null = null;
-
-/** Scenes made from now on answer contact questions with what `make` makes. */
-export function useContactQuestions(make: MakeContacts): void {
-  makeContacts = make;
-}
-
-/**
- * The contacts of a scene made before the grids' code came (the front screens,
- * which ask none). The grids are filed from the scene's lists on the first
- * question, so one asked once the code is in is answered in full; asked
- * before, it is a fault, not "nothing touches".
- */
-class ContactsToCome implements SceneContacts {
-  private real: SceneContacts | null = null;
-
-  constructor(
-    private readonly rows: InstanceRows,
-    private readonly byObject: ReadonlyMap<string, InstanceList>,
-  ) {}
-
-  /** Until the first question there are no grids to file it in: they are filed from the lists then. */
-  added(inst: Instance): void {
-    this.real?.added(inst);
-  }
-
-  firstTouching(objectName: string, inst: Instance): Instance | undefined {
-    return this.questions().firstTouching(objectName, inst);
-  }
-
-  allTouching(objectName: string, inst: Instance, out: InstanceSink): void {
-    this.questions().allTouching(objectName, inst, out);
-  }
-
-  private questions(): SceneContacts {
-    if (this.real) return this.real;
-    if (!makeContacts) throw new Error('contact questions: the contact grid has not loaded yet (runtime/index has it)');
-    return (this.real = makeContacts(this.rows, this.byObject));
-  }
-}
-
 export class Scene implements DrawableScene, BehaviourWorld {
   readonly name: string;
   readonly game: Game;
@@ -108,9 +64,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
   private readonly behaviours = behaviourStepper();
-  private readonly contacts: SceneContacts = makeContacts
-    ? makeContacts(this.rows, this.byObject)
-    : new ContactsToCome(this.rows, this.byObject);
+  private readonly contacts: SceneContacts = contactsFor(this.rows, this.byObject);
   private readonly forced: Instance[] = [];
   /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
   private readonly animated = spriteAnimator();

@@ -6,8 +6,8 @@
 // identical frames stored once.
 import type { Game, Scene } from '../runtime';
 import { frameSeconds, type InputFrame, type InputState } from '../runtime/core';
-// Not through core: the page's first chunk would carry it for the replays, which come later.
-import { ReplayInput } from '../runtime/replay-input';
+// From the full face, not core: the first chunk would carry it for the replays, which come later.
+import { ReplayInput } from '../runtime';
 import { levelsOf } from '../game/level';
 import { SCENE } from '../game/names';
 import {
