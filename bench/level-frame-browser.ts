@@ -10,8 +10,10 @@
 // and one copy of pixels per visible instance, from pictures pre-cut at the
 // size they are shown, checked to be the game's picture at one frame. On the
 // phone, dynamic resolution's runs (--runs N): the ratio over time, the frames
-// each change cost, and the frames dropped once settled, the goal.
-//   npx tsx bench/level-frame-browser.ts [--runs N] [--only phone] [--dynamic-only]
+// each change cost, and the frames dropped once settled, the goal. Last, the
+// desktop play on 1-1 against a level ten times as long made of its pieces,
+// interleaved and repeated (--length-only: only that).
+//   npx tsx bench/level-frame-browser.ts [--runs N] [--only phone] [--dynamic-only] [--length-only]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -20,6 +22,7 @@ import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/brow
 import type { Checksums } from './level-frame-page';
 import { QUIET_MS } from '../src/runtime/browser/dynamic-resolution';
 import { commandLine, oneOf, wholeNumber } from '../tools/cli.mjs';
+import { LONG_LEVEL_TIMES } from './long-level';
 import { gameBytesIn, HEAP_SAMPLING, type HeapProfileNode } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
@@ -41,6 +44,10 @@ const HEAP_WINDOWS = 3;
 const FRAME_MS = 1000 / 60;
 /** The frame of the play at which the floor's picture is checked against the game's: 10 s in, mid-level. */
 const CHECK_FRAME = 600;
+/** The runs of 1-1 against the long level, and how long each plays. */
+const LENGTH_RUNS = 3;
+const LENGTH_PLAY_MS = 10_000;
+const LENGTH_GOAL = 1.2;
 
 export interface Case {
   name: string;
@@ -196,6 +203,7 @@ export async function openLevel(
   c: Case,
   script: string,
   ratio?: number,
+  long = false,
 ): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: c.height },
@@ -217,12 +225,12 @@ export async function openLevel(
     { timeout: 60_000 },
   );
   await page.addScriptTag({ content: script });
-  await page.evaluate(() => (window as unknown as { levelBench: PageBench }).levelBench.install());
+  await page.evaluate((l) => (window as unknown as { levelBench: PageBench }).levelBench.install(l), long);
   const client = await context.newCDPSession(page);
   return { page, client, close: () => context.close() };
 }
 
-const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
+export const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
 
 interface HeapWindow {
@@ -322,6 +330,8 @@ export interface LevelFrameOptions {
   only?: string;
   /** Only the dynamic resolution runs and their floors, not the fixed ratio's play. */
   dynamicOnly?: boolean;
+  /** Only 1-1 against the long level. */
+  lengthOnly?: boolean;
 }
 
 const perK = (f: PlayFigures) => (1000 * f.dropped) / (f.dropped + f.presented);
@@ -329,6 +339,45 @@ const perKLate = (f: PlayFigures) => (1000 * f.droppedLate) / (f.droppedLate + f
 const line = (label: string, f: PlayFigures) =>
   `  ${label.padEnd(34)} main thread ${f.busyPerFrame.toFixed(2)} ms a frame (${(100 * f.busyShare).toFixed(0)} % busy), ` +
   `${f.presented} frames, ${f.dropped} dropped (${perK(f).toFixed(1)} per 1,000)`;
+
+/** The desktop play on 1-1 and on the long level, interleaved: main thread and game step a frame. */
+async function lengthRuns(browser: Browser, url: string, script: string): Promise<void> {
+  const c = CASES[0];
+  const runs: { busy: number; step: number }[][] = [];
+  for (let run = 0; run < LENGTH_RUNS; run++) {
+    const pair = [];
+    for (const long of [false, true]) {
+      const game = await openLevel(browser, url, c, script, c.pixelRatio, long);
+      let stamps: number[] = [];
+      let step = 0;
+      const events = await traced(game.client, async () => {
+        await bench(game.page, (b) => b.play());
+        await game.page.waitForTimeout(LENGTH_PLAY_MS);
+        stamps = await bench(game.page, (b) => b.takeStamps());
+        step = await bench(game.page, (b) => b.meanStepMs());
+      });
+      pair.push({ busy: playFigures(stamps, mainThreadBusyMs(events)).busyPerFrame, step });
+      await game.close();
+    }
+    runs.push(pair);
+  }
+  const range = (values: number[], digits: number) =>
+    `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+  const of = (i: number, key: 'busy' | 'step') => runs.map((p) => p[i][key]);
+  const ratio = (key: 'busy' | 'step') => runs.map((p) => p[1][key] / p[0][key]);
+  console.log(
+    `-- the frame against the level's length, ${c.name}, ${LENGTH_RUNS} interleaved runs of ${LENGTH_PLAY_MS / 1000} s (shared machine: ranges)`,
+  );
+  console.log(
+    `  1-1: main thread a frame            ${range(of(0, 'busy'), 2)} ms, game step ${range(of(0, 'step'), 3)} ms`,
+  );
+  console.log(
+    `  ${`${LONG_LEVEL_TIMES}× level:`.padEnd(35)}main thread ${range(of(1, 'busy'), 2)} ms, game step ${range(of(1, 'step'), 3)} ms`,
+  );
+  console.log(
+    `  ${LONG_LEVEL_TIMES}× / 1-1, run by run               main thread ${range(ratio('busy'), 2)}, game step ${range(ratio('step'), 2)}   (goal ≤ ${LENGTH_GOAL}×)`,
+  );
+}
 
 /**
  * Dropped per 1,000 once settled: from the end of the quiet time after the
@@ -360,6 +409,10 @@ export async function benchLevelFrameBrowser(options: LevelFrameOptions = { runs
   const browser = await launchChromium({ displayRate: true });
   const results: LevelFrameResult[] = [];
   try {
+    if (options.lengthOnly) {
+      await lengthRuns(browser, served.url, script);
+      return results;
+    }
     for (const c of CASES) {
       if (options.only && !c.name.startsWith(options.only)) continue;
       console.log(`-- ${c.name}`);
@@ -399,6 +452,7 @@ export async function benchLevelFrameBrowser(options: LevelFrameOptions = { runs
         );
       }
     }
+    await lengthRuns(browser, served.url, script);
   } finally {
     await browser.close();
     await served.close();
@@ -446,11 +500,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
       },
       only: { value: 'CASE', parse: oneOf(['desktop', 'phone']), help: 'only this case' },
       'dynamic-only': { help: "on the phone, only dynamic resolution's runs and their floors" },
+      'length-only': { help: '1-1 against the level ten times as long, only' },
     },
   });
   await benchLevelFrameBrowser({
     runs: values.runs as number,
     only: values.only as string | undefined,
     dynamicOnly: values['dynamic-only'] as boolean,
+    lengthOnly: values['length-only'] as boolean,
   });
 }

@@ -8,6 +8,7 @@ import { spriteBox, spriteEnlargement, type DeviceBox, type Placement } from '..
 import { TextPainter } from '../src/runtime/browser/text-painter';
 import { enlargementFor, PictureCache } from '../src/runtime/browser/picture-cache';
 import type { DrawableInstance, DrawableScene, Renderer } from '../src/runtime/ports';
+import { chooseLongLevel } from './long-level';
 import { ScriptedPlay } from './play-script';
 
 interface Hook {
@@ -68,9 +69,27 @@ export function takeScaleChanges(): [seconds: number, scale: number][] {
   return scaleChanges.map(([t, scale]) => [(t - stamps[0]) / 1000, scale]);
 }
 
-/** Takes the game's steps over: none run until play(), each then follows the script. */
-export function install(): void {
+// How long each game step took (rules and drawing), while stamping.
+const stepMs = new Float64Array(1 << 15);
+let stepCount = 0;
+
+/**
+ * The mean game step since the stamps started, in milliseconds: a mean, as
+ * the page's clock is coarsened to a tenth of a millisecond, about a step.
+ */
+export function meanStepMs(): number {
+  let sum = 0;
+  for (let i = 0; i < stepCount; i++) sum += stepMs[i];
+  return stepCount > 0 ? sum / stepCount : 0;
+}
+
+/**
+ * Takes the game's steps over: none run until play(), each then follows the
+ * script. With `long`, the level played is 1-1 laid out ten times (bench/long-level.ts).
+ */
+export function install(long = false): void {
   game = (window as unknown as { __game: Hook }).__game.game;
+  if (long) chooseLongLevel(game);
   script = new ScriptedPlay(game);
   const own = game.step.bind(game);
   step = own;
@@ -78,7 +97,9 @@ export function install(): void {
   game.step = function scriptedStep(dt: number) {
     if (!playing) return;
     scriptFrame();
+    const t0 = performance.now();
     own(dt);
+    if (stamping && stepCount < stepMs.length) stepMs[stepCount++] = performance.now() - t0;
   };
   // The page ran the level for a moment before this: it starts again, so every run plays the same frames.
   game.requestScene(game.scene.name);
@@ -96,6 +117,7 @@ export function play(): void {
 
 export function startStamps(): void {
   stampCount = 0;
+  stepCount = 0;
   stamping = true;
   scaleChanges.length = 0;
   lastWidth = 0;

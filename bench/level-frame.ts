@@ -15,10 +15,14 @@
 // goal is held to steady play: the same 20 s from the level's start, in which
 // no scene starts. The 20 s after them hold the flag pole, the start screen,
 // the level again and a death, and are printed as play with scene changes.
+// Last, the frame against the level's length: the same scripted play on 1-1
+// and on a level ten times as long made of 1-1's pieces (bench/long-level.ts),
+// interleaved and repeated, each run its own warmed game.
 import { Session } from 'node:inspector/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createHeadlessGame, type HeadlessGame } from '../src/headless';
+import { chooseLongLevel, LONG_LEVEL_TIMES } from './long-level';
 import { ScriptedPlay } from './play-script';
 import { bytesAllocatedUnder, HEAP_SAMPLING, report, timeEach, type HeapProfileNode } from './stats';
 
@@ -28,8 +32,15 @@ const HEAP_FRAMES = 1200;
 const WALK_FRAMES = 600;
 const WALK_WARMUP = 120;
 
-async function levelGame(): Promise<HeadlessGame> {
+const LENGTH_RUNS = 5;
+const LENGTH_GOAL = 1.2;
+
+async function levelGame(long = false): Promise<HeadlessGame> {
   const game = await createHeadlessGame({ firstScene: '游戏中' });
+  if (long) {
+    chooseLongLevel(game.game);
+    game.game.switchScene('游戏中');
+  }
   game.step();
   return game;
 }
@@ -60,8 +71,8 @@ interface Play {
 }
 
 /** The scripted play from the level's start, one call a frame. */
-async function scriptedPlay(): Promise<Play> {
-  const game = await levelGame();
+async function scriptedPlay(long = false): Promise<Play> {
+  const game = await levelGame(long);
   const script = new ScriptedPlay(game.game);
   let scene = game.game.scene;
   const play: Play = Object.assign(
@@ -98,6 +109,34 @@ export async function benchLevelFrame(): Promise<void> {
   report(
     'level frame, right held: mostly the death pause',
     timeEach(() => walked.step(), WALK_FRAMES, WALK_WARMUP),
+  );
+  await lengthLines();
+}
+
+/** The median frame of the scripted play on a level, in a game warmed by the same play first. */
+async function playMedian(long: boolean): Promise<number> {
+  const warmUp = await scriptedPlay(long);
+  for (let i = 0; i < PLAY_FRAMES; i++) warmUp();
+  return timeEach(await scriptedPlay(long), PLAY_FRAMES, 0).median;
+}
+
+const range = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+
+async function lengthLines(): Promise<void> {
+  const short: number[] = [];
+  const long: number[] = [];
+  for (let run = 0; run < LENGTH_RUNS; run++) {
+    short.push(await playMedian(false));
+    long.push(await playMedian(true));
+  }
+  const ratios = short.map((s, i) => long[i] / s);
+  const instances = (await levelGame(true)).game.scene.allInstances().length;
+  console.log(`the frame against the level's length, ${LENGTH_RUNS} interleaved runs (shared machine: ranges)`);
+  console.log(`  1-1 frame, scripted play                          median ${range(short, 4)} ms`);
+  console.log(`  ${`${LONG_LEVEL_TIMES}× level frame (${instances} instances)`.padEnd(50)}median ${range(long, 4)} ms`);
+  console.log(
+    `  ${LONG_LEVEL_TIMES}× / 1-1, run by run                             ${range(ratios, 2)}   (goal ≤ ${LENGTH_GOAL}×)`,
   );
 }
 

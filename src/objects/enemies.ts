@@ -3,7 +3,7 @@
 // squashes it; touching one otherwise hurts the hero. Further monsters appear
 // as the hero's X crosses the lines its level file gives.
 import type { Instance, KeptList, Scene } from '../runtime';
-import { flashOf, platformerOf, tweenOf } from '../game/behaviours';
+import { eachTweened, flashOf, platformerOf, tweenOf } from '../game/behaviours';
 import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf } from '../game/hero';
 import { levelOf } from '../game/level';
@@ -47,7 +47,7 @@ export function monstersFightAndWalk(scene: Scene): void {
 /** The blocks whose bounce is rising: only those squash what stands on them. */
 function bouncingBlocks(scene: Scene): KeptList<Instance> {
   const bouncing = scene.scratchList<Instance>('bouncing-blocks');
-  for (const block of scene.each(BLOCK_KINDS)) {
+  for (const block of eachTweened(scene, BLOCK_KINDS)) {
     if (tweenOf(block)?.isPlaying(TWEEN.bounce)) bouncing.push(block);
   }
   return bouncing;
@@ -123,7 +123,8 @@ function removeWhenSquashed(scene: Scene, monster: Instance): void {
 export function spawnMonstersAhead(scene: Scene): void {
   const hero = heroOf(scene);
   for (const spawn of levelOf(scene).spawns) {
-    if (scene.onceOnly(spawn.key, hero !== undefined && hero.x >= spawn.heroX)) {
+    // Asked only where it holds: a once-only condition that does not hold changes nothing of its memory.
+    if (hero !== undefined && hero.x >= spawn.heroX && scene.onceOnly(spawn.key, true)) {
       scene.create(OBJ.monster, spawn.at.x, spawn.at.y, BASE_LAYER);
     }
   }

@@ -3,7 +3,7 @@
 // form one step, whatever its kind (the kind picks only the animation); a
 // green mushroom pays double. Every eaten item floats "1000".
 import type { Instance, KeptList, Scene } from '../runtime';
-import { platformerOf, tweenOf } from '../game/behaviours';
+import { eachTweened, platformerOf, tweenOf } from '../game/behaviours';
 import { addScore, createPopUp } from '../game/counters';
 import { ANIM, FORM, formOf, heroOf, setForm } from '../game/hero';
 import { ITEM, OBJ, TWEEN, VAR } from '../game/names';
@@ -32,7 +32,7 @@ function touchedByAnyItem(scene: Scene, block: Instance): boolean {
 export function powerUpsTurnAtBouncingBlocks(scene: Scene): void {
   if (noItems(scene)) return;
   const bouncing = scene.scratchList<Instance>('blocks-turning-items');
-  for (const block of scene.each(BOUNCING_KINDS)) if (isBouncing(block)) bouncing.push(block);
+  for (const block of eachTweened(scene, BOUNCING_KINDS)) if (isBouncing(block)) bouncing.push(block);
   // The first of them that any item touches decides.
   let reference: Instance | undefined;
   for (const block of bouncing) {

@@ -38,7 +38,10 @@ export function advanceAnimation(s: AnimationState, animations: readonly Animati
   if (a.frames.length === 1) return false;
   const last = a.frames.length - 1;
   if (!a.loop && s.animFrame === last) return false;
-  s.animTime += dt;
+  const time = s.animTime + dt;
+  s.animTime = time;
+  // Most frames of most sprites stay on their picture: one read and one write of the time.
+  if (time + TIME_EPS < a.timePerFrame) return false;
   let frame = s.animFrame;
   while (s.animTime + TIME_EPS >= a.timePerFrame) {
     s.animTime -= a.timePerFrame;

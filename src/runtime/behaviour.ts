@@ -36,6 +36,8 @@ export interface BehaviourOwner {
   behaviours(): Iterable<Behaviour>;
   /** Deletes the owner after the rules of the current frame (or at once outside a frame). */
   deleteLater(): void;
+  /** A behaviour of a type that sleeps has work again: it steps from the next step of its type on. */
+  wake(behaviour: Behaviour): void;
 }
 
 /**
@@ -69,6 +71,11 @@ export interface Behaviour {
   enabled: boolean;
   stepBefore?(ctx: StepContext): void;
   stepAfter?(ctx: StepContext): void;
+  /**
+   * Of a type that sleeps (BehaviourType.sleeps): true while a step would do
+   * nothing, until the behaviour wakes itself by its owner's `wake`.
+   */
+  readonly asleep?: boolean;
   /** Plain data describing the behaviour's state, for the headless game's snapshots. */
   snapshot?(): Record<string, unknown>;
   /** The owner is being deleted or its scene is ending. */
@@ -89,6 +96,12 @@ export interface BehaviourType<S = unknown> {
    * small bookkeeping for all of them.
    */
   stepAll?(world: BehaviourWorld): void;
+  /**
+   * Its behaviours are stepped only while awake: one that reads `asleep`
+   * after a step (or when made) is left out until it wakes, so a crowd at
+   * rest costs nothing a frame.
+   */
+  readonly sleeps?: boolean;
 }
 
 /** The types the catalogue may name, in the order they were registered, which is the order they step. */

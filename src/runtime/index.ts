@@ -3,6 +3,11 @@
 // names them plays; the page's first frames need only ./core.
 
 import './behaviours';
+// The level's faster ways to the same frames: behaviours at rest left out,
+// lockstep animations, the view's index.
+import './sleeping-behaviours';
+import './lockstep-animations';
+import './draw-index';
 
 export * from './core';
 export { Scene, type Rule, type SceneScript } from './scene';

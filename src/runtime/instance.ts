@@ -5,6 +5,7 @@
 // its state is stored, instance-record.ts's.
 
 import { advanceAnimation, animationEnded, selectAnimation, type AnimationState } from './animation';
+import type { Lockstep } from './lockstep-animations';
 import type { Behaviour, BehaviourOwner, Bounds } from './behaviour';
 import type { ObjectInfo } from './content-info';
 import { Forces, type ForceOptions } from './forces';
@@ -17,6 +18,7 @@ import { Timers } from './timers';
 import { Variables } from './variables';
 
 const WHITE: Rgb = [255, 255, 255];
+
 const NO_BEHAVIOURS: ReadonlyMap<string, Behaviour> = new Map();
 
 export class Instance extends InstanceGeometry<Instance> implements BehaviourOwner, DrawableInstance, AnimationState {
@@ -29,6 +31,12 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   private _opacity = 255;
   /** Made with the first behaviour: most instances have none. */
   private behaviourMap: Map<string, Behaviour> | null = null;
+  /** @internal Its slot in its layer's draw index, once the layer has one. */
+  drawSlot = -1;
+  /** @internal The sprites it runs its animation in lockstep with, if any (animated-sprites.ts). */
+  lockstep: Lockstep | null = null;
+  /** @internal New, or started another animation, since the scene last advanced animations. */
+  animFresh = false;
 
   /** @internal Instances are made by Scene.create and by layouts. */
   constructor(scene: Scene, object: ObjectInfo, layer: Layer, x: number, y: number, serial: number) {
@@ -37,6 +45,12 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
     this.vars = new Variables(object.variables);
     this.name = object.name;
     this._layer = layer;
+  }
+
+  /** The drawn box may have changed too: the layer's draw index files it again. */
+  protected override geometryChanged(): void {
+    super.geometryChanged();
+    if (this.drawSlot >= 0) this._layer.drawBoxChanged(this);
   }
 
   // ---- look ----
@@ -135,7 +149,9 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
 
   /** The current animation keeps running; another one restarts at its first frame; a bad index is ignored. */
   setAnimation(index: number): void {
-    if (this.kind === 'sprite' && selectAnimation(this, this.object.animations, index)) this.geometryChanged();
+    if (this.kind !== 'sprite' || !selectAnimation(this, this.object.animations, index)) return;
+    this.scene.animationRestarted(this);
+    this.geometryChanged();
   }
 
   /** A non-looping animation whose last frame shows (a one-frame one at once); never a looping one. */
@@ -148,7 +164,17 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
    * hidden: opacity 0 and lying outside the camera's view still animate.
    */
   advanceAnimation(dt: number): void {
-    if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.geometryChanged();
+    if (this.kind === 'sprite' && advanceAnimation(this, this.object.animations, dt)) this.frameShown();
+  }
+
+  /** @internal Something is told of each change of its geometry, in turn. */
+  get watched(): boolean {
+    return (this.rare?.watchers?.length ?? 0) > 0;
+  }
+
+  /** @internal Its animation shows another frame. */
+  frameShown(): void {
+    this.geometryChanged();
   }
 
   // ---- timers ----
@@ -276,6 +302,10 @@ export class Instance extends InstanceGeometry<Instance> implements BehaviourOwn
   /** Deleted after the rules of the current frame (at once outside a frame). */
   deleteLater(): void {
     this.scene.deleteLater(this);
+  }
+
+  wake(behaviour: Behaviour): void {
+    this.scene.wakeBehaviour(behaviour);
   }
 
   /** @internal Start-of-life state from a layout: starting animation and custom size. */

@@ -9,8 +9,17 @@
 
 import type { Bounds } from './behaviour';
 import type { Vec } from './collision';
+import type { DrawIndex, ViewList } from './draw-index';
 import type { Instance } from './instance';
 import type { DrawableLayer, ScreenPoint } from './ports';
+
+/** Set by draw-index.ts, which comes with the level's runtime code: until then a view gets the whole list. */
+let makeDrawIndex: (() => DrawIndex<Instance>) | null = null;
+
+/** Layers asked for a view from now on find it with what `make` makes. */
+export function useDrawIndex(make: () => DrawIndex<Instance>): void {
+  makeDrawIndex = make;
+}
 
 export interface LayerViewSize {
   readonly width: number;
@@ -28,6 +37,8 @@ export class Layer implements DrawableLayer {
   private readonly members: Instance[] = [];
   private sorted = true;
   private hasDeleted = false;
+  /** Made on the first view asked for: a layer that is never drawn (the headless game's) files nothing. */
+  private index: DrawIndex<Instance> | null = null;
 
   /** @internal `size` is the scene, read afresh every time because the game width adapts. */
   constructor(
@@ -135,8 +146,28 @@ export class Layer implements DrawableLayer {
     if (!this.sorted) {
       this.members.sort(backToFront);
       this.sorted = true;
+      this.rankAll();
     }
     return this.members;
+  }
+
+  /**
+   * The instances whose drawn box may lie in the rectangle (every one that
+   * does, and some beside it), in drawList's order; a spatial index finds
+   * them, so a long level costs what its view holds. The list is lent for the
+   * frame.
+   */
+  drawListIn(left: number, _top: number, right: number, _bottom: number): Readonly<ViewList<Instance>> | undefined {
+    this.drawList();
+    if (!this.index && makeDrawIndex) {
+      this.index = makeDrawIndex();
+      this.rankAll();
+    }
+    return this.index?.usable ? this.index.inView(left, right) : undefined;
+  }
+
+  private rankAll(): void {
+    this.index?.rankAll(this.members);
   }
 
   /** @internal */
@@ -145,11 +176,18 @@ export class Layer implements DrawableLayer {
     // Creation order grows, so only a lower z than the last one needs a re-sort.
     if (last && (last.z > inst.z || last.deleted)) this.sorted = false;
     this.members.push(inst);
+    this.index?.added(inst, this.sorted);
   }
 
   /** @internal */
-  removed(): void {
+  removed(inst: Instance): void {
     this.hasDeleted = true;
+    this.index?.remove(inst);
+  }
+
+  /** @internal The instance's drawn box may have changed. */
+  drawBoxChanged(inst: Instance): void {
+    this.index?.changed(inst);
   }
 
   /** @internal */

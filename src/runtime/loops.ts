@@ -12,7 +12,11 @@
 // iterator makes none; optimised, the three calls are inlined.
 
 import type { Instance } from './instance';
-import type { Scene } from './scene';
+
+/** Where a loop over several objects' instances takes each object's list, in creation order. */
+export interface InstanceLists {
+  instances(objectName: string, tag?: string): readonly Instance[];
+}
 
 const NO_ITEMS: readonly never[] = Object.freeze([]) as never[];
 
@@ -21,10 +25,16 @@ class ListCursor {
   /** The entry the loop is at: one before the first until the first step. */
   at = -1;
   end = 0;
-  /** Several objects' instances one after the other: the scene, the names, and where the next name is. */
-  scene: Scene | null = null;
+  /** Several objects' instances one after the other: where their lists come from, the names, and where the next name is. */
+  lists: InstanceLists | null = null;
   names: readonly string[] = NO_ITEMS;
+  /** A name given alone, as the list of names. */
+  readonly oneName: string[] = [''];
   nameAt = 0;
+  /** Handed to `lists` with each name. */
+  tag: string | undefined = undefined;
+  /** Only instances of this creation serial and later. */
+  since = 0;
   /** In the pool, the next free cursor. */
   nextFree: ListCursor | null = null;
   free = false;
@@ -48,11 +58,11 @@ class ListCursor {
   /** Past the end of a list: the next object's list if there is one (asked for only now, as a loop per object would), else the end. */
   private ended(): boolean {
     while (this.nameAt < this.names.length) {
-      const items = this.scene!.instances(this.names[this.nameAt++]);
+      const items = this.lists!.instances(this.names[this.nameAt++], this.tag);
       this.items = items;
-      this.at = 0;
+      this.at = this.since > 0 ? firstMadeSince(items, this.since) : 0;
       this.end = items.length;
-      if (items.length > 0) return false;
+      if (this.at < this.end) return false;
     }
     this.return();
     return true;
@@ -65,8 +75,10 @@ class ListCursor {
     this.at = -1;
     this.end = 0;
     this.items = NO_ITEMS;
-    this.scene = null;
+    this.lists = null;
     this.names = NO_ITEMS;
+    this.tag = undefined;
+    this.since = 0;
     this.nextFree = freeCursors;
     freeCursors = this;
     return this;
@@ -98,16 +110,42 @@ export function loopOver<T>(items: readonly T[], end = items.length): Iterator<T
 }
 
 /** Every live instance of the object or objects named, object by object, each in creation order, for one `for…of`. */
-export function loopOverInstances(scene: Scene, names: string | readonly string[]): Iterable<Instance> {
+export function loopOverInstances(scene: InstanceLists, names: string | readonly string[]): Iterable<Instance> {
   if (typeof names === 'string') {
     const items = scene.instances(names);
     return takeCursor(items, items.length) as unknown as Iterable<Instance>;
   }
+  return loopOverLists(scene, names);
+}
+
+/**
+ * The instances `lists` gives for each object named (with `tag`), object by
+ * object, each list taken when the loop reaches it, leaving out those made
+ * before the creation serial `since`: for one `for…of`.
+ */
+export function loopOverLists(
+  lists: InstanceLists,
+  names: string | readonly string[],
+  tag?: string,
+  since = 0,
+): Iterable<Instance> {
   const cursor = takeCursor(NO_ITEMS, 0);
-  cursor.scene = scene;
-  cursor.names = names;
+  cursor.lists = lists;
+  if (typeof names === 'string') {
+    cursor.oneName[0] = names;
+    cursor.names = cursor.oneName;
+  } else cursor.names = names;
   cursor.nameAt = 0;
+  cursor.tag = tag;
+  cursor.since = since;
   return cursor as unknown as Iterable<Instance>;
+}
+
+/** Where the first instance of serial `since` or later lies in a list in creation order: they are the last, and few. */
+function firstMadeSince(items: readonly unknown[], since: number): number {
+  let at = items.length;
+  while (at > 0 && (items[at - 1] as Instance).serial >= since) at--;
+  return at;
 }
 
 function loopOverThis<T>(this: readonly T[]): Iterator<T> {

@@ -1,32 +1,21 @@
 // Placing instances by the instance they are linked to.
-import type { Scene } from './scene';
+import type { Instance } from './instance';
 
 /**
- * Every instance of `linkedName` linked to an instance of the anchors'
- * objects is put at its anchor's position moved by (dx, dy): anchors object
- * by object, each in creation order.
+ * Every instance of `linkedName` linked to one of `anchors` is put at its
+ * anchor's position moved by (dx, dy), anchor by anchor in the order given.
  */
-export function placeLinked(
-  scene: Scene,
-  anchorNames: readonly string[],
-  linkedName: string,
-  dx: number,
-  dy: number,
-): void {
-  for (let a = 0; a < anchorNames.length; a++) {
-    const anchors = scene.instances(anchorNames[a]);
-    for (let i = 0; i < anchors.length; i++) {
-      const anchor = anchors[i];
-      const linked = anchor.linked(linkedName);
-      const x = anchor.x + dx;
-      const y = anchor.y + dy;
-      for (let j = 0; j < linked.length; j++) {
-        const inst = linked[j];
-        // Compared before writing, though the setters compare too: most anchors are at rest, and a
-        // fractional number handed to a setter that V8 does not inline is a new heap object each time.
-        if (inst.x !== x) inst.x = x;
-        if (inst.y !== y) inst.y = y;
-      }
+export function placeLinked(anchors: Iterable<Instance>, linkedName: string, dx: number, dy: number): void {
+  for (const anchor of anchors) {
+    const linked = anchor.linked(linkedName);
+    const x = anchor.x + dx;
+    const y = anchor.y + dy;
+    for (let j = 0; j < linked.length; j++) {
+      const inst = linked[j];
+      // Compared before writing, though the setters compare too: most anchors are at rest, and a
+      // fractional number handed to a setter that V8 does not inline is a new heap object each time.
+      if (inst.x !== x) inst.x = x;
+      if (inst.y !== y) inst.y = y;
     }
   }
 }

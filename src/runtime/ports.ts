@@ -100,6 +100,18 @@ export interface DrawableLayer {
   readonly visible: boolean;
   /** Instances of the layer, sorted back to front (z-order, then creation order). */
   drawList(): readonly DrawableInstance[];
+  /**
+   * Those of drawList whose drawn box may lie in the rectangle (layer
+   * coordinates): every one that does, maybe some beside, in the same order.
+   * Without it, or when it gives none, the renderer looks at the whole list.
+   */
+  drawListIn?(left: number, top: number, right: number, bottom: number): DrawableRun | undefined;
+}
+
+/** The first `count` of `items`, lent for the frame: a list refilled in place, which a new length would reallocate. */
+export interface DrawableRun {
+  readonly items: readonly DrawableInstance[];
+  readonly count: number;
 }
 
 export interface DrawableScene {

@@ -2,8 +2,9 @@
 // its variables and its once-only memory. A scene is built from its layout when
 // it starts and discarded whole when another replaces it.
 
-import type { BehaviourWorld, SharedKey, StepContext } from './behaviour';
-import { BehaviourSteps } from './behaviour-steps';
+import type { Behaviour, BehaviourWorld, SharedKey, StepContext } from './behaviour';
+import { spriteAnimator } from './animated-sprites';
+import { behaviourStepper } from './behaviour-steps';
 import { polygonsTouch, type Vec } from './collision';
 import { ContactQuestions, type InstanceSink } from './contact-questions';
 import type { LayoutInfo, ObjectInfo, SceneInfo } from './content-info';
@@ -14,7 +15,7 @@ import { compactInPlace, InstanceList } from './instance-list';
 import { InstanceRows } from './instance-rows';
 import type { KeptList } from './kept-list';
 import { Layer } from './layer';
-import { loopOverInstances } from './loops';
+import { loopOverInstances, loopOverLists } from './loops';
 import { OnceOnly } from './once-only';
 import { RuleStorage } from './rule-storage';
 import type { DrawableScene, KeyName, PlayOptions } from './ports';
@@ -34,11 +35,6 @@ export interface SceneScript {
 }
 
 const deletedInstance = (inst: Instance) => inst.deleted;
-
-function hasMovingAnimation(object: ObjectInfo): boolean {
-  for (let i = 0; i < object.animations.length; i++) if (object.animations[i].frames.length > 1) return true;
-  return false;
-}
 
 const NO_INSTANCES: readonly Instance[] = [];
 
@@ -66,11 +62,11 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private readonly ctx: StepContext;
   private readonly layerByName = new Map<string, Layer>();
   private readonly byObject = new Map<string, InstanceList>();
-  private readonly behaviours = new BehaviourSteps();
+  private readonly behaviours = behaviourStepper();
   private readonly contacts = new ContactQuestions(this.rows, this.byObject);
   private readonly forced: Instance[] = [];
   /** The sprites with an animation of more than one frame: the others never change frame, so they are not stepped. */
-  private readonly animated: Instance[] = [];
+  private readonly animated = spriteAnimator();
   /** Some instance was deleted since the scene's own lists were last compacted. */
   private deletedSinceCompaction = false;
   private pendingDeletes: Instance[] = [];
@@ -82,6 +78,8 @@ export class Scene implements DrawableScene, BehaviourWorld {
   private readonly pointerList: Vec[] = [];
   private readonly pointerPoints: Vec[] = [];
   private nextSerial = 0;
+  /** For eachNew, by key: the first creation serial its next call hands out. */
+  private readonly madeSince = new Map<string, number>();
   private inFrame = false;
   private ended = false;
 
@@ -131,6 +129,13 @@ export class Scene implements DrawableScene, BehaviourWorld {
     return loopOverInstances(this, objectNames);
   }
 
+  /** As `each`, of the instances made since the last call with `key` (all at the first): a rule's newcomers. */
+  eachNew(key: string, objectNames: string | readonly string[]): Iterable<Instance> {
+    const since = this.madeSince.get(key) ?? 0;
+    this.madeSince.set(key, this.nextSerial);
+    return loopOverLists(this, objectNames, undefined, since);
+  }
+
   /** The earliest created live instance of an object. */
   first(objectName: string): Instance | undefined {
     return this.byObject.get(objectName)?.live()[0];
@@ -143,11 +148,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     return all.sort((a, b) => a.serial - b.serial);
   }
 
-  /**
-   * The earliest created instance of `objectName` whose hit-box touches
-   * `inst`'s (as `inst.touches` tells), or undefined. A grid finds the few
-   * near `inst`, so the cost does not grow with the number of instances.
-   */
+  /** The earliest made instance of `objectName` whose hit-box touches `inst`'s (a grid finds the few near). */
   firstTouching(objectName: string, inst: Instance): Instance | undefined {
     if (inst.deleted || inst.scene !== this) return undefined;
     return this.contacts.firstTouching(objectName, inst);
@@ -163,10 +164,8 @@ export class Scene implements DrawableScene, BehaviourWorld {
   }
 
   /**
-   * A new instance with the object's declared variables, animation 0,
-   * opacity 255, shown, its picture's size and z-order 0; later rules of
-   * the frame see it at once. Throws for an object the scene cannot hold,
-   * since that is a fault in the rules, not in play.
+   * A new instance with the object's declared variables, animation 0, opacity 255, shown, its picture's size
+   * and z-order 0; later rules of the frame see it at once. Throws for an object the scene cannot hold.
    */
   create(objectName: string, x: number, y: number, layerName = ''): Instance {
     const object = this.game.content.objects.get(objectName);
@@ -182,7 +181,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     inst.deleted = true;
     this.byObject.get(inst.name)?.removed();
     inst.contactGrid?.remove(inst);
-    inst.layer.removed();
+    inst.layer.removed(inst);
     inst.dropLinks();
     this.rows.release(inst.leaveRows());
     // The forced, animated and behaviour lists skip deleted owners and drop them at the end of the frame.
@@ -196,11 +195,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     else this.delete(inst);
   }
 
-  /**
-   * Creates every instance of an external layout, moved by (dx, dy): one of
-   * the content's by its name, or one checked against the content apart from
-   * it (a map brought in while the game runs).
-   */
+  /** Creates every instance of a layout (the content's by name, or a map checked apart), moved by (dx, dy). */
   createLayout(layoutOrName: string | LayoutInfo, dx: number, dy: number): Instance[] {
     const layout = typeof layoutOrName === 'string' ? this.game.content.layouts.get(layoutOrName) : layoutOrName;
     if (!layout) throw new Error(`no layout "${String(layoutOrName)}"`);
@@ -208,11 +203,8 @@ export class Scene implements DrawableScene, BehaviourWorld {
   }
 
   private placeAll(placed: readonly PlacedInstance[], dx: number, dy: number): Instance[] {
-    return placed.map((p) => {
-      const object = this.game.content.objects.get(p.object)!;
-      const inst = this.add(object, p.x + dx, p.y + dy, this.layer(p.layer), p);
-      return inst;
-    });
+    const objects = this.game.content.objects;
+    return placed.map((p) => this.add(objects.get(p.object)!, p.x + dx, p.y + dy, this.layer(p.layer), p));
   }
 
   private add(object: ObjectInfo, x: number, y: number, layer: Layer, placed?: PlacedInstance): Instance {
@@ -232,8 +224,24 @@ export class Scene implements DrawableScene, BehaviourWorld {
     list.add(inst);
     this.contacts.added(inst);
     layer.add(inst);
-    if (inst.kind === 'sprite' && hasMovingAnimation(object)) this.animated.push(inst);
+    this.animated.add(inst);
     return inst;
+  }
+
+  /** @internal The sprite started another animation. */
+  animationRestarted(inst: Instance): void {
+    this.animated.restarted(inst);
+  }
+
+  /** @internal A behaviour of a type that sleeps has work again. */
+  wakeBehaviour(behaviour: Behaviour): void {
+    this.behaviours.wake(behaviour);
+  }
+
+  /** As `each`, of those whose behaviour `type` (that sleeps, as Tween) ever woke: the others are at rest since made. */
+  eachWoken(objectNames: string | readonly string[], type: string): Iterable<Instance> {
+    const steps = this.behaviours;
+    return steps.keepsWoken ? loopOverLists(steps, objectNames, type) : this.each(objectNames);
   }
 
   /** @internal Called once per instance, when it first gets a force. */
@@ -252,11 +260,10 @@ export class Scene implements DrawableScene, BehaviourWorld {
 
   /**
    * Passes only on the first frame of an unbroken run of frames in which
-   * `holds` is true. `key` names the rule, so each rule keeps its own memory.
-   * A rule applied to each instance in turn asks once per instance: on the
-   * first frame of the rule's run it passes for every instance that meets the
-   * rest, and on the later frames of that run for none, even one that has
-   * only just begun to meet it.
+   * `holds` is true; `key` names the rule, so each keeps its own memory. A
+   * rule applied to each instance in turn asks once per instance: on the first
+   * frame of the rule's run it passes for every instance that meets the rest,
+   * on the later frames of that run for none, even one just begun to meet it.
    */
   onceOnly(key: string, holds: boolean): boolean {
     return this.once.pass(key, holds, this.frameNumber);
@@ -362,8 +369,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     if (pending.length > 0) pending.length = 0;
     this.deletingNow = pending;
     this.compactOwnLists();
-    const animated = this.animated;
-    for (let i = 0; i < animated.length; i++) if (!animated[i].hidden) animated[i].advanceAnimation(dt);
+    this.animated.step(dt);
 
     this.frameNumber++;
     this.inFrame = false;
@@ -373,7 +379,7 @@ export class Scene implements DrawableScene, BehaviourWorld {
     if (!this.deletedSinceCompaction) return;
     this.deletedSinceCompaction = false;
     compactInPlace(this.forced, deletedInstance);
-    compactInPlace(this.animated, deletedInstance);
+    this.animated.compact();
     this.behaviours.compact();
   }
 

@@ -87,3 +87,51 @@ describe('animation', () => {
     expect(endedOn).toBeLessThanOrEqual(27);
   });
 });
+
+describe('sprites that start an animation together', () => {
+  // Each sprite's frames, frame by frame, under `script` (by its number among four Pulses made on
+  // frame 0): with all four in one scene, and each in a scene of its own. They run the same.
+  type Each = (pulse: Instance, n: number, f: number) => void;
+  function frames(script: Each, alone: number | null): string[] {
+    const seen: string[][] = [[], [], [], []];
+    const game = miniGame({
+      A: [
+        (scene) => {
+          if (scene.isFirstFrame)
+            for (let n = 0; n < 4; n++) if (alone === null || alone === n) scene.create('Pulse', n, 0);
+          for (const pulse of scene.each('Pulse')) {
+            script(pulse, pulse.x, scene.frameNumber);
+            seen[pulse.x].push(pulse.hidden ? '.' : String(pulse.frame));
+          }
+        },
+      ],
+    });
+    run(game, 40, 1 / 50);
+    return seen.map((s) => s.join(''));
+  }
+
+  it.each<[string, Each]>([
+    ['all shown', () => {}],
+    [
+      'one hidden for a while, one hidden from the start',
+      (p, n, f) => {
+        if (n === 1) p.hidden = f >= 4 && f < 11;
+        if (n === 3) p.hidden = f < 7;
+      },
+    ],
+    [
+      'one restarted, one deleted',
+      (p, n, f) => {
+        if (n === 2 && f === 9) p.setAnimation(1);
+        if (n === 2 && f === 15) p.setAnimation(0);
+        if (n === 1 && f === 15) p.setAnimation(1);
+        if (n === 0 && f === 12) p.scene.delete(p);
+      },
+    ],
+  ])('%s: each runs as it would alone', (_name, script) => {
+    const together = frames(script, null);
+    expect(together).toEqual([0, 1, 2, 3].map((n) => frames(script, n)[n]));
+    // The frames move on: the test is not passed by pictures that never change.
+    for (const one of together) expect(one).toMatch(/01|12|20/);
+  });
+});

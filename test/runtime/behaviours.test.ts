@@ -125,6 +125,11 @@ describe('flash', () => {
       '--HHH---HHH---H-',
     ],
     ['a flash of 0 s does nothing', (h, f) => f === 0 && flashOf(h).flash(0), '----------------'],
+    [
+      'a flash long after the last blinks at once, though the blink had come to rest',
+      (h, f) => f === 20 && flashOf(h).flash(0.15),
+      '---------------------HHH---HH-',
+    ],
   ])('%s', (_name, each, pattern) => {
     const seen = record(pattern.length, (scene, f) => {
       const h = scene.first('Hero')!;

@@ -1,7 +1,7 @@
 // Layers: cameras (set, centred on an object within a limit, and what a
 // change of the game width does to them) and the order instances are drawn in.
 import { describe, expect, it } from 'vitest';
-import type { Bounds } from '../../src/runtime';
+import type { Bounds, Instance } from '../../src/runtime';
 import { miniGame } from './fixtures/mini-content';
 
 describe('camera', () => {
@@ -58,5 +58,60 @@ describe('draw order', () => {
         .drawList()
         .map((i) => i.name),
     ).toEqual(['Label']);
+  });
+});
+
+describe('what the view holds', () => {
+  // The renderer's own test of an instance against the view.
+  const inView = (i: Instance, v: Bounds) =>
+    !(i.drawX > v.right || i.drawY > v.bottom || i.drawX + i.width < v.left || i.drawY + i.height < v.top);
+
+  it('the index hands out every instance the view shows, in drawing order, through moves, z, sizes, frames and deletions', () => {
+    const scene = miniGame().scene;
+    const layer = scene.layer('');
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const make = () => {
+      const kind = random();
+      const object = kind < 0.6 ? 'Box' : kind < 0.8 ? 'Pulse' : 'Strip';
+      const inst = scene.create(object, random() * 6000 - 500, random() * 800 - 100);
+      if (random() < 0.3) inst.z = Math.floor(random() * 5) - 2;
+    };
+    for (let i = 0; i < 150; i++) make();
+    // Lefts 61 px apart, so views start on and beside the index's column edges.
+    const views = Array.from({ length: 90 }, (_, i) => -300 + 61 * i).map((left) => ({
+      left,
+      top: 0,
+      right: left + 800,
+      bottom: 600,
+    }));
+    for (let step = 0; step < 60; step++) {
+      for (const view of views) {
+        const shown = layer.drawList().filter((i) => inView(i, view));
+        const run = layer.drawListIn(view.left, view.top, view.right, view.bottom)!;
+        const found = run.items.slice(0, run.count);
+        expect(found.filter((i) => inView(i, view))).toEqual(shown);
+        // Those beside the view come in drawing order too.
+        const order = layer.drawList();
+        expect(found.map((i) => order.indexOf(i))).toEqual(
+          [...found.map((i) => order.indexOf(i))].sort((a, b) => a - b),
+        );
+      }
+      const all = layer.drawList();
+      for (let k = 0; k < 10; k++) {
+        const inst = all[Math.floor(random() * all.length)];
+        if (inst.deleted) continue;
+        const what = random();
+        if (what < 0.4) inst.x += random() * 600 - 300;
+        else if (what < 0.5) inst.z = Math.floor(random() * 5) - 2;
+        else if (what < 0.6) inst.width = 10 + random() * 1500;
+        else if (what < 0.7) inst.setAnimation(inst.animation === 1 ? 0 : 1);
+        else if (what < 0.8) scene.delete(inst);
+        else if (what < 0.9) make();
+        else inst.x = Number.NaN;
+      }
+      // A frame of the scene: the pulses change frame, and so size.
+      scene.game.step(1 / 60);
+    }
   });
 });

@@ -3,7 +3,7 @@
 // loops inside loops each get their own, and several objects' instances come
 // object by object, each list asked for when its turn comes.
 import { describe, expect, it } from 'vitest';
-import { constantList, KeptList, type Instance, type Scene } from '../../src/runtime';
+import { constantList, KeptList, type Instance, type Scene, type TweenBehaviour } from '../../src/runtime';
 import { miniGame } from './fixtures/mini-content';
 
 function sceneWithBoxes(n: number): Scene {
@@ -127,5 +127,36 @@ describe('what a scene keeps for its rules', () => {
     game.switchScene('A');
     game.step(1 / 60);
     expect(game.scene.memo('m', make)).toEqual({ made: 3 });
+  });
+});
+
+describe('the few a rule asks for', () => {
+  it('eachNew hands out, per key, the instances made since its last call, object by object in creation order', () => {
+    const scene = sceneWithBoxes(2); // Hero, Box 300, Box 1
+    const names = (insts: Iterable<Instance>) => [...insts].map((i) => `${i.name}${i.x}`);
+    expect(names(scene.eachNew('k', ['Gem', 'Box']))).toEqual(['Box300', 'Box1']);
+    scene.create('Gem', 7, 0);
+    scene.create('Box', 8, 0);
+    expect(names(scene.eachNew('k', ['Gem', 'Box']))).toEqual(['Gem7', 'Box8']);
+    expect(names(scene.eachNew('k', ['Gem', 'Box']))).toEqual([]);
+    // Another key keeps its own memory; a deleted newcomer is left out.
+    scene.delete(scene.instances('Box')[2]);
+    expect(names(scene.eachNew('other', 'Box'))).toEqual(['Box300', 'Box1']);
+  });
+
+  it('eachWoken hands out the instances whose tween ever started, in creation order, whether it plays now or not', () => {
+    const scene = miniGame().scene;
+    const gems = [0, 1, 2, 3].map((x) => scene.create('Gem', x, 0));
+    const tween = (i: Instance) => i.behaviour<TweenBehaviour>('Tween')!;
+    const woken = () => [...scene.eachWoken(['Gem', 'Hero'], 'Tween')].map((i) => `${i.name}${i.x}`);
+    expect(woken()).toEqual([]);
+    tween(gems[2]).start('a', 'opacity', 0, 10, 'linear');
+    tween(gems[0]).start('a', 'opacity', 0, 10, 'linear');
+    tween(scene.first('Hero')!).start('a', 'opacity', 0, 10, 'linear');
+    for (let f = 0; f < 3; f++) scene.game.step(1 / 60); // every tween has finished: asleep
+    expect(tween(gems[0]).isPlaying('a')).toBe(false);
+    expect(woken()).toEqual(['Gem0', 'Gem2', 'Hero100']);
+    scene.delete(gems[0]);
+    expect(woken()).toEqual(['Gem2', 'Hero100']);
   });
 });

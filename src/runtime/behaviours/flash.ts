@@ -45,10 +45,16 @@ export class FlashBehaviour implements Behaviour {
     this.durationTime = 0;
     this.flashing = true;
     this.blinkDue = false;
+    this.owner.wake(this);
   }
 
   get isFlashing(): boolean {
     return this.flashing;
+  }
+
+  /** At rest with the blink due: a step would do nothing until the next flash. */
+  get asleep(): boolean {
+    return this.blinkDue;
   }
 
   stepBefore(ctx: StepContext): void {
@@ -98,4 +104,5 @@ export const FlashType: BehaviourType<FlashSettings> = {
   type: 'Flash',
   parseSettings: parseFlashSettings,
   create: (owner, name, s) => new FlashBehaviour(owner, name, s.halfPeriod),
+  sleeps: true,
 };

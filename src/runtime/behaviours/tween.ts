@@ -95,6 +95,7 @@ export class TweenBehaviour implements Behaviour {
     t.easing = easing;
     t.deleteAtEnd = deleteAtEnd;
     t.done = false;
+    this.owner.wake(this);
   }
 
   isPlaying(name: string): boolean {
@@ -111,6 +112,11 @@ export class TweenBehaviour implements Behaviour {
     const list = this.inOrder;
     for (let i = 0; i < list.length; i++) if (!list[i].done) return true;
     return false;
+  }
+
+  /** Nothing plays: a step would do nothing until a tween starts. */
+  get asleep(): boolean {
+    return !this.anyPlaying;
   }
 
   stepBefore(ctx: StepContext): void {
@@ -153,4 +159,5 @@ export const TweenType: BehaviourType<null> = {
   type: 'Tween',
   parseSettings: () => null,
   create: (owner, name) => new TweenBehaviour(owner, name),
+  sleeps: true,
 };

@@ -166,8 +166,11 @@ export class CanvasRenderer implements Renderer {
       const top = layer.cameraY - halfH;
       const right = left + scene.width;
       const bottom = top + scene.height;
-      const list = layer.drawList();
-      for (let i = 0; i < list.length; i++) {
+      // The index hands out a few beside the view: the test below still decides.
+      const view = layer.drawListIn?.(left, top, right, bottom);
+      const list = view ? view.items : layer.drawList();
+      const count = view ? view.count : list.length;
+      for (let i = 0; i < count; i++) {
         const inst = list[i];
         if (inst.hidden || inst.opacity <= 0) continue;
         const x = inst.drawX;
