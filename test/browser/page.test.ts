@@ -208,26 +208,36 @@ describe('the level rehearsed on the start screen', () => {
       const { width, height } = document.getElementById('game') as HTMLCanvasElement;
       return performance.getEntriesByType('mark').some((m) => m.name.endsWith(` ${width}×${height}`));
     });
-    // The pictures made so far, and once more as the page marks the level's first frame drawn.
-    const before = await page.evaluate(() => {
+    // The pictures the level's first drawn frame makes: counted around that draw alone, for the start
+    // screen goes on making its own (its first frame, its coin's second picture) while the rehearsal runs.
+    await page.evaluate(() => {
       type Hooked = Window & {
-        __game: { renderer: { pictures: { heldBytes(): { made: number } } } };
-        __madeAtLevel?: number;
+        __game: { renderer: { draw(scene: unknown): void; pictures: { heldBytes(): { made: number } } } };
+        __madeByLevel?: number;
       };
       const w = window as unknown as Hooked;
-      const made = () => w.__game.renderer.pictures.heldBytes().made;
+      const renderer = w.__game.renderer;
+      const made = () => renderer.pictures.heldBytes().made;
+      let beforeDraw = 0;
+      const draw = renderer.draw.bind(renderer);
+      renderer.draw = (scene) => {
+        beforeDraw = made();
+        draw(scene);
+      };
       const mark = performance.mark.bind(performance);
       performance.mark = (name, options) => {
-        if (name === 'first-frame 游戏中') w.__madeAtLevel = made();
+        if (name === 'first-frame 游戏中') w.__madeByLevel = made() - beforeDraw;
         return mark(name, options);
       };
-      return made();
     });
     const start = await centreOf(page, 'Start');
     await page.mouse.click(start.x, start.y);
     await waitForScene(page, LEVEL, 3000);
-    const atLevel = await page.waitForFunction(() => (window as unknown as { __madeAtLevel?: number }).__madeAtLevel);
-    expect(await atLevel.jsonValue()).toBe(before);
+    const byLevel = await page.waitForFunction(() => {
+      const made = (window as unknown as { __madeByLevel?: number }).__madeByLevel;
+      return made === undefined ? null : { made };
+    });
+    expect(await byLevel.jsonValue()).toEqual({ made: 0 });
     expect(errors).toEqual([]);
     await context.close();
   });
