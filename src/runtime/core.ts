@@ -29,7 +29,7 @@ export {
   req,
   str,
 } from './content-check';
-export { constantList } from './loops';
+export { constantList, loopOver } from './loops';
 export { keyCodeFor } from './key-names';
 export { ReplayInput } from './replay-input';
 export { parseContentJson } from './content-json';
