@@ -1,6 +1,7 @@
 // The hero's state as the rules read and write it. It lives in the hero's
 // variables under the content's names; these accessors keep call sites short.
 import type { Instance, Scene } from '../runtime';
+import { loopOver } from '../runtime/core';
 import { OBJ, VAR } from './names';
 
 export const FORM = { small: 0, big: 1, fire: 2 } as const;
@@ -60,7 +61,8 @@ export function buttonHeld(scene: Scene, buttonName: string): boolean {
     if (button.hidden) continue;
     const ps = scene.pointersOn(button.layer);
     const box = button.hitboxBounds();
-    for (const p of ps) {
+    // The scene's list is a plain array: its own iterator would be an allocation per button a frame.
+    for (const p of loopOver(ps)) {
       const d = distanceToBox(p, box);
       if (d <= BUTTON_SLOP && !otherButtonAsNear(scene, button, p, d)) return true;
     }

@@ -166,7 +166,8 @@ export class PageSpeedrun implements SpeedrunControls {
     view.splitLine.hidden = false;
     this.splitUntil = frames + SPLIT_SHOWN_FRAMES;
     if (split !== 'flag') return;
-    const replay = this.runs.lastRun();
+    // Not a copy: the best is written out at once, and a copy of a whole run is a hitch at the flag.
+    const replay = this.runs.runAsRecorded();
     if (replay && this.bests.offer(this.timer.run, replay))
       showNotice(this.doc, `New personal best: ${formatFrames(frames)}`);
   }

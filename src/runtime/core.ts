@@ -29,7 +29,7 @@ export {
   req,
   str,
 } from './content-check';
-export { constantList } from './loops';
+export { constantList, loopOver } from './loops';
 export { keyCodeFor } from './key-names';
 export { parseContentJson } from './content-json';
 export { frameSeconds, STEP_SECONDS } from './clock';

@@ -144,7 +144,9 @@ export class Layer implements DrawableLayer {
       this.hasDeleted = false;
     }
     if (!this.sorted) {
-      this.members.sort(backToFront);
+      // Mostly a newcomer or two out of place: put them in place, which makes
+      // nothing, where the built-in sort makes a work copy of the list.
+      if (!sortFewOutOfPlace(this.members)) this.members.sort(backToFront);
       this.sorted = true;
       this.rankAll();
     }
@@ -197,6 +199,32 @@ export class Layer implements DrawableLayer {
 }
 
 const backToFront = (a: Instance, b: Instance) => a.z - b.z || a.serial - b.serial;
+
+/** Moves before each one shifts, over the list's length, past which the built-in sort takes over. */
+const FEW_MOVES_PER_ITEM = 4;
+
+/**
+ * Sorts `m` back to front by insertion, in place, if that takes few moves:
+ * false when it gave up (the list then still holds the same instances, part
+ * sorted). The order is total, so either sort gives the same list.
+ */
+function sortFewOutOfPlace(m: Instance[]): boolean {
+  let budget = FEW_MOVES_PER_ITEM * m.length;
+  for (let i = 1; i < m.length; i++) {
+    const inst = m[i];
+    let j = i;
+    while (j > 0 && backToFront(m[j - 1], inst) > 0) {
+      if (--budget < 0) {
+        m[j] = inst;
+        return false;
+      }
+      m[j] = m[j - 1];
+      j--;
+    }
+    m[j] = inst;
+  }
+  return true;
+}
 
 function clampCentre(c: number, viewSize: number, lo: number, hi: number): number {
   if (hi - lo <= viewSize) return (lo + hi) / 2;

@@ -62,7 +62,7 @@ export class PersonalBests {
   }
 
   /** Keeps a finished run if it beats the best (or there is none); true if kept. */
-  offer(times: RunTimes, replay: ReplayFile): boolean {
+  offer(times: RunTimes, replay: Readonly<ReplayFile>): boolean {
     if (!times.finished || !this.store) return false;
     const best = this.get(replay.level, replay.content);
     if (best && best.frames <= times.frames) return false;

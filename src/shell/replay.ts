@@ -149,6 +149,11 @@ export class RunRecorder {
     return this.run && (JSON.parse(JSON.stringify(this.run)) as ReplayFile);
   }
 
+  /** The latest run itself, lent to be read at once (written out, say): the recorder goes on adding to it. */
+  runAsRecorded(): Readonly<ReplayFile> | null {
+    return this.run;
+  }
+
   /**
    * Starts the level over as the replay found it and plays its frames from
    * the next step on; a file this game cannot play exactly is refused, and

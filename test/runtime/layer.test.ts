@@ -59,6 +59,21 @@ describe('draw order', () => {
         .map((i) => i.name),
     ).toEqual(['Label']);
   });
+
+  it('sorts a list far out of order as it sorts one newcomer, equal z kept in creation order', () => {
+    const scene = miniGame().scene;
+    const layer = scene.layer('');
+    const all = [...layer.drawList()];
+    // Falling z with repeats: too many moves for sorting in place, which gives up part way.
+    for (let k = 0; k < 40; k++) {
+      const inst = scene.create('Box', 0, 0);
+      inst.z = 20 - Math.floor(k / 2);
+      all.push(inst);
+    }
+    const key = (i: Instance) => [i.z, i.serial];
+    const expected = all.map(key).sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    expect(layer.drawList().map(key)).toEqual(expected);
+  });
 });
 
 describe('what the view holds', () => {
