@@ -10,13 +10,12 @@ import type { DrawableInstance, DrawableLayer, DrawableScene, Game } from '../ru
 import { SCENE } from '../game/names';
 import { levelRehearsal, rehearsalKey } from '../shell/rehearsal';
 import type { Page } from './page';
+import { whenIdle } from './when-idle';
 
 /** Instances drawn between two looks at the time left. */
 const SLICE = 8;
 /** How often the page looks whether a rehearsal is due, while none is. */
 const LOOK_MS = 100;
-/** Where there are no idle callbacks (Safari), milliseconds of work a task. */
-const TASK_MS = 4;
 
 interface Rehearsal {
   key: string;
@@ -86,16 +85,6 @@ export function rehearseTheLevel(page: Page): void {
 
   const later = () => whenIdle(tryWork);
   later();
-}
-
-/** `work` once the page is idle, told how long it may go on. */
-function whenIdle(work: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => work(() => d.timeRemaining()));
-  else
-    setTimeout(() => {
-      const until = performance.now() + TASK_MS;
-      work(() => until - performance.now());
-    }, 0);
 }
 
 function start(page: Page, key: string): Rehearsal {

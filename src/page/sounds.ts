@@ -7,11 +7,10 @@
 // silent.
 import type { WebAudioOut } from '../runtime/browser/web-audio';
 import type { FromSoundWorker } from '../sound-worker';
+import { whenIdle } from './when-idle';
 
 /** Samples copied in one go: about half a millisecond on a slow phone. */
 const SLICE = 1 << 16;
-/** Where there are no idle callbacks (Safari), milliseconds of copying a task. */
-const TASK_MS = 4;
 
 interface Copy {
   name: string;
@@ -94,14 +93,4 @@ class SampleCopies {
     if (this.queue.length > 0) this.later();
     else if (this.noMore !== null) this.audio.failPending(this.noMore);
   }
-}
-
-/** `work` once the page is idle, told how long it may go on (a few milliseconds a task where there are no idle callbacks). */
-function whenIdle(work: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback((d) => work(() => d.timeRemaining()));
-  else
-    setTimeout(() => {
-      const until = performance.now() + TASK_MS;
-      work(() => until - performance.now());
-    }, 0);
 }

@@ -9,14 +9,33 @@ import type { AudioOut, PlayOptions } from '../ports';
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
 export const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
-/** What the port takes over. */
-export interface EarlySound {
-  context: AudioContext | null;
-  /** The player has touched the page: sound may play. */
-  touched: boolean;
+/** Why the sound is held (empty while it may play), and the time it was held: sound time stands still meanwhile. */
+export interface SoundHolds {
   holds: Set<string>;
   heldSince: number | null;
   heldTotal: number;
+}
+
+/** Adds or drops `reason` at `now` (seconds): true if the sound became held, false if let go, null if neither. */
+export function changeHold(h: SoundHolds, reason: string, on: boolean, now: number): boolean | null {
+  const wasHeld = h.holds.size > 0;
+  if (on) h.holds.add(reason);
+  else h.holds.delete(reason);
+  const held = h.holds.size > 0;
+  if (held === wasHeld) return null;
+  if (held) h.heldSince = now;
+  else {
+    h.heldTotal += now - (h.heldSince ?? now);
+    h.heldSince = null;
+  }
+  return held;
+}
+
+/** What the port takes over. */
+export interface EarlySound extends SoundHolds {
+  context: AudioContext | null;
+  /** The player has touched the page: sound may play. */
+  touched: boolean;
 }
 
 /** What the early sound hands over to: the port's part that it forwards to. */
@@ -62,21 +81,9 @@ export class EarlyAudio implements AudioOut {
       this.port.hold(reason, on);
       return;
     }
-    const s = this.state;
-    const wasHeld = s.holds.size > 0;
-    if (on) s.holds.add(reason);
-    else s.holds.delete(reason);
-    const held = s.holds.size > 0;
-    if (held === wasHeld) return;
-    const now = this.win.performance.now() / 1000;
-    if (held) {
-      s.heldSince = now;
-      void s.context?.suspend().catch(() => {});
-    } else {
-      s.heldTotal += now - (s.heldSince ?? now);
-      s.heldSince = null;
-      this.resume();
-    }
+    const held = changeHold(this.state, reason, on, this.win.performance.now() / 1000);
+    if (held === true) void this.state.context?.suspend().catch(() => {});
+    else if (held === false) this.resume();
   }
 
   play(sound: string, options: PlayOptions): void {

@@ -11,7 +11,7 @@
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
-import { UNLOCK_EVENTS, type EarlySound } from './early-audio';
+import { changeHold, UNLOCK_EVENTS, type EarlySound, type SoundHolds } from './early-audio';
 
 type SoundState = { kind: 'pending' } | { kind: 'ready'; buffer: AudioBuffer } | { kind: 'failed' };
 
@@ -22,11 +22,11 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   private readonly sounds = new Map<string, SoundState>();
   private readonly mixer: SoundMixer;
   private readonly removeListeners: () => void;
-  /** Why the sound is held (the page hidden, the game not running); empty while it may play. */
-  private readonly holds = new Set<string>();
-  /** Sound time stands still while held, so channels stay busy for as long as they are heard. */
-  private heldSince: number | null = null;
-  private heldTotal = 0;
+  /**
+   * Why the sound is held (the page hidden, the game not running); sound time
+   * stands still while held, so channels stay busy for as long as they are heard.
+   */
+  private readonly holding: SoundHolds = { holds: new Set(), heldSince: null, heldTotal: 0 };
   /** Every voice goes through this gain: muting silences the output and nothing else. */
   private output: GainNode | null = null;
   private muted = false;
@@ -40,9 +40,9 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   ) {
     if (kept) {
       this.touched = kept.touched;
-      for (const reason of kept.holds) this.holds.add(reason);
-      this.heldSince = kept.heldSince;
-      this.heldTotal = kept.heldTotal;
+      for (const reason of kept.holds) this.holding.holds.add(reason);
+      this.holding.heldSince = kept.heldSince;
+      this.holding.heldTotal = kept.heldTotal;
       if (kept.context) this.adopt(kept.context);
     }
     for (const name of Object.keys(manifest.sounds)) this.sounds.set(name, { kind: 'pending' });
@@ -64,25 +64,14 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
    * suspended, and it resumes where it was once no reason holds it.
    */
   hold(reason: string, on: boolean): void {
-    const wasHeld = this.holds.size > 0;
-    if (on) this.holds.add(reason);
-    else this.holds.delete(reason);
-    const held = this.holds.size > 0;
-    if (held === wasHeld) return;
-    const now = this.win.performance.now() / 1000;
-    if (held) {
-      this.heldSince = now;
-      void this.context?.suspend().catch(() => {});
-    } else {
-      this.heldTotal += now - (this.heldSince ?? now);
-      this.heldSince = null;
-      this.resume();
-    }
+    const held = changeHold(this.holding, reason, on, this.win.performance.now() / 1000);
+    if (held === true) void this.context?.suspend().catch(() => {});
+    else if (held === false) this.resume();
   }
 
   /** Whether the sound is held now (for checks). */
   get held(): boolean {
-    return this.holds.size > 0;
+    return this.holding.holds.size > 0;
   }
 
   /** The context's state, or "none" before the first touch created it (for checks). */
@@ -96,7 +85,7 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
   }
 
   private soundTime(): number {
-    return (this.heldSince ?? this.win.performance.now() / 1000) - this.heldTotal;
+    return (this.holding.heldSince ?? this.win.performance.now() / 1000) - this.holding.heldTotal;
   }
 
   /** Hands over a sound's buffer; it plays from the next start on (a waiting loop starts now). */
