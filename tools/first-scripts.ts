@@ -3,10 +3,11 @@
 // bytes and what the chunk's gzipped size would lose without it (gzip shares
 // repeats across modules, so that is the module's true cost, not its size
 // compressed alone).
-//   npx tsx tools/first-scripts.ts [count]
+//   npx tsx tools/first-scripts.ts [--top N]
 import { relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
+import { commandLine, wholeNumber } from './cli.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(ROOT, 'build', 'first-scripts-dist');
@@ -118,7 +119,12 @@ export function measure(bundle: Rollup.OutputBundle): FirstScripts {
 }
 
 async function main(): Promise<void> {
-  const count = Number(process.argv[2] ?? 40);
+  const { values } = commandLine({
+    run: 'npx tsx tools/first-scripts.ts',
+    about: 'The modules of the scripts the page runs before its first picture, by what each costs the gzipped size.',
+    options: { top: { value: 'N', default: 40, parse: wholeNumber({ min: 1 }), help: 'how many modules to list' } },
+  });
+  const count = values.top;
   let result: FirstScripts | undefined;
   await build({
     root: ROOT,
