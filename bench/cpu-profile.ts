@@ -133,7 +133,16 @@ try {
     const where = f.url ? f.url.replace(/.*\//, '') : '';
     const name = `${f.functionName || '(anonymous)'} ${where}${where ? `:${f.lineNumber + 1}` : ''}`;
     self.set(name, (self.get(name) ?? 0) + hits);
-    const kind = f.functionName === '(idle)' ? '(idle)' : f.url.includes('/assets/') ? 'game' : f.url ? 'bench/other script' : f.functionName.startsWith('(') ? f.functionName : 'native';
+    const kind =
+      f.functionName === '(idle)'
+        ? '(idle)'
+        : f.url.includes('/assets/')
+          ? 'game'
+          : f.url
+            ? 'bench/other script'
+            : f.functionName.startsWith('(')
+              ? f.functionName
+              : 'native';
     byScript.set(kind, (byScript.get(kind) ?? 0) + hits);
     if (f.functionName !== '(idle)') total += hits;
   }
@@ -144,7 +153,9 @@ try {
   for (const [k, h] of [...byScript].sort((a, b) => b[1] - a[1]))
     console.log(`  ${k.padEnd(24)} ${((h * dt) / frames).toFixed(3)} ms a frame`);
   for (const [k, h] of [...self].sort((a, b) => b[1] - a[1]).slice(0, values.top as number))
-    console.log(`${((h * dt) / frames).toFixed(4).padStart(9)} ms  ${((100 * h) / total).toFixed(1).padStart(5)} %  ${k}`);
+    console.log(
+      `${((h * dt) / frames).toFixed(4).padStart(9)} ms  ${((100 * h) / total).toFixed(1).padStart(5)} %  ${k}`,
+    );
 } finally {
   await browser.close();
   await served.close();
