@@ -32,6 +32,18 @@ interface Stepped {
   readonly owner: Instance;
 }
 
+/** Steps each enabled behaviour of `list` whose owner is still there. */
+export function stepEach(list: readonly Stepped[], ctx: StepContext, phase: 'before' | 'after'): void {
+  // A behaviour may delete its owner or create instances mid-loop: the
+  // list keeps its places until the frame ends, and the new ones wait.
+  for (let i = 0, n = list.length; i < n; i++) {
+    const { behaviour: b, owner } = list[i];
+    if (!b.enabled || owner.deleted) continue;
+    if (phase === 'before') b.stepBefore?.(ctx);
+    else b.stepAfter?.(ctx);
+  }
+}
+
 const deletedOwner = (s: Stepped) => s.owner.deleted;
 
 class BehaviourSteps implements BehaviourStepper {
@@ -77,15 +89,7 @@ class BehaviourSteps implements BehaviourStepper {
         stepAll(ctx);
         continue;
       }
-      const list = lists[l];
-      // A behaviour may delete its owner or create instances mid-loop: the
-      // list keeps its places until the frame ends, and the new ones wait.
-      for (let i = 0, n = list.length; i < n; i++) {
-        const { behaviour: b, owner } = list[i];
-        if (!b.enabled || owner.deleted) continue;
-        if (phase === 'before') b.stepBefore?.(ctx);
-        else b.stepAfter?.(ctx);
-      }
+      stepEach(lists[l], ctx, phase);
     }
   }
 

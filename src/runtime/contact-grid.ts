@@ -18,6 +18,7 @@
 
 import { CONTACT_EPS } from './collision';
 import { LEFT, type InstanceRows } from './instance-rows';
+import { dropFrom, grown } from './slot-tables';
 
 /** What the grid reads of an instance filed in it (instance-geometry.ts has it). */
 export interface GridMember {
@@ -355,16 +356,4 @@ export class ContactGrid<T extends GridMember> implements GridFiling {
     this.boxHit = grown(new Uint8Array(size), this.boxHit);
     this.seen = grown(new Int32Array(size), this.seen);
   }
-}
-
-function grown<T extends Float64Array | Int32Array | Uint8Array>(to: T, from: T): T {
-  to.set(from);
-  return to;
-}
-
-function dropFrom(list: number[], slot: number): void {
-  const i = list.indexOf(slot);
-  if (i < 0) return;
-  list[i] = list[list.length - 1];
-  list.pop();
 }

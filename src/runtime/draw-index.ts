@@ -14,6 +14,7 @@
 
 import type { Instance } from './instance';
 import { useDrawIndex } from './layer';
+import { dropFrom, grown } from './slot-tables';
 
 /** What the index reads of an instance: the drawn box, and the slot it is filed under. */
 export interface DrawIndexMember {
@@ -215,19 +216,6 @@ export class DrawIndex<T extends DrawIndexMember> {
     this.moved = grown(new Uint8Array(size), this.moved);
     this.seen = grown(new Uint32Array(size), this.seen);
   }
-}
-
-function grown<T extends Float64Array | Int32Array | Uint8Array | Uint32Array>(to: T, from: T): T {
-  to.set(from);
-  return to;
-}
-
-/** Order in a column does not matter: a view sorts what it finds. */
-function dropFrom(list: number[], slot: number): void {
-  const i = list.indexOf(slot);
-  if (i < 0) return;
-  list[i] = list[list.length - 1];
-  list.pop();
 }
 
 useDrawIndex(() => new DrawIndex<Instance>());

@@ -9,7 +9,7 @@
 
 import { behaviourTypes, type Behaviour, type BehaviourWorld, type StepContext } from './behaviour';
 import type { Instance } from './instance';
-import { useBehaviourStepper, type BehaviourStepper } from './behaviour-steps';
+import { stepEach, useBehaviourStepper, type BehaviourStepper } from './behaviour-steps';
 import { compactInPlace } from './instance-list';
 import { SerialOrderedList } from './serial-ordered-list';
 
@@ -96,16 +96,8 @@ export class SleepingBehaviours implements BehaviourStepper {
         continue;
       }
       const list = lists[l];
-      const stepped = list.stepped;
       this.stepping = list;
-      // A behaviour may delete its owner or create instances mid-loop: the
-      // list keeps its places until the frame ends, and the new ones wait.
-      for (let i = 0, n = stepped.length; i < n; i++) {
-        const { behaviour: b, owner } = stepped[i];
-        if (!b.enabled || owner.deleted) continue;
-        if (phase === 'before') b.stepBefore?.(ctx);
-        else b.stepAfter?.(ctx);
-      }
+      stepEach(list.stepped, ctx, phase);
       this.stepping = null;
       if (list.sleeps) this.settle(list);
     }
