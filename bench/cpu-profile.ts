@@ -4,14 +4,10 @@
 // and by script (the game's, the bench's, the browser's own).
 //   npx tsx bench/cpu-profile.ts [--top N] [--interval US] [--out FILE]
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import { bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
-import { serve } from '../tools/serve.mjs';
 import { commandLine, wholeNumber } from '../tools/cli.mjs';
-import { CASES, openLevel } from './level-frame-browser';
+import { bench } from './level-frame-browser';
+import { openProfiledLevel } from './profiled-level';
 
-type PageBench = typeof import('./level-frame-page');
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -78,21 +74,8 @@ const { values } = commandLine({
   },
 });
 
-const outDir = resolve(ROOT, 'build/cpu-profile');
-await build({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, minify: false },
-});
-const served = await serve(outDir, 0);
-const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
-const browser = await launchChromium({ displayRate: true });
-const bench = <T>(page: import('playwright-core').Page, fn: (b: PageBench) => T) =>
-  page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
+const { page, client, close, shutdown } = await openProfiledLevel('cpu-profile', false);
 try {
-  const c = CASES[0];
-  const { page, client, close } = await openLevel(browser, served.url, c, script, c.pixelRatio);
   if (values.floor) await page.evaluate(`window.levelBench.record(${Math.ceil(1200 * 1.1)})`);
   await client.send('Profiler.enable');
   await client.send('Profiler.setSamplingInterval', { interval: values.interval as number });
@@ -157,6 +140,5 @@ try {
       `${((h * dt) / frames).toFixed(4).padStart(9)} ms  ${((100 * h) / total).toFixed(1).padStart(5)} %  ${k}`,
     );
 } finally {
-  await browser.close();
-  await served.close();
+  await shutdown();
 }

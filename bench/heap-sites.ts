@@ -4,15 +4,11 @@
 // scripts by bytes per frame, counted as the level bench counts them. The game
 // is built unminified for it, so the sites read as the source does.
 //   npx tsx bench/heap-sites.ts [--top N] [--interval BYTES] [--windows N] [--minified]
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import { bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
-import { serve } from '../tools/serve.mjs';
 import { commandLine, wholeNumber } from '../tools/cli.mjs';
-import { CASES, openLevel, SCRIPTED_STEP } from './level-frame-browser';
+import { bench, SCRIPTED_STEP } from './level-frame-browser';
+import { openProfiledLevel } from './profiled-level';
 import { HEAP_SAMPLING, type HeapProfileNode, type Whose, whoseNode } from './stats';
 
-type PageBench = typeof import('./level-frame-page');
 type Node = HeapProfileNode & { callFrame: { functionName: string; lineNumber: number; scriptId: string } };
 
 function report(head: Node, frames: number, starts: number, reach: number): void {
@@ -62,21 +58,8 @@ const { values } = commandLine({
   },
 });
 
-const outDir = resolve(ROOT, 'build/heap-sites');
-await build({
-  root: ROOT,
-  configFile: resolve(ROOT, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir, emptyOutDir: true, minify: values.minified === true },
-});
-const served = await serve(outDir, 0);
-const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
-const browser = await launchChromium({ displayRate: true });
-const bench = <T>(page: import('playwright-core').Page, fn: (b: PageBench) => T) =>
-  page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
+const { page, client, close, shutdown } = await openProfiledLevel('heap-sites', values.minified === true);
 try {
-  const c = CASES[0];
-  const { page, client, close } = await openLevel(browser, served.url, c, script, c.pixelRatio);
   await bench(page, (b) => b.play());
   await page.waitForTimeout(20_000);
   // As the level bench takes its windows: 10 s each, until one holds no scene start.
@@ -96,6 +79,5 @@ try {
   }
   await close();
 } finally {
-  await browser.close();
-  await served.close();
+  await shutdown();
 }

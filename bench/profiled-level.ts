@@ -1,0 +1,33 @@
+// The desktop case's level for the profiling benches (heap-sites, cpu-profile):
+// the game built into a folder of its own (unminified unless asked, so the
+// functions read as the source does), served, and opened in Chromium with the
+// level bench's page script, as the level bench opens it.
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
+import { serve } from '../tools/serve.mjs';
+import { CASES, openLevel } from './level-frame-browser';
+
+export async function openProfiledLevel(name: string, minify: boolean) {
+  const outDir = resolve(ROOT, 'build', name);
+  await build({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify },
+  });
+  const served = await serve(outDir, 0);
+  const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
+  const browser = await launchChromium({ displayRate: true });
+  const shutdown = async () => {
+    await browser.close();
+    await served.close();
+  };
+  try {
+    const c = CASES[0];
+    return { ...(await openLevel(browser, served.url, c, script, c.pixelRatio)), shutdown };
+  } catch (e) {
+    await shutdown();
+    throw e;
+  }
+}
