@@ -2,21 +2,11 @@
 // the game built into a folder of its own (unminified unless asked, so the
 // functions read as the source does), served, and opened in Chromium with the
 // level bench's page script, as the level bench opens it.
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import { bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
-import { serve } from '../tools/serve.mjs';
+import { buildAndServe, bundleForPage, launchChromium } from '../test/browser/harness';
 import { CASES, openLevel } from './level-frame-browser';
 
 export async function openProfiledLevel(name: string, minify: boolean) {
-  const outDir = resolve(ROOT, 'build', name);
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, minify },
-  });
-  const served = await serve(outDir, 0);
+  const served = await buildAndServe(name, { minify });
   const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
   const browser = await launchChromium({ displayRate: true });
   const shutdown = async () => {

@@ -7,7 +7,7 @@
 import type { AudioOut, PlayOptions } from '../ports';
 
 /** A touch's pointerdown does not unlock sound on phones; its end does. */
-export const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
 
 /** Why the sound is held (empty while it may play), and the time it was held: sound time stands still meanwhile. */
 export interface SoundHolds {
@@ -29,6 +29,21 @@ export function changeHold(h: SoundHolds, reason: string, on: boolean, now: numb
     h.heldSince = null;
   }
   return held;
+}
+
+/**
+ * The touch that unlocks sound, and the page hidden (silent: the music must
+ * not play on in a background tab); gives back what stops listening.
+ */
+export function listenForSound(win: Window, unlock: () => void, hidden: (on: boolean) => void): () => void {
+  const onVisibility = () => hidden(win.document.visibilityState === 'hidden');
+  for (const type of UNLOCK_EVENTS) win.addEventListener(type, unlock, true);
+  win.document.addEventListener('visibilitychange', onVisibility);
+  onVisibility();
+  return () => {
+    for (const type of UNLOCK_EVENTS) win.removeEventListener(type, unlock, true);
+    win.document.removeEventListener('visibilitychange', onVisibility);
+  };
 }
 
 /** What the port takes over. */
@@ -55,16 +70,11 @@ export class EarlyAudio implements AudioOut {
   private readonly removeListeners: () => void;
 
   constructor(private readonly win: Window = window) {
-    const unlock = () => this.unlock();
-    // A hidden page is silent: the music must not play on in a background tab.
-    const onVisibility = () => this.hold('hidden', win.document.visibilityState === 'hidden');
-    for (const type of UNLOCK_EVENTS) win.addEventListener(type, unlock, true);
-    win.document.addEventListener('visibilitychange', onVisibility);
-    onVisibility();
-    this.removeListeners = () => {
-      for (const type of UNLOCK_EVENTS) win.removeEventListener(type, unlock, true);
-      win.document.removeEventListener('visibilitychange', onVisibility);
-    };
+    this.removeListeners = listenForSound(
+      win,
+      () => this.unlock(),
+      (hidden) => this.hold('hidden', hidden),
+    );
   }
 
   /** Gives the port what was kept; `make` builds it from that, with its own listeners. */

@@ -11,7 +11,7 @@
 import type { SoundManifest } from '../content-types';
 import type { AudioOut, PlayOptions } from '../ports';
 import { SoundMixer, type Voice, type VoiceRequest, type VoiceStarter } from '../mixer';
-import { changeHold, UNLOCK_EVENTS, type EarlySound, type SoundHolds } from './early-audio';
+import { changeHold, listenForSound, type EarlySound, type SoundHolds } from './early-audio';
 
 type SoundState = { kind: 'pending' } | { kind: 'ready'; buffer: AudioBuffer } | { kind: 'failed' };
 
@@ -47,16 +47,11 @@ export class WebAudioOut implements AudioOut, VoiceStarter {
     }
     for (const name of Object.keys(manifest.sounds)) this.sounds.set(name, { kind: 'pending' });
     this.mixer = new SoundMixer(manifest, this, () => this.soundTime());
-    const unlock = () => this.unlock();
-    // A hidden page is silent: the music must not play on in a background tab.
-    const onVisibility = () => this.hold('hidden', win.document.visibilityState === 'hidden');
-    for (const type of UNLOCK_EVENTS) win.addEventListener(type, unlock, true);
-    win.document.addEventListener('visibilitychange', onVisibility);
-    onVisibility();
-    this.removeListeners = () => {
-      for (const type of UNLOCK_EVENTS) win.removeEventListener(type, unlock, true);
-      win.document.removeEventListener('visibilitychange', onVisibility);
-    };
+    this.removeListeners = listenForSound(
+      win,
+      () => this.unlock(),
+      (hidden) => this.hold('hidden', hidden),
+    );
   }
 
   /**
