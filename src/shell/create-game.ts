@@ -5,41 +5,18 @@
 // exactly the same data. They take the runtime's full face, so that every
 // game built here has all of its code: contact grids, the draw index.
 import '../runtime';
-import {
-  loadContent,
-  type AudioOut,
-  type Game,
-  type Content,
-  type InputSource,
-  type Renderer,
-  type SceneScript,
-} from '../runtime/core';
+import { loadContent, type Game, type Content } from '../runtime/core';
 import { LevelChoice, type Level } from '../game/level';
 import type { ContentFiles } from './content-files';
-import { contentNeeds, gameFromContent } from './game-from-content';
+import { contentNeeds, gameFromContent, type GameParts } from './game-from-content';
 import { checkedLevels } from './levels';
 
 export { CONTENT_NEEDS, contentNeeds } from './game-from-content';
 
-export interface RiloGameOptions {
+export interface RiloGameOptions extends Omit<GameParts, 'content' | 'levels'> {
   files: ContentFiles;
   /** The content already loaded and checked from `files` (checkedContent), so it is not checked twice. */
   content?: RiloContent;
-  /**
-   * The scenes' rules: SCENE_SCRIPTS (scenes.ts). The page starts with the
-   * loading and start scenes' alone and adds the level's to the same record
-   * once they are fetched; a scene is given its rules when it starts.
-   */
-  scripts: Readonly<Record<string, SceneScript>>;
-  audio: AudioOut;
-  input: InputSource;
-  renderer?: Renderer;
-  /** Game width for the window's aspect ratio; the height is always the content's (576). */
-  width?: number;
-  /** Start somewhere other than the loading scene (tests, tools). */
-  firstScene?: string;
-  /** The system asks for reduced motion. */
-  reducedMotion?: boolean;
   /** The level chosen to begin with, by its id in the level list; default the first. */
   level?: string;
 }

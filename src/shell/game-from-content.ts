@@ -2,16 +2,7 @@
 // builds its game with this alone, so that its first picture waits on none of
 // the level files' checks (levels.ts), which it runs after that picture;
 // createRiloGame checks everything first and then comes through here too.
-import {
-  Game,
-  Where,
-  type AudioOut,
-  type Content,
-  type ContentNeeds,
-  type InputSource,
-  type Renderer,
-  type SceneScript,
-} from '../runtime/core';
+import { Game, Where, type ContentNeeds, type GameOptions } from '../runtime/core';
 import type { LevelChoice } from '../game/level';
 import { mapFileOf } from '../game/level-list';
 import { OBJ, SCENE } from '../game/front-names';
@@ -37,17 +28,15 @@ export function contentNeeds(files: ContentFiles): ContentNeeds {
   return { ...CONTENT_NEEDS, layouts };
 }
 
-export interface GameParts {
-  content: Content;
+/**
+ * The game's options, with the levels as its session. The scenes' rules are
+ * SCENE_SCRIPTS (scenes.ts): the page starts with the loading and start
+ * scenes' alone and adds the level's to the same record once they are
+ * fetched; a scene is given its rules when it starts.
+ */
+export interface GameParts extends Omit<GameOptions, 'session'> {
   /** The levels, or a choice still waiting for them (LevelChoice.receive). */
   levels: LevelChoice;
-  scripts: Readonly<Record<string, SceneScript>>;
-  audio: AudioOut;
-  input: InputSource;
-  renderer?: Renderer;
-  width?: number;
-  firstScene?: string;
-  reducedMotion?: boolean;
 }
 
 export function gameFromContent(parts: GameParts): Game {
