@@ -3,7 +3,10 @@
 // listing the allocation sites (function, script and line) of the game's own
 // scripts by bytes per frame, counted as the level bench counts them. The game
 // is built unminified for it, so the sites read as the source does.
-//   npx tsx bench/heap-sites.ts [--top N] [--interval BYTES] [--windows N] [--minified]
+// The optimiser inlines small functions into their callers, and a site then
+// names the caller: --js-flags=--max-inlined-bytecode-size=0 names the
+// function that allocates, though calls not inlined box numbers of their own.
+//   npx tsx bench/heap-sites.ts [--top N] [--interval BYTES] [--windows N] [--minified] [--js-flags=FLAGS]
 import { commandLine, wholeNumber } from '../tools/cli.mjs';
 import { bench, SCRIPTED_STEP } from './level-frame-browser';
 import { openProfiledLevel } from './profiled-level';
@@ -55,10 +58,15 @@ const { values } = commandLine({
       help: 'windows of 10 s, after the first without a scene start',
     },
     minified: { help: 'the game as it ships, its sites harder to read' },
+    'js-flags': { value: 'FLAGS', help: "flags for Chromium's JavaScript engine, as --js-flags=FLAGS" },
   },
 });
 
-const { page, client, close, shutdown } = await openProfiledLevel('heap-sites', values.minified === true);
+const { page, client, close, shutdown } = await openProfiledLevel(
+  'heap-sites',
+  values.minified === true,
+  (values['js-flags'] as string | undefined) ?? '',
+);
 try {
   await bench(page, (b) => b.play());
   await page.waitForTimeout(20_000);

@@ -5,10 +5,11 @@
 import { buildAndServe, bundleForPage, launchChromium } from '../test/browser/harness';
 import { CASES, openLevel } from './level-frame-browser';
 
-export async function openProfiledLevel(name: string, minify: boolean) {
+/** `jsFlags` go to Chromium's JavaScript engine, as --js-flags takes them. */
+export async function openProfiledLevel(name: string, minify: boolean, jsFlags = '') {
   const served = await buildAndServe(name, { minify });
   const script = await bundleForPage('bench/level-frame-page.ts', 'levelBench');
-  const browser = await launchChromium({ displayRate: true });
+  const browser = await launchChromium({ displayRate: true, args: jsFlags ? [`--js-flags=${jsFlags}`] : [] });
   const shutdown = async () => {
     await browser.close();
     await served.close();

@@ -56,7 +56,7 @@ export async function shippedChromium(): Promise<string> {
  * Tests and tight-loop benchmarks run frames as fast as they come; with
  * `displayRate` frames come at 60 Hz, as a player's do.
  */
-export async function launchChromium(options: { displayRate?: boolean } = {}): Promise<Browser> {
+export async function launchChromium(options: { displayRate?: boolean; args?: string[] } = {}): Promise<Browser> {
   let executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) {
     try {
@@ -71,6 +71,7 @@ export async function launchChromium(options: { displayRate?: boolean } = {}): P
       args: [
         '--autoplay-policy=no-user-gesture-required',
         ...(options.displayRate ? [] : ['--disable-gpu-vsync', '--disable-frame-rate-limit']),
+        ...(options.args ?? []),
       ],
     });
   } catch (error) {
