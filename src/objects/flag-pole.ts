@@ -35,12 +35,20 @@ export function flagPoleLowersFlag(scene: Scene): void {
 
 const restsOnBlock = (scene: Scene, flag: Instance): boolean => scene.firstTouching(OBJ.hardBlocks, flag) !== undefined;
 
-const hasVanished = (text: Instance): boolean => text.opacity === 0;
-
 /** Each end text fades from full to nothing in one second; the first to vanish ends the level. */
 export function levelEnds(scene: Scene): void {
-  if (scene.instances(OBJ.endText).some(hasVanished)) goOnAfterFlag(scene);
-  for (const text of scene.each(OBJ.endText)) text.opacity = Math.max(0, text.opacity - 255 * scene.dt);
+  // A new end text comes every frame the flag rests, so each is read once: the
+  // fade runs for a second only, too briefly to be optimised, and every number
+  // read or worked out in it is a new object on the heap.
+  const fade = 255 * scene.dt;
+  let vanished = false;
+  for (const text of scene.each(OBJ.endText)) {
+    const opacity = text.opacity;
+    if (opacity === 0) vanished = true;
+    // The setter stops it at nothing.
+    text.opacity = opacity - fade;
+  }
+  if (vanished) goOnAfterFlag(scene);
 }
 
 function goOnAfterFlag(scene: Scene): void {
