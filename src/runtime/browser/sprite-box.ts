@@ -25,6 +25,15 @@ export interface Placement {
   sy: number;
 }
 
+/**
+ * Math.round without its -0 (from -0.5 up to 0): a sprite reaching past the
+ * screen's left or top edge by less than half a pixel gives one, the box
+ * holds whole numbers until then, and that one -0 sends the drawing back to
+ * code that makes a heap number of every coordinate it works out. Adding 0
+ * turns -0 into 0 and leaves every other number as it is.
+ */
+const toPixel = (v: number): number => Math.round(v) + 0;
+
 /** Where a sprite's stored frame lands in device pixels, written into `out`; null when it rounds to nothing. */
 export function spriteBox(inst: DrawableInstance, frame: AtlasFrame, at: Placement, out: DeviceBox): DeviceBox | null {
   const { x, y, sx, sy } = at;
@@ -32,10 +41,10 @@ export function spriteBox(inst: DrawableInstance, frame: AtlasFrame, at: Placeme
   const fy = inst.height / frame.height;
   // A trimmed frame sits at its offset inside the logical picture; mirrored, at the mirrored offset.
   const offsetX = inst.mirrored ? frame.width - frame.offsetX - frame.w : frame.offsetX;
-  out.x0 = Math.round((x + offsetX * fx) * sx);
-  out.y0 = Math.round((y + frame.offsetY * fy) * sy);
-  out.x1 = Math.round((x + (offsetX + frame.w) * fx) * sx);
-  out.y1 = Math.round((y + (frame.offsetY + frame.h) * fy) * sy);
+  out.x0 = toPixel((x + offsetX * fx) * sx);
+  out.y0 = toPixel((y + frame.offsetY * fy) * sy);
+  out.x1 = toPixel((x + (offsetX + frame.w) * fx) * sx);
+  out.y1 = toPixel((y + (frame.offsetY + frame.h) * fy) * sy);
   return out.x1 === out.x0 || out.y1 === out.y0 ? null : out;
 }
 
