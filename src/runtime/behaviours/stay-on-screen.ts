@@ -40,7 +40,10 @@ export class StayOnScreenBehaviour implements Behaviour {
     if (owner.leftLimit !== Number.NEGATIVE_INFINITY || owner.rightLimit !== Number.POSITIVE_INFINITY)
       x = this.insideLimits(x);
     const y = Math.min(view.bottom - m.marginBottom, Math.max(view.top + m.marginTop, owner.y));
-    if (x === owner.x && y === owner.y) return;
+    // A character inside the view slides by nothing, rather than this returning
+    // early: the first clamp (a jump above the view, far into the level) then
+    // runs code the engine has seen, instead of throwing this function's
+    // optimised code away for seconds of play. The setters ignore a same value.
     if (this.movesAgainstSolids()) {
       this.slide('x', x - owner.x);
       this.slide('y', y - owner.y);
@@ -76,7 +79,7 @@ export class StayOnScreenBehaviour implements Behaviour {
 
   /** Moves the owner by up to `d` along one axis, stopping where a solid is in the way. */
   private slide(axis: 'x' | 'y', d: number): void {
-    if (d === 0 || !Number.isFinite(d)) return;
+    if (!Number.isFinite(d)) return;
     const hb = this.owner.liveBounds();
     const dx = axis === 'x' ? d : 0;
     const dy = axis === 'y' ? d : 0;
