@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { bareDynamicImports } from './tools/vite/bare-dynamic-imports.js';
 import { atlasImageOf, content, contentBytes } from './tools/vite/content.js';
+import { minifyInStatements } from './tools/vite/minify-in-statements.js';
 import { offline } from './tools/vite/offline.js';
 import { pageScript } from './tools/vite/page-script.js';
 import { precompress } from './tools/vite/precompress.js';
@@ -19,7 +20,7 @@ export default defineConfig({
   base: './',
   // Nothing is copied as-is but content/, and that keeps its own folder name.
   publicDir: false,
-  plugins: [content(), pageScript(), offline(), precompress(), bareDynamicImports(), swapIn()],
+  plugins: [content(), pageScript(), offline(), precompress(), bareDynamicImports(), swapIn(), minifyInStatements()],
   define: {
     __CONTENT_BYTES__: JSON.stringify(contentBytes(CONTENT)),
     __ATLAS_IMAGE__: JSON.stringify(atlasImageOf(CONTENT)),
