@@ -41,81 +41,85 @@ interface Rehearsal {
 }
 
 export function rehearseTheLevel(page: Page): void {
+  new Rehearsals(page).later();
+}
+
+class Rehearsals {
   /** The rehearsal last drawn, and the start screen it was drawn for. */
-  let drawn = '';
-  let drawnFor: object | null = null;
-  let under: Rehearsal | null = null;
+  private drawn = '';
+  private drawnFor: object | null = null;
+  private under: Rehearsal | null = null;
+  /** Whether a rehearsal has played on to its end in this page. */
+  private warmed = false;
+
+  constructor(private readonly page: Page) {}
+
+  readonly later = (): void => whenIdle(this.tryWork);
+
+  private readonly tryWork = (timeLeft: () => number): void => {
+    let next: Next;
+    try {
+      next = this.work(timeLeft);
+    } catch {
+      // A level whose first frame fails fails at START too, where the page says so: here it only ends the rehearsals.
+      this.letGo();
+      return;
+    }
+    if (next === 'rest') {
+      // Let go, and look again in a while.
+      this.letGo();
+      setTimeout(this.later, LOOK_MS);
+    } else this.later();
+  };
 
   /** What the canvas would show the level at now, or null when no level is to be rehearsed. */
-  const wanted = (): string | null => {
-    const { game, renderer } = page;
+  private wanted(): string | null {
+    const { game, renderer } = this.page;
     const level = rehearsalKey(game);
-    if (level === null || game.scene.name !== SCENE.start || page.upright.matches) return null;
+    if (level === null || game.scene.name !== SCENE.start || this.page.upright.matches) return null;
     return `${level} ${renderer.canvas.width}×${renderer.canvas.height}`;
-  };
+  }
 
-  const letGo = () => {
-    if (under) under.into.canvas.width = under.into.canvas.height = 0;
-    under = null;
-  };
+  private letGo(): void {
+    if (this.under) this.under.into.canvas.width = this.under.into.canvas.height = 0;
+    this.under = null;
+  }
 
-  let warmed = false;
-
-  const work = (timeLeft: () => number) => {
-    const key = wanted();
+  /** One slice of work while `timeLeft`. */
+  private work(timeLeft: () => number): Next {
+    const key = this.wanted();
+    const under = this.under;
     if (key !== null && under?.key === key && under.played >= 0) {
-      if (playSome(page, under, timeLeft)) {
-        warmed = true;
-        performance.mark(`level warmed ${key}`, {
-          detail: { frames: under.played, sinceMs: performance.now() - under.began, workMs: under.workMs },
-        });
-        letGo();
-        setTimeout(later, LOOK_MS);
-      } else later();
-      return;
-    }
-    if (key === null || (key === drawn && drawnFor === page.game.scene)) {
-      letGo();
-      setTimeout(later, LOOK_MS);
-      return;
-    }
-    if (under?.key !== key) {
-      letGo();
-      under = start(page, key);
-      later();
-      return;
-    }
-    if (drawSome(page, under, timeLeft)) {
-      drawn = key;
-      drawnFor = page.game.scene;
-      // For the benchmarks: when, since it began, and how long it worked.
-      performance.mark(`level rehearsed ${key}`, {
-        detail: { sinceMs: performance.now() - under.began, workMs: under.workMs },
+      if (!playSome(this.page, under, timeLeft)) return 'go on';
+      this.warmed = true;
+      performance.mark(`level warmed ${key}`, {
+        detail: { frames: under.played, sinceMs: performance.now() - under.began, workMs: under.workMs },
       });
-      if (warmed) {
-        letGo();
-        setTimeout(later, LOOK_MS);
-        return;
-      }
-      // What it plays is drawn on a canvas too small to hold any of it: the code runs, no pixel is filled.
-      under.into.canvas.width = under.into.canvas.height = 1;
-      under.played = 0;
+      return 'rest';
     }
-    later();
-  };
-
-  /** A level whose first frame fails fails at START too, where the page says so: here it only ends the rehearsals. */
-  const tryWork = (timeLeft: () => number) => {
-    try {
-      work(timeLeft);
-    } catch {
-      letGo();
+    if (key === null || (key === this.drawn && this.drawnFor === this.page.game.scene)) return 'rest';
+    if (under?.key !== key) {
+      this.letGo();
+      this.under = start(this.page, key);
+      return 'go on';
     }
-  };
-
-  const later = () => whenIdle(tryWork);
-  later();
+    if (!drawSome(this.page, under, timeLeft)) return 'go on';
+    this.drawn = key;
+    this.drawnFor = this.page.game.scene;
+    // For the benchmarks: when, since it began, and how long it worked.
+    performance.mark(`level rehearsed ${key}`, {
+      detail: { sinceMs: performance.now() - under.began, workMs: under.workMs },
+    });
+    if (this.warmed) return 'rest';
+    // What it plays is drawn on a canvas too small to hold any of it: the code runs, no pixel is filled.
+    under.into.canvas.width = under.into.canvas.height = 1;
+    under.played = 0;
+    return 'go on';
+  }
 }
+
+/** After a slice of work: more at the next idle time, or let the rehearsal go and look again in a while. */
+type Next = 'go on' | 'rest';
 
 function start(page: Page, key: string): Rehearsal {
   const began = performance.now();
