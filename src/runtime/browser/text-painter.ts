@@ -20,21 +20,18 @@ const FALLBACK_LINE_HEIGHT_EM = 1.2;
 /** Device pixels of kept texts: a few screens' worth at pixel ratio 3. */
 const TEXT_BUDGET = 4_000_000;
 
-/** A text's colour and its shadow's, as the canvas takes them, for the colour in `r`, `g`, `b`. */
-interface TextColours {
-  r: number;
-  g: number;
-  b: number;
-  css: string;
-  shadowCss: string;
-}
-
-interface DrawnText extends LruEntry, TextColours {
+interface DrawnText extends LruEntry {
   canvas: HTMLCanvasElement;
   text: string;
   font: string;
   /** The renderer's scale version it was drawn at. */
   scale: number;
+  r: number;
+  g: number;
+  b: number;
+  /** The colour and the shadow's, as the canvas takes them. */
+  css: string;
+  shadowCss: string;
   /** Device pixels between the canvas's edge and the text box's top-left. */
   padX: number;
   padY: number;
@@ -58,18 +55,6 @@ export function cssRgb(rgb: Rgb): string {
   return `rgb(${rgb[0]},${rgb[1]},${rgb[2]})`;
 }
 
-/** `c` made to hold `color`'s css and its shadow's (made anew only when the colour changed). */
-function setColours(c: TextColours, color: Rgb): void {
-  if (c.r === color[0] && c.g === color[1] && c.b === color[2]) return;
-  c.r = color[0];
-  c.g = color[1];
-  c.b = color[2];
-  c.css = cssRgb(color);
-  // A drop shadow one font pixel deep, in a dark shade of the text's own
-  // colour, keeps white counters readable where they cross a white cloud.
-  c.shadowCss = `rgb(${color[0] >> 2},${color[1] >> 2},${color[2] >> 2})`;
-}
-
 /** Where the line of `text` that starts at `from` ends: its newline, or the text's end. */
 function lineEnd(text: string, from: number): number {
   const at = text.indexOf('\n', from);
@@ -85,12 +70,6 @@ export class TextPainter {
   private readonly tintedRgb: [number, number, number] = [0, 0, 0];
   /** The ink of the text being painted, measured into this. */
   private readonly ink: InkBox = { left: 0, top: 0, right: 0, bottom: 0 };
-  /**
-   * The colours of the faded texts: a text that fades from its first frame,
-   * as the level's end text does, is drawn afresh each frame and needs no
-   * kept picture.
-   */
-  private readonly fadedColours: TextColours = { r: -1, g: -1, b: -1, css: '', shadowCss: '' };
   /** Kept per instance; an instance deleted leaves them to age out. */
   private readonly texts = new Lru<DrawableInstance, DrawnText>(TEXT_BUDGET);
 
@@ -124,20 +103,18 @@ export class TextPainter {
   ): void {
     if (inst.text === '') return;
     const layout = this.layout(inst);
+    const e = this.picture(inst, layout, this.color(inst), scaleVersion);
     if (faded) {
-      const colours = this.fadedColours;
-      setColours(colours, this.color(inst));
       const { x, y, sx, sy } = this.at;
       ctx.setTransform(sx, 0, 0, sy, 0, 0);
-      this.fill(ctx, inst.text, inst.fontSize, layout, colours, x, y);
+      this.fill(ctx, inst.text, inst.fontSize, layout, e, x, y);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       return;
     }
-    const e = this.picture(inst, layout, this.color(inst), scaleVersion);
     ctx.drawImage(e.canvas, dx - e.padX, dy - e.padY);
   }
 
-  /** The text's kept picture, drawn again when the text, its font, its colour or the scale changed. */
+  /** The text's kept picture, drawn again when the text, its font or the scale changed; faded, only its colours are used. */
   private picture(inst: DrawableInstance, layout: TextLayout, color: Rgb, scaleVersion: number): DrawnText {
     let e = this.texts.get(inst);
     if (e && e.text === inst.text && e.font === layout.font && e.scale === scaleVersion) {
@@ -171,7 +148,15 @@ export class TextPainter {
 
   /** Sizes the kept text's canvas to its ink and draws the text into it in `color`. */
   private paint(e: DrawnText, inst: DrawableInstance, layout: TextLayout, color: Rgb): void {
-    setColours(e, color);
+    if (e.r !== color[0] || e.g !== color[1] || e.b !== color[2]) {
+      e.r = color[0];
+      e.g = color[1];
+      e.b = color[2];
+      e.css = cssRgb(color);
+      // A drop shadow one font pixel deep, in a dark shade of the text's own
+      // colour, keeps white counters readable where they cross a white cloud.
+      e.shadowCss = `rgb(${color[0] >> 2},${color[1] >> 2},${color[2] >> 2})`;
+    }
     const { sx, sy } = this.at;
     const canvas = e.canvas;
     const g = canvas.getContext('2d')!;
@@ -237,7 +222,7 @@ export class TextPainter {
     text: string,
     fontSize: number,
     layout: TextLayout,
-    e: TextColours,
+    e: DrawnText,
     x: number,
     y: number,
   ): void {
