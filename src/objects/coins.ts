@@ -1,7 +1,7 @@
 // Coins: the hero collects any coin it touches, block coins in flight too.
 // A block coin rises out of its block, falls back, and turns into a floating
 // "100" (its points were given at the bump, so the pop-up adds none).
-import type { Scene } from '../runtime';
+import type { Instance, Scene } from '../runtime';
 import { addCoin, addScore, createPopUp } from '../game/counters';
 import { heroOf } from '../game/hero';
 import { ANGLE, OBJ, TIMER, VAR } from '../game/names';
@@ -21,8 +21,11 @@ const COLLECTED_SCORE = 100;
 
 export function coinsAreCollectedOrFly(scene: Scene): void {
   const hero = heroOf(scene);
+  // The grid finds the few coins at the hero: no touch test for each coin of the level.
+  const collected = scene.scratchList<Instance>('collected-coins');
+  if (hero) scene.allTouching(OBJ.coin, hero, collected);
   for (const coin of scene.each(OBJ.coin)) {
-    if (hero?.touches(coin)) {
+    if (collected.count > 0 && collected.includes(coin)) {
       play(scene, SOUND.coin);
       addScore(scene, COLLECTED_SCORE);
       addCoin(scene);
