@@ -8,11 +8,12 @@
 // not; the windows with a restart are printed too). Beside it, in the same
 // backing store, the floor: a recording of the same play replayed as one fill
 // and one copy of pixels per visible instance, from pictures pre-cut at the
-// size they are shown, checked to be the game's picture at one frame. On the
+// size they are shown, checked to be the game's picture at one frame. Game and
+// floor run in pairs, back to back, and the ratio is the pairs' median. On the
 // phone, dynamic resolution's runs (--runs N): the ratio over time, the frames
 // each change cost, and the frames dropped once settled, the goal. Last, the
 // desktop play on 1-1 against a level ten times as long made of its pieces,
-// interleaved and repeated (--length-only: only that).
+// in pairs of runs the same way (--length-only: only that).
 //   npx tsx bench/level-frame-browser.ts [--runs N] [--only phone] [--dynamic-only] [--length-only]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -23,7 +24,7 @@ import type { Checksums } from './level-frame-page';
 import { QUIET_MS } from '../src/runtime/browser/dynamic-resolution';
 import { commandLine, oneOf, wholeNumber } from '../tools/cli.mjs';
 import { LONG_LEVEL_TIMES } from './long-level';
-import { gameBytesIn, HEAP_SAMPLING, type HeapProfileNode } from './stats';
+import { gameBytesIn, HEAP_SAMPLING, type HeapProfileNode, median } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
 
@@ -44,8 +45,15 @@ const HEAP_WINDOWS = 3;
 const FRAME_MS = 1000 / 60;
 /** The frame of the play at which the floor's picture is checked against the game's: 10 s in, mid-level. */
 const CHECK_FRAME = 600;
+/**
+ * The machine's speed drifts by up to 3× between runs and within one, and
+ * moves every figure of a run together: ratios are taken within pairs of runs
+ * made back to back, every other pair in the other order, and the goal is
+ * held against their median.
+ */
+const PAIRS = 3;
 /** The runs of 1-1 against the long level, and how long each plays. */
-const LENGTH_RUNS = 3;
+const LENGTH_RUNS = 4;
 const LENGTH_PLAY_MS = 10_000;
 const LENGTH_GOAL = 1.2;
 
@@ -204,7 +212,7 @@ export async function openLevel(
   script: string,
   ratio?: number,
   long = false,
-): Promise<{ page: Page; client: CDPSession; close(): Promise<void> }> {
+): Promise<{ page: Page; client: CDPSession; warmUp: WarmUp; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: c.width, height: c.height },
     deviceScaleFactor: c.pixelRatio,
@@ -215,8 +223,8 @@ export async function openLevel(
   });
   const page = await context.newPage();
   const pin = `&resolution=${ratio ?? 'auto'}`;
-  await page.goto(`${url}?test&scene=${encodeURIComponent('游戏中')}${pin}`);
-  await page.waitForFunction(() => (window as unknown as { __game?: unknown }).__game !== undefined);
+  await page.goto(`${url}?test${pin}`);
+  await sceneIs(page, START_SCENE);
   // A player's level starts after the loading and start screens, never while the
   // page is still taking in the sounds its worker renders: play starts once they are in.
   await page.waitForFunction(
@@ -224,11 +232,39 @@ export async function openLevel(
     SOUNDS,
     { timeout: 60_000 },
   );
+  // START once the start screen has rehearsed the level and played it on, as it does for a player who looks at it for a moment.
+  const warmed = await page.waitForFunction(
+    () => {
+      const mark = performance.getEntriesByType('mark').find((m) => m.name.startsWith('level warmed '));
+      return mark ? (mark as PerformanceMark).detail : null;
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const warmUp = (await warmed.jsonValue()) as WarmUp;
+  await page.keyboard.press('Enter');
+  await sceneIs(page, LEVEL_SCENE);
   await page.addScriptTag({ content: script });
   await page.evaluate((l) => (window as unknown as { levelBench: PageBench }).levelBench.install(l), long);
   const client = await context.newCDPSession(page);
-  return { page, client, close: () => context.close() };
+  return { page, client, warmUp, close: () => context.close() };
 }
+
+/** The start screen's play of the level before START: frames, milliseconds since it began and of work. */
+export interface WarmUp {
+  frames: number;
+  sinceMs: number;
+  workMs: number;
+}
+
+const START_SCENE = '开始界面';
+const LEVEL_SCENE = '游戏中';
+const sceneIs = (page: Page, name: string) =>
+  page.waitForFunction(
+    (n) => (window as unknown as { __game?: { game: { scene: { name: string } } } }).__game?.game.scene.name === n,
+    name,
+    { timeout: 60_000 },
+  );
 
 export const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;
@@ -340,13 +376,13 @@ const line = (label: string, f: PlayFigures) =>
   `  ${label.padEnd(34)} main thread ${f.busyPerFrame.toFixed(2)} ms a frame (${(100 * f.busyShare).toFixed(0)} % busy), ` +
   `${f.presented} frames, ${f.dropped} dropped (${perK(f).toFixed(1)} per 1,000)`;
 
-/** The desktop play on 1-1 and on the long level, interleaved: main thread and game step a frame. */
+/** The desktop play on 1-1 and on the long level, in pairs of runs: main thread and game step a frame. */
 async function lengthRuns(browser: Browser, url: string, script: string): Promise<void> {
   const c = CASES[0];
   const runs: { busy: number; step: number }[][] = [];
   for (let run = 0; run < LENGTH_RUNS; run++) {
-    const pair = [];
-    for (const long of [false, true]) {
+    const pair: { busy: number; step: number }[] = [];
+    for (const long of run % 2 === 0 ? [false, true] : [true, false]) {
       const game = await openLevel(browser, url, c, script, c.pixelRatio, long);
       let stamps: number[] = [];
       let step = 0;
@@ -356,17 +392,15 @@ async function lengthRuns(browser: Browser, url: string, script: string): Promis
         stamps = await bench(game.page, (b) => b.takeStamps());
         step = await bench(game.page, (b) => b.meanStepMs());
       });
-      pair.push({ busy: playFigures(stamps, mainThreadBusyMs(events)).busyPerFrame, step });
+      pair[long ? 1 : 0] = { busy: playFigures(stamps, mainThreadBusyMs(events)).busyPerFrame, step };
       await game.close();
     }
     runs.push(pair);
   }
-  const range = (values: number[], digits: number) =>
-    `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
   const of = (i: number, key: 'busy' | 'step') => runs.map((p) => p[i][key]);
   const ratio = (key: 'busy' | 'step') => runs.map((p) => p[1][key] / p[0][key]);
   console.log(
-    `-- the frame against the level's length, ${c.name}, ${LENGTH_RUNS} interleaved runs of ${LENGTH_PLAY_MS / 1000} s (shared machine: ranges)`,
+    `-- the frame against the level's length, ${c.name}, ${LENGTH_RUNS} pairs of runs of ${LENGTH_PLAY_MS / 1000} s, every other pair the long level first`,
   );
   console.log(
     `  1-1: main thread a frame            ${range(of(0, 'busy'), 2)} ms, game step ${range(of(0, 'step'), 3)} ms`,
@@ -375,9 +409,13 @@ async function lengthRuns(browser: Browser, url: string, script: string): Promis
     `  ${`${LONG_LEVEL_TIMES}× level:`.padEnd(35)}main thread ${range(of(1, 'busy'), 2)} ms, game step ${range(of(1, 'step'), 3)} ms`,
   );
   console.log(
-    `  ${LONG_LEVEL_TIMES}× / 1-1, run by run               main thread ${range(ratio('busy'), 2)}, game step ${range(ratio('step'), 2)}   (goal ≤ ${LENGTH_GOAL}×)`,
+    `  ${LONG_LEVEL_TIMES}× / 1-1, median of the pairs      main thread ${median(ratio('busy')).toFixed(2)} (${range(ratio('busy'), 2)}), ` +
+      `game step ${median(ratio('step')).toFixed(2)} (${range(ratio('step'), 2)})   (goal ≤ ${LENGTH_GOAL}×)`,
   );
 }
+
+const range = (values: number[], digits: number) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 
 /**
  * Dropped per 1,000 once settled: from the end of the quiet time after the
@@ -460,16 +498,32 @@ export async function benchLevelFrameBrowser(options: LevelFrameOptions = { runs
   return results;
 }
 
-/** The play at the device's own ratio against the floor at the same, with the heap windows after it. */
+/**
+ * The play at the device's own ratio against the floor at the same, in
+ * pairs of runs, with the heap windows after the first play.
+ */
 async function fixedRatio(browser: Browser, url: string, c: Case, script: string, r: LevelFrameResult): Promise<void> {
   const fixed = await playGame(browser, url, c, script, c.pixelRatio, true);
-  const floor = await playFloor(browser, url, c, script, fixed.backingScale);
+  const scale = fixed.backingScale;
+  const games = [fixed];
+  const floors = [await playFloor(browser, url, c, script, scale)];
+  for (let i = 1; i < PAIRS; i++) {
+    const floorFirst = i % 2 === 1;
+    if (floorFirst) floors.push(await playFloor(browser, url, c, script, scale));
+    games.push(await playGame(browser, url, c, script, c.pixelRatio, false));
+    if (!floorFirst) floors.push(await playFloor(browser, url, c, script, scale));
+  }
+  const floor = floors[0];
   Object.assign(r, { fixed, floor });
-  console.log(`${line(`game at ${fixed.backingScale.toFixed(2)}× backing store`, fixed.figures)}`);
-  console.log(`${line(`floor at ${fixed.backingScale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`);
-  console.log(
-    `  game / floor, main thread a frame  ${(fixed.figures.busyPerFrame / floor.busyPerFrame).toFixed(2)}   (goal ≤ 1.3)`,
-  );
+  console.log(`${line(`game at ${scale.toFixed(2)}× backing store`, fixed.figures)}`);
+  console.log(`${line(`floor at ${scale.toFixed(2)}×`, floor)}, same pixels as the game ${same(floor)}`);
+  const ratios = games.map((g, i) => g.figures.busyPerFrame / floors[i].busyPerFrame);
+  for (let i = 0; i < PAIRS; i++)
+    console.log(
+      `  pair ${i + 1}, ${i % 2 === 1 ? 'floor' : 'game'} first                main thread a frame: game ` +
+        `${games[i].figures.busyPerFrame.toFixed(2)} ms, floor ${floors[i].busyPerFrame.toFixed(2)} ms, ${ratios[i].toFixed(2)}`,
+    );
+  console.log(`  game / floor, median of the pairs  ${median(ratios).toFixed(2)} (${range(ratios, 2)})   (goal ≤ 1.3)`);
   for (const w of fixed.heap) {
     const label =
       w.sceneStarts === 0
@@ -481,8 +535,10 @@ async function fixedRatio(browser: Browser, url: string, c: Case, script: string
   if (fixed.heap.every((w) => w.sceneStarts > 0))
     console.log(`  heap: no 10 s window in ${HEAP_WINDOWS} without a scene start`);
   console.log(`  play reached                        camera x ${Math.round(fixed.cameraReach)} in 30 s`);
+  const dropped = games.reduce((n, g) => n + g.figures.dropped, 0);
+  const presented = games.reduce((n, g) => n + g.figures.presented, 0);
   console.log(
-    `  dropped frames                      ${perK(fixed.figures).toFixed(1)} per 1,000   (goal ${c.dropGoal})`,
+    `  dropped frames, ${PAIRS} plays              ${((1000 * dropped) / (dropped + presented)).toFixed(1)} per 1,000   (goal ${c.dropGoal})`,
   );
 }
 

@@ -24,6 +24,13 @@ export function timeEach(fn: () => void, runs: number, warmup = Math.ceil(runs /
   return figures(samples);
 }
 
+/** The middle value, or the mean of the two middle values of an even count. */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 === 1 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
 export function report(label: string, f: Figures, goal?: string): void {
   const goalText = goal ? `   (goal ${goal})` : '';
   console.log(`${label.padEnd(52)} median ${f.median.toFixed(4)} ms   p95 ${f.p95.toFixed(4)} ms${goalText}`);

@@ -36,6 +36,10 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
   const { game, screen } = page;
   const follow = pageFollowsGame(page, fetchTheRest);
   const jumps = viewJumps(page);
+  // Asking the query is a call into the page every frame; its change events,
+  // taken before the frame's callbacks, keep the answer instead.
+  let upright = page.upright.matches;
+  page.upright.addEventListener('change', (e) => (upright = e.matches));
   return {
     step(dt, draw) {
       if (draw && screen.resolution) {
@@ -54,7 +58,7 @@ export function pageFrame(page: Page, fetchTheRest: () => void): PageFrame {
       } else game.step(dt); // 5
       follow.afterStep(drawn, draw); // 7
     },
-    paused: () => page.upright.matches || page.gate.panelOpen,
+    paused: () => upright || page.gate.panelOpen,
     // Work is measured only for dynamic resolution; a pinned ratio has none.
     worked: screen.pinned ? undefined : (ms) => screen.resolution?.work(ms),
     pictureDrawn: follow.pictureDrawn,

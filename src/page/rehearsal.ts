@@ -4,11 +4,15 @@
 // canvas shows. Pressing START then finds the level's pictures made and its
 // code run, where the first frame used to make them all at once (about
 // 60 ms on a slow phone, 4 frames missed). Each showing of the start screen
-// rehearses, and another level, width or backing store again; a rehearsal
-// drawn is let go.
-import type { DrawableInstance, DrawableLayer, DrawableScene, Game } from '../runtime/core';
+// rehearses, and another level, width or backing store again. Once in the
+// page's life the rehearsal then plays on for about ten seconds of its own
+// scripted play, drawn where no one sees it, so the engine has compiled the
+// level's rules and drawing by the player's first step (the first seconds of
+// play used to run at two to four times the frame cost of later ones). A
+// rehearsal done is let go.
+import type { DrawableInstance, DrawableLayer, DrawableRun, DrawableScene, Game } from '../runtime/core';
 import { SCENE } from '../game/names';
-import { levelRehearsal, rehearsalKey } from '../shell/rehearsal';
+import { levelRehearsal, playOn, rehearsalKey } from '../shell/rehearsal';
 import type { Page } from './page';
 import { whenIdle } from './when-idle';
 
@@ -16,6 +20,8 @@ import { whenIdle } from './when-idle';
 const SLICE = 8;
 /** How often the page looks whether a rehearsal is due, while none is. */
 const LOOK_MS = 100;
+/** Frames the rehearsal plays on once drawn, once in the page's life: ten seconds of play. */
+const WARM_FRAMES = 600;
 
 interface Rehearsal {
   key: string;
@@ -25,67 +31,95 @@ interface Rehearsal {
   layer: number;
   next: number;
   into: CanvasRenderingContext2D;
+  /** Frames played on since its first was drawn, or -1 while that is drawn. */
+  played: number;
+  /** The scene it plays, as drawn: without texts. */
+  drawnScene: { of: object; as: DrawableScene } | null;
   /** When it began, and the milliseconds it has worked since. */
   began: number;
   workMs: number;
 }
 
 export function rehearseTheLevel(page: Page): void {
+  new Rehearsals(page).later();
+}
+
+class Rehearsals {
   /** The rehearsal last drawn, and the start screen it was drawn for. */
-  let drawn = '';
-  let drawnFor: object | null = null;
-  let under: Rehearsal | null = null;
+  private drawn = '';
+  private drawnFor: object | null = null;
+  private under: Rehearsal | null = null;
+  /** Whether a rehearsal has played on to its end in this page. */
+  private warmed = false;
+
+  constructor(private readonly page: Page) {}
+
+  readonly later = (): void => whenIdle(this.tryWork);
+
+  private readonly tryWork = (timeLeft: () => number): void => {
+    let next: Next;
+    try {
+      next = this.work(timeLeft);
+    } catch {
+      // A level whose first frame fails fails at START too, where the page says so: here it only ends the rehearsals.
+      this.letGo();
+      return;
+    }
+    if (next === 'rest') {
+      // Let go, and look again in a while.
+      this.letGo();
+      setTimeout(this.later, LOOK_MS);
+    } else this.later();
+  };
 
   /** What the canvas would show the level at now, or null when no level is to be rehearsed. */
-  const wanted = (): string | null => {
-    const { game, renderer } = page;
+  private wanted(): string | null {
+    const { game, renderer } = this.page;
     const level = rehearsalKey(game);
-    if (level === null || game.scene.name !== SCENE.start || page.upright.matches) return null;
+    if (level === null || game.scene.name !== SCENE.start || this.page.upright.matches) return null;
     return `${level} ${renderer.canvas.width}×${renderer.canvas.height}`;
-  };
+  }
 
-  const letGo = () => {
-    if (under) under.into.canvas.width = under.into.canvas.height = 0;
-    under = null;
-  };
+  private letGo(): void {
+    if (this.under) this.under.into.canvas.width = this.under.into.canvas.height = 0;
+    this.under = null;
+  }
 
-  const work = (timeLeft: () => number) => {
-    const key = wanted();
-    if (key === null || (key === drawn && drawnFor === page.game.scene)) {
-      letGo();
-      setTimeout(later, LOOK_MS);
-      return;
-    }
-    if (under?.key !== key) {
-      letGo();
-      under = start(page, key);
-      later();
-      return;
-    }
-    if (drawSome(page, under, timeLeft)) {
-      drawn = key;
-      drawnFor = page.game.scene;
-      // For the benchmarks: when, since it began, and how long it worked.
-      performance.mark(`level rehearsed ${key}`, {
-        detail: { sinceMs: performance.now() - under.began, workMs: under.workMs },
+  /** One slice of work while `timeLeft`. */
+  private work(timeLeft: () => number): Next {
+    const key = this.wanted();
+    const under = this.under;
+    if (key !== null && under?.key === key && under.played >= 0) {
+      if (!playSome(this.page, under, timeLeft)) return 'go on';
+      this.warmed = true;
+      performance.mark(`level warmed ${key}`, {
+        detail: { frames: under.played, sinceMs: performance.now() - under.began, workMs: under.workMs },
       });
-      letGo();
-      setTimeout(later, LOOK_MS);
-    } else later();
-  };
-
-  /** A level whose first frame fails fails at START too, where the page says so: here it only ends the rehearsals. */
-  const tryWork = (timeLeft: () => number) => {
-    try {
-      work(timeLeft);
-    } catch {
-      letGo();
+      return 'rest';
     }
-  };
-
-  const later = () => whenIdle(tryWork);
-  later();
+    if (key === null || (key === this.drawn && this.drawnFor === this.page.game.scene)) return 'rest';
+    if (under?.key !== key) {
+      this.letGo();
+      this.under = start(this.page, key);
+      return 'go on';
+    }
+    if (!drawSome(this.page, under, timeLeft)) return 'go on';
+    this.drawn = key;
+    this.drawnFor = this.page.game.scene;
+    // For the benchmarks: when, since it began, and how long it worked.
+    performance.mark(`level rehearsed ${key}`, {
+      detail: { sinceMs: performance.now() - under.began, workMs: under.workMs },
+    });
+    if (this.warmed) return 'rest';
+    // What it plays is drawn on a canvas too small to hold any of it: the code runs, no pixel is filled.
+    under.into.canvas.width = under.into.canvas.height = 1;
+    under.played = 0;
+    return 'go on';
+  }
 }
+
+/** After a slice of work: more at the next idle time, or let the rehearsal go and look again in a while. */
+type Next = 'go on' | 'rest';
 
 function start(page: Page, key: string): Rehearsal {
   const began = performance.now();
@@ -100,6 +134,8 @@ function start(page: Page, key: string): Rehearsal {
     layer: 0,
     next: 0,
     into: canvas.getContext('2d', { alpha: false })!,
+    played: -1,
+    drawnScene: null,
     began,
     workMs: performance.now() - began,
   };
@@ -129,6 +165,60 @@ function drawSlices(page: Page, r: Rehearsal, timeLeft: () => number): boolean {
     page.renderer.rehearse(onlyThese(r.game.scene, r.layer, slice), r.into);
   } while (timeLeft() > 0);
   return false;
+}
+
+/** Plays the rehearsal on a frame at a time while time is left (one at least); true once it has played enough. */
+function playSome(page: Page, r: Rehearsal, timeLeft: () => number): boolean {
+  const from = performance.now();
+  try {
+    do {
+      if (r.played >= WARM_FRAMES || !playOn(r.game)) return true;
+      r.played++;
+      const scene = r.game.scene;
+      if (r.drawnScene?.of !== scene) r.drawnScene = { of: scene, as: withoutTexts(scene) };
+      page.renderer.rehearse(r.drawnScene.as, r.into);
+    } while (timeLeft() > 0);
+    return false;
+  } finally {
+    r.workMs += performance.now() - from;
+  }
+}
+
+/** `scene` as the renderer sees it, its texts left out (they are kept by instance), each layer through its index. */
+function withoutTexts(scene: DrawableScene): DrawableScene {
+  const layers = scene.layers.map((l): DrawableLayer => {
+    const items: DrawableInstance[] = [];
+    const run: { items: DrawableInstance[]; count: number } = { items, count: 0 };
+    return {
+      name: l.name,
+      get cameraX() {
+        return l.cameraX;
+      },
+      get cameraY() {
+        return l.cameraY;
+      },
+      get visible() {
+        return l.visible;
+      },
+      drawList: () => l.drawList().filter((i) => i.kind !== 'text'),
+      drawListIn: (left, top, right, bottom): DrawableRun | undefined => {
+        const view = l.drawListIn?.(left, top, right, bottom);
+        if (!view) return undefined;
+        let n = 0;
+        for (let i = 0; i < view.count; i++) if (view.items[i].kind !== 'text') items[n++] = view.items[i];
+        run.count = n;
+        return run;
+      },
+    };
+  });
+  return {
+    get background() {
+      return scene.background;
+    },
+    width: scene.width,
+    height: scene.height,
+    layers,
+  };
 }
 
 /** The scene as the renderer sees it, with only `slice` in the layer numbered `layer`. */

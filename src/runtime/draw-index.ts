@@ -66,6 +66,12 @@ export class DrawIndex<T extends DrawIndexMember> {
   private foundViews: Float64Array[] = [];
   /** What the last view found, below its count. */
   private readonly out: ViewList<T> = { items: [], count: 0 };
+  /** Counts the changes to what a view finds: a slot filed in other columns or let go, new ranks. */
+  private changes = 0;
+  /** The columns the last view read, and the count of changes then: a view of the same columns since finds the same. */
+  private lastFirst = 0;
+  private lastLast = -1;
+  private lastChanges = -1;
 
   /** Whether the layer's instances can be told apart by slot: past SLOT_RANGE the layer hands out its whole list. */
   get usable(): boolean {
@@ -105,6 +111,7 @@ export class DrawIndex<T extends DrawIndexMember> {
 
   /** Every member's place in the drawing order: given on each sort of the layer, and when the index is made. */
   rankAll(members: readonly T[]): void {
+    this.changes++;
     for (let i = 0; i < members.length; i++) {
       const slot = members[i].drawSlot;
       if (slot < 0) this.add(members[i], i);
@@ -125,14 +132,20 @@ export class DrawIndex<T extends DrawIndexMember> {
    */
   inView(left: number, right: number): Readonly<ViewList<T>> {
     this.fileMoved();
+    const c0 = Math.floor(left / COLUMN);
+    const c1 = Math.floor(right / COLUMN);
+    // The camera mostly stays within the same columns from one frame to the next, and little moves between them.
+    if (c0 === this.lastFirst && c1 === this.lastLast && this.changes === this.lastChanges) return this.out;
+    this.lastFirst = c0;
+    this.lastLast = c1;
+    this.lastChanges = this.changes;
     let n = ++this.viewNumber;
     if (n >= 0xffffffff) {
       this.seen.fill(0);
       n = this.viewNumber = 1;
     }
     let count = this.collect(this.everywhere, n, 0);
-    const c1 = Math.floor(right / COLUMN);
-    for (let c = Math.floor(left / COLUMN); c <= c1; c++) {
+    for (let c = c0; c <= c1; c++) {
       const column = this.columns.get(c);
       if (column) count = this.collect(column, n, count);
     }
@@ -181,6 +194,7 @@ export class DrawIndex<T extends DrawIndexMember> {
     if (everywhere ? filed === EVERYWHERE : filed === IN_COLUMNS && this.span[o] === c0 && this.span[o + 1] === c1)
       return;
     this.unfile(slot);
+    this.changes++;
     if (everywhere) {
       this.filed[slot] = EVERYWHERE;
       this.everywhere.push(slot);
@@ -198,6 +212,7 @@ export class DrawIndex<T extends DrawIndexMember> {
 
   private unfile(slot: number): void {
     const filed = this.filed[slot];
+    if (filed !== NOT_FILED) this.changes++;
     this.filed[slot] = NOT_FILED;
     if (filed === EVERYWHERE) dropFrom(this.everywhere, slot);
     else if (filed === IN_COLUMNS) {

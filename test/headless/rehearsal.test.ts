@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
 import { levelOf, levelsOf, type LevelChoice } from '../../src/game/level';
-import { SCENE } from '../../src/game/names';
-import { levelRehearsal } from '../../src/shell/rehearsal';
+import { OBJ, SCENE } from '../../src/game/names';
+import { levelRehearsal, playOn } from '../../src/shell/rehearsal';
 import { SCENE_SCRIPTS } from '../../src/shell/scenes';
 import { snapshotScene } from '../../src/shell/snapshot';
 
@@ -49,4 +49,24 @@ describe('the level rehearsed on the start screen', () => {
       expect(snapshotScene(copy)).toEqual(snapshotScene(game));
     },
   );
+
+  it('plays on by its own input, leaving the game alone, and stops once it has left the level', async () => {
+    const headless = await createHeadlessGame({ firstScene: SCENE.start });
+    headless.step();
+    const { game } = headless;
+    const before = { scene: snapshotScene(game), sounds: headless.sounds.length };
+    const copy = levelRehearsal(game, SCENE_SCRIPTS);
+    const startX = copy.scene.first(OBJ.hero)!.x;
+    let played = 0;
+    while (played < 600 && playOn(copy)) played++;
+    expect(played).toBe(600);
+    expect(copy.scene.first(OBJ.hero)!.x).toBeGreaterThan(startX + 200);
+    expect({ scene: snapshotScene(game), sounds: headless.sounds.length }).toEqual(before);
+
+    copy.switchScene(SCENE.start);
+    copy.step(1 / 60);
+    const left = snapshotScene(copy);
+    expect(playOn(copy)).toBe(false);
+    expect(snapshotScene(copy)).toEqual(left);
+  });
 });

@@ -38,10 +38,17 @@ describe('camera', () => {
 });
 
 describe('draw order', () => {
-  it('is z-order, then creation order, and follows changes of z and deletions', () => {
+  it('is z-order, then creation order, and follows changes of z and deletions, in a view as in the whole list', () => {
     const scene = miniGame().scene;
     const layer = scene.layer('');
-    const order = () => layer.drawList().map((i) => `${i.name}${i.z}`);
+    const names = (list: readonly Instance[]) => list.map((i) => `${i.name}${i.z}`);
+    const order = () => {
+      // The same view each time: what it finds must follow each change all the same.
+      const run = layer.drawListIn(-5000, -5000, 5000, 5000)!;
+      const list = names(layer.drawList());
+      expect(names(run.items.slice(0, run.count))).toEqual(list);
+      return list;
+    };
     const gem = scene.create('Gem', 0, 0);
     expect(order()).toEqual(['Hero0', 'Box0', 'Gem0']);
     scene.first('Hero')!.z = 5;
@@ -101,7 +108,8 @@ describe('what the view holds', () => {
       bottom: 600,
     }));
     for (let step = 0; step < 60; step++) {
-      for (const view of views) {
+      // Back and forth, so the first view after the changes below is the last one before them.
+      for (const view of step % 2 === 0 ? views : [...views].reverse()) {
         const shown = layer.drawList().filter((i) => inView(i, view));
         const run = layer.drawListIn(view.left, view.top, view.right, view.bottom)!;
         const found = run.items.slice(0, run.count);
