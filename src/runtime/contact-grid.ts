@@ -131,6 +131,11 @@ export class ContactGrid<T extends GridMember> implements GridFiling {
     inst.contactSlot = -1;
   }
 
+  /** How many instances are filed. */
+  get size(): number {
+    return this.insts.length - this.freeSlots.length;
+  }
+
   /** The filed instance changed its geometry. */
   moved(inst: GridMember): void {
     this.read(inst.contactSlot, inst);

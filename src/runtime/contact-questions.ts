@@ -38,13 +38,17 @@ export class ContactQuestions {
 
   /** The earliest created instance of `objectName` whose hit-box touches `inst`'s. */
   firstTouching(objectName: string, inst: Instance): Instance | undefined {
-    return this.grid(objectName)?.earliestTouching(inst);
+    // Most questions about fireballs come while there are none: the grid need not look.
+    const grid = this.grid(objectName);
+    return grid !== undefined && grid.size > 0 ? grid.earliestTouching(inst) : undefined;
   }
 
   /** Every instance of `objectName` touching `inst`, in creation order, appended to `out`. */
   allTouching(objectName: string, inst: Instance, out: InstanceSink): void {
     const found = this.found;
-    this.grid(objectName)?.forEachTouching(inst, this.keep);
+    const grid = this.grid(objectName);
+    if (grid === undefined || grid.size === 0) return;
+    grid.forEachTouching(inst, this.keep);
     // Insertion sort in place: the grid finds a few, in no useful order.
     for (let i = 1; i < found.count; i++) {
       const one = found.get(i);

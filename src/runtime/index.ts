@@ -19,6 +19,7 @@ export { Instance } from './instance';
 export type { ForceOptions } from './forces';
 export { Layer } from './layer';
 export { KeptList } from './kept-list';
+export { compactInPlace } from './instance-list';
 export { placeLinked } from './placing';
 export { group, runInOrder, type RuleGroup } from './rule-groups';
 export { polygonsTouch, boundsTouch, type Vec, type Polygon } from './collision';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Instance, TweenBehaviour } from '../../src/runtime';
+import type { Instance, PlatformBehaviour, TweenBehaviour } from '../../src/runtime';
 import { PlatformType } from '../../src/runtime/behaviours/platform';
 import { PlatformerType } from '../../src/runtime/behaviours/platformer-object';
 import { deepestOverlap } from '../../tools/fuzz/invariants';
@@ -523,6 +523,30 @@ describe('made inside a platform', () => {
     w.step();
     expect(deepestOverlap(w.scene)).toBeNull();
     expect(bottomOf(ball!)).toBeCloseTo(topOf(brick), 9);
+  });
+});
+
+describe('a mover at rest among solids that change', () => {
+  // A mover that stays put need not look at the solids again, unless they changed.
+  const platformOf = (slab: Instance) => slab.behaviour<PlatformBehaviour>('Platform')!;
+  it.each([
+    ['a platform made over it', 900, true, (w: World) => w.scene.create('Ground', 290, 370)],
+    ['a platform moved onto it', 900, true, (_w: World, slab: Instance) => (slab.x = 290)],
+    ['a platform over it switched on', 290, false, (_w: World, slab: Instance) => (platformOf(slab).enabled = true)],
+  ])('%s: the mover ends the frame clear of it', (_case, slabX, slabOn, change) => {
+    const w = world();
+    ground(w, 400);
+    const slab = w.add('Ground', slabX, 370);
+    platformOf(slab).enabled = slabOn;
+    const walker = placeOn(w.add('Walker', 300, 0), 400);
+    w.step(3);
+    const at = [walker.x, walker.y];
+    w.step(3);
+    expect([walker.x, walker.y]).toEqual(at);
+    change(w, slab);
+    w.step();
+    expect(deepestOverlap(w.scene)).toBeNull();
+    expect([walker.x, walker.y]).not.toEqual(at);
   });
 });
 

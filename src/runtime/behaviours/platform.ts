@@ -36,8 +36,7 @@ export class PlatformBehaviour implements Behaviour {
     return this.solid.active;
   }
   set enabled(v: boolean) {
-    if (v && !this.solid.active) this.solid.prev = this.solid.bounds;
-    this.solid.active = v;
+    this.index.setActive(this.solid, v);
   }
 
   snapshot(): Record<string, unknown> {

@@ -51,6 +51,17 @@ export class PlatformerBody {
   private readonly fitted: Bounds;
   private squeezed = false;
 
+  /**
+   * Where the last settle found the body clear of every solid and not against
+   * a wall to keep to: the exact position, the hit-box relative to it, the
+   * wall side and the solids' version. A body still there finds the same.
+   */
+  private clearX = 0;
+  private clearY = 0;
+  private readonly clearBox: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
+  private clearTouchX = 0;
+  private clearVersion = -1;
+
   private readonly near = new KeptList<Solid>();
   private readonly area: Bounds = { left: 0, top: 0, right: 0, bottom: 0 };
   private readonly shift: Shift = { dx: 0, dy: 0 };
@@ -94,9 +105,38 @@ export class PlatformerBody {
     }
     this.measureHitbox();
     if (this.rideFloor()) moved = true;
-    if (this.leaveSolids()) moved = true;
-    if (this.keepAgainstWall()) moved = true;
-    return moved;
+    // Most bodies are where the last frame's settle left them, among the same solids.
+    if (this.stillClear()) return moved;
+    const left = this.leaveSolids();
+    const kept = this.keepAgainstWall();
+    if (!left && !kept && !this.squeezed) this.noteClear();
+    return moved || left || kept;
+  }
+
+  private stillClear(): boolean {
+    const box = this.clearBox;
+    return (
+      this.clearVersion === this.solids.version &&
+      this.px === this.clearX &&
+      this.py === this.clearY &&
+      this.offL === box.left &&
+      this.offR === box.right &&
+      this.offT === box.top &&
+      this.offB === box.bottom &&
+      this.touchX === this.clearTouchX
+    );
+  }
+
+  private noteClear(): void {
+    const box = this.clearBox;
+    this.clearX = this.px;
+    this.clearY = this.py;
+    box.left = this.offL;
+    box.right = this.offR;
+    box.top = this.offT;
+    box.bottom = this.offB;
+    this.clearTouchX = this.touchX;
+    this.clearVersion = this.solids.version;
   }
 
   /** The hit-box relative to the position, as the current pose has it. */

@@ -42,6 +42,16 @@ export class SolidIndex {
   private queryNumber = 0;
   /** Solids whose bounds changed since the movers last stepped. */
   private readonly moved = new KeptList<Solid>();
+  private _version = 0;
+
+  /**
+   * Counts every change to what a query can find (a solid filed, removed,
+   * moved or switched): a mover whose box and count are those of its last
+   * clear look would find the same again.
+   */
+  get version(): number {
+    return this._version;
+  }
 
   get size(): number {
     return this.slots.size;
@@ -57,6 +67,7 @@ export class SolidIndex {
     }
     this.bySlot[slot] = solid;
     this.slots.set(solid, slot);
+    this._version++;
     const b = solid.bounds;
     this.grid.file(slot, b.left, b.top, b.right, b.bottom);
   }
@@ -66,6 +77,7 @@ export class SolidIndex {
     if (slot === undefined) return;
     this.grid.unfile(slot);
     this.slots.delete(solid);
+    this._version++;
     this.bySlot[slot] = null;
     this.freeSlots.push(slot);
   }
@@ -78,7 +90,16 @@ export class SolidIndex {
     // Listed once, when it first leaves the place the movers last saw.
     if (solid.prev === solid.bounds) this.moved.push(solid);
     solid.bounds = bounds;
+    this._version++;
     this.update(solid);
+  }
+
+  /** Switches the solid on or off: switched off, queries pass it by. */
+  setActive(solid: Solid, on: boolean): void {
+    if (on === solid.active) return;
+    if (on) solid.prev = solid.bounds;
+    solid.active = on;
+    this._version++;
   }
 
   /**
