@@ -55,13 +55,15 @@ export function coinsAreCollectedOrFly(scene: Scene): void {
 }
 
 const isGone = (coin: Instance) => coin.deleted;
+// Made once, not per call: the rule runs every frame.
+const noCoins = (): Instance[] => [];
 
 /**
  * The coins in flight, in creation order: only a block's coin flies, from
  * the frame it is made, so the rest of the level's coins wait for the hero.
  */
 function coinsInFlight(scene: Scene): Instance[] {
-  const flying = scene.memo<Instance[]>('coins-in-flight', () => []);
+  const flying = scene.memo('coins-in-flight', noCoins);
   compactInPlace(flying, isGone);
   for (const coin of scene.eachNew('coins-in-flight', OBJ.coin)) {
     if (coin.vars.get(VAR.coinFlight) !== 0) flying.push(coin);
