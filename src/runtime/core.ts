@@ -35,6 +35,6 @@ export { parseContentJson } from './content-json';
 export { frameSeconds, STEP_SECONDS } from './clock';
 export type { InputAliases } from './held-controls';
 export type { InputFrame } from './latched-input';
-export type { InputState } from './input-state';
+export { InputState } from './input-state';
 export type * from './ports';
 export type * from './content-types';

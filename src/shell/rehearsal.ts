@@ -8,14 +8,8 @@
 // code fast before the player's first step. The level plays with the
 // runtime's full face.
 import '../runtime';
-import {
-  STEP_SECONDS,
-  type AudioOut,
-  type Game,
-  type InputSource,
-  type KeyName,
-  type SceneScript,
-} from '../runtime/core';
+import { InputState, STEP_SECONDS, type AudioOut, type Game, type SceneScript } from '../runtime/core';
+import { INPUT_ALIASES } from '../game/input-aliases';
 import { LevelChoice, levelsOf } from '../game/level';
 import { SCENE } from '../game/names';
 import { gameFromContent } from './game-from-content';
@@ -32,53 +26,25 @@ const JUMP_EVERY = 35;
 const JUMP_HOLD = 25;
 
 /**
- * Nothing held and no pointer, the level's first frame as START leaves it;
- * then, once told to play, right held all along and a jump on a cadence: it
- * runs the hero into blocks, monsters and pits, which is what warms the rules.
+ * The rehearsal's input: nothing held and no pointer, the level's first frame
+ * as START leaves it; then, once it plays, right held all along and a jump on
+ * a cadence, which runs the hero into blocks, monsters and pits. It is the
+ * page's own kind of input, so the code the play warms meets the same kind
+ * of object in the game and keeps what the engine compiled for it.
  */
-class RehearsalInput implements InputSource {
-  /** Frames played, or -1 while still. */
-  frame = -1;
-
-  constructor(private readonly mobile: boolean) {}
-
-  beginFrame(): void {
-    if (this.frame >= 0) this.frame++;
-  }
-
-  isKeyDown(key: KeyName): boolean {
-    if (this.frame < 0) return false;
-    return key === 'Right' || (key === 'Space' && this.frame % JUMP_EVERY < JUMP_HOLD);
-  }
-
-  wasKeyReleased(key: KeyName): boolean {
-    return this.frame > 0 && key === 'Space' && this.frame % JUMP_EVERY === JUMP_HOLD;
-  }
-
-  pointerPositions(): readonly never[] {
-    return NO_POINTERS;
-  }
-
-  touchEndedThisFrame(): boolean {
-    return false;
-  }
-
-  isMobile(): boolean {
-    return this.mobile;
-  }
-
-  setTouchToMouse(): void {}
+interface Played {
+  input: InputState;
+  frames: number;
 }
 
-const NO_POINTERS: readonly never[] = [];
-const inputs = new WeakMap<Game, RehearsalInput>();
+const plays = new WeakMap<Game, Played>();
 
 /** The level `game` would start next, past its first frame, at the game's width (its levels checked). */
 export function levelRehearsal(game: Game, scripts: Readonly<Record<string, SceneScript>>): Game {
   const chosen = levelsOf(game);
   const levels = new LevelChoice(chosen.levels);
   levels.choose(chosen.upcoming.id);
-  const input = new RehearsalInput(game.input.isMobile());
+  const input = new InputState(game.input.isMobile(), INPUT_ALIASES);
   const copy = gameFromContent({
     content: game.content,
     scripts,
@@ -89,7 +55,7 @@ export function levelRehearsal(game: Game, scripts: Readonly<Record<string, Scen
     reducedMotion: game.reducedMotion,
     levels,
   });
-  inputs.set(copy, input);
+  plays.set(copy, { input, frames: 0 });
   copy.step(STEP_SECONDS);
   return copy;
 }
@@ -100,9 +66,13 @@ export function levelRehearsal(game: Game, scripts: Readonly<Record<string, Scen
  * the level START begins.
  */
 export function playOn(copy: Game): boolean {
-  const input = inputs.get(copy);
-  if (!input || copy.scene.name !== SCENE.level) return false;
-  if (input.frame < 0) input.frame = 0;
+  const played = plays.get(copy);
+  if (!played || copy.scene.name !== SCENE.level) return false;
+  const { input } = played;
+  const f = played.frames++;
+  if (f === 0) input.keyDown('ArrowRight');
+  if (f % JUMP_EVERY === 0) input.keyDown('Space');
+  else if (f % JUMP_EVERY === JUMP_HOLD) input.keyUp('Space');
   copy.step(STEP_SECONDS);
   return true;
 }
