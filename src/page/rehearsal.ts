@@ -10,7 +10,7 @@
 // level's rules and drawing by the player's first step (the first seconds of
 // play used to run at two to four times the frame cost of later ones). A
 // rehearsal done is let go.
-import type { DrawableInstance, DrawableLayer, DrawableRun, DrawableScene, Game } from '../runtime/core';
+import type { DrawableInstance, DrawableLayer, DrawableScene, Game } from '../runtime/core';
 import { SCENE } from '../game/names';
 import { levelRehearsal, playOn, rehearsalKey } from '../shell/rehearsal';
 import type { Page } from './page';
@@ -33,8 +33,6 @@ interface Rehearsal {
   into: CanvasRenderingContext2D;
   /** Frames played on since its first was drawn, or -1 while that is drawn. */
   played: number;
-  /** The scene it plays, as drawn: without texts. */
-  drawnScene: { of: object; as: DrawableScene } | null;
   /** When it began, and the milliseconds it has worked since. */
   began: number;
   workMs: number;
@@ -135,7 +133,6 @@ function start(page: Page, key: string): Rehearsal {
     next: 0,
     into: canvas.getContext('2d', { alpha: false })!,
     played: -1,
-    drawnScene: null,
     began,
     workMs: performance.now() - began,
   };
@@ -159,8 +156,7 @@ function drawSlices(page: Page, r: Rehearsal, timeLeft: () => number): boolean {
     }
     if (r.layer === r.lists.length) return true;
     const list = r.lists[r.layer];
-    // Texts are left out: they are kept by instance, and these instances are thrown away.
-    const slice = list.slice(r.next, r.next + SLICE).filter((i) => i.kind !== 'text');
+    const slice = list.slice(r.next, r.next + SLICE);
     r.next += SLICE;
     page.renderer.rehearse(onlyThese(r.game.scene, r.layer, slice), r.into);
   } while (timeLeft() > 0);
@@ -174,51 +170,12 @@ function playSome(page: Page, r: Rehearsal, timeLeft: () => number): boolean {
     do {
       if (r.played >= WARM_FRAMES || !playOn(r.game)) return true;
       r.played++;
-      const scene = r.game.scene;
-      if (r.drawnScene?.of !== scene) r.drawnScene = { of: scene, as: withoutTexts(scene) };
-      page.renderer.rehearse(r.drawnScene.as, r.into);
+      page.renderer.rehearse(r.game.scene, r.into);
     } while (timeLeft() > 0);
     return false;
   } finally {
     r.workMs += performance.now() - from;
   }
-}
-
-/** `scene` as the renderer sees it, its texts left out (they are kept by instance), each layer through its index. */
-function withoutTexts(scene: DrawableScene): DrawableScene {
-  const layers = scene.layers.map((l): DrawableLayer => {
-    const items: DrawableInstance[] = [];
-    const run: { items: DrawableInstance[]; count: number } = { items, count: 0 };
-    return {
-      name: l.name,
-      get cameraX() {
-        return l.cameraX;
-      },
-      get cameraY() {
-        return l.cameraY;
-      },
-      get visible() {
-        return l.visible;
-      },
-      drawList: () => l.drawList().filter((i) => i.kind !== 'text'),
-      drawListIn: (left, top, right, bottom): DrawableRun | undefined => {
-        const view = l.drawListIn?.(left, top, right, bottom);
-        if (!view) return undefined;
-        let n = 0;
-        for (let i = 0; i < view.count; i++) if (view.items[i].kind !== 'text') items[n++] = view.items[i];
-        run.count = n;
-        return run;
-      },
-    };
-  });
-  return {
-    get background() {
-      return scene.background;
-    },
-    width: scene.width,
-    height: scene.height,
-    layers,
-  };
 }
 
 /** The scene as the renderer sees it, with only `slice` in the layer numbered `layer`. */

@@ -37,6 +37,8 @@ export class CanvasRenderer implements Renderer {
   private backgroundRgb: readonly number[] | null = null;
   private backgroundCss = '';
   private alpha = 1;
+  /** Drawing a rehearsal (see rehearse), not the canvas. */
+  private rehearsing = false;
   /** Set by dynamic resolution: the backing store's device pixels per CSS pixel go no higher. */
   pixelRatioCap = MAX_PIXEL_RATIO;
   private readonly box: DeviceBox = { x0: 0, y0: 0, x1: 0, y1: 0 };
@@ -138,13 +140,16 @@ export class CanvasRenderer implements Renderer {
    * Draws `scene` into `into` instead of the canvas, for no one to see: the
    * pictures it needs are made and kept at the scale the canvas shows now,
    * so a scene rehearsed so before it starts draws its first frame without
-   * making them. What the scene on the canvas keeps stays as it is.
+   * making them. What the scene on the canvas keeps stays as it is. Texts
+   * are left out: they are kept by instance, and a rehearsed scene's
+   * instances are never the ones shown.
    */
   rehearse(scene: DrawableScene, into: CanvasRenderingContext2D): void {
     const ctx = this.ctx;
     const alpha = this.alpha;
     this.ctx = into;
     this.alpha = into.globalAlpha;
+    this.rehearsing = true;
     try {
       this.setScale(scene);
       this.pictures.startFrame(this.at, this.onScreen);
@@ -152,6 +157,7 @@ export class CanvasRenderer implements Renderer {
     } finally {
       this.ctx = ctx;
       this.alpha = alpha;
+      this.rehearsing = false;
     }
   }
 
@@ -232,6 +238,7 @@ export class CanvasRenderer implements Renderer {
         this.drawTiled(inst);
         break;
       case 'text': {
+        if (this.rehearsing) break;
         // At a whole device pixel, as sprites are: a text that glides keeps its picture.
         const at = this.at;
         this.texts.draw(
