@@ -5,7 +5,7 @@
 //   npx tsx bench/cpu-profile.ts [--top N] [--interval US] [--out FILE]
 import { writeFileSync } from 'node:fs';
 import { commandLine, wholeNumber } from '../tools/cli.mjs';
-import { bench } from './level-frame-browser';
+import { bench, type TraceEvent } from './level-frame-browser';
 import { openProfiledLevel } from './profiled-level';
 
 interface ProfileNode {
@@ -13,16 +13,6 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number };
   hitCount?: number;
   children?: number[];
-}
-
-interface TraceEvent {
-  ph: string;
-  name: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 /** Self time a frame of the renderer main thread's complete events, by name (children's time taken out). */

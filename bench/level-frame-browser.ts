@@ -15,15 +15,15 @@
 // desktop play on 1-1 against a level ten times as long made of its pieces,
 // in pairs of runs the same way (--length-only: only that).
 //   npx tsx bench/level-frame-browser.ts [--runs N] [--only phone] [--dynamic-only] [--length-only]
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { buildAndServe, bundleForPage, launchChromium, ROOT } from '../test/browser/harness';
+import { buildAndServe, bundleForPage, launchChromium } from '../test/browser/harness';
 import type { Checksums } from './level-frame-page';
 import { QUIET_MS } from '../src/runtime/browser/dynamic-resolution';
 import { commandLine, oneOf, wholeNumber } from '../tools/cli.mjs';
 import { LONG_LEVEL_TIMES } from './long-level';
+import { LEVEL_SCENE, START_SCENE, sceneIs, soundsRendered } from './page-waits';
 import { gameBytesIn, HEAP_SAMPLING, type HeapProfileNode, median } from './stats';
 
 type PageBench = typeof import('./level-frame-page');
@@ -36,9 +36,6 @@ const same = (f: FloorRun) =>
       : `NO: ${f.sums.differ} pixels differ, the first at ${f.sums.where}`;
 
 const PLAY_MS = 20_000;
-const SOUNDS = Object.keys(
-  (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds,
-).length;
 const HEAP_MS = 10_000;
 /** Heap windows tried at most for one without a scene start. */
 const HEAP_WINDOWS = 3;
@@ -99,7 +96,7 @@ export interface PlayFigures {
   misses: [number, number][];
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   ph: string;
   name: string;
   pid: number;
@@ -225,13 +222,7 @@ export async function openLevel(
   const pin = `&resolution=${ratio ?? 'auto'}`;
   await page.goto(`${url}?test${pin}`);
   await sceneIs(page, START_SCENE);
-  // A player's level starts after the loading and start screens, never while the
-  // page is still taking in the sounds its worker renders: play starts once they are in.
-  await page.waitForFunction(
-    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
-    SOUNDS,
-    { timeout: 60_000 },
-  );
+  await soundsRendered(page);
   // START once the start screen has rehearsed the level and played it on, as it does for a player who looks at it for a moment.
   const warmed = await page.waitForFunction(
     () => {
@@ -256,15 +247,6 @@ export interface WarmUp {
   sinceMs: number;
   workMs: number;
 }
-
-const START_SCENE = '开始界面';
-const LEVEL_SCENE = '游戏中';
-const sceneIs = (page: Page, name: string) =>
-  page.waitForFunction(
-    (n) => (window as unknown as { __game?: { game: { scene: { name: string } } } }).__game?.game.scene.name === n,
-    name,
-    { timeout: 60_000 },
-  );
 
 export const bench = <T>(page: Page, fn: (b: PageBench) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.levelBench)`) as Promise<T>;

@@ -12,11 +12,9 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { courseOf } from '../test/level/course';
 import { PlaythroughBot, type BotMove, type BotView } from '../test/level/playthrough-bot';
-import { buildAndServe, launchChromium, ROOT } from '../test/browser/harness';
+import { buildAndServe, launchChromium } from '../test/browser/harness';
+import { soundsRendered } from './page-waits';
 
-const SOUNDS = Object.keys(
-  (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds,
-).length;
 /** Where the run comes back up from the underground room: right of this x. */
 const OUT_OF_THE_ROOM = 5800;
 const GOAL = 1.5;
@@ -196,11 +194,7 @@ async function game(browser: Browser, browserCdp: CDPSession, url: string, c: Ca
     null,
     { timeout: 30_000 },
   );
-  await page.waitForFunction(
-    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
-    SOUNDS,
-    { timeout: 60_000 },
-  );
+  await soundsRendered(page);
   await page.waitForTimeout(2000);
   await measure('start screen');
   const bot = new PlaythroughBot(courseOf('1-1'));

@@ -11,23 +11,18 @@
 // costly functions first (from an unminified build; the profiler slows the
 // page, so its runs' figures are not the bench's).
 //   npx tsx bench/scene-change.ts [--profile]
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { buildAndServe, launchChromium, ROOT } from '../test/browser/harness';
+import { buildAndServe, launchChromium } from '../test/browser/harness';
 import { commandLine } from '../tools/cli.mjs';
+import { LEVEL_SCENE, START_SCENE, sceneIs, soundsRendered } from './page-waits';
 import { longStretches, printStretches, profileOf, type Stretch } from './long-frames';
 
 const RUNS = 3;
 /** With --profile: stretches of work at least this long are shown. */
 const LONG_MS = 12;
 const FRAME_MS = 1000 / 60;
-const START = '开始界面';
-const LEVEL = '游戏中';
-const SOUNDS = Object.keys(
-  (JSON.parse(readFileSync(resolve(ROOT, 'content/sounds/manifest.json'), 'utf8')) as { sounds: object }).sounds,
-).length;
 /** Where the hero crouches on the fourth pipe's mouth, in level pixels. */
 const PIPE_4: [x: number, y: number] = [1603, 270];
 
@@ -75,11 +70,6 @@ async function droppedSince(page: Page, from: number, ms: number): Promise<Windo
   return { ms, dropped, longestMs };
 }
 
-const sceneIs = (page: Page, name: string) =>
-  page.waitForFunction((n) => (window as unknown as Partial<Hooks>).__game?.game.scene.name === n, name, {
-    timeout: 60_000,
-  });
-
 interface Run {
   start: Window;
   startMs: number;
@@ -102,12 +92,8 @@ async function oneRun(browser: Browser, url: string, profile: boolean): Promise<
   const client = await context.newCDPSession(page);
   await client.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${url}?test&resolution=auto`);
-  await sceneIs(page, START);
-  await page.waitForFunction(
-    (n) => performance.getEntriesByType('mark').filter((m) => m.name.startsWith('sound-rendered ')).length === n,
-    SOUNDS,
-    { timeout: 60_000 },
-  );
+  await sceneIs(page, START_SCENE);
+  await soundsRendered(page);
   // The start screen as a player sees it for a moment before pressing START.
   await page.waitForTimeout(3000);
   await stampFrames(page);
@@ -128,12 +114,12 @@ async function oneRun(browser: Browser, url: string, profile: boolean): Promise<
   };
   const startStretches = await profiled(async () => {
     await page.keyboard.press('Enter');
-    await sceneIs(page, LEVEL);
+    await sceneIs(page, LEVEL_SCENE);
     await page.waitForTimeout(1500);
   });
   const levelFrame = await page.evaluate(
     (n) => performance.getEntriesByName(`first-frame ${n}`)[0]?.startTime ?? NaN,
-    LEVEL,
+    LEVEL_SCENE,
   );
   const start = await droppedSince(page, pressed, levelFrame - pressed + 1000);
 
