@@ -9,6 +9,15 @@ import { setUpOrFail } from './setup-or-fail';
 export const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
+/** A phone in landscape, as the tests hold one: 844×390 CSS pixels at pixel ratio 3, with touch. */
+export const PHONE = {
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+  userAgent: PHONE_UA,
+};
+
 export interface BuiltGame {
   browser: Browser;
   served: Awaited<ReturnType<typeof buildAndServe>>;

@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { startServer, type GameServer } from '../../src/server/main';
 import { finishedRun } from '../level/finished-run';
 import { TEST_DATABASE_URL } from '../server/server';
-import { openRecording, PHONE_UA, useBuiltGame } from './built-game';
+import { openRecording, PHONE, useBuiltGame } from './built-game';
 import { screensDir } from './harness';
 
 const built = useBuiltGame('test-leaderboard');
@@ -92,13 +92,7 @@ describe('leaderboard', () => {
   });
 
   it('scrolls its list under a finger on a phone', async () => {
-    const context = await built.browser.newContext({
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-      userAgent: PHONE_UA,
-    });
+    const context = await built.browser.newContext(PHONE);
     const runs = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Runner ${i}`, frames: 1600 + i }));
     await context.route('**/api/levels/*/top', (route) => route.fulfill({ json: { runs } }));
     const { page, errors } = await openRecording(context, `${built.served.url}?test`);

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
-import { heroReady, openRecording, useBuiltGame, PHONE_UA } from './built-game';
+import { heroReady, openRecording, useBuiltGame, PHONE } from './built-game';
 
 interface GameState {
   scene: string;
@@ -245,13 +245,7 @@ describe('the level rehearsed on the start screen', () => {
 
 describe('phone in landscape', () => {
   it('a tap starts the level; RightBtn and JumpBtn held together move the hero and make it jump', async () => {
-    const context = await built.browser.newContext({
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 3,
-      hasTouch: true,
-      isMobile: true,
-      userAgent: PHONE_UA,
-    });
+    const context = await built.browser.newContext(PHONE);
     const { page, errors } = await open(context);
     await waitForScene(page, START);
     await page.screenshot({ path: resolve(screensDir(), 'start-phone.png') });

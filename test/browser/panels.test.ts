@@ -12,18 +12,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createHeadlessGame } from '../../src/headless';
 import { screensDir } from './harness';
-import { openRecording, PHONE_UA, useBuiltGame } from './built-game';
+import { openRecording, PHONE, useBuiltGame } from './built-game';
 
 const LEVEL = '游戏中';
 const START = '开始界面';
 const DESKTOP = { viewport: { width: 1025, height: 576 } };
-const PHONE = {
-  viewport: { width: 844, height: 390 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  isMobile: true,
-  userAgent: PHONE_UA,
-};
 
 const built = useBuiltGame('test-panels');
 

@@ -7,10 +7,10 @@
 // defaults come back; the touch buttons hide only on a screen without touch;
 // "reduce flashing" follows the system until the player chooses.
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screensDir } from './harness';
-import { heroReady, PHONE_UA, useBuiltGame } from './built-game';
+import { heroReady, PHONE, useBuiltGame } from './built-game';
 
 interface Box {
   x: number;
@@ -250,19 +250,9 @@ describe('the settings panel', () => {
     await context.close();
   }, 60_000);
 
-  it.each([
+  it.each<{ device: string; options: BrowserContextOptions; stillShown: boolean }>([
     { device: 'a screen without touch', options: { viewport: { width: 1152, height: 576 } }, stillShown: false },
-    {
-      device: 'a phone',
-      options: {
-        viewport: { width: 844, height: 390 },
-        deviceScaleFactor: 3,
-        hasTouch: true,
-        isMobile: true,
-        userAgent: PHONE_UA,
-      },
-      stillShown: true,
-    },
+    { device: 'a phone', options: PHONE, stillShown: true },
   ])(
     'hides the touch buttons on $device only when it has no touch, and the mouse then presses none',
     async ({ options, stillShown }) => {

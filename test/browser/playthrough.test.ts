@@ -7,7 +7,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { courseOf } from '../level/course';
 import { PlaythroughBot, type BotMove, type BotView } from '../level/playthrough-bot';
-import { PHONE_UA, openRecording, useBuiltGame } from './built-game';
+import { PHONE, openRecording, useBuiltGame } from './built-game';
 import { screensDir } from './harness';
 
 interface Box {
@@ -210,13 +210,7 @@ describe('a whole game', () => {
   });
 
   it('with touches on a phone in landscape', { timeout: 180_000 }, async () => {
-    const context = await built.browser.newContext({
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      userAgent: PHONE_UA,
-    });
+    const context = await built.browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
     const { page, errors } = await open(context);
     const cdp = await context.newCDPSession(page);
     const seen = await playThrough(page, fingers(page, cdp));
